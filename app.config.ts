@@ -1,14 +1,30 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time switches come from the environment so one code base can produce
-// both products without editing files.
+// Build-time switches come from the environment so one code base produces both products
+// without editing files. Only the exact text "legacy" selects the legacy product, and only
+// PREVIEW_MODE=true turns its preview mode on; the app applies the same rules when it reads
+// the extra block back.
 const appVariant = process.env.APP_VARIANT ?? 'modern';
 const previewMode = process.env.PREVIEW_MODE === 'true';
 const isLegacy = appVariant === 'legacy';
 
+// The legacy product shows its configured display name; a blank one falls back in the app.
+const legacyName = process.env.APP_NAME ?? 'Merovak';
+
+const FONT_FILES = [
+  'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  'node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
+  'node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+  'node_modules/@expo-google-fonts/hind/400Regular/Hind_400Regular.ttf',
+  'node_modules/@expo-google-fonts/hind/500Medium/Hind_500Medium.ttf',
+  'node_modules/@expo-google-fonts/hind/600SemiBold/Hind_600SemiBold.ttf',
+  'node_modules/@expo-google-fonts/hind/700Bold/Hind_700Bold.ttf',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: isLegacy ? (process.env.APP_NAME ?? 'Merovak') : 'Vornelle',
+  name: isLegacy ? legacyName : 'Vornelle',
   slug: isLegacy ? 'merovak' : 'vornelle',
   version: '1.0.2',
   scheme: isLegacy ? 'merovak' : 'vornelle',
@@ -18,6 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: isLegacy ? 'com.merovak.app' : 'com.vornelle.app',
     versionCode: 10002,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/brand-logo.png',
+      backgroundColor: isLegacy ? '#17243f' : '#0f172a',
+    },
   },
   web: {
     bundler: 'metro',
@@ -26,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-router', { root: './routes' }],
-    'expo-font',
+    ['expo-font', { fonts: FONT_FILES }],
     'expo-secure-store',
     'expo-notifications',
   ],

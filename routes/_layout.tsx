@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '@/screens/shell/root-layout';
 
-export default function Layout() {
-  return <Stack />;
-}
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default RootLayout;

@@ -1,0 +1,77 @@
+import { getApiErrorMessage, getIssueMessage, prettyFieldName } from './error-message';
+
+const FALLBACK = 'Request failed';
+
+describe('getApiErrorMessage', () => {
+  test.each<[string, unknown, string]>([
+    ['absent', undefined, FALLBACK],
+    ['null', null, FALLBACK],
+    ['empty text', '', FALLBACK],
+    ['blank text', '   ', FALLBACK],
+    ['zero', 0, FALLBACK],
+    ['false', false, FALLBACK],
+    ['a number', 42, FALLBACK],
+    ['true', true, FALLBACK],
+    ['plain text is trimmed', '  Market closed  ', 'Market closed'],
+    ['JSON text is read', ' {"error":"Insufficient balance"} ', 'Insufficient balance'],
+    ['text starting with { but not JSON', ' {not json ', '{not json'],
+    ['text starting with [ but not JSON', '[oops', '[oops'],
+    ['error member', { error: 'Bad mobile' }, 'Bad mobile'],
+    ['error wins over message', { error: 'E', message: 'M' }, 'E'],
+    ['empty error falls to message', { error: '', message: 'M' }, 'M'],
+    ['nested error object', { error: { message: 'Deep' } }, 'Deep'],
+    ['issues when no error or message', { issues: [{ path: ['amount'], message: 'Too small' }] }, 'amount: Too small'],
+    ['issues path gameId', { issues: [{ path: ['gameId'], message: 'Required' }] }, 'Please select a game first.'],
+    ['error text and issues: the text wins', { error: 'Invalid bet', issues: [{ path: ['gameId'] }] }, 'Invalid bet'],
+    ['object with none of the three', { code: 'X' }, FALLBACK],
+    ['list: first set element', [null, 0, '', { path: ['playerName'] }], 'Please check player name.'],
+    ['list whose first element is a text', ['oops', { message: 'm' }], FALLBACK],
+    ['list of empties', [null, false], FALLBACK],
+    ['issue saying nothing', [{ path: [1, 2] }], FALLBACK],
+    ['issue with message only', [{ message: '  Choose a number ' }], 'Choose a number'],
+    ['JSON text holding a list of issues', '[{"path":["betNumber"],"message":"Invalid"}]', 'number: Invalid'],
+  ])('%s', (_name, data, expected) => {
+    expect(getApiErrorMessage(data, FALLBACK)).toBe(expected);
+  });
+
+  test('the fallback defaults to a generic sentence', () => {
+    expect(getApiErrorMessage(undefined)).toBe('Something went wrong.');
+  });
+
+  test('a self-referencing body ends in the fallback instead of overflowing', () => {
+    const body: Record<string, unknown> = {};
+    body.error = body;
+    expect(getApiErrorMessage(body, FALLBACK)).toBe(FALLBACK);
+  });
+});
+
+describe('issue messages', () => {
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['game path overrides the message', { path: ['gameId'], message: 'Expected number' }, 'Please select a game first.'],
+    ['field and message', { path: ['amount'], message: 'Too small' }, 'amount: Too small'],
+    ['field without message', { path: ['playerName'] }, 'Please check player name.'],
+    ['numbers in the path are dropped', { path: ['bets', 0, 'betNumber'], message: 'Bad' }, 'bets.bet number: Bad'],
+    ['message without path', { message: 'Nope' }, 'Nope'],
+    ['path that is not a list', { path: 'amount', message: 'M' }, 'M'],
+    ['non-text message', { path: ['amount'], message: 5 }, 'Please check amount.'],
+    ['nothing', {}, null],
+  ])('%s', (_name, issue, expected) => {
+    expect(getIssueMessage(issue)).toBe(expected);
+  });
+});
+
+describe('pretty field names', () => {
+  test.each<[string, string]>([
+    ['gameId', 'game'],
+    ['GAMEID', 'game'],
+    ['gameId[0]', 'game'],
+    ['amount', 'amount'],
+    ['betNumber', 'number'],
+    ['playerName', 'player name'],
+    ['bets.betNumber', 'bets.bet number'],
+    ['bets[2].amount', 'bets[2].amount'],
+    ['utrNumber', 'utr number'],
+  ])('%s → %s', (path, expected) => {
+    expect(prettyFieldName(path)).toBe(expected);
+  });
+});

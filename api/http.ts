@@ -1,0 +1,356 @@
+/**
+ * The request core every typed service call goes through.
+ *
+ * It joins relative paths to the configured base, adds the bearer token, and
+ * turns every reply into either a parsed body or one of two typed errors whose
+ * message already names the HTTP status and the service's own words. A reply
+ * that is malformed (HTML page, bad JSON, byte-order mark, empty body) never
+ * escapes as a raw parser crash.
+ */
+
+export type ResponseType = 'auto' | 'json' | 'text' | 'blob';
+
+export type CustomFetchOptions = RequestInit & {
+  /** How to read a successful body; "auto" picks by the reply's content-type. */
+  responseType?: ResponseType;
+  /** Abort the request after this many milliseconds (0 disables). */
+  timeoutMs?: number;
+};
+
+export type AuthTokenGetter = () => string | null | undefined | Promise<string | null | undefined>;
+
+/** Statuses whose replies never carry a body. */
+const NO_BODY_STATUSES: readonly number[] = [204, 205, 304];
+export const JSON_ACCEPT = 'application/json, application/problem+json';
+const ERROR_TEXT_LIMIT = 300;
+/** A phone on a bad network should give up eventually instead of spinning forever. */
+export const DEFAULT_TIMEOUT_MS = 20000;
+
+let baseUrl: string | null = null;
+let tokenGetter: AuthTokenGetter | null = null;
+
+export function setBaseUrl(url: string | null | undefined): void {
+  if (!url) {
+    baseUrl = null;
+    return;
+  }
+  const trimmed = url.replace(/\/+$/, '');
+  baseUrl = trimmed === '' ? null : trimmed;
+}
+
+export function getBaseUrl(): string | null {
+  return baseUrl;
+}
+
+export function setAuthTokenGetter(getter: AuthTokenGetter | null | undefined): void {
+  tokenGetter = getter ?? null;
+}
+
+type ErrorContext = { method: string; url: string };
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly statusText: string;
+  readonly data: unknown;
+  readonly headers: Headers;
+  readonly response: Response;
+  readonly method: string;
+  readonly url: string;
+
+  constructor(response: Response, data: unknown, context: ErrorContext) {
+    super(buildApiErrorMessage(response.status, response.statusText, data));
+    this.name = 'ApiError';
+    this.status = response.status;
+    this.statusText = response.statusText;
+    this.data = data;
+    this.headers = response.headers;
+    this.response = response;
+    this.method = context.method;
+    this.url = response.url || context.url;
+  }
+}
+
+export class ResponseParseError extends Error {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  readonly response: Response;
+  readonly method: string;
+  readonly url: string;
+  readonly rawBody: string;
+  readonly cause: unknown;
+
+  constructor(response: Response, rawBody: string, cause: unknown, context: ErrorContext) {
+    const url = response.url || context.url;
+    super(
+      `Failed to parse response from ${context.method} ${url} (${response.status} ${response.statusText}) as JSON`,
+    );
+    this.name = 'ResponseParseError';
+    this.status = response.status;
+    this.statusText = response.statusText;
+    this.headers = response.headers;
+    this.response = response;
+    this.method = context.method;
+    this.url = url;
+    this.rawBody = rawBody;
+    this.cause = cause;
+  }
+}
+
+/** Thrown when a request takes longer than its time limit; screens treat it like a network failure. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+  constructor(timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+/**
+ * True for failures where the service was never heard from (no connection, a
+ * refused socket, a timeout), as opposed to a reply the service sent.
+ */
+export function isNetworkError(error: unknown): boolean {
+  if (error instanceof ApiError || error instanceof ResponseParseError) return false;
+  if (error instanceof RequestTimeoutError) return true;
+  if (error instanceof TypeError) return true;
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+function cutText(text: string): string {
+  return text.length > ERROR_TEXT_LIMIT ? `${text.slice(0, ERROR_TEXT_LIMIT - 1)}…` : text;
+}
+
+function textMember(source: Record<string, unknown>, key: string): string | undefined {
+  const value = source[key];
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export function buildApiErrorMessage(status: number, statusText: string, data: unknown): string {
+  const prefix = `HTTP ${status} ${statusText}`;
+  if (typeof data === 'string') {
+    const text = data.trim();
+    return text === '' ? prefix : `${prefix}: ${cutText(text)}`;
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return prefix;
+  const body = data as Record<string, unknown>;
+  const title = textMember(body, 'title');
+  const detail = textMember(body, 'detail');
+  const message = textMember(body, 'message') ?? textMember(body, 'error_description') ?? textMember(body, 'error');
+  if (title && detail) return `${prefix}: ${title} — ${detail}`;
+  if (detail) return `${prefix}: ${detail}`;
+  if (message) return `${prefix}: ${message}`;
+  if (title) return `${prefix}: ${title}`;
+  return prefix;
+}
+
+function mediaType(headers: Headers): string | null {
+  const value = headers.get('content-type');
+  if (value === null) return null;
+  return value.split(';')[0].trim().toLowerCase();
+}
+
+export function isJsonMediaType(type: string | null): boolean {
+  return type !== null && (type === 'application/json' || type.endsWith('+json'));
+}
+
+export function isTextMediaType(type: string | null): boolean {
+  return (
+    type !== null &&
+    (type.startsWith('text/') ||
+      type === 'application/xml' ||
+      type.endsWith('+xml') ||
+      type === 'application/x-www-form-urlencoded')
+  );
+}
+
+function hasNoBody(method: string, response: Response): boolean {
+  return (
+    method === 'HEAD' ||
+    NO_BODY_STATUSES.includes(response.status) ||
+    response.headers.get('content-length') === '0'
+  );
+}
+
+function stripBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+function looksLikeJson(text: string): boolean {
+  const start = text.trimStart();
+  return start.startsWith('{') || start.startsWith('[');
+}
+
+const BLOB_UNSUPPORTED =
+  'Blob responses are not supported in this runtime. Use responseType "json" or "text" instead.';
+
+async function readSuccessBody(
+  response: Response,
+  responseType: ResponseType,
+  context: ErrorContext,
+): Promise<unknown> {
+  if (hasNoBody(context.method, response)) return undefined;
+  const type = mediaType(response.headers);
+  let kind: Exclude<ResponseType, 'auto'>;
+  if (responseType !== 'auto') kind = responseType;
+  else if (isJsonMediaType(type)) kind = 'json';
+  else if (type === null || isTextMediaType(type)) kind = 'text';
+  else kind = 'blob';
+
+  if (kind === 'blob') {
+    if (typeof response.blob !== 'function') throw new TypeError(BLOB_UNSUPPORTED);
+    return response.blob();
+  }
+  const raw = await response.text();
+  if (kind === 'text') return raw === '' ? undefined : raw;
+  const text = stripBom(raw);
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (cause) {
+    throw new ResponseParseError(response, raw, cause, context);
+  }
+}
+
+async function readErrorBody(response: Response, method: string): Promise<unknown> {
+  if (hasNoBody(method, response)) return undefined;
+  const type = mediaType(response.headers);
+  const isJson = isJsonMediaType(type);
+  try {
+    if (type !== null && !isJson && !isTextMediaType(type)) {
+      return typeof response.blob === 'function' ? await response.blob() : await response.text();
+    }
+    const raw = await response.text();
+    const text = stripBom(raw);
+    if (text.trim() === '') return undefined;
+    if (!isJson && !looksLikeJson(text)) return raw;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return raw;
+    }
+  } catch {
+    // A reply whose body cannot even be read still reports its status.
+    return undefined;
+  }
+}
+
+function isRequest(input: unknown): input is Request {
+  return typeof Request !== 'undefined' && input instanceof Request;
+}
+
+function inputUrl(input: string | URL | Request): string {
+  if (typeof input === 'string') return input;
+  if (isRequest(input)) return input.url;
+  return input.toString();
+}
+
+function applyBase(input: string | URL | Request): string | URL | Request {
+  if (baseUrl === null) return input;
+  const url = inputUrl(input);
+  if (!url.startsWith('/')) return input;
+  const joined = baseUrl + url;
+  if (typeof input === 'string') return joined;
+  if (isRequest(input)) return new Request(joined, input);
+  return new URL(joined);
+}
+
+/**
+ * An AbortController-based time limit that also honours a caller's own signal.
+ * React Native has no AbortSignal.timeout, so the timer is kept by hand.
+ */
+export function createTimeoutSignal(
+  timeoutMs: number,
+  outer?: AbortSignal | null,
+): { signal: AbortSignal; timedOut: () => boolean; clear: () => void } {
+  const controller = new AbortController();
+  let expired = false;
+  const onOuterAbort = () => controller.abort();
+  if (outer) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener('abort', onOuterAbort);
+  }
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          expired = true;
+          controller.abort();
+        }, timeoutMs)
+      : null;
+  return {
+    signal: controller.signal,
+    timedOut: () => expired,
+    clear: () => {
+      if (timer !== null) clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    },
+  };
+}
+
+/**
+ * The platform's fetch with a time limit. Hand-written service calls use it so
+ * a dead network ends in a RequestTimeoutError instead of an endless spinner.
+ */
+export async function fetchWithTimeout(
+  input: string | URL | Request,
+  init: RequestInit = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<Response> {
+  const limit = createTimeoutSignal(timeoutMs, init.signal);
+  try {
+    return await fetch(input, { ...init, signal: limit.signal });
+  } catch (error) {
+    if (limit.timedOut()) throw new RequestTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    limit.clear();
+  }
+}
+
+export async function customFetch<T>(input: string | URL | Request, options: CustomFetchOptions = {}): Promise<T> {
+  const { responseType = 'auto', headers: optionHeaders, timeoutMs = DEFAULT_TIMEOUT_MS, ...init } = options;
+  const target = applyBase(input);
+  const prepared = isRequest(target) ? target : null;
+
+  const method = (init.method ?? prepared?.method ?? 'GET').toUpperCase();
+  const body = init.body;
+  if (body !== undefined && body !== null && (method === 'GET' || method === 'HEAD')) {
+    throw new TypeError(`customFetch: ${method} requests cannot have a body.`);
+  }
+
+  // Headers compares names without regard to case, so later values replace earlier ones.
+  const headers = new Headers(prepared?.headers);
+  new Headers(optionHeaders).forEach((value, name) => headers.set(name, value));
+
+  if (typeof body === 'string' && !headers.has('content-type') && looksLikeJson(body)) {
+    headers.set('content-type', 'application/json');
+  }
+  if (responseType === 'json' && !headers.has('accept')) {
+    headers.set('accept', JSON_ACCEPT);
+  }
+  if (tokenGetter !== null && !headers.has('authorization')) {
+    const token = await tokenGetter();
+    if (token) headers.set('authorization', `Bearer ${token}`);
+  }
+
+  const context: ErrorContext = { method, url: inputUrl(target) };
+  const limit = createTimeoutSignal(timeoutMs, init.signal ?? prepared?.signal);
+  try {
+    const response = await fetch(target, { ...init, method, headers, signal: limit.signal });
+    if (response.status >= 200 && response.status <= 299) {
+      return (await readSuccessBody(response, responseType, context)) as T;
+    }
+    const data = await readErrorBody(response, method);
+    throw new ApiError(response, data, context);
+  } catch (error) {
+    if (limit.timedOut() && !(error instanceof ApiError) && !(error instanceof ResponseParseError)) {
+      throw new RequestTimeoutError(timeoutMs);
+    }
+    throw error;
+  } finally {
+    limit.clear();
+  }
+}

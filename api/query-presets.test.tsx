@@ -1,0 +1,103 @@
+import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
+
+import { useListGames } from './endpoints';
+import { fetchPubSettings, LIVE_QUERY_OPTIONS, toAppSettings, usePubSettings } from './query-presets';
+
+jest.mock('@/config/build', () => ({ API_BASE: 'http://svc.test/api' }));
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.useRealTimers();
+  focusManager.setFocused(undefined);
+});
+
+const wrapperWith = (client: QueryClient) =>
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+
+describe('public settings fetch', () => {
+  test('GET of the settings under the API base, without headers', async () => {
+    const mock = mockFetchOnce({ json: { support_chat_enabled: 'true' } });
+    await expect(fetchPubSettings()).resolves.toEqual({ support_chat_enabled: 'true' });
+    expect(mock.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/settings/app', headers: {} });
+  });
+
+  test.each<[string, MockReply, unknown]>([
+    ['an error status still gives settings', { status: 500, json: { error: 'Down' } }, { error: 'Down' }],
+    ['a byte-order mark is dropped', { text: '\ufeff{"app_name":"X"}' }, { app_name: 'X' }],
+    ['a list is no settings', { json: ['a'] }, {}],
+    ['null is no settings', { text: 'null' }, {}],
+    ['members that are not texts are dropped', { json: { min_withdraw: 200, app_name: 'X', payment_methods: [] } }, { app_name: 'X' }],
+  ])('%s', async (_name, reply, expected) => {
+    mockFetchOnce(reply);
+    await expect(fetchPubSettings()).resolves.toEqual(expected);
+  });
+
+  test('a body that is not JSON fails', async () => {
+    mockFetchOnce({ text: '<html></html>', headers: { 'content-type': 'text/html' } });
+    await expect(fetchPubSettings()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test('toAppSettings of a non-object is empty', () => {
+    expect(toAppSettings('x')).toEqual({});
+  });
+});
+
+describe('polling', () => {
+  test('the settings query is refreshed every two minutes and keeps the last good copy on failure', async () => {
+    jest.useFakeTimers();
+    let calls = 0;
+    mockFetchRoutes({
+      'GET /api/settings/app': () => {
+        calls += 1;
+        return calls === 2 ? { text: 'not json' } : { json: { app_name: `v${calls}` } };
+      },
+    });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const { result } = renderHook(() => usePubSettings(), { wrapper: wrapperWith(client) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(result.current.data).toEqual({ app_name: 'v1' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(119000);
+    });
+    expect(calls).toBe(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(calls).toBe(2);
+    expect(result.current.data).toEqual({ app_name: 'v1' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(120000);
+    });
+    expect(calls).toBe(3);
+    expect(result.current.data).toEqual({ app_name: 'v3' });
+  });
+
+  test('a live query is refreshed every 15 seconds, also in the background', async () => {
+    jest.useFakeTimers();
+    const mock = mockFetchRoutes({ 'GET /api/games': { json: [] } });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    renderHook(() => useListGames({ query: LIVE_QUERY_OPTIONS }), { wrapper: wrapperWith(client) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(mock).toHaveBeenCalledTimes(1);
+    act(() => focusManager.setFocused(false));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15000);
+    });
+    expect(mock).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(mock).toHaveBeenCalledTimes(4);
+  });
+});

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { light } from '@/theme/colors';
+
+import { DigitAmountGrid } from './digit-amount-grid';
+
+function borderOf(testID: string): string | undefined {
+  // The input's parent view carries the cell border.
+  const cell = screen.getByTestId(testID).parent?.parent;
+  const style = [cell?.props.style].flat(3) as ({ borderColor?: string } | undefined)[];
+  return style.reduce<string | undefined>((c, s) => s?.borderColor ?? c, undefined);
+}
+
+describe('DigitAmountGrid', () => {
+  it('shows the digits 0 to 9 and hands on filtered text with its digit', () => {
+    const onChange = jest.fn();
+    render(<DigitAmountGrid amounts={{}} onChangeAmount={onChange} cellSize={60} testIDPrefix="input-andar" />);
+    expect(screen.getAllByTestId(/^input-andar-\d$/).map((c) => c.props.testID)).toEqual(
+      Array.from({ length: 10 }, (_, d) => `input-andar-${d}`),
+    );
+    fireEvent.changeText(screen.getByTestId('input-andar-3'), '1a0.5');
+    expect(onChange).toHaveBeenCalledWith('3', '10.5');
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['a positive amount in the side colour', '10', '#3b82f6'],
+    ['zero in the neutral border', '0', light.border],
+    ['no amount in the neutral border', undefined, light.border],
+  ])('draws %s', (_label, amount, expected) => {
+    render(
+      <DigitAmountGrid
+        amounts={amount === undefined ? {} : { '4': amount }}
+        onChangeAmount={() => {}}
+        color="#3b82f6"
+        cellSize={60}
+        testIDPrefix="input-andar"
+      />,
+    );
+    expect(borderOf('input-andar-4')).toBe(expected);
+  });
+
+  it('falls back to the primary colour without a side colour', () => {
+    render(<DigitAmountGrid amounts={{ '0': '5' }} onChangeAmount={() => {}} cellSize={60} testIDPrefix="d" />);
+    expect(borderOf('d-0')).toBe(light.primary);
+  });
+});

@@ -1,0 +1,131 @@
+/*
+ * The operator's chat contacts, floating over the tab screens. What shows is driven entirely by
+ * the public settings, so the operator can switch it on, off or between contacts at any time.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppSettings } from '@/api/records';
+import { usePubSettings } from '@/api/query-presets';
+import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';
+import { showAlert } from '@/platform/alert';
+
+export const WHATSAPP_GREEN = '#25D366';
+export const TELEGRAM_BLUE = '#229ED9';
+
+export type ChatContact = {
+  kind: 'whatsapp' | 'telegram';
+  url: string;
+};
+
+export type ChatButtonLayout =
+  | { kind: 'none' }
+  | { kind: 'pill'; contact: ChatContact }
+  /** The messenger on top, the chat service below. */
+  | { kind: 'stack'; telegram: ChatContact; whatsapp: ChatContact };
+
+/** Which buttons the settings ask for, and the addresses they open. */
+export function getChatButtonLayout(settings: AppSettings | undefined): ChatButtonLayout {
+  if (settings?.support_chat_enabled !== 'true') return { kind: 'none' };
+  const type = settings.support_chat_type ?? 'whatsapp';
+  const number = settings.support_whatsapp ?? '';
+  const userName = settings.support_telegram ?? '';
+
+  // Lengths are judged as stored, before any cleaning.
+  const wantsWhatsApp = (type === 'whatsapp' || type === 'both') && number.length > 5;
+  const wantsTelegram = (type === 'telegram' || type === 'both') && userName.length > 1;
+
+  const whatsapp: ChatContact = { kind: 'whatsapp', url: normalizeWhatsAppLink(number) };
+  const telegram: ChatContact = { kind: 'telegram', url: normalizeTelegramLink(userName) };
+
+  if (wantsWhatsApp && wantsTelegram) return { kind: 'stack', telegram, whatsapp };
+  if (wantsWhatsApp) return { kind: 'pill', contact: whatsapp };
+  if (wantsTelegram) return { kind: 'pill', contact: telegram };
+  return { kind: 'none' };
+}
+
+const LOOK = {
+  whatsapp: { color: WHATSAPP_GREEN, icon: 'message-circle', label: 'WhatsApp' },
+  telegram: { color: TELEGRAM_BLUE, icon: 'send', label: 'Telegram' },
+} as const;
+
+async function openContact(contact: ChatContact) {
+  const opened = await openExternal(contact.url);
+  if (!opened) showAlert('Error', 'Could not open the link.');
+}
+
+/** Clears the classic tab bar (about 50 points plus the bottom inset). */
+const ABOVE_TAB_BAR = 72;
+
+export function FloatingChatButton() {
+  const { data } = usePubSettings();
+  const insets = useSafeAreaInsets();
+  const layout = getChatButtonLayout(data);
+  if (layout.kind === 'none') return null;
+
+  const position = { bottom: insets.bottom + ABOVE_TAB_BAR, right: 16 };
+
+  if (layout.kind === 'pill') {
+    const look = LOOK[layout.contact.kind];
+    return (
+      <View pointerEvents="box-none" style={[styles.corner, position]}>
+        <Pressable
+          role="button"
+          aria-label={look.label}
+          testID={`chat-pill-${layout.contact.kind}`}
+          onPress={() => void openContact(layout.contact)}
+          style={({ pressed }) => [styles.pill, { backgroundColor: look.color }, pressed && styles.pressed]}
+        >
+          <Feather name={look.icon} size={20} color="#ffffff" />
+          <Text style={styles.label}>{look.label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View pointerEvents="box-none" style={[styles.corner, styles.stack, position]}>
+      {[layout.telegram, layout.whatsapp].map((contact) => {
+        const look = LOOK[contact.kind];
+        return (
+          <Pressable
+            key={contact.kind}
+            role="button"
+            aria-label={look.label}
+            testID={`chat-round-${contact.kind}`}
+            onPress={() => void openContact(contact)}
+            style={({ pressed }) => [styles.round, { backgroundColor: look.color }, pressed && styles.pressed]}
+          >
+            <Feather name={look.icon} size={24} color="#ffffff" />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 5,
+} as const;
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', zIndex: 20 },
+  stack: { gap: 12, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 999,
+    ...shadow,
+  },
+  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
+  label: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Game } from '@/api/records';
+import { renderWithProviders } from '@/test-support/render';
+import { light } from '@/theme/colors';
+
+import { MarketListCard } from './market-list-card';
+
+function game(patch: Partial<Game> = {}): Game {
+  return {
+    id: 4,
+    name: 'Faridabad',
+    openTime: '06:20',
+    closeTime: '17:45',
+    isActive: true,
+    todayResult: '07',
+    lastResult: '49',
+    ...patch,
+  };
+}
+
+function flatStyle(testID: string): Record<string, unknown> {
+  return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(5).filter(Boolean));
+}
+
+// The icon font loads asynchronously and would redraw after the test ends.
+jest.mock('@expo/vector-icons/Feather', () => 'Feather');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MarketListCard', () => {
+  it('shows the name, window, both results and the way in', () => {
+    renderWithProviders(<MarketListCard game={game()} onPress={() => {}} />);
+    expect(screen.getByText('Faridabad')).toBeTruthy();
+    expect(screen.getByText('06:20 — 17:45')).toBeTruthy();
+    expect(screen.getByText('49')).toBeTruthy();
+    expect(screen.getByText('07')).toBeTruthy();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByText('Choose bet type')).toBeTruthy();
+  });
+
+  test.each<[string, Partial<Game>, 'en' | 'hi', string, string]>([
+    ['open and active', {}, 'en', 'LIVE', '#eff6ff'],
+    ['inactive inside its window', { isActive: false }, 'en', 'CLOSED', '#f8fafc'],
+    ['outside its window', { openTime: '18:00', closeTime: '19:00' }, 'en', 'CLOSED', '#f8fafc'],
+    ['with unreadable times', { openTime: 'soon', closeTime: 'later' }, 'en', 'CLOSED', '#f8fafc'],
+    ['closed, in Hindi', { isActive: false }, 'hi', 'बंद', '#f8fafc'],
+    ['open, in Hindi', {}, 'hi', 'LIVE', '#eff6ff'],
+  ])('badge when %s', (_label, patch, lang, word, background) => {
+    renderWithProviders(<MarketListCard game={game(patch)} onPress={() => {}} />, { lang });
+    expect(screen.getByTestId('badge-market-4')).toHaveTextContent(word);
+    expect(flatStyle('badge-market-4').backgroundColor).toBe(background);
+  });
+
+  it('shows dashes for missing results', () => {
+    renderWithProviders(<MarketListCard game={game({ todayResult: null, lastResult: null })} onPress={() => {}} />);
+    expect(screen.getAllByText('—')).toHaveLength(2);
+  });
+
+  it('reports a press whether open or closed', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<MarketListCard game={game({ isActive: false })} onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('card-market-4'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the palette for the action text', () => {
+    renderWithProviders(<MarketListCard game={game()} onPress={() => {}} />);
+    const style = Object.assign({}, ...[screen.getByText('Choose bet type').props.style].flat(3));
+    expect(style.color).toBe(light.primary);
+  });
+});

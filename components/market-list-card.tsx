@@ -1,0 +1,108 @@
+/**
+ * One market on the bet screen's game step: name, window, LIVE/CLOSED badge,
+ * yesterday's and today's results, and the way in to choosing a bet kind.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Game } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+import { isMarketOpen } from './betting-window';
+
+export type MarketListCardProps = {
+  game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
+  onPress: () => void;
+};
+
+const BLUE = '#2563eb';
+const BLUE_BG = '#eff6ff';
+const BLUE_BORDER = '#bfdbfe';
+const GREY_DOT = '#94a3b8';
+const CLOSED_BG = '#f8fafc';
+
+function shown(value: string | null | undefined): string {
+  return value === null || value === undefined || value === '' ? '—' : value;
+}
+
+export function MarketListCard({ game, onPress }: MarketListCardProps) {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  const open = isMarketOpen(game);
+  const closedWord = lang === 'hi' ? 'बंद' : 'CLOSED';
+
+  return (
+    <Pressable
+      testID={`card-market-${game.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 4, opacity: pressed ? 0.92 : 1 },
+      ]}
+    >
+      <View style={styles.topRow}>
+        <View style={styles.titleBox}>
+          <Text style={[styles.name, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+            {game.name}
+          </Text>
+          <Text style={[styles.times, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {`${game.openTime} — ${game.closeTime}`}
+          </Text>
+        </View>
+        <View
+          testID={`badge-market-${game.id}`}
+          style={[
+            styles.badge,
+            open
+              ? { backgroundColor: BLUE_BG, borderColor: BLUE_BORDER }
+              : { backgroundColor: CLOSED_BG, borderColor: colors.border },
+          ]}
+        >
+          <View style={[styles.dot, { backgroundColor: open ? BLUE : GREY_DOT }]} />
+          <Text style={[styles.badgeText, { color: open ? BLUE : colors.mutedForeground, fontFamily: fonts.bold }]}>
+            {open ? 'LIVE' : closedWord}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.resultRow}>
+        <View style={[styles.chip, { backgroundColor: colors.muted, borderColor: colors.muted, borderRadius: colors.radius }]}>
+          <Text style={[styles.chipLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+            {t('homeYesterday', 'Yesterday')}
+          </Text>
+          <Text style={[styles.chipValue, { color: colors.foreground, fontFamily: fonts.bold }]}>{shown(game.lastResult)}</Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: BLUE_BG, borderColor: BLUE_BORDER, borderRadius: colors.radius }]}>
+          <Text style={[styles.chipLabel, { color: BLUE, fontFamily: fonts.medium }]}>{t('homeToday', 'Today')}</Text>
+          <Text style={[styles.chipValue, { color: BLUE, fontFamily: fonts.bold }]}>{shown(game.todayResult)}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.actionRow, { borderTopColor: colors.border }]}>
+        <Text style={[styles.action, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+          {t('betPickType', 'Choose bet type')}
+        </Text>
+        <Feather name="arrow-right" size={18} color={colors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, padding: 14, gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  titleBox: { flex: 1, gap: 2 },
+  name: { fontSize: 17 },
+  times: { fontSize: 13 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  badgeText: { fontSize: 11, letterSpacing: 0.5 },
+  resultRow: { flexDirection: 'row', gap: 10 },
+  chip: { flex: 1, borderWidth: 1, paddingVertical: 8, paddingHorizontal: 12, gap: 2 },
+  chipLabel: { fontSize: 11 },
+  chipValue: { fontSize: 20 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderTopWidth: 1, paddingTop: 10 },
+  action: { fontSize: 14 },
+});

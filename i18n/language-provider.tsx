@@ -1,0 +1,108 @@
+/*
+ * The app's current language, remembered across restarts, with the text lookup and the font
+ * set that suits the language's script.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { FONT_SETS, type FontSet } from '@/theme/fonts';
+
+import { en, type TranslationKey } from './en';
+import { hi } from './hi';
+
+export type { TranslationKey } from './en';
+
+export const LANGUAGES = ['en', 'hi'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const LANGUAGE_STORAGE_KEY = 'app_language';
+
+const TABLES: Record<Language, Readonly<Record<TranslationKey, string>>> = { en, hi };
+
+/** Only the exact codes count; anything else read from storage is ignored. */
+export function isLanguage(value: unknown): value is Language {
+  return value === 'en' || value === 'hi';
+}
+
+function lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  return table[key];
+}
+
+/**
+ * The text of `key` in `lang`; else the English text; else `fallback`; else the key itself,
+ * so a screen shows something readable rather than nothing.
+ */
+export function translate(lang: Language, key: TranslationKey | string, fallback?: string): string {
+  return lookup(TABLES[lang], key) ?? lookup(en, key) ?? fallback ?? key;
+}
+
+export type TranslateFn = (key: TranslationKey, fallback?: string) => string;
+
+export type LanguageContextValue = {
+  lang: Language;
+  setLang: (lang: Language) => void;
+  t: TranslateFn;
+  fonts: FontSet;
+};
+
+// Used when a component is drawn outside the provider (isolated tests, the failure screen):
+// English only, and a key English lacks gives the caller's fallback or an empty text.
+const OUTSIDE_PROVIDER: LanguageContextValue = {
+  lang: 'en',
+  setLang: () => {},
+  t: (key, fallback) => lookup(en, key) ?? fallback ?? '',
+  fonts: FONT_SETS.en,
+};
+
+const LanguageContext = createContext<LanguageContextValue>(OUTSIDE_PROVIDER);
+
+export type LanguageProviderProps = {
+  children: ReactNode;
+  /** Start language before the stored choice arrives (tests); defaults to English. */
+  initialLang?: Language;
+};
+
+export function LanguageProvider({ children, initialLang = 'en' }: LanguageProviderProps) {
+  const [lang, setLangState] = useState<Language>(initialLang);
+  // A choice made while the stored one is still being read must not be undone by the read.
+  const chosenThisRun = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)
+      .then((stored) => {
+        if (active && !chosenThisRun.current && isLanguage(stored)) setLangState(stored);
+      })
+      .catch(() => {
+        // An unreadable store leaves the start language.
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const setLang = useCallback((next: Language) => {
+    chosenThisRun.current = true;
+    setLangState(next);
+    AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, next).catch(() => {
+      // The switch still holds for this run.
+    });
+  }, []);
+
+  const value = useMemo<LanguageContextValue>(
+    () => ({
+      lang,
+      setLang,
+      t: (key, fallback) => translate(lang, key, fallback),
+      fonts: FONT_SETS[lang],
+    }),
+    [lang, setLang],
+  );
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageContextValue {
+  return useContext(LanguageContext);
+}

@@ -1,0 +1,101 @@
+/**
+ * On the web React Native's Alert shows nothing, so alerts are drawn in-app by
+ * AlertHost (mounted once at the root) as a modal dialog with role "alertdialog".
+ */
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createAlertQueue } from './alert-queue';
+import type { AlertButton } from './alert-types';
+
+export type { AlertButton, AlertButtonStyle } from './alert-types';
+
+export const alertQueue = createAlertQueue();
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alertQueue.push(title, message, buttons);
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  if (current === null) return null;
+
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onRequestClose = () => {
+    if (cancel) alertQueue.press(current.id, cancel);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-title-${current.id}`}
+          testID="alert-dialog"
+          style={styles.card}
+        >
+          {current.title !== '' ? (
+            <Text nativeID={`alert-title-${current.id}`} testID="alert-title" style={styles.title}>
+              {current.title}
+            </Text>
+          ) : null}
+          {current.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${current.id}-${index}`}
+                role="button"
+                aria-label={button.text}
+                testID={`alert-button-${index}`}
+                onPress={() => alertQueue.press(current.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#334155', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonPressed: { backgroundColor: '#f1f5f9' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
+  cancel: { color: '#475569' },
+  destructive: { color: '#dc2626' },
+});

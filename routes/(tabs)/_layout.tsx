@@ -1,0 +1,3 @@
+import { TabLayout } from '@/screens/shell/tab-layout';
+
+export default TabLayout;

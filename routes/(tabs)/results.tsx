@@ -1,0 +1,5 @@
+import { ResultsScreen } from '@/screens/results/results-screen';
+
+export default function ResultsRoute() {
+  return <ResultsScreen />;
+}

@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '@/screens/edit-profile/edit-profile-screen';
+
+export default function EditProfileRoute() {
+  return <EditProfileScreen />;
+}

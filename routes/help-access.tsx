@@ -1,0 +1,3 @@
+import { HelpAccessScreen } from '@/screens/help-access/help-access-screen';
+
+export default HelpAccessScreen;

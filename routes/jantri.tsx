@@ -1,0 +1,5 @@
+import { JantriScreen } from '@/screens/jantri/jantri-screen';
+
+export default function JantriRoute() {
+  return <JantriScreen />;
+}

@@ -1,0 +1,5 @@
+import { ReferralScreen } from '@/screens/referral/referral-screen';
+
+export default function ReferralRoute() {
+  return <ReferralScreen />;
+}

@@ -1,0 +1,3 @@
+import { SignupScreen } from '@/screens/auth/signup-screen';
+
+export default SignupScreen;

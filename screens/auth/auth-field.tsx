@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AUTH_COLORS } from './auth-look';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export type FieldTone = 'neutral' | 'good' | 'bad';
+
+const TONES: Record<FieldTone, { border: string; fill: string; icon: string }> = {
+  neutral: { border: AUTH_COLORS.border, fill: AUTH_COLORS.fieldFill, icon: AUTH_COLORS.muted },
+  good: { border: AUTH_COLORS.matchBorder, fill: AUTH_COLORS.matchFill, icon: AUTH_COLORS.matchBorder },
+  bad: { border: AUTH_COLORS.mismatchBorder, fill: AUTH_COLORS.mismatchFill, icon: AUTH_COLORS.mismatchBorder },
+};
+
+export type AuthFieldProps = {
+  label: ReactNode;
+  icon: FeatherName;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+  /** A masked field gets its own show/hide button. */
+  secret?: boolean;
+  tone?: FieldTone;
+} & Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'inputMode'>;
+
+export function AuthField({ label, icon, value, onChangeText, placeholder, testID, secret = false, tone = 'neutral', ...inputProps }: AuthFieldProps) {
+  const [visible, setVisible] = useState(false);
+  const look = TONES[tone];
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, { borderColor: look.border, backgroundColor: look.fill }]} testID={`${testID}-box`}>
+        <Feather name={icon} size={18} color={look.icon} testID={`${testID}-icon`} />
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#94a3b8"
+          secureTextEntry={secret && !visible}
+          autoCorrect={false}
+          {...inputProps}
+        />
+        {secret ? (
+          <Pressable
+            testID={`${testID}-eye`}
+            accessibilityRole="button"
+            accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+            hitSlop={10}
+            onPress={() => setVisible((v) => !v)}
+          >
+            <Feather name={visible ? 'eye-off' : 'eye'} size={18} color={AUTH_COLORS.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '700', color: AUTH_COLORS.text, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12 },
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_NAME } from '@/config/build';
+
+import { AUTH_COLORS } from './auth-look';
+
+const LOGO = require('@/assets/images/brand-logo.png');
+
+export function BrandBlock({ tagline }: { tagline?: string }) {
+  return (
+    <View style={styles.brand}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors testID="brand-logo" />
+      <Text style={styles.brandName} testID="brand-name">
+        {BRAND_NAME}
+      </Text>
+      {tagline !== undefined ? <Text style={styles.tagline}>{tagline}</Text> : null}
+    </View>
+  );
+}
+
+export type PrimaryButtonProps = { label: string; busy: boolean; onPress: () => void; testID: string };
+
+/** Shows a spinner instead of its text while busy and ignores presses meanwhile. */
+export function PrimaryButton({ label, busy, onPress, testID }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={styles.buttonText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function Card({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardSub}>{subtitle}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function FooterLink({ lead, link, onPress, testID }: { lead: string; link: string; onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>
+        {lead}
+        <Text style={styles.link} onPress={onPress} testID={testID} accessibilityRole="link">
+          {link}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AUTH_COLORS.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
+  link: { color: AUTH_COLORS.accent, fontWeight: '700', fontSize: 13 },
+});
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 22 },
+  logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 12 },
+  brandName: { fontSize: 28, fontWeight: '800', color: AUTH_COLORS.text },
+  tagline: { marginTop: 4, fontSize: 14, color: AUTH_COLORS.muted },
+  card: {
+    backgroundColor: AUTH_COLORS.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AUTH_COLORS.border,
+    padding: 20,
+  },
+  cardTitle: { fontSize: 22, fontWeight: '700', color: AUTH_COLORS.text },
+  cardSub: { fontSize: 14, color: AUTH_COLORS.muted, marginTop: 4, marginBottom: 18 },
+  button: {
+    backgroundColor: AUTH_COLORS.accent,
+    borderRadius: 12,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  pressed: { opacity: 0.88 },
+  buttonText: { color: AUTH_COLORS.onAccent, fontSize: 16, fontWeight: '700' },
+  footer: { marginTop: 18, alignItems: 'center' },
+  footerText: { fontSize: 14, color: AUTH_COLORS.muted },
+  link: { color: AUTH_COLORS.accent, fontWeight: '700' },
+});

@@ -1,0 +1,106 @@
+/*
+ * The rules of the login and signup forms, free of React so they are checked directly:
+ * field checks in their fixed order, the request bodies, and how a reply of the service
+ * turns into an outcome the screens show.
+ */
+import { API_PATHS } from '@/api/endpoints';
+import { fetchWithTimeout } from '@/api/http';
+import type { User } from '@/api/records';
+import { API_BASE } from '@/config/build';
+import type { TranslationKey } from '@/i18n/en';
+import { isValidStoredUser } from '@/session/session-storage';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+export type LoginForm = { mobile: string; password: string };
+
+export type SignupForm = {
+  name: string;
+  mobile: string;
+  password: string;
+  confirm: string;
+  referral: string;
+};
+
+/** Only empty fields are refused here; nothing is trimmed, so blanks count as filled. */
+export function validateLogin(form: LoginForm): TranslationKey | null {
+  if (form.mobile === '' || form.password === '') return 'loginFillAll';
+  return null;
+}
+
+/** The first failing check wins, in this order. */
+export function validateSignup(form: SignupForm): TranslationKey | null {
+  if (form.name === '' || form.mobile === '' || form.password === '' || form.confirm === '') return 'signupFillAll';
+  if (form.mobile.length !== 10) return 'signupMobile10';
+  if (form.password.length < 6) return 'signupPass6';
+  if (form.password !== form.confirm) return 'signupPassMismatch';
+  return null;
+}
+
+export type MatchState = 'empty' | 'match' | 'mismatch';
+
+/** Exact, character for character: a trailing blank is a mismatch. */
+export function getMatchState(password: string, confirm: string): MatchState {
+  if (confirm === '') return 'empty';
+  return confirm === password ? 'match' : 'mismatch';
+}
+
+export function buildLoginBody(form: LoginForm): { mobile: string; password: string } {
+  return { mobile: form.mobile, password: form.password };
+}
+
+export type RegisterBody = { name: string; mobile: string; password: string; referralCode?: string };
+
+/** Texts go as typed; an empty referral leaves the field out. */
+export function buildRegisterBody(form: SignupForm): RegisterBody {
+  const body: RegisterBody = { name: form.name, mobile: form.mobile, password: form.password };
+  if (form.referral !== '') body.referralCode = form.referral;
+  return body;
+}
+
+export type AuthOutcome =
+  | { kind: 'success'; token: string; user: User }
+  /** The service answered and said no; `message` is what it said. */
+  | { kind: 'refused'; message: string }
+  /** No answer, or one that cannot be read. */
+  | { kind: 'unreachable' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the service's reply, whatever its status. */
+export function interpretAuthReply(ok: boolean, bodyText: string): AuthOutcome {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText.charCodeAt(0) === 0xfeff ? bodyText.slice(1) : bodyText);
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  if (!ok) {
+    const error = isRecord(body) ? body.error : undefined;
+    return { kind: 'refused', message: typeof error === 'string' && error.trim() !== '' ? error : SOMETHING_WENT_WRONG };
+  }
+  // A success that lacks a usable token or player cannot become a session; treating it as
+  // unreadable keeps a broken record out of the secure store.
+  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isValidStoredUser(body.user)) {
+    return { kind: 'unreachable' };
+  }
+  return { kind: 'success', token: body.token, user: body.user };
+}
+
+export type AuthRequestPath = typeof API_PATHS.authLogin | typeof API_PATHS.authRegister;
+
+/** POSTs the body as JSON to the service without a token and interprets the reply. */
+export async function sendAuthRequest(path: AuthRequestPath, body: object, apiBase: string = API_BASE): Promise<AuthOutcome> {
+  try {
+    const response = await fetchWithTimeout(`${apiBase}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return interpretAuthReply(response.ok, await response.text());
+  } catch {
+    return { kind: 'unreachable' };
+  }
+}

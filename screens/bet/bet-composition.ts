@@ -1,0 +1,325 @@
+/**
+ * The bet composer's rules: how the player's raw inputs of each kind become bet
+ * lines, and the count, stake and return the screen shows for them.
+ *
+ * Everything here is pure so the screen can recompute it on every keystroke and
+ * the rules can be tested without rendering. The client checks only that a line
+ * has a number and a positive amount; limits and balance belong to the service.
+ */
+
+export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;
+export type BetKind = (typeof BET_KINDS)[number];
+
+export type BetLineType = 'jodi' | 'haraf_andar' | 'haraf_bahar' | 'jantari';
+
+/** One bet as the service takes it; field order matters for the request body. */
+export type BetLine = { betType: BetLineType; betNumber: string; amount: number };
+
+export type JodiEntry = { id: string; number: string; amount: string };
+
+export type HarafSide = 'andar' | 'bahar';
+
+/** Digit ("0".."9") → amount text. */
+export type DigitAmounts = Readonly<Record<string, string>>;
+/** Two-digit number ("00".."99") → amount text; emptied numbers are removed. */
+export type JantariAmounts = Readonly<Record<string, string>>;
+
+export type ComposerState = {
+  kind: BetKind;
+  jodiEntries: readonly JodiEntry[];
+  andarAmounts: DigitAmounts;
+  baharAmounts: DigitAmounts;
+  setA: string;
+  setB: string;
+  includeDoubles: boolean;
+  crossingAmount: string;
+  jantariAmounts: JantariAmounts;
+};
+
+/** The market fields the composer reads. */
+export type MultiplierSource = {
+  jodiMultiplier?: number | null;
+  harafMultiplier?: number | null;
+} | null | undefined;
+
+export const DEFAULT_JODI_MULTIPLIER = 90;
+export const DEFAULT_HARAF_MULTIPLIER = 9;
+export const CROSSING_SET_MAX_LENGTH = 10;
+
+export const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
+export const JANTARI_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
+  String(i).padStart(2, '0'),
+);
+
+// ---------------------------------------------------------------------------
+// Text operations
+
+/** Keeps the first two ASCII digits of the text, dropping everything else. */
+export function normalizeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 2);
+}
+
+/** A two-digit jodi number ("7" → "07"), or undefined when no digit is left. */
+export function normalizeJodiNumber(text: string): string | undefined {
+  const digits = normalizeDigits(text);
+  return digits === '' ? undefined : digits.padStart(2, '0');
+}
+
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * Reads the longest leading decimal number of a stake text ("12.5.3" → 12.5,
+ * "12abc" → 12, "1e2" → 100). Anything unreadable, not finite, zero or
+ * negative gives 0. Never throws.
+ */
+export function parsePositiveAmount(text: string | null | undefined): number {
+  if (typeof text !== 'string') return 0;
+  const match = LEADING_DECIMAL.exec(text);
+  if (!match) return 0;
+  const value = Number(match[1]);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Only digits and points survive in amount fields. */
+export function filterAmountText(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+/** Crossing sets hold digits only, at most ten of them. */
+export function filterSetText(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CROSSING_SET_MAX_LENGTH);
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  while (out.length < length) out += Math.random().toString(36).slice(2);
+  return out.slice(0, length);
+}
+
+export function createJodiEntry(): JodiEntry {
+  return { id: `${Date.now()}-${randomBase36(6)}`, number: '', amount: '' };
+}
+
+/** The distinct digits of a text, in order of first appearance. */
+export function distinctDigits(text: string): string[] {
+  const seen: string[] = [];
+  for (const ch of text.replace(/[^0-9]/g, '')) {
+    if (!seen.includes(ch)) seen.push(ch);
+  }
+  return seen;
+}
+
+/**
+ * Every jodi number "ab" with a from Set A and b from Set B (each in order of
+ * first appearance), leaving out doubles ("11") unless `includeDoubles`.
+ */
+export function getCrossingCombos(setA: string, setB: string, includeDoubles: boolean): string[] {
+  const a = distinctDigits(setA);
+  const b = distinctDigits(setB);
+  if (a.length === 0 || b.length === 0) return [];
+  const combos: string[] = [];
+  for (const first of a) {
+    for (const second of b) {
+      if (!includeDoubles && first === second) continue;
+      const number = first + second;
+      if (!combos.includes(number)) combos.push(number);
+    }
+  }
+  return combos;
+}
+
+// ---------------------------------------------------------------------------
+// Editing operations (return new values; the screen keeps them in state)
+
+export function createInitialComposer(kind: BetKind = 'jodi'): ComposerState {
+  return {
+    kind,
+    jodiEntries: [createJodiEntry()],
+    andarAmounts: {},
+    baharAmounts: {},
+    setA: '',
+    setB: '',
+    includeDoubles: true,
+    crossingAmount: '',
+    jantariAmounts: {},
+  };
+}
+
+export function updateJodiEntry(
+  entries: readonly JodiEntry[],
+  id: string,
+  field: 'number' | 'amount',
+  text: string,
+): JodiEntry[] {
+  const value = field === 'number' ? normalizeDigits(text) : filterAmountText(text);
+  return entries.map((entry) => (entry.id === id ? { ...entry, [field]: value } : entry));
+}
+
+export function addJodiEntry(entries: readonly JodiEntry[]): JodiEntry[] {
+  return [...entries, createJodiEntry()];
+}
+
+/** The list never becomes empty: removing the only entry changes nothing. */
+export function removeJodiEntry(entries: readonly JodiEntry[], id: string): readonly JodiEntry[] {
+  if (entries.length <= 1) return entries;
+  const next = entries.filter((entry) => entry.id !== id);
+  return next.length === 0 ? entries : next;
+}
+
+export function updateHarafAmount(amounts: DigitAmounts, digit: string, text: string): DigitAmounts {
+  return { ...amounts, [digit]: text };
+}
+
+export function updateJantariAmount(amounts: JantariAmounts, number: string, text: string): JantariAmounts {
+  if (text === '') {
+    if (!(number in amounts)) return amounts;
+    const next: Record<string, string> = { ...amounts };
+    delete next[number];
+    return next;
+  }
+  return { ...amounts, [number]: text };
+}
+
+// ---------------------------------------------------------------------------
+// Lines of each kind
+
+export function getJodiLines(entries: readonly JodiEntry[]): BetLine[] {
+  const lines: BetLine[] = [];
+  for (const entry of entries) {
+    const number = normalizeJodiNumber(entry.number);
+    const amount = parsePositiveAmount(entry.amount);
+    if (number !== undefined && amount > 0) lines.push({ betType: 'jodi', betNumber: number, amount });
+  }
+  return lines;
+}
+
+export function getHarafLines(andar: DigitAmounts, bahar: DigitAmounts): BetLine[] {
+  const lines: BetLine[] = [];
+  const sides: [BetLineType, DigitAmounts][] = [
+    ['haraf_andar', andar],
+    ['haraf_bahar', bahar],
+  ];
+  for (const [betType, amounts] of sides) {
+    for (const digit of DIGITS) {
+      const amount = parsePositiveAmount(amounts[digit]);
+      if (amount > 0) lines.push({ betType, betNumber: digit, amount });
+    }
+  }
+  return lines;
+}
+
+export function getCrossingLines(combos: readonly string[], crossingAmount: string): BetLine[] {
+  const amount = parsePositiveAmount(crossingAmount);
+  if (amount <= 0) return [];
+  return combos.map((betNumber) => ({ betType: 'jodi', betNumber, amount }));
+}
+
+/**
+ * Jantari lines: 10..99 in rising order, then whichever of 00..09 have amounts in
+ * the order they were filled (re-filling an emptied one puts it last). Object
+ * keys of "00".."09" keep insertion order, which is what carries the fill order.
+ */
+export function getJantariLines(amounts: JantariAmounts): BetLine[] {
+  const keys = Object.keys(amounts);
+  const high = keys.filter((k) => /^[1-9]\d$/.test(k)).sort();
+  const low = keys.filter((k) => /^0\d$/.test(k));
+  const lines: BetLine[] = [];
+  for (const number of [...high, ...low]) {
+    const amount = parsePositiveAmount(amounts[number]);
+    if (amount > 0) lines.push({ betType: 'jantari', betNumber: number, amount });
+  }
+  return lines;
+}
+
+// ---------------------------------------------------------------------------
+// Multipliers, totals and the submit rule
+
+function usableMultiplier(value: number | null | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function getKindMultiplier(kind: BetKind, game: MultiplierSource): number {
+  return kind === 'haraf'
+    ? usableMultiplier(game?.harafMultiplier, DEFAULT_HARAF_MULTIPLIER)
+    : usableMultiplier(game?.jodiMultiplier, DEFAULT_JODI_MULTIPLIER);
+}
+
+/** "90x", "9.5x": the number in its shortest decimal form. */
+export function formatMultiplier(value: number): string {
+  return `${String(value)}x`;
+}
+
+/** Whole rupees, halves up. */
+export function roundRupees(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** The "Selected" box: "07 ₹10  •  25 ₹12.5". */
+export function formatSelectedLines(lines: readonly BetLine[]): string {
+  return lines.map((line) => `${line.betNumber} ₹${String(line.amount)}`).join('  •  ');
+}
+
+export type ComposerSummary = {
+  /** Lines of the current kind; what a submission sends. */
+  lines: BetLine[];
+  /** Crossing numbers (also when the crossing amount is not usable yet). */
+  crossingCombos: string[];
+  count: number;
+  totalStake: number;
+  potentialReturn: number;
+  multiplier: number;
+};
+
+export function summarizeComposer(state: ComposerState, game: MultiplierSource): ComposerSummary {
+  const multiplier = getKindMultiplier(state.kind, game);
+  const crossingCombos = getCrossingCombos(state.setA, state.setB, state.includeDoubles);
+
+  if (state.kind === 'crossing') {
+    const amount = parsePositiveAmount(state.crossingAmount);
+    const count = crossingCombos.length;
+    return {
+      lines: getCrossingLines(crossingCombos, state.crossingAmount),
+      crossingCombos,
+      count,
+      totalStake: amount * count,
+      potentialReturn: amount * multiplier,
+      multiplier,
+    };
+  }
+
+  let lines: BetLine[];
+  if (state.kind === 'jodi') lines = getJodiLines(state.jodiEntries);
+  else if (state.kind === 'haraf') lines = getHarafLines(state.andarAmounts, state.baharAmounts);
+  else lines = getJantariLines(state.jantariAmounts);
+
+  let totalStake = 0;
+  for (const line of lines) totalStake += line.amount;
+  return {
+    lines,
+    crossingCombos,
+    count: lines.length,
+    totalStake,
+    potentialReturn: totalStake * multiplier,
+    multiplier,
+  };
+}
+
+export function canSubmitComposer(
+  state: ComposerState,
+  summary: ComposerSummary,
+  context: { hasToken: boolean; hasMarket: boolean },
+): boolean {
+  if (!context.hasToken || !context.hasMarket) return false;
+  if (state.kind === 'crossing') return summary.count > 0 && parsePositiveAmount(state.crossingAmount) > 0;
+  return summary.lines.length > 0;
+}
+
+/** The summary box shows only when something would be staked. */
+export function shouldShowSummary(summary: ComposerSummary): boolean {
+  return summary.count > 0 && summary.totalStake > 0;
+}
+
+/** After a successful bet every input is blank again; the kind stays. */
+export function resetComposerInputs(state: ComposerState): ComposerState {
+  return createInitialComposer(state.kind);
+}

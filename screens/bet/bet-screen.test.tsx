@@ -1,0 +1,441 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { Game } from '@/api/records';
+import { showAlert } from '@/platform/alert';
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+
+import { BetScreen } from './bet-screen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
+});
+
+const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+
+function game(id: number, name: string, patch: Partial<Game> = {}): Game {
+  return {
+    id,
+    name,
+    openTime: '00:00',
+    closeTime: '23:59',
+    isActive: true,
+    jodiMultiplier: 90,
+    harafMultiplier: 9,
+    todayResult: null,
+    lastResult: null,
+    ...patch,
+  };
+}
+
+// With the clock pinned at 12:00 local time: Alpha is closed, Bravo open but inactive, Charlie open.
+const GAMES: Game[] = [
+  game(1, 'Alpha', { openTime: '06:00', closeTime: '07:00' }),
+  game(2, 'Bravo', { isActive: false }),
+  game(3, 'Charlie', { jodiMultiplier: 95 }),
+];
+
+type Replies = Parameters<typeof mockFetchRoutes>[0];
+
+function setup(
+  params: Record<string, string> = {},
+  options: { games?: Game[]; replies?: Replies; legacy?: boolean; preview?: boolean; token?: string | null; user?: typeof TEST_USER | null } = {},
+) {
+  const fetchMock = mockFetchRoutes({
+    'GET /api/games': { json: options.games ?? GAMES },
+    'GET /my-bets': { json: [] },
+    ...options.replies,
+  });
+  const onClear = jest.fn();
+  const utils = renderWithProviders(
+    <BetScreen params={params} onClearRouteParams={onClear} legacy={options.legacy ?? false} preview={options.preview ?? false} />,
+    { user: options.user === undefined ? TEST_USER : options.user, token: options.token === undefined ? 'tok-1' : options.token },
+  );
+  return { ...utils, fetchMock, onClear };
+}
+
+function posts(fetchMock: ReturnType<typeof mockFetchRoutes>) {
+  return fetchMock.requests.filter((r) => r.method === 'POST').map((r) => ({ url: r.url, body: JSON.parse(r.body ?? 'null') }));
+}
+
+async function openBetStepFor(id: number) {
+  const result = setup({ gameId: String(id) });
+  await screen.findByText('Charlie');
+  return result;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  mockedAlert.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('route game id', () => {
+  it('opens the bet step of the market in the route, with the jodi composer', async () => {
+    await openBetStepFor(3);
+    expect(screen.getByTestId('text-bet-market').props.children).toBe('Charlie');
+    expect(screen.getByTestId('input-jodi-number-0')).toBeTruthy();
+    expect(screen.getByTestId('badge-multiplier')).toHaveTextContent('95x WIN');
+  });
+
+  test.each(['0', '-3', 'abc', ''])('shows the game step for the id %p', async (id) => {
+    setup({ gameId: id });
+    await screen.findByTestId('card-market-3');
+    expect(screen.getByText('Choose a market')).toBeTruthy();
+    expect(screen.queryByTestId('btn-change-game')).toBeNull();
+  });
+
+  it('replaces an id the list lacks with the default market and stays on the bet step', async () => {
+    setup({ gameId: '42', gameName: 'Ghost' });
+    expect(screen.getByTestId('text-bet-market').props.children).toBe('Ghost');
+    await waitFor(() => expect(screen.getByTestId('text-bet-market').props.children).toBe('Charlie'));
+  });
+
+  it('ignores route ids once the player has left the bet step', async () => {
+    const { onClear, rerender } = await openBetStepFor(3);
+    fireEvent.press(screen.getByTestId('btn-change-game'));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Choose a market')).toBeTruthy();
+    rerender(<BetScreen params={{ gameId: '1' }} onClearRouteParams={onClear} legacy={false} preview={false} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('btn-change-game')).toBeNull();
+  });
+
+  it('the back key leaves the bet step and is consumed; on the game step it is left alone', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const removed = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: removed };
+    });
+    try {
+      const { onClear } = await openBetStepFor(3);
+      expect(handlers).toHaveLength(1);
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = handlers[0]();
+      });
+      expect(consumed).toBe(true);
+      expect(onClear).toHaveBeenCalled();
+      expect(screen.getByText('Choose a market')).toBeTruthy();
+      expect(removed).toHaveBeenCalled();
+      expect(handlers).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('default market', () => {
+  test.each<[string, Game[], string]>([
+    ['first active and open', GAMES, 'Charlie'],
+    ['first active when none is open', [game(1, 'A', { isActive: false }), game(2, 'B', { openTime: '01:00', closeTime: '02:00' })], 'B'],
+    ['first market when none is active', [game(5, 'E', { isActive: false, openTime: '01:00', closeTime: '02:00' }), game(6, 'F', { isActive: false })], 'E'],
+  ])('picks the %s market', async (_label, games, expected) => {
+    setup({ gameId: '999' }, { games });
+    await waitFor(() => expect(screen.getByTestId('text-bet-market').props.children).toBe(expected));
+  });
+
+  it('selects a default on the game step too, so Change Game keeps a market chosen', async () => {
+    setup();
+    fireEvent.press(await screen.findByTestId('card-market-1'));
+    expect(screen.getByTestId('text-bet-market').props.children).toBe('Alpha');
+    expect(screen.getByTestId('badge-betting-closed')).toHaveTextContent(/Betting Closed$/);
+  });
+});
+
+describe('closed window', () => {
+  it('shows the closed badge, the kind selector and the opening-time pill, and no submit button', async () => {
+    setup({ gameId: '1' });
+    await screen.findByText('Alpha');
+    expect(screen.getByTestId('badge-betting-closed')).toBeTruthy();
+    expect(screen.getByTestId('btn-kind-jodi')).toBeTruthy();
+    expect(screen.getByTestId('pill-opens-at')).toHaveTextContent('Opens at: 06:00 — 07:00');
+    expect(screen.queryByTestId('btn-place-bet')).toBeNull();
+    expect(screen.queryByTestId('input-jodi-number-0')).toBeNull();
+  });
+
+  it('shows the composer for an inactive market inside its window', async () => {
+    setup({ gameId: '2' });
+    await screen.findByText('Bravo');
+    expect(screen.getByTestId('btn-place-bet')).toBeTruthy();
+    expect(screen.queryByTestId('badge-betting-closed')).toBeNull();
+  });
+});
+
+describe('submission', () => {
+  function fillJodi(index: number, number: string, amount: string) {
+    fireEvent.changeText(screen.getByTestId(`input-jodi-number-${index}`), number);
+    fireEvent.changeText(screen.getByTestId(`input-jodi-amount-${index}`), amount);
+  }
+
+  it('sends one jodi line to /bets with the line at the top level', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fillJodi(0, '7', '10');
+    expect(screen.getByTestId('text-jodi-will-place-0')).toHaveTextContent('Will place on: 07');
+    expect(screen.getByTestId('btn-place-bet')).toHaveTextContent('PLACE BET');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
+    const [request] = fetchMock.requests.filter((r) => r.method === 'POST');
+    expect(request.url).toMatch(/\/bets$/);
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+    expect(request.body).toBe('{"gameId":3,"playerName":"Test Player","betType":"jodi","betNumber":"07","amount":10}');
+  });
+
+  it('sends two jodi lines as one batch', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fillJodi(0, '12', '10');
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fillJodi(1, '34', '20.5');
+    expect(screen.getByTestId('btn-place-bet')).toHaveTextContent('2 PLACE BETS');
+    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected12 ₹10  •  34 ₹20.5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
+    expect(posts(fetchMock)[0]).toEqual({
+      url: expect.stringMatching(/\/bets\/batch$/),
+      body: {
+        gameId: 3,
+        playerName: 'Test Player',
+        bets: [
+          { betType: 'jodi', betNumber: '12', amount: 10 },
+          { betType: 'jodi', betNumber: '34', amount: 20.5 },
+        ],
+      },
+    });
+  });
+
+  it('sends a single haraf Andar amount to /bets as haraf_andar', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fireEvent.press(screen.getByTestId('btn-kind-haraf'));
+    fireEvent.changeText(screen.getByTestId('input-andar-3'), '10');
+    expect(screen.getByTestId('title-andar')).toHaveTextContent('Andar · 1');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
+    expect(posts(fetchMock)[0]).toEqual({
+      url: expect.stringMatching(/\/bets$/),
+      body: { gameId: 3, playerName: 'Test Player', betType: 'haraf_andar', betNumber: '3', amount: 10 },
+    });
+  });
+
+  it('always batches a crossing, even a single number', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fireEvent.press(screen.getByTestId('btn-kind-crossing'));
+    fireEvent.changeText(screen.getByTestId('input-set-a'), '1');
+    fireEvent.changeText(screen.getByTestId('input-set-b'), '2');
+    fireEvent.changeText(screen.getByTestId('input-crossing-amount'), '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
+    expect(posts(fetchMock)[0]).toEqual({
+      url: expect.stringMatching(/\/bets\/batch$/),
+      body: { gameId: 3, playerName: 'Test Player', bets: [{ betType: 'jodi', betNumber: '12', amount: 5 }] },
+    });
+  });
+
+  it('shows the crossing summary with the count, total and one bet\'s return', async () => {
+    await openBetStepFor(3);
+    fireEvent.press(screen.getByTestId('btn-kind-crossing'));
+    expect(screen.getByTestId('text-crossing-hint')).toHaveTextContent('Enter at least 1 digit in each set');
+    fireEvent.changeText(screen.getByTestId('input-set-a'), '12');
+    fireEvent.changeText(screen.getByTestId('input-set-b'), '34');
+    expect(screen.queryByTestId('bet-summary')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('input-crossing-amount'), '10');
+    expect(screen.getByTestId('box-combos')).toHaveTextContent('4 Jodi bets will be placed:13  14  23  24');
+    expect(screen.getByTestId('summary-bets')).toHaveTextContent('4');
+    expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹40');
+    expect(screen.getByTestId('summary-return')).toHaveTextContent('₹950');
+    expect(screen.getByText('If one bet wins')).toBeTruthy();
+  });
+
+  it('keeps the submit button disabled until the current kind has a line', async () => {
+    await openBetStepFor(3);
+    const disabled = () => screen.getByTestId('btn-place-bet').props.accessibilityState?.disabled;
+    expect(disabled()).toBe(true);
+    fillJodi(0, '12', '');
+    expect(disabled()).toBe(true);
+    fillJodi(0, '12', '5');
+    expect(disabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('btn-kind-jantari'));
+    expect(disabled()).toBe(true);
+  });
+
+  it('on failure shows the service\'s words in an Error alert and keeps every input', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fetchMock.mockClear();
+    mockFetchRoutes({
+      'GET /api/games': { json: GAMES },
+      'POST /bets/batch': { status: 400, json: { error: 'Insufficient wallet balance' } },
+    });
+    fillJodi(0, '12', '6000');
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fillJodi(1, '34', '1');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Error', 'Insufficient wallet balance'));
+    expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('12');
+    expect(screen.getByTestId('input-jodi-amount-0').props.value).toBe('6000');
+    expect(screen.getByTestId('input-jodi-number-1').props.value).toBe('34');
+    expect(screen.queryByTestId('banner-bet-success')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('btn-place-bet').props.accessibilityState?.disabled).toBe(false));
+  });
+
+  test.each<[string, Parameters<typeof mockFetchRoutes>[0][string], string]>([
+    ['a reply without a readable body', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }, 'Request failed'],
+    ['a validation issue about the game', { status: 400, json: { issues: [{ path: ['gameId'], message: 'Required' }] } }, 'Please select a game first.'],
+    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+  ])('on %s alerts %p', async (_label, reply, message) => {
+    await openBetStepFor(3);
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /bets': reply });
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Error', message));
+    expect(screen.getByTestId('input-jodi-amount-0').props.value).toBe('5');
+  });
+
+  it('after success shows the banner for three seconds, blanks the inputs, keeps the kind and refreshes my bets', async () => {
+    const { fetchMock, queryClient } = await openBetStepFor(3);
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    fetchMock.mockClear();
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /bets/batch': { status: 201, json: { ok: true } } });
+    fireEvent.press(screen.getByTestId('btn-kind-jantari'));
+    fireEvent.changeText(screen.getByTestId('input-jantari-05'), '10');
+    fireEvent.changeText(screen.getByTestId('input-jantari-42'), '12.5');
+    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹12.5  •  05 ₹10');
+    expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹23');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await screen.findByTestId('banner-bet-success');
+    expect(screen.getByTestId('input-jantari-05').props.value).toBe('');
+    expect(screen.getByTestId('input-jantari-42').props.value).toBe('');
+    expect(screen.getByTestId('btn-kind-jantari').props.accessibilityState?.selected).toBe(true);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['my-bets'] });
+    act(() => {
+      jest.advanceTimersByTime(2900);
+    });
+    expect(screen.getByTestId('banner-bet-success')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.queryByTestId('banner-bet-success')).toBeNull();
+  });
+
+  it('sends one request however often the button is pressed while in flight', async () => {
+    let release: (() => void) | undefined;
+    await openBetStepFor(3);
+    const fetchMock = mockFetchRoutes({
+      'GET /api/games': { json: GAMES },
+      'POST /bets': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 201, json: {} });
+        }),
+    });
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(screen.getByTestId('spinner-place-bet')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    expect(posts(fetchMock)).toHaveLength(1);
+    await act(async () => release?.());
+    await screen.findByTestId('banner-bet-success');
+    expect(posts(fetchMock)).toHaveLength(1);
+  });
+
+  test.each<[string, typeof TEST_USER | null, string]>([
+    ['an empty name as it is', { ...TEST_USER, name: '' }, ''],
+    ['"Player" without a user', null, 'Player'],
+  ])('sends %s', async (_label, user, expected) => {
+    const { fetchMock } = setup({ gameId: '3' }, { user });
+    await screen.findByText('Charlie');
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
+    expect(posts(fetchMock)[0].body.playerName).toBe(expected);
+  });
+
+  it('sends nothing without a session token', async () => {
+    const { fetchMock } = setup({ gameId: '3' }, { token: null });
+    await screen.findByText('Charlie');
+    fillJodi(0, '12', '5');
+    expect(screen.getByTestId('btn-place-bet').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await act(async () => {});
+    expect(posts(fetchMock)).toHaveLength(0);
+  });
+});
+
+describe('composer state across kinds and markets', () => {
+  it('keeps the jodi entries while another kind is shown', async () => {
+    await openBetStepFor(3);
+    fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '25');
+    fireEvent.press(screen.getByTestId('btn-kind-jantari'));
+    fireEvent.press(screen.getByTestId('btn-kind-jodi'));
+    expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('25');
+  });
+
+  it('starts blank on another market', async () => {
+    await openBetStepFor(3);
+    fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '25');
+    fireEvent.press(screen.getByTestId('btn-change-game'));
+    fireEvent.press(screen.getByTestId('card-market-2'));
+    expect(screen.getByTestId('text-bet-market').props.children).toBe('Bravo');
+    expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('');
+  });
+});
+
+describe('legacy picker and preview', () => {
+  it('opens the chosen market with the chosen kind', async () => {
+    setup({}, { legacy: true });
+    fireEvent.press(await screen.findByTestId('btn-legacy-crossing-2'));
+    expect(screen.getByTestId('text-bet-market').props.children).toBe('Bravo');
+    expect(screen.getByTestId('input-set-a')).toBeTruthy();
+    expect(screen.getByTestId('btn-kind-crossing').props.accessibilityState?.selected).toBe(true);
+  });
+
+  it('opens a closed market with the haraf kind and the closed banner', async () => {
+    setup({}, { legacy: true });
+    fireEvent.press(await screen.findByTestId('btn-legacy-haraf-1'));
+    expect(screen.getByTestId('banner-betting-closed')).toBeTruthy();
+    expect(screen.getByTestId('btn-kind-haraf').props.accessibilityState?.selected).toBe(true);
+  });
+
+  it('shows only the hero and payouts when the list is empty', async () => {
+    setup({}, { legacy: true, games: [] });
+    await act(async () => {});
+    expect(screen.getByText('Choose your game')).toBeTruthy();
+    expect(screen.queryByTestId(/^legacy-market-/)).toBeNull();
+  });
+
+  it('falls back to the built-in markets in preview mode and never enables submit', async () => {
+    setup({}, { legacy: true, preview: true, games: [], token: null });
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^legacy-market-/)).toHaveLength(6);
+    fireEvent.press(screen.getByTestId('btn-legacy-jodi-9003'));
+    fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '12');
+    fireEvent.changeText(screen.getByTestId('input-jodi-amount-0'), '5');
+    expect(screen.getByTestId('btn-place-bet').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('shows the loading card on the modern game step while there are no markets', async () => {
+    setup({}, { games: [] });
+    await act(async () => {});
+    expect(screen.getByTestId('card-loading-games')).toHaveTextContent('Loading games...');
+  });
+});
+
+describe('Hindi', () => {
+  it('draws the jodi card and crossing texts in Hindi', async () => {
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES } });
+    renderWithProviders(<BetScreen params={{ gameId: '3' }} legacy={false} preview={false} />, {
+      user: TEST_USER,
+      token: 't',
+      lang: 'hi',
+    });
+    await screen.findByText('Charlie');
+    expect(screen.getByText('#1 जोड़ी')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn-kind-crossing'));
+    expect(screen.getByText('जोड़ा शामिल करें')).toBeTruthy();
+    expect(screen.getByTestId('text-crossing-hint')).toHaveTextContent('दोनों box में कम से कम 1-1 अंक डालें');
+  });
+});

@@ -1,0 +1,422 @@
+/**
+ * The bet tab: choose a market (game step), then compose and send bets for it
+ * (bet step). All bets of one composition go to the service in one request.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { authFetch } from '@/api/auth-fetch';
+import { QUERY_KEYS, useListGames } from '@/api/endpoints';
+import { getApiErrorMessage } from '@/api/error-message';
+import { fetchWithTimeout } from '@/api/http';
+import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import type { Game } from '@/api/records';
+import { getDigitCellSize, getJantariCellSize } from '@/components/amount-grid-sizes';
+import { isBettingOpen } from '@/components/betting-window';
+import { MarketListCard } from '@/components/market-list-card';
+import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
+import { PREVIEW_GAMES } from '@/config/preview';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+import { useColors } from '@/theme/colors';
+
+import {
+  canSubmitComposer,
+  formatMultiplier,
+  shouldShowSummary,
+  summarizeComposer,
+  type BetKind,
+} from './bet-composition';
+import { betScreenReducer, createBetScreenState } from './bet-screen-state';
+import { buildBetRequest, parseRouteGameId, pickDefaultMarketId, resolvePlayerName } from './bet-submission';
+import { getBetTexts } from './bet-texts';
+import {
+  BetKindSelector,
+  BetSummary,
+  CrossingAmountField,
+  CrossingPanel,
+  HarafPanel,
+  JantariPanel,
+  JodiPanel,
+} from './composer-panels';
+import { LegacyGamePicker } from './legacy-game-picker';
+
+export type BetRouteParams = {
+  gameId?: string | string[];
+  gameName?: string | string[];
+  openTime?: string | string[];
+  closeTime?: string | string[];
+};
+
+export type BetScreenProps = {
+  params: BetRouteParams;
+  /** Drops gameId, gameName, openTime and closeTime from the route. */
+  onClearRouteParams?: () => void;
+  /** Build switches, overridable so both products can be exercised in one test run. */
+  legacy?: boolean;
+  preview?: boolean;
+};
+
+export const SUCCESS_BANNER_MS = 3000;
+const HEALTH_POLL_MS = 15000;
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+async function fetchServerHealth(signal?: AbortSignal): Promise<{ localTime?: string }> {
+  const response = await fetchWithTimeout(`${API_ORIGIN}/health`, { signal });
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null) return {};
+  const localTime = (body as { localTime?: unknown }).localTime;
+  return typeof localTime === 'string' && localTime !== '' ? { localTime } : {};
+}
+
+function haptic(kind: 'selection' | 'success' | 'error'): void {
+  const done =
+    kind === 'selection'
+      ? Haptics.selectionAsync()
+      : Haptics.notificationAsync(
+          kind === 'success' ? Haptics.NotificationFeedbackType.Success : Haptics.NotificationFeedbackType.Error,
+        );
+  done.catch(() => {
+    // Haptics are a courtesy; a device without them changes nothing.
+  });
+}
+
+function ServerClockPill({ localTime }: { localTime: string | undefined }) {
+  const colors = useColors();
+  const { lang, fonts } = useLanguage();
+  if (localTime === undefined) return null;
+  return (
+    <View testID="pill-server-time" style={[styles.pill, { backgroundColor: colors.muted }]}>
+      <Feather name="clock" size={12} color={colors.mutedForeground} />
+      <Text style={[styles.pillText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+        {getBetTexts(lang).server(localTime)}
+      </Text>
+    </View>
+  );
+}
+
+export function BetScreen({
+  params,
+  onClearRouteParams,
+  legacy = isLegacyVariant,
+  preview = isLocalPreview,
+}: BetScreenProps) {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  const texts = getBetTexts(lang);
+  const { user, token } = useAuth();
+  const queryClient = useQueryClient();
+  const { width } = useWindowDimensions();
+
+  const routeGameId = parseRouteGameId(params.gameId);
+  const [state, dispatch] = useReducer(betScreenReducer, routeGameId, createBetScreenState);
+  const { step, selectedId, composer, showSuccess } = state;
+
+  const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
+  const markets: readonly Game[] = useMemo(() => {
+    const data = gamesQuery.data;
+    if (Array.isArray(data) && data.length > 0) return data;
+    return preview ? PREVIEW_GAMES : [];
+  }, [gamesQuery.data, preview]);
+
+  const healthQuery = useQuery({
+    queryKey: QUERY_KEYS.serverHealth,
+    queryFn: ({ signal }) => fetchServerHealth(signal),
+    refetchInterval: HEALTH_POLL_MS,
+    enabled: API_ORIGIN !== '',
+  });
+  const localTime = healthQuery.data?.localTime;
+
+  // Default market: keep a selection the list still has, else pick one.
+  useEffect(() => {
+    if (markets.length === 0) return;
+    const next = pickDefaultMarketId(markets, selectedId);
+    if (next !== undefined && next !== selectedId) dispatch({ type: 'select', id: next, toBetStep: false });
+  }, [markets, selectedId]);
+
+  // A game id arriving in the route opens its bet step, until the player has left that step once.
+  useEffect(() => {
+    if (routeGameId !== undefined) dispatch({ type: 'routeGame', id: routeGameId });
+  }, [routeGameId]);
+
+  const changeGame = useCallback(() => {
+    dispatch({ type: 'changeGame' });
+    onClearRouteParams?.();
+  }, [onClearRouteParams]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (step !== 'bet') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        changeGame();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [step, changeGame]),
+  );
+
+  const selectedMarket = markets.find((m) => m.id === selectedId);
+  const summary = useMemo(() => summarizeComposer(composer, selectedMarket), [composer, selectedMarket]);
+  const canSubmit = canSubmitComposer(composer, summary, { hasToken: Boolean(token), hasMarket: selectedMarket !== undefined });
+
+  const shownName = selectedMarket?.name ?? firstParam(params.gameName) ?? 'Game';
+  const openTime = selectedMarket?.openTime ?? firstParam(params.openTime);
+  const closeTime = selectedMarket?.closeTime ?? firstParam(params.closeTime);
+  const windowOpen = openTime && closeTime ? isBettingOpen(openTime, closeTime) : true;
+
+  // Submission --------------------------------------------------------------
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    };
+  }, []);
+
+  // A different market hides a banner that belonged to the previous one.
+  useEffect(() => {
+    if (!showSuccess && bannerTimer.current) {
+      clearTimeout(bannerTimer.current);
+      bannerTimer.current = null;
+    }
+  }, [showSuccess]);
+
+  const submit = async () => {
+    if (!token) return;
+    if (!selectedMarket) {
+      showAlert(t('error', 'Error'), texts.selectGameFirst);
+      return;
+    }
+    if (!canSubmit || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const request = buildBetRequest(composer.kind, summary.lines, selectedMarket.id, resolvePlayerName(user));
+    try {
+      await authFetch(request.path, token, { method: 'POST', body: JSON.stringify(request.body) });
+      if (!mounted.current) return;
+      haptic('success');
+      dispatch({ type: 'placed' });
+      void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myBets });
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+      bannerTimer.current = setTimeout(() => {
+        bannerTimer.current = null;
+        dispatch({ type: 'hideSuccess' });
+      }, SUCCESS_BANNER_MS);
+    } catch (error) {
+      if (!mounted.current) return;
+      haptic('error');
+      const message = error instanceof Error ? error.message : error;
+      showAlert(t('error', 'Error'), getApiErrorMessage(message, t('betFailed', 'Bet failed. Please try again.')));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const chooseMarket = useCallback((id: number, kind?: BetKind) => {
+    haptic('selection');
+    dispatch({ type: 'select', id, kind, toBetStep: true });
+  }, []);
+
+  // Drawing -----------------------------------------------------------------
+  const digitCell = getDigitCellSize(width);
+  const jantariCell = getJantariCellSize(width);
+
+  const gameStep = legacy ? (
+    <LegacyGamePicker games={markets} onSelect={(game, kind) => chooseMarket(game.id, kind)} />
+  ) : (
+    <>
+      <View style={[styles.card, cardStyle(colors)]}>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betPickGame', 'Choose a market')}</Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {t('betPickGameSub', 'Pick game first')}
+        </Text>
+        <ServerClockPill localTime={localTime} />
+      </View>
+      {markets.length === 0 ? (
+        <View testID="card-loading-games" style={[styles.card, styles.loadingCard, cardStyle(colors)]}>
+          <ActivityIndicator color={colors.primary} />
+          <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.loadingGames}</Text>
+        </View>
+      ) : (
+        markets.map((game) => <MarketListCard key={game.id} game={game} onPress={() => chooseMarket(game.id)} />)
+      )}
+    </>
+  );
+
+  const placeLabel = summary.count > 1 ? `${summary.count} ${t('betPlaceMany', 'PLACE BETS')}` : t('betPlace', 'PLACE BET');
+  const submitDisabled = !canSubmit || submitting;
+
+  const betStep = (
+    <>
+      <Pressable testID="btn-change-game" accessibilityRole="button" onPress={changeGame} style={styles.backButton}>
+        <Feather name="arrow-left" size={18} color={colors.foreground} />
+        <Text style={[styles.backText, { color: colors.foreground, fontFamily: fonts.semiBold }]}>
+          {t('betChangeGame', 'Change Game')}
+        </Text>
+      </Pressable>
+
+      <View testID="bet-header" style={[styles.card, styles.headerCard, cardStyle(colors)]}>
+        <View style={styles.headerText}>
+          <Text testID="text-bet-market" style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+            {shownName}
+          </Text>
+          {selectedMarket ? (
+            <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+              {`${selectedMarket.openTime} — ${selectedMarket.closeTime}`}
+            </Text>
+          ) : null}
+          <ServerClockPill localTime={localTime} />
+        </View>
+        {windowOpen ? (
+          <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.accent }]}>
+            <Text style={[styles.badgeText, { color: colors.primary, fontFamily: fonts.bold }]}>
+              {`${formatMultiplier(summary.multiplier)} WIN`}
+            </Text>
+          </View>
+        ) : (
+          <View testID="badge-betting-closed" style={[styles.badge, styles.closedBadge]}>
+            <Feather name="lock" size={12} color="#ffffff" />
+            <Text style={[styles.badgeText, { color: '#ffffff', fontFamily: fonts.bold }]}>{t('bettingClosed', 'Betting Closed')}</Text>
+          </View>
+        )}
+      </View>
+
+      <BetKindSelector kind={composer.kind} market={selectedMarket} dispatch={dispatch} />
+
+      {windowOpen ? (
+        <View style={styles.column}>
+          {showSuccess ? (
+            <View testID="banner-bet-success" style={[styles.successBanner, { borderRadius: colors.radius }]}>
+              <Feather name="check-circle" size={18} color="#16a34a" />
+              <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess', 'Bet placed! Good luck!')}</Text>
+            </View>
+          ) : null}
+
+          {composer.kind === 'jodi' ? <JodiPanel entries={composer.jodiEntries} lines={summary.lines} dispatch={dispatch} /> : null}
+          {composer.kind === 'haraf' ? (
+            <HarafPanel
+              andar={composer.andarAmounts}
+              bahar={composer.baharAmounts}
+              lines={summary.lines}
+              cellSize={digitCell}
+              dispatch={dispatch}
+            />
+          ) : null}
+          {composer.kind === 'crossing' ? (
+            <>
+              <CrossingPanel composer={composer} combos={summary.crossingCombos} dispatch={dispatch} />
+              <CrossingAmountField value={composer.crossingAmount} dispatch={dispatch} />
+            </>
+          ) : null}
+          {composer.kind === 'jantari' ? (
+            <JantariPanel amounts={composer.jantariAmounts} lines={summary.lines} cellSize={jantariCell} dispatch={dispatch} />
+          ) : null}
+
+          {shouldShowSummary(summary) ? <BetSummary kind={composer.kind} summary={summary} /> : null}
+
+          <Pressable
+            testID="btn-place-bet"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitDisabled, busy: submitting }}
+            disabled={submitDisabled}
+            onPress={() => void submit()}
+            style={[
+              styles.submit,
+              { borderRadius: colors.radius, backgroundColor: canSubmit ? colors.primary : colors.muted },
+            ]}
+          >
+            {submitting ? (
+              <ActivityIndicator testID="spinner-place-bet" color={canSubmit ? colors.primaryForeground : colors.mutedForeground} />
+            ) : (
+              <Text
+                style={[
+                  styles.submitText,
+                  { color: canSubmit ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.bold },
+                ]}
+              >
+                {placeLabel}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+      ) : (
+        <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
+          <Feather name="clock" size={32} color="#f97316" />
+          <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed', 'Betting Closed')}</Text>
+          <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {t('bettingOutsideHours', 'This game is not accepting bets right now.')}
+          </Text>
+          {openTime ? (
+            <View testID="pill-opens-at" style={[styles.pill, { backgroundColor: '#fff7ed' }]}>
+              <Text style={[styles.pillText, { color: '#c2410c', fontFamily: fonts.semiBold }]}>
+                {`${t('bettingOpensAt', 'Opens at')}: ${openTime} — ${closeTime ?? ''}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <ScrollView
+      testID="screen-bet"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {step === 'game' ? gameStep : betStep}
+    </ScrollView>
+  );
+}
+
+function cardStyle(colors: ReturnType<typeof useColors>) {
+  return { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 4 };
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14, paddingBottom: 48 },
+  column: { gap: 14 },
+  card: { borderWidth: 1, padding: 16, gap: 6 },
+  loadingCard: { alignItems: 'center', gap: 10, paddingVertical: 28 },
+  title: { fontSize: 18 },
+  subtitle: { fontSize: 13 },
+  centered: { textAlign: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginTop: 4 },
+  pillText: { fontSize: 12 },
+  backButton: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingVertical: 4 },
+  backText: { fontSize: 14 },
+  headerCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  headerText: { flex: 1, gap: 2 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  closedBadge: { backgroundColor: '#dc2626' },
+  badgeText: { fontSize: 12 },
+  successBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#dcfce7', padding: 12 },
+  successText: { color: '#15803d', fontSize: 14 },
+  closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  submit: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center', minHeight: 54 },
+  submitText: { fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,0 +1,90 @@
+/**
+ * Which request a composed set of bets goes out as, and the rules that read
+ * the bet screen's route and pick its market.
+ */
+import { isBettingOpen } from '@/components/betting-window';
+
+import type { BetKind, BetLine } from './bet-composition';
+
+export type PlaceBetBody = {
+  gameId: number;
+  playerName: string;
+  betType: BetLine['betType'];
+  betNumber: string;
+  amount: number;
+};
+
+export type PlaceBetBatchBody = {
+  gameId: number;
+  playerName: string;
+  bets: BetLine[];
+};
+
+export type BetRequest =
+  | { path: '/bets'; body: PlaceBetBody }
+  | { path: '/bets/batch'; body: PlaceBetBatchBody };
+
+/** The name sent with bets: absent or null becomes "Player"; an empty name stays empty. */
+export function resolvePlayerName(user: { name?: unknown } | null | undefined): string {
+  const name = user?.name;
+  return typeof name === 'string' ? name : 'Player';
+}
+
+/**
+ * One line goes to `/bets` with its fields at the top level; several go to
+ * `/bets/batch`. A crossing always goes as a batch, even for a single number.
+ */
+export function buildBetRequest(
+  kind: BetKind,
+  lines: readonly BetLine[],
+  gameId: number,
+  playerName: string,
+): BetRequest {
+  const bets = lines.map((line) => ({ betType: line.betType, betNumber: line.betNumber, amount: line.amount }));
+  if (kind !== 'crossing' && bets.length === 1) {
+    const [line] = bets;
+    return {
+      path: '/bets',
+      body: { gameId, playerName, betType: line.betType, betNumber: line.betNumber, amount: line.amount },
+    };
+  }
+  return { path: '/bets/batch', body: { gameId, playerName, bets } };
+}
+
+/**
+ * The route's game id as the integer of its leading digits ("3abc" → 3, after
+ * leading blanks and an optional sign); it counts only when above 0.
+ */
+export function parseRouteGameId(value: string | string[] | null | undefined): number | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return undefined;
+  const match = /^\s*([+-]?)(\d+)/.exec(text);
+  if (!match) return undefined;
+  const magnitude = Number(match[2]);
+  const id = match[1] === '-' ? -magnitude : magnitude;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+export type MarketForDefault = {
+  id: number;
+  isActive?: boolean | null;
+  openTime?: string | null;
+  closeTime?: string | null;
+};
+
+/**
+ * Keeps the current selection when the list still has it; otherwise the first
+ * active market that is open now, else the first active one, else the first.
+ */
+export function pickDefaultMarketId(
+  markets: readonly MarketForDefault[],
+  selectedId: number | undefined,
+  now: Date = new Date(),
+): number | undefined {
+  if (markets.length === 0) return selectedId;
+  if (selectedId !== undefined && markets.some((m) => m.id === selectedId)) return selectedId;
+  const activeOpen = markets.find((m) => m.isActive === true && isBettingOpen(m.openTime, m.closeTime, now));
+  if (activeOpen) return activeOpen.id;
+  const active = markets.find((m) => m.isActive === true);
+  return (active ?? markets[0]).id;
+}

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Game } from '@/api/records';
+
+import { LegacyGamePicker } from './legacy-game-picker';
+import { formatLegacyTime, formatLegacyWindow } from './legacy-times';
+
+const market = (id: number, patch: Partial<Game> = {}) => ({
+  id,
+  name: `Market ${id}`,
+  openTime: '06:20',
+  closeTime: '17:45',
+  isActive: true,
+  ...patch,
+});
+
+// The icon font loads asynchronously and would redraw after the test ends.
+jest.mock('@expo/vector-icons/Feather', () => 'Feather');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('legacy window texts', () => {
+  test.each<[string, string]>([
+    ['06:20', '06:20 am'],
+    ['17:45', '05:45 pm'],
+    ['00:05', '12:05 am'],
+    ['12:00', '12:00 pm'],
+    ['10:00 PM', '10:00 pm'],
+    ['9:30 am', '09:30 am'],
+    ['later', 'later'],
+  ])('%p reads %p', (text, expected) => {
+    expect(formatLegacyTime(text)).toBe(expected);
+  });
+
+  it('joins the two ends with an en dash', () => {
+    expect(formatLegacyWindow('06:20', '17:45')).toBe('06:20 am–05:45 pm');
+  });
+});
+
+describe('LegacyGamePicker', () => {
+  it('shows the hero, the fixed payouts and a card per market in order', () => {
+    render(<LegacyGamePicker games={[market(2), market(1)]} onSelect={() => {}} />);
+    expect(screen.getByText('LIVE MARKET')).toBeTruthy();
+    expect(screen.getByText('Choose your game')).toBeTruthy();
+    expect(screen.getByText('10 × 950')).toBeTruthy();
+    expect(screen.getByText('10 × 95')).toBeTruthy();
+    expect(screen.getAllByTestId(/^legacy-market-/).map((e) => e.props.testID)).toEqual(['legacy-market-2', 'legacy-market-1']);
+    expect(screen.getByText('MARKET 2')).toBeTruthy();
+    expect(screen.getAllByText('06:20 am–05:45 pm')).toHaveLength(2);
+  });
+
+  test.each<[string, Partial<Game>, string]>([
+    ['open and active', {}, 'OPEN'],
+    ['inactive inside its window', { isActive: false }, 'CLOSED'],
+    ['outside its window', { openTime: '13:00', closeTime: '14:00' }, 'CLOSED'],
+    ['with unreadable times', { openTime: 'x' }, 'CLOSED'],
+  ])('status pill when %s', (_label, patch, word) => {
+    render(<LegacyGamePicker games={[market(1, patch)]} onSelect={() => {}} />);
+    expect(screen.getByText(word)).toBeTruthy();
+  });
+
+  test.each<[string, string]>([
+    ['Double', 'jodi'],
+    ['Harup', 'haraf'],
+    ['Crossing', 'crossing'],
+    ['Jantari', 'jantari'],
+  ])('%s reports the kind %p, also on a closed market', (label, kind) => {
+    const onSelect = jest.fn();
+    render(<LegacyGamePicker games={[market(1), market(5, { isActive: false })]} onSelect={onSelect} />);
+    fireEvent.press(screen.getByTestId(`btn-legacy-${kind}-5`));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }), kind);
+    expect(screen.getAllByText(label)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The legacy product's game step: a hero, two payout cards and one card per
+ * market with a button for each bet kind. Fixed English texts and colours.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Game } from '@/api/records';
+import { isMarketOpen } from '@/components/betting-window';
+
+import type { BetKind } from './bet-composition';
+import { formatLegacyWindow } from './legacy-times';
+
+export type LegacyGamePickerProps = {
+  games: readonly Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>[];
+  onSelect: (game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>, kind: BetKind) => void;
+};
+
+const RED = '#ef3434';
+const NAVY = '#17243f';
+
+const KIND_BUTTONS: readonly { label: string; kind: BetKind }[] = [
+  { label: 'Double', kind: 'jodi' },
+  { label: 'Harup', kind: 'haraf' },
+  { label: 'Crossing', kind: 'crossing' },
+  { label: 'Jantari', kind: 'jantari' },
+];
+
+export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
+  return (
+    <View style={styles.column} testID="legacy-game-picker">
+      <View style={styles.hero}>
+        <View style={styles.heroText}>
+          <Text style={styles.heroEyebrow}>LIVE MARKET</Text>
+          <Text style={styles.heroTitle}>Choose your game</Text>
+          <Text style={styles.heroLine}>Select a format to start playing.</Text>
+        </View>
+        <View style={styles.heroIcon}>
+          <Feather name="play" size={22} color="#ffffff" />
+        </View>
+      </View>
+
+      <View style={styles.payoutRow}>
+        <View style={styles.payoutCard}>
+          <Text style={styles.payoutTitle}>JODI</Text>
+          <Text style={styles.payoutValue}>10 × 950</Text>
+        </View>
+        <View style={styles.payoutCard}>
+          <Text style={styles.payoutTitle}>HARAF</Text>
+          <Text style={styles.payoutValue}>10 × 95</Text>
+        </View>
+      </View>
+
+      {games.map((game) => {
+        const open = isMarketOpen(game);
+        return (
+          <View key={game.id} style={styles.marketCard} testID={`legacy-market-${game.id}`}>
+            <View style={styles.marketTop}>
+              <View style={styles.playTile}>
+                <Feather name="play-circle" size={22} color={RED} />
+              </View>
+              <View style={styles.marketText}>
+                <Text style={styles.marketName} numberOfLines={1}>
+                  {game.name.toUpperCase()}
+                </Text>
+                <Text style={styles.marketTimes}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
+              </View>
+              <View style={[styles.pill, { backgroundColor: open ? '#ecfdf5' : '#fff1f1' }]}>
+                <View style={[styles.dot, { backgroundColor: open ? '#16a34a' : RED }]} />
+                <Text style={[styles.pillText, { color: open ? '#15803d' : '#dc2626' }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
+              </View>
+            </View>
+            <View style={styles.buttonRow}>
+              {KIND_BUTTONS.map(({ label, kind }) => (
+                <Pressable
+                  key={kind}
+                  testID={`btn-legacy-${kind}-${game.id}`}
+                  accessibilityRole="button"
+                  onPress={() => onSelect(game, kind)}
+                  style={({ pressed }) => [styles.kindButton, { opacity: pressed ? 0.85 : 1 }]}
+                >
+                  <Text style={styles.kindText} numberOfLines={1}>
+                    {label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  hero: { backgroundColor: NAVY, borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heroText: { flex: 1, gap: 4 },
+  heroEyebrow: { color: '#fca5a5', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  heroTitle: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
+  heroLine: { color: '#cbd5e1', fontSize: 13 },
+  heroIcon: { width: 48, height: 48, borderRadius: 24, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  payoutRow: { flexDirection: 'row', gap: 12 },
+  payoutCard: { flex: 1, backgroundColor: '#ffffff', borderRadius: 14, padding: 14, borderWidth: 1, borderColor: '#e2e8f0', gap: 4 },
+  payoutTitle: { color: '#64748b', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  payoutValue: { color: NAVY, fontSize: 18, fontWeight: '800' },
+  marketCard: { backgroundColor: '#ffffff', borderRadius: 16, padding: 14, borderWidth: 1, borderColor: '#e2e8f0', gap: 12 },
+  marketTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  playTile: { width: 42, height: 42, borderRadius: 12, backgroundColor: '#fff1f1', alignItems: 'center', justifyContent: 'center' },
+  marketText: { flex: 1, gap: 2 },
+  marketName: { color: '#0f172a', fontSize: 16, fontWeight: '800' },
+  marketTimes: { color: '#64748b', fontSize: 12 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+  buttonRow: { flexDirection: 'row', gap: 8 },
+  kindButton: { flex: 1, backgroundColor: RED, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  kindText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+});

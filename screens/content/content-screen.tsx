@@ -1,0 +1,191 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePubSettings } from '@/api/query-presets';
+import { BRAND_NAME } from '@/config/build';
+import { useLanguage } from '@/i18n/language-provider';
+import { useSpeechSession } from '@/platform/speech-session';
+
+import {
+  CONTENT_BANNER_TEXTS,
+  CONTENT_PAGES,
+  CONTENT_SPEECH,
+  getContent,
+  normalizeContentType,
+  speechLanguage,
+} from './content-texts';
+
+// Information pages keep the modern light look whatever the build.
+const PAGE = '#f7f9fc';
+const ACCENT = '#3b82f6';
+
+export type ContentScreenProps = { type?: string | string[] | null };
+
+export function ContentScreen({ type: typeParam }: ContentScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t, lang, fonts } = useLanguage();
+  const settings = usePubSettings();
+  const speech = useSpeechSession();
+  const [pulse] = useState(() => new Animated.Value(1));
+
+  const type = normalizeContentType(typeParam);
+  const page = CONTENT_PAGES[type];
+  const title = t(page.titleKey);
+  const banner = CONTENT_BANNER_TEXTS[lang];
+  const { speaking, stop: stopSpeech } = speech;
+  // Worked out on every draw, so a refetched setting shows at once.
+  const text = getContent(type, lang, settings.data, BRAND_NAME);
+
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        void stopSpeech();
+      },
+      [stopSpeech],
+    ),
+  );
+
+  useEffect(() => {
+    if (!speaking) {
+      pulse.stopAnimation();
+      pulse.setValue(1);
+      return;
+    }
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.25, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      pulse.setValue(1);
+    };
+  }, [speaking, pulse]);
+
+  const handleSpeak = () =>
+    speech.toggle(getContent(type, lang, settings.data, BRAND_NAME), {
+      language: speechLanguage(lang),
+      rate: CONTENT_SPEECH.rate,
+      pitch: CONTENT_SPEECH.pitch,
+    });
+
+  const goBack = async () => {
+    await stopSpeech();
+    if (router.canGoBack()) router.back();
+    else router.replace('/more');
+  };
+
+  return (
+    <View style={styles.screen} testID="content-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable testID="content-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
+          <Feather name="arrow-left" size={22} color="#0f172a" />
+        </Pressable>
+        <Text testID="content-title" numberOfLines={1} style={[styles.headerTitle, { fontFamily: fonts.bold }]}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.sideRight]}>
+          {speech.available ? (
+            <Pressable
+              testID="content-speaker"
+              accessibilityRole="button"
+              accessibilityLabel={speaking ? banner.stop : banner.speak}
+              accessibilityState={{ selected: speaking }}
+              onPress={handleSpeak}
+              style={[styles.speaker, speaking && styles.speakerActive]}
+            >
+              <Animated.View style={{ transform: [{ scale: pulse }] }}>
+                <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? ACCENT : '#64748b'} />
+              </Animated.View>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.banner}>
+          <View style={[styles.bannerIcon, speaking && styles.bannerIconActive]}>
+            <Feather name={page.icon} size={28} color={speaking ? '#ffffff' : ACCENT} />
+          </View>
+          <Text style={[styles.bannerTitle, { fontFamily: fonts.bold }]}>{title}</Text>
+          {speaking ? (
+            <View style={styles.pill} testID="content-listening">
+              <Feather name="volume-2" size={12} color={ACCENT} />
+              <Text style={[styles.pillText, { fontFamily: fonts.semiBold }]}>{banner.listening}</Text>
+            </View>
+          ) : speech.available ? (
+            <Text style={[styles.hint, { fontFamily: fonts.regular }]}>{banner.hint}</Text>
+          ) : null}
+        </View>
+
+        <View style={[styles.card, speaking && styles.cardSpeaking]}>
+          {settings.isLoading ? (
+            <ActivityIndicator size="small" color={ACCENT} testID="content-loading" />
+          ) : (
+            <Text testID="content-text" style={[styles.text, { fontFamily: fonts.regular }]}>
+              {text}
+            </Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAGE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  side: { width: 44 },
+  sideRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: '#0f172a' },
+  speaker: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  speakerActive: { backgroundColor: '#eff6ff', borderColor: '#93c5fd' },
+  content: { padding: 16, gap: 16 },
+  banner: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  bannerIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eff6ff',
+  },
+  bannerIconActive: { backgroundColor: ACCENT },
+  bannerTitle: { fontSize: 22, color: '#0f172a' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: '#dbeafe',
+  },
+  pillText: { fontSize: 12, color: ACCENT },
+  hint: { fontSize: 12, color: '#64748b' },
+  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 18, borderWidth: 1, borderColor: '#e2e8f0' },
+  cardSpeaking: { borderColor: '#93c5fd' },
+  text: { fontSize: 15, lineHeight: 25, color: '#1e293b' },
+});

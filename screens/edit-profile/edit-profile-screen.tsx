@@ -1,0 +1,176 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatIstDateTime } from '@/api/ist';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+
+import { failureMessage, getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
+
+// This screen keeps the modern light look whatever the build.
+const PAGE = '#f7f9fc';
+const ACCENT = '#3b82f6';
+
+export function EditProfileScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { t, fonts } = useLanguage();
+  const { user, token, updateUser } = useAuth();
+  // Seeded once: a later change of the session record must not overwrite the typing.
+  const [name, setName] = useState(() => user?.name ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/more');
+  };
+
+  const handleSave = async () => {
+    if (busy) return;
+    const check = validateProfileName(name);
+    if (!check.ok) {
+      showAlert(t('error'), t('editProfileNameRequired'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const updated = await saveProfileName(token, check.name);
+      updateUser(updated);
+      showAlert('✅', t('editProfileSuccess'), [{ text: t('ok'), onPress: goBack }]);
+    } catch (error) {
+      showAlert(t('error'), failureMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const memberSince = user?.createdAt ? formatIstDateTime(user.createdAt) : '—';
+
+  return (
+    <View style={styles.screen} testID="edit-profile-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable testID="edit-profile-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
+          <Feather name="arrow-left" size={22} color="#0f172a" />
+        </Pressable>
+        <Text style={[styles.headerTitle, { fontFamily: fonts.bold }]}>{t('editProfileTitle')}</Text>
+        <View style={styles.side} />
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarBlock}>
+          <View style={styles.avatar}>
+            <Text testID="edit-profile-avatar" style={[styles.avatarText, { fontFamily: fonts.bold }]}>
+              {getTypedInitial(name)}
+            </Text>
+          </View>
+          <Text testID="edit-profile-stored-name" style={[styles.storedName, { fontFamily: fonts.bold }]}>
+            {user?.name ?? ''}
+          </Text>
+          <Text testID="edit-profile-member" style={[styles.member, { fontFamily: fonts.regular }]}>
+            {`${t('editProfileMember')}: ${memberSince}`}
+          </Text>
+        </View>
+
+        <Text style={[styles.label, { fontFamily: fonts.semiBold }]}>{t('editProfileName')}</Text>
+        <View style={styles.inputBox}>
+          <Feather name="user" size={18} color={ACCENT} />
+          <TextInput
+            testID="edit-profile-name"
+            value={name}
+            onChangeText={setName}
+            editable={!busy}
+            placeholder={t('editProfileNamePlaceholder')}
+            placeholderTextColor="#94a3b8"
+            autoCapitalize="words"
+            returnKeyType="done"
+            onSubmitEditing={() => void handleSave()}
+            style={[styles.input, { fontFamily: fonts.regular }]}
+          />
+        </View>
+
+        <Text style={[styles.label, { fontFamily: fonts.semiBold }]}>{t('editProfileMobile')}</Text>
+        <View style={[styles.inputBox, styles.readOnly]}>
+          <Feather name="phone" size={18} color="#94a3b8" />
+          <Text testID="edit-profile-mobile" style={[styles.input, styles.readOnlyText, { fontFamily: fonts.regular }]}>
+            {user?.mobile ?? ''}
+          </Text>
+          <Feather name="lock" size={14} color="#94a3b8" />
+        </View>
+        <Text style={[styles.hint, { fontFamily: fonts.regular }]}>{t('editProfileMobileHint')}</Text>
+
+        <Pressable
+          testID="edit-profile-save"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void handleSave()}
+          style={({ pressed }) => [styles.save, (pressed || busy) && { opacity: 0.85 }]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color="#ffffff" testID="edit-profile-busy" />
+          ) : (
+            <Text style={[styles.saveText, { fontFamily: fonts.bold }]}>{t('editProfileSave')}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAGE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  side: { width: 32 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, color: '#0f172a' },
+  content: { padding: 20 },
+  avatarBlock: { alignItems: 'center', marginBottom: 24 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatarText: { fontSize: 34, color: '#ffffff' },
+  storedName: { fontSize: 18, color: '#0f172a' },
+  member: { fontSize: 12, color: '#64748b', marginTop: 4 },
+  label: { fontSize: 13, color: '#334155', marginTop: 16, marginBottom: 8 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    minHeight: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#ffffff',
+  },
+  input: { flex: 1, fontSize: 15, color: '#0f172a', paddingVertical: 12 },
+  readOnly: { backgroundColor: '#f1f5f9' },
+  readOnlyText: { color: '#94a3b8' },
+  hint: { fontSize: 12, color: '#94a3b8', marginTop: 6 },
+  save: {
+    marginTop: 28,
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: 16, color: '#ffffff' },
+});

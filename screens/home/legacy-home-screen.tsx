@@ -1,0 +1,317 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListGames, useListResults } from '@/api/endpoints';
+import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
+import type { Game, GameResult } from '@/api/records';
+import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
+import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
+import { useAuth } from '@/session/auth-provider';
+import { LATIN_FONTS } from '@/theme/fonts';
+
+import { formatResultTime } from './result-time';
+import { Shortcut } from './shortcut';
+import { formatWalletAmount } from './wallet-amount';
+
+const RED = '#ef3434';
+const GOLD = '#f5c451';
+const INK = '#17243f';
+const TAB_BAR_CLEARANCE = 110;
+// This page speaks fixed English whatever the chosen language, so it keeps the Latin faces too.
+const F = LATIN_FONTS;
+
+function settingText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function LegacyHomeScreen() {
+  const { user, refreshUser } = useAuth();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const preview = isLocalPreview;
+  // A preview build without a service address has nobody to ask; on the web a relative
+  // request would otherwise land on whatever server happens to host the page.
+  const askService = !(preview && API_ORIGIN === '');
+  const liveOptions = { ...LIVE_QUERY_OPTIONS, enabled: askService };
+
+  const gamesQuery = useListGames({ query: liveOptions });
+  const resultsQuery = useListResults({ limit: 1 }, { query: liveOptions });
+  const settingsQuery = usePubSettings();
+
+  const serviceGames = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
+  const games: readonly Game[] = serviceGames.length > 0 ? serviceGames : preview ? PREVIEW_GAMES : [];
+  const serviceLatest = Array.isArray(resultsQuery.data) && resultsQuery.data.length > 0 ? resultsQuery.data[0] : null;
+  const latest: GameResult | null = serviceLatest ?? (preview ? getPreviewLatestResult() : null);
+
+  const settings = settingsQuery.data;
+  const helpline = settingText(settings?.support_mobile) ?? 'Contact support';
+  const appName = settingText(settings?.app_name) ?? BRAND_NAME;
+  const announcement = settingText(settings?.announcement_home);
+
+  const { refetch: refetchGames } = gamesQuery;
+  const { refetch: refetchResults } = resultsQuery;
+  const { refetch: refetchSettings } = settingsQuery;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([
+        askService ? refetchGames() : Promise.resolve(),
+        askService ? refetchResults() : Promise.resolve(),
+        refetchSettings(),
+        refreshUser(),
+      ]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [askService, refetchGames, refetchResults, refetchSettings, refreshUser]);
+
+  if (gamesQuery.isLoading && !preview) {
+    return (
+      <View testID="home-loading" style={styles.center}>
+        <ActivityIndicator size="large" color={RED} />
+      </View>
+    );
+  }
+
+  const name = typeof user?.name === 'string' && user.name.trim() !== '' ? user.name : 'Player';
+  const mobile = typeof user?.mobile === 'string' ? user.mobile : '';
+
+  return (
+    <ScrollView
+      testID="legacy-home"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={RED} colors={[RED]} />}
+    >
+      <View style={styles.topBar}>
+        <View style={styles.topBarText}>
+          <Text numberOfLines={1} style={styles.playerName}>
+            {name}
+          </Text>
+          {mobile !== '' ? <Text style={styles.playerMobile}>{mobile}</Text> : null}
+        </View>
+        <Pressable
+          testID="btn-legacy-balance"
+          accessibilityRole="button"
+          onPress={() => router.push('/(tabs)/wallet')}
+          style={styles.balance}
+        >
+          <Text testID="legacy-balance" style={styles.balanceAmount}>{`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}</Text>
+          <Text style={styles.balanceLabel}>Available Balance</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.greeting}>
+        <View style={styles.greetingText}>
+          <Text style={styles.eyebrow}>GOOD MORNING!</Text>
+          <Text numberOfLines={1} style={styles.greetingName}>
+            {name}
+          </Text>
+        </View>
+        <View style={styles.livePill}>
+          <View style={styles.liveDot} />
+          <Text style={styles.liveText}>LIVE</Text>
+        </View>
+      </View>
+
+      <LinearGradient
+        colors={['#0b101d', '#1b2744', '#8b1118']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.banner}
+      >
+        <View style={styles.mark}>
+          <Text style={styles.markText}>MRV</Text>
+        </View>
+        <View style={styles.bannerText}>
+          <Text style={styles.bannerLine}>GET CHANCE TO</Text>
+          <Text style={styles.bannerWin}>WIN</Text>
+          <Text style={styles.bannerLine}>DEPOSIT NOW & PLAY GAME</Text>
+        </View>
+        <Feather name="award" size={40} color={GOLD} />
+      </LinearGradient>
+
+      <View style={styles.shortcuts}>
+        <Shortcut testID="btn-shortcut-play" icon="play-circle" label="Play game" tint="#ef3434" onPress={() => router.push('/(tabs)/bet')} />
+        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label="Wallet" tint="#16a36a" onPress={() => router.push('/(tabs)/wallet')} />
+        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label="History" tint="#d69e1a" onPress={() => router.push('/(tabs)/mybets')} />
+        <Shortcut testID="btn-shortcut-support" icon="message-circle" label="Support" tint="#2563eb" onPress={() => router.push('/support')} />
+      </View>
+
+      <View testID="legacy-latest-result" style={styles.latest}>
+        <View style={styles.latestText}>
+          <Text style={styles.latestEyebrow}>LATEST RESULT</Text>
+          <Text testID="legacy-latest-name" numberOfLines={1} style={styles.latestName}>
+            {latest ? String(latest.gameName ?? '').toUpperCase() : 'NO RESULT YET'}
+          </Text>
+          <Text testID="legacy-latest-time" style={styles.latestTime}>
+            {formatResultTime(latest?.declaredAt, '2-digit')}
+          </Text>
+        </View>
+        <Text testID="legacy-latest-number" style={styles.latestNumber}>
+          {latest ? latest.resultNumber : '--'}
+        </Text>
+      </View>
+
+      <View testID="legacy-helpline" style={styles.helpline}>
+        <Feather name="phone-call" size={20} color={RED} />
+        <View style={styles.helplineText}>
+          <Text style={styles.helplineNumber}>{`Helpline Number: ${helpline}`}</Text>
+          <Text style={styles.helplineApp}>{`App: ${appName}`}</Text>
+        </View>
+      </View>
+
+      {announcement ? (
+        <View testID="legacy-announcement" style={styles.announcement}>
+          <Feather name="info" size={18} color="#c2410c" />
+          <Text style={styles.announcementText}>{announcement}</Text>
+        </View>
+      ) : null}
+
+      <View testID="legacy-result-chart" style={styles.chart}>
+        <View style={styles.chartTitleRow}>
+          <View>
+            <Text style={styles.chartEyebrow}>MARKET SNAPSHOT</Text>
+            <Text style={styles.chartTitle}>Result chart</Text>
+          </View>
+          <Feather name="chevron-right" size={20} color="#94a3b8" />
+        </View>
+        <View style={[styles.chartRow, styles.chartHeader]}>
+          <Text style={[styles.chartCellName, styles.chartHeadText]}>Game</Text>
+          <Text style={[styles.chartCell, styles.chartHeadText]}>Yesterday</Text>
+          <Text style={[styles.chartCell, styles.chartHeadText]}>Today</Text>
+        </View>
+        {games.map((game) => (
+          <View key={String(game.id)} testID={`legacy-chart-row-${game.id}`} style={styles.chartRow}>
+            <Text numberOfLines={1} style={[styles.chartCellName, styles.chartName]}>
+              {String(game.name ?? '').toUpperCase()}
+            </Text>
+            <Text style={[styles.chartCell, styles.chartValue]}>{game.lastResult ?? '--'}</Text>
+            <Text style={[styles.chartCell, styles.chartValue, styles.chartToday]}>{game.todayResult ?? '--'}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f9fc' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f9fc' },
+  content: { paddingHorizontal: 16, gap: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topBarText: { flex: 1 },
+  playerName: { fontSize: 18, color: INK, fontFamily: F.bold },
+  playerMobile: { fontSize: 13, color: '#64748b', fontFamily: F.regular, marginTop: 2 },
+  balance: {
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: '#fff1f1',
+  },
+  balanceAmount: { fontSize: 18, color: RED, fontFamily: F.bold },
+  balanceLabel: { fontSize: 11, color: '#64748b', fontFamily: F.medium },
+  greeting: { flexDirection: 'row', alignItems: 'center' },
+  greetingText: { flex: 1 },
+  eyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
+  greetingName: { fontSize: 22, color: INK, fontFamily: F.bold },
+  livePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: '#ecfdf5',
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#16a34a' },
+  liveText: { fontSize: 11, color: '#15803d', fontFamily: F.bold },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  mark: {
+    width: 54,
+    height: 54,
+    borderWidth: 2,
+    borderColor: GOLD,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '45deg' }],
+  },
+  markText: { color: GOLD, fontSize: 14, fontFamily: F.bold, transform: [{ rotate: '-45deg' }] },
+  bannerText: { flex: 1, gap: 2 },
+  bannerLine: { color: '#e2e8f0', fontSize: 12, letterSpacing: 1, fontFamily: F.semiBold },
+  bannerWin: { color: GOLD, fontSize: 34, letterSpacing: 2, fontFamily: F.bold },
+  shortcuts: { flexDirection: 'row', gap: 8 },
+  latest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 18,
+    borderRadius: 16,
+    backgroundColor: '#0b101d',
+  },
+  latestText: { flex: 1, gap: 4 },
+  latestEyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
+  latestName: { fontSize: 18, color: '#ffffff', fontFamily: F.bold },
+  latestTime: { fontSize: 12, color: '#cbd5e1', fontFamily: F.regular },
+  latestNumber: { fontSize: 44, color: GOLD, fontFamily: F.bold },
+  helpline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  helplineText: { flex: 1, gap: 2 },
+  helplineNumber: { fontSize: 14, color: INK, fontFamily: F.semiBold },
+  helplineApp: { fontSize: 12, color: '#64748b', fontFamily: F.regular },
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#fff7ed',
+  },
+  announcementText: { flex: 1, color: '#c2410c', fontSize: 14, fontFamily: F.medium },
+  chart: {
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  chartTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  chartEyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
+  chartTitle: { fontSize: 18, color: INK, fontFamily: F.bold },
+  chartRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#f1f5f9',
+  },
+  chartHeader: { borderTopWidth: 0 },
+  chartCellName: { flex: 2 },
+  chartCell: { flex: 1, textAlign: 'center' },
+  chartHeadText: { fontSize: 12, color: '#64748b', fontFamily: F.semiBold },
+  chartName: { fontSize: 13, color: INK, fontFamily: F.semiBold },
+  chartValue: { fontSize: 15, color: INK, fontFamily: F.bold },
+  chartToday: { color: RED },
+});

@@ -1,0 +1,296 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListGames } from '@/api/endpoints';
+import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import type { Game, JantriDay } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+
+import { countDeclaredDays, formatJantriDay, jantriCellText, toJantriChart } from './jantri-chart';
+import { useJantriChart } from './jantri-query';
+import { canGoToNextMonth, changeMonth, getCurrentMonth, getMonthLabel } from './months';
+
+const BLUE = '#3b82f6';
+const INK = '#0f172a';
+const MUTED = '#64748b';
+const PALE = '#cbd5e1';
+
+const TEXTS = {
+  en: { title: 'Jantri', date: 'Date', open: 'Open', jodi: 'Jodi', close: 'Close', select: 'Select a game', results: 'results' },
+  hi: { title: 'जंत्री', date: 'तारीख', open: 'ओपन', jodi: 'जोड़ी', close: 'क्लोज़', select: 'गेम चुनें', results: 'रिज़ल्ट' },
+} as const;
+
+function Dash() {
+  return <Text style={styles.dash}>—</Text>;
+}
+
+function SideBadge({ value, tone }: { value: string | null; tone: 'open' | 'close' }) {
+  if (value === null) return <Dash />;
+  const look = tone === 'open' ? styles.openBadge : styles.closeBadge;
+  const text = tone === 'open' ? styles.openText : styles.closeText;
+  return (
+    <View style={[styles.roundBadge, look]}>
+      <Text style={[styles.badgeText, text]}>{value}</Text>
+    </View>
+  );
+}
+
+function JantriRow({ entry, bold }: { entry: JantriDay; bold: string }) {
+  const declared = typeof entry.jodi === 'string' && entry.jodi !== '';
+  return (
+    <View testID={`jantri-row-${entry.day}`} style={[styles.row, declared ? styles.rowTinted : null]}>
+      <View style={styles.cell}>
+        <Text style={[styles.day, { fontFamily: bold }, declared ? null : styles.dayDimmed]}>{formatJantriDay(entry.day)}</Text>
+      </View>
+      <View style={styles.cell}>
+        <SideBadge value={jantriCellText(entry.open)} tone="open" />
+      </View>
+      <View style={styles.cell}>
+        {declared ? (
+          <View style={styles.jodiBadge}>
+            <Text style={[styles.jodiText, { fontFamily: bold }]}>{entry.jodi}</Text>
+          </View>
+        ) : (
+          <Dash />
+        )}
+      </View>
+      <View style={styles.cell}>
+        <SideBadge value={jantriCellText(entry.close)} tone="close" />
+      </View>
+    </View>
+  );
+}
+
+/** One market's results for one month, a row per day. */
+export function JantriScreen() {
+  const { lang, fonts } = useLanguage();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const texts = lang === 'hi' ? TEXTS.hi : TEXTS.en;
+
+  // Taken once: the month bar's limit does not move while the screen stays open.
+  const [currentMonth] = useState(() => getCurrentMonth());
+  const [month, setMonth] = useState(currentMonth);
+  const [chosenId, setChosenId] = useState<number | null>(null);
+
+  const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
+  const games: Game[] = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
+  const shownId = chosenId ?? (games.length > 0 ? games[0].id : null);
+
+  const chartQuery = useJantriChart(shownId, month);
+  const chart = shownId === null ? null : toJantriChart(chartQuery.data);
+  const label = getMonthLabel(month, lang);
+  const canGoNext = canGoToNextMonth(month, currentMonth);
+
+  const goBack = () => {
+    // Opened from a link there may be nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/results');
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable testID="btn-jantri-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.backButton}>
+          <Feather name="arrow-left" size={22} color={INK} />
+        </Pressable>
+        <Text style={[styles.title, { fontFamily: fonts.bold }]}>{texts.title}</Text>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {games.map((game) => {
+            const selected = game.id === shownId;
+            return (
+              <Pressable
+                key={String(game.id)}
+                testID={`btn-jantri-game-${game.id}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setChosenId(game.id)}
+                style={[styles.tab, selected ? styles.tabSelected : null]}
+              >
+                <Text numberOfLines={1} style={[styles.tabText, { fontFamily: fonts.semiBold }, selected ? styles.tabTextSelected : null]}>
+                  {game.name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <View style={styles.monthBar}>
+          <Pressable
+            testID="btn-month-prev"
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            onPress={() => setMonth((shown) => changeMonth(shown, -1))}
+            style={styles.monthButton}
+          >
+            <Feather name="chevron-left" size={20} color={BLUE} />
+          </Pressable>
+          <Text testID="jantri-month-label" style={[styles.monthLabel, { fontFamily: fonts.bold }]}>
+            {label}
+          </Text>
+          <Pressable
+            testID="btn-month-next"
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            accessibilityState={{ disabled: !canGoNext }}
+            onPress={() => {
+              if (canGoNext) setMonth((shown) => changeMonth(shown, 1));
+            }}
+            style={[styles.monthButton, canGoNext ? null : styles.monthButtonInactive]}
+          >
+            <Feather name="chevron-right" size={20} color={canGoNext ? BLUE : PALE} />
+          </Pressable>
+        </View>
+
+        <View testID="jantri-table" style={styles.table}>
+          <View style={styles.headRow}>
+            {[texts.date, texts.open, texts.jodi, texts.close].map((heading) => (
+              <Text key={heading} style={[styles.headText, { fontFamily: fonts.bold }]}>
+                {heading.toUpperCase()}
+              </Text>
+            ))}
+          </View>
+          {shownId !== null && chartQuery.isLoading ? (
+            <View testID="jantri-loading" style={styles.message}>
+              <ActivityIndicator color={BLUE} />
+            </View>
+          ) : chart ? (
+            <>
+              {chart.days.map((entry, index) => (
+                <JantriRow key={`${entry.day}-${index}`} entry={entry} bold={fonts.bold} />
+              ))}
+              <View style={styles.footer}>
+                <Text testID="jantri-footer-title" numberOfLines={1} style={[styles.footerText, { fontFamily: fonts.medium }]}>
+                  {`${chart.gameName} · ${label}`}
+                </Text>
+                <Text testID="jantri-footer-count" style={[styles.footerCount, { fontFamily: fonts.semiBold }]}>
+                  {`${countDeclaredDays(chart.days)}/${chart.days.length} ${texts.results}`}
+                </Text>
+              </View>
+            </>
+          ) : (
+            <View testID="jantri-no-data" style={styles.message}>
+              <Text style={[styles.messageText, { fontFamily: fonts.medium }]}>{texts.select}</Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f9fc' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e8f0',
+  },
+  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, color: INK },
+  content: { padding: 16, gap: 14 },
+  tabs: { gap: 8 },
+  tab: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  tabSelected: { backgroundColor: BLUE, borderColor: BLUE },
+  tabText: { fontSize: 13, color: INK },
+  tabTextSelected: { color: '#ffffff' },
+  monthBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  monthButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eff6ff',
+  },
+  monthButtonInactive: { backgroundColor: '#f8fafc' },
+  monthLabel: { fontSize: 16, color: INK },
+  table: {
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    overflow: 'hidden',
+  },
+  headRow: { flexDirection: 'row', paddingVertical: 12, backgroundColor: '#f1f5f9' },
+  headText: { flex: 1, textAlign: 'center', fontSize: 12, letterSpacing: 1, color: MUTED },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: '#f1f5f9',
+    backgroundColor: '#ffffff',
+  },
+  rowTinted: { backgroundColor: '#fafbff' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  day: { fontSize: 14, color: INK },
+  dayDimmed: { color: PALE },
+  dash: { fontSize: 14, color: PALE },
+  roundBadge: {
+    minWidth: 32,
+    height: 32,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openBadge: { backgroundColor: '#f0fdf4', borderColor: '#86efac' },
+  closeBadge: { backgroundColor: '#fff1f2', borderColor: '#fda4af' },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  openText: { color: '#15803d' },
+  closeText: { color: '#be123c' },
+  jodiBadge: {
+    minWidth: 40,
+    height: 30,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BLUE,
+  },
+  jodiText: { fontSize: 14, color: '#ffffff' },
+  message: { paddingVertical: 32, alignItems: 'center' },
+  messageText: { fontSize: 14, color: MUTED },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: '#e2e8f0',
+    backgroundColor: '#f8fafc',
+  },
+  footerText: { flex: 1, fontSize: 12, color: MUTED },
+  footerCount: { fontSize: 12, color: BLUE },
+});

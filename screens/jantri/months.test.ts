@@ -1,0 +1,71 @@
+import { canGoToNextMonth, changeMonth, getCurrentMonth, getMonthLabel } from './months';
+
+describe('getMonthLabel', () => {
+  test.each([
+    ['2025-03', 'en', 'March 2025'],
+    ['2025-03', 'hi', 'मार्च 2025'],
+    ['2024-01', 'en', 'January 2024'],
+    ['2024-01', 'hi', 'जनवरी 2024'],
+    ['2024-02', 'hi', 'फ़रवरी 2024'],
+    ['2024-12', 'en', 'December 2024'],
+    ['2024-12', 'hi', 'दिसंबर 2024'],
+    ['2025-09', 'hi', 'सितंबर 2025'],
+    // Anything but "hi" reads as English.
+    ['2025-07', 'fr', 'July 2025'],
+  ])('%s in %s is %s', (month, lang, expected) => {
+    expect(getMonthLabel(month, lang)).toBe(expected);
+  });
+
+  test.each([['2025-13'], ['2025-00'], ['garbage'], ['']])('an unreadable month %p is shown as it is', (month) => {
+    expect(getMonthLabel(month, 'en')).toBe(month);
+  });
+});
+
+describe('changeMonth', () => {
+  test.each([
+    ['2025-01', -1, '2024-12'],
+    ['2024-12', 1, '2025-01'],
+    ['2025-03', -1, '2025-02'],
+    ['2025-03', 1, '2025-04'],
+    ['2025-10', -1, '2025-09'],
+    ['2025-09', 1, '2025-10'],
+    ['2025-03', -15, '2023-12'],
+    ['2025-03', 22, '2027-01'],
+    ['2025-03', 0, '2025-03'],
+  ])('%s by %p is %s', (month, step, expected) => {
+    expect(changeMonth(month, step)).toBe(expected);
+  });
+
+  test('twelve steps back and forth return to the same month', () => {
+    let month = '2025-05';
+    for (let i = 0; i < 12; i += 1) month = changeMonth(month, -1);
+    expect(month).toBe('2024-05');
+    for (let i = 0; i < 12; i += 1) month = changeMonth(month, 1);
+    expect(month).toBe('2025-05');
+  });
+
+  test.each([['2025-3'], ['2025-13'], ['nonsense']])('an unreadable month %p is left alone', (month) => {
+    expect(changeMonth(month, 1)).toBe(month);
+  });
+});
+
+describe('getCurrentMonth', () => {
+  test.each([
+    [new Date(2025, 2, 15, 12), '2025-03'],
+    [new Date(2025, 0, 1, 0, 0), '2025-01'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12'],
+  ])('%p is %s on the local calendar', (date, expected) => {
+    expect(getCurrentMonth(date)).toBe(expected);
+  });
+});
+
+describe('canGoToNextMonth', () => {
+  test.each([
+    ['2025-02', '2025-03', true],
+    ['2024-12', '2025-03', true],
+    ['2025-03', '2025-03', false],
+    ['2025-04', '2025-03', false],
+  ])('from %s while the current month is %s: %p', (shown, current, expected) => {
+    expect(canGoToNextMonth(shown, current)).toBe(expected);
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * Month texts of the jantri chart: "YYYY-MM", stepped in the local calendar.
+ */
+
+export type MonthLanguage = 'en' | 'hi' | (string & {});
+
+const MONTH_NAMES_EN = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const MONTH_NAMES_HI = [
+  'जनवरी',
+  'फ़रवरी',
+  'मार्च',
+  'अप्रैल',
+  'मई',
+  'जून',
+  'जुलाई',
+  'अगस्त',
+  'सितंबर',
+  'अक्टूबर',
+  'नवंबर',
+  'दिसंबर',
+] as const;
+
+const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
+
+function parseMonth(month: string): { year: number; month: number } | null {
+  const match = MONTH_TEXT.exec(month);
+  if (!match) return null;
+  const value = Number(match[2]);
+  if (value < 1 || value > 12) return null;
+  return { year: Number(match[1]), month: value };
+}
+
+function formatMonth(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
+/** "March 2025", or "मार्च 2025" for "hi"; a text that is not a month comes back as it is. */
+export function getMonthLabel(month: string, lang: MonthLanguage): string {
+  const [yearText, monthText] = month.split('-');
+  const index = Number(monthText) - 1;
+  const names = lang === 'hi' ? MONTH_NAMES_HI : MONTH_NAMES_EN;
+  if (yearText === undefined || !Number.isInteger(index) || index < 0 || index > 11) return month;
+  return `${names[index]} ${yearText}`;
+}
+
+/** The month `step` months away, rolling the year over; an unreadable month stays as it is. */
+export function changeMonth(month: string, step: number): string {
+  const parsed = parseMonth(month);
+  if (!parsed || !Number.isInteger(step)) return month;
+  // Whole months counted from year 0: no Date object, so no time-zone or two-digit-year surprises.
+  const total = parsed.year * 12 + (parsed.month - 1) + step;
+  if (total < 0) return month;
+  return formatMonth(Math.floor(total / 12), (total % 12) + 1);
+}
+
+/** The phone's local month, "YYYY-MM". */
+export function getCurrentMonth(now: Date = new Date()): string {
+  return formatMonth(now.getFullYear(), now.getMonth() + 1);
+}
+
+/** The next button only moves while the shown month lies before the current one. */
+export function canGoToNextMonth(shown: string, current: string): boolean {
+  return shown < current;
+}

@@ -1,0 +1,247 @@
+import Feather from '@expo/vector-icons/Feather';
+import Constants from 'expo-constants';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { Fragment, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND_NAME } from '@/config/build';
+import { useLanguage, type Language } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+import { useColors } from '@/theme/colors';
+
+import {
+  formatMoreBalance,
+  getAvatarLetter,
+  getDisplayName,
+  getVersionLine,
+  MORE_SECTIONS,
+  resolveSecondLine,
+  type MoreRow,
+} from './profile-card';
+
+const LANGUAGE_BUTTONS: readonly { lang: Language; label: string }[] = [
+  { lang: 'en', label: 'EN' },
+  { lang: 'hi', label: 'हिं' },
+];
+
+export function MoreScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const { t, lang, setLang, fonts } = useLanguage();
+  const { user, signOut, refreshUser } = useAuth();
+
+  useFocusEffect(
+    useCallback(() => {
+      refreshUser().catch(() => {
+        // The card keeps the record it has.
+      });
+    }, [refreshUser]),
+  );
+
+  const onRow = (row: MoreRow) => {
+    const action = row.action;
+    if (action.kind === 'push') router.push(action.href);
+    else if (action.kind === 'content') router.push({ pathname: '/content', params: { type: action.type } });
+  };
+
+  const confirmSignOut = () => {
+    showAlert(t('moreLogout'), t('moreLogoutConfirm'), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('moreLogout'),
+        style: 'destructive',
+        onPress: () => {
+          signOut()
+            .then(() => router.replace('/login'))
+            .catch((error: unknown) => {
+              showAlert(t('error'), error instanceof Error && error.message ? error.message : 'Something went wrong');
+            });
+        },
+      },
+    ]);
+  };
+
+  const version = getVersionLine(BRAND_NAME, Constants.expoConfig?.version);
+
+  return (
+    <ScrollView
+      testID="more-screen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }]}
+    >
+      <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('moreTitle')}</Text>
+
+      <View style={[styles.profile, { backgroundColor: colors.primary, borderRadius: colors.radius + 4 }]}>
+        <View style={styles.avatar}>
+          <Text testID="more-avatar" style={[styles.avatarText, { fontFamily: fonts.bold, color: colors.primary }]}>
+            {getAvatarLetter(user?.name)}
+          </Text>
+        </View>
+        <View style={styles.profileText}>
+          <Text testID="more-profile-name" numberOfLines={1} style={[styles.profileName, { fontFamily: fonts.bold }]}>
+            {getDisplayName(user?.name)}
+          </Text>
+          <Text testID="more-profile-mobile" style={[styles.profileMobile, { fontFamily: fonts.regular }]}>
+            {user?.mobile ?? ''}
+          </Text>
+        </View>
+        <View style={styles.balancePill}>
+          <Text style={[styles.balanceLabel, { fontFamily: fonts.medium }]}>{t('balance').toUpperCase()}</Text>
+          <Text testID="more-balance" style={[styles.balanceValue, { fontFamily: fonts.bold }]}>
+            {formatMoreBalance(user?.walletBalance)}
+          </Text>
+        </View>
+      </View>
+
+      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+        {t('moreLanguage').toUpperCase()}
+      </Text>
+      <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+        <View style={styles.row}>
+          <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
+            <Feather name="globe" size={18} color={colors.primary} />
+          </View>
+          <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t('moreLanguage')}</Text>
+          <View style={[styles.switch, { borderColor: colors.border }]} accessibilityRole="radiogroup">
+            {LANGUAGE_BUTTONS.map((button) => {
+              const active = button.lang === lang;
+              return (
+                <Pressable
+                  key={button.lang}
+                  testID={`more-lang-${button.lang}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: active }}
+                  onPress={() => setLang(button.lang)}
+                  style={[styles.switchButton, active && { backgroundColor: colors.primary }]}
+                >
+                  <Text
+                    style={[
+                      styles.switchText,
+                      { fontFamily: button.lang === 'hi' ? 'Hind_600SemiBold' : 'Inter_600SemiBold' },
+                      { color: active ? colors.primaryForeground : colors.mutedForeground },
+                    ]}
+                  >
+                    {button.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+
+      {MORE_SECTIONS.map((section) => (
+        <Fragment key={section.id}>
+          <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+            {t(section.title).toUpperCase()}
+          </Text>
+          <View
+            style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+          >
+            {section.rows.map((row, index) => {
+              const second = resolveSecondLine(row.secondLine, user, t);
+              return (
+                <Pressable
+                  key={row.id}
+                  testID={`more-row-${row.id}`}
+                  accessibilityRole="button"
+                  onPress={() => onRow(row)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+                    pressed && { backgroundColor: colors.muted },
+                  ]}
+                >
+                  <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
+                    <Feather name={row.icon} size={18} color={colors.primary} />
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t(row.label)}</Text>
+                    {second ? (
+                      <Text
+                        numberOfLines={1}
+                        style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}
+                      >
+                        {second}
+                      </Text>
+                    ) : null}
+                  </View>
+                  <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
+                </Pressable>
+              );
+            })}
+          </View>
+        </Fragment>
+      ))}
+
+      <Pressable
+        testID="more-logout"
+        accessibilityRole="button"
+        onPress={confirmSignOut}
+        style={({ pressed }) => [
+          styles.logout,
+          { borderRadius: colors.radius, borderColor: '#fecaca', opacity: pressed ? 0.85 : 1 },
+        ]}
+      >
+        <Feather name="log-out" size={18} color="#dc2626" />
+        <Text style={[styles.logoutText, { fontFamily: fonts.semiBold }]}>{t('moreLogout')}</Text>
+      </Pressable>
+
+      <Text testID="more-version" style={[styles.version, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
+        {version}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16 },
+  title: { fontSize: 26, marginBottom: 16 },
+  profile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 22 },
+  profileText: { flex: 1 },
+  profileName: { color: '#ffffff', fontSize: 17 },
+  profileMobile: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  balancePill: {
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'flex-end',
+  },
+  balanceLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 10, letterSpacing: 0.5 },
+  balanceValue: { color: '#ffffff', fontSize: 16, marginTop: 2 },
+  sectionTitle: { fontSize: 12, letterSpacing: 0.8, marginTop: 24, marginBottom: 8, marginLeft: 4 },
+  section: { borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  rowIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  rowLabel: { fontSize: 15, flexShrink: 1 },
+  rowSub: { fontSize: 12, marginTop: 2 },
+  switch: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginLeft: 'auto' },
+  switchButton: { paddingHorizontal: 14, paddingVertical: 6 },
+  switchText: { fontSize: 13 },
+  logout: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderWidth: 1,
+    backgroundColor: '#fef2f2',
+  },
+  logoutText: { color: '#dc2626', fontSize: 15 },
+  version: { textAlign: 'center', fontSize: 12, marginTop: 20 },
+});

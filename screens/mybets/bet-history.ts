@@ -1,0 +1,108 @@
+/**
+ * The bet history's grouping, filtering and badge rules. The whole history comes
+ * in one reply; everything else is worked out on the phone.
+ */
+import type { TranslationKey } from '@/i18n/language-provider';
+
+export type StatusFilter = 'won' | 'lost' | null;
+
+/** The bet fields the history reads; anything else the service sends is ignored. */
+export type HistoryBet = {
+  id: number | string;
+  gameId: number;
+  status?: string | null;
+  betType?: string | null;
+  createdAt?: string | null;
+  betNumber?: string | null;
+  amount?: number | null;
+  winAmount?: number | null;
+};
+
+export type HistoryMarket = {
+  id: number;
+  name: string;
+  openTime: string;
+  closeTime: string;
+  colorCode?: string | null;
+};
+
+export const MARKET_COLORS = ['#2563eb', '#ea580c', '#059669', '#db2777', '#7c3aed', '#0891b2', '#ca8a04', '#475569'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply that is not a list counts as empty; entries that are not records are dropped. */
+export function toBetList(reply: unknown): HistoryBet[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((item): item is HistoryBet => isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'));
+}
+
+export function toMarketList(reply: unknown): HistoryMarket[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((item): item is HistoryMarket => isRecord(item) && typeof item.id === 'number');
+}
+
+/** Number of the player's bets per market, every status counted. */
+export function countBetsByMarket(bets: readonly HistoryBet[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const bet of bets) counts.set(bet.gameId, (counts.get(bet.gameId) ?? 0) + 1);
+  return counts;
+}
+
+export function filterBets(bets: readonly HistoryBet[], marketId: number, status: StatusFilter): HistoryBet[] {
+  return bets.filter((bet) => bet.gameId === marketId && (status === null || bet.status === status));
+}
+
+export type BetTypeMeta = { labelKey: TranslationKey; label: string; color: string; background: string };
+
+/** Crossing bets are stored as jodi, and anything unknown reads as jodi too. */
+export function getBetTypeMeta(betType: unknown, t: (key: TranslationKey, fallback?: string) => string): BetTypeMeta {
+  switch (betType) {
+    case 'haraf_andar':
+      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar', 'HARAF ANDAR'), color: '#2563eb', background: '#dbeafe' };
+    case 'haraf_bahar':
+      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar', 'HARAF BAHAR'), color: '#b45309', background: '#fef3c7' };
+    case 'jantari':
+      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari', 'JANTARI'), color: '#7c3aed', background: '#ede9fe' };
+    default:
+      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi', 'JODI'), color: '#475569', background: '#f1f5f9' };
+  }
+}
+
+/** The market's own colour when it has one, else the palette colour of its list position. */
+export function getMarketColor(market: { colorCode?: string | null }, index: number): string {
+  const code = market.colorCode;
+  if (typeof code === 'string' && code !== '') return code;
+  const position = ((index % MARKET_COLORS.length) + MARKET_COLORS.length) % MARKET_COLORS.length;
+  return MARKET_COLORS[position];
+}
+
+/**
+ * The colour with a two-digit hex alpha appended. Only "#rgb" and "#rrggbb"
+ * can take one; for any other colour text the fallback is used, since a
+ * suffix would make it unreadable to the renderer.
+ */
+export function withHexAlpha(color: string, alpha: string, fallback: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}${alpha}`;
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  if (short) return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}${alpha}`;
+  return fallback;
+}
+
+/** "bet" for one, "bets" otherwise; Hindi has one word for both. */
+export function betWord(count: number, lang: 'en' | 'hi'): string {
+  if (lang === 'hi') return 'बेट';
+  return count === 1 ? 'bet' : 'bets';
+}
+
+/** The won amount shows only for a won bet with an amount other than zero. */
+export function shownWinAmount(bet: HistoryBet): number | undefined {
+  if (bet.status !== 'won') return undefined;
+  const amount = bet.winAmount;
+  return typeof amount === 'number' && amount !== 0 && Number.isFinite(amount) ? amount : undefined;
+}
+
+export function formatRupees(amount: unknown): string {
+  return `Rs. ${typeof amount === 'number' ? String(amount) : String(amount ?? '')}`;
+}

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { Bet, Game } from '@/api/records';
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+import { light } from '@/theme/colors';
+
+import { MyBetsScreen } from './my-bets-screen';
+
+jest.mock('@expo/vector-icons/Feather', () => 'Feather');
+
+function game(id: number, patch: Partial<Game> = {}): Game {
+  return {
+    id,
+    name: `Market ${id}`,
+    openTime: '06:00',
+    closeTime: '18:00',
+    isActive: true,
+    todayResult: null,
+    lastResult: null,
+    ...patch,
+  };
+}
+
+function bet(id: number, gameId: number, patch: Partial<Bet> = {}): Bet {
+  return {
+    id,
+    gameId,
+    betType: 'jodi',
+    betNumber: '42',
+    amount: 10,
+    status: 'pending',
+    createdAt: '2026-05-17T23:30:00.000Z',
+    ...patch,
+  };
+}
+
+const GAMES = [1, 2, 3, 4, 5, 6].map((id) => game(id));
+const BETS: Bet[] = [
+  bet(11, 2, { status: 'won', winAmount: 900, betType: 'jodi' }),
+  bet(12, 2, { status: 'lost', betType: 'haraf_andar', betNumber: '4' }),
+  bet(13, 2, { status: 'pending', betType: 'jantari' }),
+  bet(14, 2, { status: 'won', winAmount: 0 }),
+  bet(15, 5, { status: 'lost' }),
+];
+
+type Routes = Parameters<typeof mockFetchRoutes>[0];
+
+function setup(routes: Routes = {}, token: string | null = 'tok') {
+  const fetchMock = mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /my-bets': { json: BETS }, ...routes });
+  const utils = renderWithProviders(<MyBetsScreen />, { user: TEST_USER, token });
+  return { ...utils, fetchMock };
+}
+
+function requestsTo(fetchMock: ReturnType<typeof mockFetchRoutes>, path: string) {
+  return fetchMock.requests.filter((r) => r.url.endsWith(path));
+}
+
+describe('market grid', () => {
+  it('shows every market with its number of bets', async () => {
+    setup();
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
+    expect(screen.getByText('My Bets')).toBeTruthy();
+    expect(screen.getAllByTestId(/^btn-bet-history-game-\d+$/)).toHaveLength(6);
+    expect(screen.getByTestId('pill-bet-count-5')).toHaveTextContent('1 bet');
+    for (const id of [1, 3, 4, 6]) expect(screen.getByTestId(`pill-bet-count-${id}`)).toHaveTextContent('0 bets');
+  });
+
+  it('asks for the history with the bearer token only', async () => {
+    const { fetchMock } = setup();
+    await waitFor(() => expect(requestsTo(fetchMock, '/my-bets')).toHaveLength(1));
+    const [request] = requestsTo(fetchMock, '/my-bets');
+    expect(request.method).toBe('GET');
+    expect(request.headers).toEqual({ authorization: 'Bearer tok' });
+  });
+
+  it('does not ask for the history without a token and counts no bets', async () => {
+    const { fetchMock } = setup({}, null);
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('0 bets'));
+    expect(requestsTo(fetchMock, '/my-bets')).toHaveLength(0);
+  });
+
+  test.each<[string, Routes]>([
+    ['a failed history', { 'GET /my-bets': { status: 500, json: { error: 'down' } } }],
+    ['a history that is not a list', { 'GET /my-bets': { json: { bets: BETS } } }],
+  ])('treats %s as no bets', async (_label, routes) => {
+    setup(routes);
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('0 bets'));
+    fireEvent.press(screen.getByTestId('btn-bet-history-game-2'));
+    expect(screen.getByText('No bets found')).toBeTruthy();
+  });
+
+  test.each<[string, Routes]>([
+    ['fails', { 'GET /api/games': { status: 500, json: { error: 'down' } } }],
+    ['is empty', { 'GET /api/games': { json: [] } }],
+  ])('shows "No markets found" when the market list %s', async (_label, routes) => {
+    setup(routes);
+    expect(await screen.findByText('No markets found')).toBeTruthy();
+  });
+
+  it('shows a spinner until both answers are in', async () => {
+    let release: (() => void) | undefined;
+    setup({ 'GET /my-bets': () => new Promise((resolve) => (release = () => resolve({ json: BETS }))) });
+    expect(await screen.findByTestId('spinner-my-bets')).toBeTruthy();
+    expect(screen.queryByTestId('btn-bet-history-game-1')).toBeNull();
+    await act(async () => release?.());
+    expect(await screen.findByTestId('btn-bet-history-game-1')).toBeTruthy();
+  });
+
+  it('speaks Hindi', async () => {
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /my-bets': { json: BETS } });
+    renderWithProviders(<MyBetsScreen />, { user: TEST_USER, token: 't', lang: 'hi' });
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-5')).toHaveTextContent('1 बेट'));
+    expect(screen.getByText('मेरी बेट्स')).toBeTruthy();
+    expect(screen.getByText('हिस्ट्री देखने के लिए मार्केट चुनें')).toBeTruthy();
+  });
+});
+
+describe('market detail', () => {
+  async function openMarket(id: number, routes: Routes = {}) {
+    const result = setup(routes);
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
+    fireEvent.press(screen.getByTestId(`btn-bet-history-game-${id}`));
+    return result;
+  }
+
+  it('lists the market\'s bets with badges, numbers and amounts', async () => {
+    await openMarket(2);
+    expect(screen.getByText('Market 2')).toBeTruthy();
+    expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 4 bets');
+    expect(screen.getAllByTestId(/^card-bet-/).map((c) => c.props.testID)).toEqual(['card-bet-11', 'card-bet-12', 'card-bet-13', 'card-bet-14']);
+
+    const won = within(screen.getByTestId('card-bet-11'));
+    expect(won.getByText('JODI')).toBeTruthy();
+    expect(won.getByText('WON!')).toBeTruthy();
+    expect(won.getByText('Rs. 10')).toBeTruthy();
+    expect(won.getByText('Rs. 900')).toBeTruthy();
+    // 23:30 UTC is 05:00 the next morning in India.
+    expect(won.getByText(/18 May 2026/)).toBeTruthy();
+
+    const lost = within(screen.getByTestId('card-bet-12'));
+    expect(lost.getByText('HARAF ANDAR')).toBeTruthy();
+    expect(lost.getByText('LOST')).toBeTruthy();
+    expect(lost.queryByText('WON')).toBeNull();
+
+    const pending = within(screen.getByTestId('card-bet-13'));
+    expect(pending.getByText('JANTARI')).toBeTruthy();
+    expect(pending.queryByTestId(/^badge-(won|lost)$/)).toBeNull();
+
+    expect(screen.queryByTestId('won-amount-14')).toBeNull();
+    expect(screen.getByTestId('won-amount-11')).toBeTruthy();
+  });
+
+  it('says "bets" in the header even for one bet', async () => {
+    await openMarket(5);
+    expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 1 bets');
+  });
+
+  test.each<['all' | 'won' | 'lost', number[]]>([
+    ['won', [11, 14]],
+    ['lost', [12]],
+    ['all', [11, 12, 13, 14]],
+  ])('filter %p shows %p', async (value, ids) => {
+    await openMarket(2);
+    fireEvent.press(screen.getByTestId(`btn-status-${value}`));
+    expect(screen.getAllByTestId(/^card-bet-/).map((c) => Number(String(c.props.testID).slice(9)))).toEqual(ids);
+    const chipStyle = Object.assign({}, ...[screen.getByTestId(`btn-status-${value}`).props.style].flat(3));
+    expect(chipStyle.backgroundColor).toBe(light.primary);
+  });
+
+  it('starts again from All after going back and choosing a market', async () => {
+    await openMarket(2);
+    fireEvent.press(screen.getByTestId('btn-status-lost'));
+    fireEvent.press(screen.getByTestId('btn-back-to-markets'));
+    expect(screen.getByText('My Bets')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn-bet-history-game-2'));
+    expect(screen.getAllByTestId(/^card-bet-/)).toHaveLength(4);
+  });
+
+  it('shows "No bets found" for a market without bets', async () => {
+    await openMarket(3);
+    expect(screen.getByText('No bets found')).toBeTruthy();
+  });
+
+  it('the back key returns to the grid while a market is open, and is not taken otherwise', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const removed = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      handlers.push(handler);
+      return { remove: removed };
+    });
+    try {
+      setup();
+      await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
+      expect(handlers).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('btn-bet-history-game-2'));
+      expect(handlers).toHaveLength(1);
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = handlers[0]();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.getByText('My Bets')).toBeTruthy();
+      expect(removed).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('follows an invalidation of "my-bets" and returns to the grid when the market leaves the list', async () => {
+    const { queryClient } = await openMarket(2);
+    mockFetchRoutes({
+      'GET /api/games': { json: GAMES },
+      'GET /my-bets': { json: [...BETS, bet(16, 2, { status: 'won', winAmount: 450 })] },
+    });
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: ['my-bets'] });
+    });
+    expect(await screen.findByTestId('card-bet-16')).toBeTruthy();
+    expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 5 bets');
+
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES.filter((g) => g.id !== 2) }, 'GET /my-bets': { json: BETS } });
+    await act(async () => {
+      await queryClient.invalidateQueries();
+    });
+    await waitFor(() => expect(screen.getByText('My Bets')).toBeTruthy());
+    expect(screen.queryByTestId('btn-bet-history-game-2')).toBeNull();
+  });
+
+  it('pull-to-refresh asks for both lists again and ends when both answered', async () => {
+    const { fetchMock } = await openMarket(2);
+    const before = [requestsTo(fetchMock, '/api/games').length, requestsTo(fetchMock, '/my-bets').length];
+    const list = screen.getByTestId('screen-my-bets');
+    const refresh = list.props.refreshControl;
+    await act(async () => {
+      await refresh.props.onRefresh();
+    });
+    expect(requestsTo(fetchMock, '/api/games').length).toBe(before[0] + 1);
+    expect(requestsTo(fetchMock, '/my-bets').length).toBe(before[1] + 1);
+    expect(screen.getByTestId('screen-my-bets').props.refreshControl.props.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,366 @@
+/**
+ * The player's bet history, market by market: a grid of every market with the
+ * number of bets on it, then one market's bets with their outcome.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { authFetchMyBets } from '@/api/auth-fetch';
+import { QUERY_KEYS, useListGames } from '@/api/endpoints';
+import { formatIstDateTime } from '@/api/ist';
+import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
+import { useAuth } from '@/session/auth-provider';
+import { useColors, type Palette } from '@/theme/colors';
+
+import {
+  betWord,
+  countBetsByMarket,
+  filterBets,
+  formatRupees,
+  getBetTypeMeta,
+  getMarketColor,
+  shownWinAmount,
+  toBetList,
+  toMarketList,
+  withHexAlpha,
+  type HistoryBet,
+  type HistoryMarket,
+  type StatusFilter,
+} from './bet-history';
+
+const TEXTS = {
+  en: {
+    heading: 'My Bets',
+    subheading: 'Choose a market to view its bet history',
+    noMarkets: 'No markets found',
+  },
+  hi: {
+    heading: 'मेरी बेट्स',
+    subheading: 'हिस्ट्री देखने के लिए मार्केट चुनें',
+    noMarkets: 'कोई मार्केट नहीं मिली',
+  },
+} as const;
+
+const FILTERS: readonly { value: 'all' | 'won' | 'lost'; filter: StatusFilter; key: 'betsAll' | 'betsWon' | 'betsLost' }[] = [
+  { value: 'all', filter: null, key: 'betsAll' },
+  { value: 'won', filter: 'won', key: 'betsWon' },
+  { value: 'lost', filter: 'lost', key: 'betsLost' },
+];
+
+export function ResultBadge({ status, colors, t }: { status: unknown; colors: Palette; t: TranslateFn }) {
+  if (status !== 'won' && status !== 'lost') return null;
+  const won = status === 'won';
+  const color = won ? colors.won : colors.lost;
+  return (
+    <View testID={won ? 'badge-won' : 'badge-lost'} style={[styles.resultBadge, { backgroundColor: withHexAlpha(color, '18', colors.muted) }]}>
+      <Feather name={won ? 'award' : 'x-circle'} size={12} color={color} />
+      <Text style={[styles.resultBadgeText, { color }]}>{won ? t('betsStatusWon', 'WON!') : t('betsStatusLost', 'LOST')}</Text>
+    </View>
+  );
+}
+
+export function MyBetsScreen() {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  const texts = TEXTS[lang];
+  const { token } = useAuth();
+
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [status, setStatus] = useState<StatusFilter>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
+  const betsQuery = useQuery({
+    ...LIVE_QUERY_OPTIONS,
+    queryKey: QUERY_KEYS.myBets,
+    queryFn: () => authFetchMyBets<unknown>(token ?? ''),
+    enabled: Boolean(token),
+  });
+
+  const markets = useMemo(() => toMarketList(gamesQuery.data), [gamesQuery.data]);
+  const bets = useMemo(() => (token ? toBetList(betsQuery.data) : []), [betsQuery.data, token]);
+  const counts = useMemo(() => countBetsByMarket(bets), [bets]);
+  const loading = gamesQuery.isLoading || betsQuery.isLoading;
+
+  const selectedMarket = selectedId === null ? undefined : markets.find((m) => m.id === selectedId);
+  const shownBets = useMemo(
+    () => (selectedMarket ? filterBets(bets, selectedMarket.id, status) : []),
+    [bets, selectedMarket, status],
+  );
+
+  const backToMarkets = useCallback(() => {
+    setStatus(null);
+    setSelectedId(null);
+  }, []);
+
+  // While a market is open the back key returns to the grid (not while its market is missing from the list).
+  const hasSelection = selectedMarket !== undefined;
+  useEffect(() => {
+    if (!hasSelection) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      backToMarkets();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasSelection, backToMarkets]);
+
+  const { refetch: refetchGames } = gamesQuery;
+  const { refetch: refetchBets } = betsQuery;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([refetchGames(), token ? refetchBets() : Promise.resolve()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetchGames, refetchBets, token]);
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />;
+
+  const spinner = (
+    <View style={styles.center} testID="spinner-my-bets">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+
+  if (selectedMarket === undefined) {
+    const header = (
+      <View style={styles.heading}>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{texts.heading}</Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{texts.subheading}</Text>
+      </View>
+    );
+    return (
+      <FlatList
+        key="grid"
+        testID="screen-my-bets"
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.content}
+        data={loading ? [] : markets}
+        numColumns={2}
+        columnWrapperStyle={styles.gridRow}
+        keyExtractor={(m) => String(m.id)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            spinner
+          ) : (
+            <View style={styles.center}>
+              <Feather name="clock" size={40} color={colors.mutedForeground} />
+              <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.noMarkets}</Text>
+            </View>
+          )
+        }
+        refreshControl={refreshControl}
+        renderItem={({ item, index }) => (
+          <MarketCard
+            market={item}
+            color={getMarketColor(item, index)}
+            count={counts.get(item.id) ?? 0}
+            onPress={() => {
+              setStatus(null);
+              setSelectedId(item.id);
+            }}
+          />
+        )}
+      />
+    );
+  }
+
+  const marketIndex = markets.indexOf(selectedMarket);
+  const marketColor = getMarketColor(selectedMarket, marketIndex);
+  const total = counts.get(selectedMarket.id) ?? 0;
+
+  const detailHeader = (
+    <View style={styles.detailHeader}>
+      <View style={styles.detailTop}>
+        <Pressable
+          testID="btn-back-to-markets"
+          accessibilityRole="button"
+          onPress={backToMarkets}
+          style={[styles.backButton, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+        >
+          <Feather name="arrow-left" size={18} color={colors.foreground} />
+        </Pressable>
+        <View style={styles.detailTitle}>
+          <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+            {selectedMarket.name}
+          </Text>
+          <View style={styles.inlineRow}>
+            <Feather name="clock" size={12} color={marketColor} />
+            <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+              {`${selectedMarket.openTime} - ${selectedMarket.closeTime} · ${total} ${lang === 'hi' ? 'बेट' : 'bets'}`}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.filterRow}>
+        {FILTERS.map((f) => {
+          const active = f.filter === status;
+          return (
+            <Pressable
+              key={f.value}
+              testID={`btn-status-${f.value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => setStatus(f.filter)}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: active ? colors.primary : colors.card,
+                  borderColor: active ? colors.primary : colors.border,
+                },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: active ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}>
+                {t(f.key)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      key="detail"
+      testID="screen-my-bets"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      data={loading ? [] : shownBets}
+      keyExtractor={(b) => String(b.id)}
+      ListHeaderComponent={detailHeader}
+      ListEmptyComponent={
+        loading ? (
+          spinner
+        ) : (
+          <View style={styles.center}>
+            <Feather name="inbox" size={40} color={colors.mutedForeground} />
+            <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsEmpty', 'No bets found')}</Text>
+          </View>
+        )
+      }
+      refreshControl={refreshControl}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => <BetCard bet={item} />}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function MarketCard({ market, color, count, onPress }: { market: HistoryMarket; color: string; count: number; onPress: () => void }) {
+  const colors = useColors();
+  const { lang, fonts } = useLanguage();
+  return (
+    <Pressable
+      testID={`btn-bet-history-game-${market.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.marketCard,
+        {
+          backgroundColor: colors.card,
+          borderColor: pressed ? color : colors.border,
+          borderRadius: colors.radius + 2,
+          opacity: pressed ? 0.86 : 1,
+        },
+      ]}
+    >
+      <View style={[styles.iconTile, { backgroundColor: withHexAlpha(color, '16', colors.muted), borderRadius: colors.radius - 2 }]}>
+        <Feather name="clock" size={18} color={color} />
+      </View>
+      <View style={styles.inlineRow}>
+        <Text style={[styles.marketName, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+          {market.name}
+        </Text>
+        <Feather name="chevron-right" size={16} color={colors.mutedForeground} />
+      </View>
+      <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        {`${market.openTime} - ${market.closeTime}`}
+      </Text>
+      <View testID={`pill-bet-count-${market.id}`} style={[styles.countPill, { backgroundColor: colors.muted }]}>
+        <Text style={[styles.small, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{`${count} ${betWord(count, lang)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function BetCard({ bet }: { bet: HistoryBet }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const meta = getBetTypeMeta(bet.betType, t);
+  const winAmount = shownWinAmount(bet);
+  return (
+    <View testID={`card-bet-${bet.id}`} style={[styles.betCard, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 }]}>
+      <View style={styles.betTop}>
+        <View style={styles.betTopLeft}>
+          <View style={[styles.typeBadge, { backgroundColor: meta.background }]}>
+            <Text style={[styles.typeBadgeText, { color: meta.color, fontFamily: fonts.bold }]}>{meta.label}</Text>
+          </View>
+          <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{formatIstDateTime(bet.createdAt)}</Text>
+        </View>
+        <ResultBadge status={bet.status} colors={colors} t={t} />
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={styles.betBottom}>
+        <View style={styles.betColumn}>
+          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelNumber', 'NUMBER')}</Text>
+          <Text style={[styles.betNumber, { color: colors.primary, fontFamily: fonts.bold }]}>{String(bet.betNumber ?? '')}</Text>
+        </View>
+        <View style={styles.betColumn}>
+          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelPlaced', 'PLACED')}</Text>
+          <Text style={[styles.value, { color: colors.foreground, fontFamily: fonts.bold }]}>{formatRupees(bet.amount)}</Text>
+        </View>
+        {winAmount !== undefined ? (
+          <View style={styles.betColumn} testID={`won-amount-${bet.id}`}>
+            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelWon', 'WON')}</Text>
+            <Text style={[styles.value, { color: colors.won, fontFamily: fonts.bold }]}>{formatRupees(winAmount)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48, flexGrow: 1 },
+  heading: { gap: 4, marginBottom: 14 },
+  title: { fontSize: 22 },
+  subtitle: { fontSize: 13 },
+  small: { fontSize: 12 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
+  gridRow: { gap: 12, marginBottom: 12 },
+  marketCard: { flex: 1, borderWidth: 1.5, padding: 12, gap: 6 },
+  iconTile: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  marketName: { flex: 1, fontSize: 15 },
+  countPill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  detailHeader: { gap: 14, marginBottom: 14 },
+  detailTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  backButton: { borderWidth: 1, padding: 10 },
+  detailTitle: { flex: 1, gap: 2 },
+  filterRow: { flexDirection: 'row', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 7 },
+  chipText: { fontSize: 13 },
+  separator: { height: 12 },
+  betCard: { borderWidth: 1, padding: 14, gap: 10 },
+  betTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  betTopLeft: { gap: 4 },
+  typeBadge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  typeBadgeText: { fontSize: 11, letterSpacing: 0.4 },
+  resultBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  resultBadgeText: { fontSize: 12, fontWeight: '700' },
+  divider: { height: 1 },
+  betBottom: { flexDirection: 'row', gap: 16 },
+  betColumn: { gap: 2 },
+  label: { fontSize: 11, letterSpacing: 0.5 },
+  betNumber: { fontSize: 26 },
+  value: { fontSize: 15 },
+});

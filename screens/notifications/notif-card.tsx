@@ -1,0 +1,84 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Notification } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+
+import { formatNotificationTime, getNotificationStyle } from './notification-style';
+
+export type NotifCardProps = {
+  item: Notification;
+  onRead: (id: Notification['id']) => void;
+  onDelete: (id: Notification['id']) => void;
+};
+
+export function NotifCard({ item, onRead, onDelete }: NotifCardProps) {
+  const { fonts } = useLanguage();
+  const look = getNotificationStyle(item.type);
+  const unread = item.isRead === false;
+  const time = formatNotificationTime(item.createdAt);
+
+  return (
+    <Pressable
+      testID={`notification-card-${item.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: unread }}
+      onPress={() => {
+        if (unread) onRead(item.id);
+      }}
+      style={[
+        styles.card,
+        { backgroundColor: unread ? look.tint : '#ffffff', borderLeftColor: look.iconColor },
+      ]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: look.iconBackground }]}>
+        <Feather name={look.icon} size={20} color={look.iconColor} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text
+            style={[styles.title, { fontFamily: unread ? fonts.bold : fonts.semiBold }]}
+            numberOfLines={2}
+            testID={`notification-title-${item.id}`}
+          >
+            {item.title}
+          </Text>
+          {unread ? <View style={styles.dot} testID={`notification-unread-${item.id}`} /> : null}
+        </View>
+        <Text style={[styles.message, { fontFamily: fonts.regular }]}>{item.message}</Text>
+        {time ? <Text style={[styles.time, { fontFamily: fonts.regular }]}>{time}</Text> : null}
+      </View>
+      <Pressable
+        testID={`notification-delete-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Delete notification"
+        hitSlop={12}
+        onPress={() => onDelete(item.id)}
+        style={styles.close}
+      >
+        <Feather name="x" size={16} color="#94a3b8" />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+  },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 15, color: '#0f172a' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3b82f6' },
+  message: { fontSize: 13, color: '#475569', lineHeight: 19 },
+  time: { fontSize: 11, color: '#94a3b8', marginTop: 2 },
+  close: { padding: 2 },
+});

@@ -1,0 +1,82 @@
+import {
+  countUnread,
+  DEFAULT_NOTIFICATION_STYLE,
+  formatNotificationTime,
+  getNotificationStyle,
+  toNotificationList,
+  unreadBannerKey,
+} from './notification-style';
+
+describe('getNotificationStyle', () => {
+  test.each([
+    ['win', 'award', '#f0fdf4', '#dcfce7', '#16a34a'],
+    ['loss', 'x-circle', '#fef2f2', '#fee2e2', '#dc2626'],
+    ['add_money_approved', 'check-circle', '#eff6ff', '#dbeafe', '#2563eb'],
+    ['add_money_rejected', 'x-circle', '#fef2f2', '#fee2e2', '#dc2626'],
+    ['withdraw_approved', 'check-circle', '#f0fdf4', '#dcfce7', '#16a34a'],
+    ['withdraw_rejected', 'x-circle', '#fef2f2', '#fee2e2', '#dc2626'],
+    ['bonus', 'bell', '#f8fafc', '#f1f5f9', '#64748b'],
+    ['WIN', 'bell', '#f8fafc', '#f1f5f9', '#64748b'],
+    ['', 'bell', '#f8fafc', '#f1f5f9', '#64748b'],
+  ])('%s → %s icon, tint %s, icon box %s, colour %s', (type, icon, tint, iconBackground, iconColor) => {
+    expect(getNotificationStyle(type)).toEqual({ icon, tint, iconBackground, iconColor });
+  });
+
+  test.each([[undefined], [null], [3], ['toString'], ['constructor']])(
+    'a kind that is not a known text (%p) gets the default look',
+    (type) => {
+      expect(getNotificationStyle(type)).toBe(DEFAULT_NOTIFICATION_STYLE);
+    },
+  );
+});
+
+const note = (id: number, isRead: boolean) => ({
+  id,
+  type: 'win',
+  title: `t${id}`,
+  message: 'm',
+  isRead,
+  createdAt: '2026-03-05T18:45:00Z',
+});
+
+describe('list rules', () => {
+  test.each([
+    ['an error body left by another request', 0, { error: 'Unauthorized' }],
+    ['nothing cached', 0, undefined],
+    ['a text', 0, 'oops'],
+    ['all read', 0, [note(1, true), note(2, true)]],
+    ['one unread', 1, [note(1, false), note(2, true)]],
+    ['three unread', 3, [note(1, false), note(2, false), note(3, false)]],
+    ['entries that are not records are skipped', 1, [null, 7, note(1, false)]],
+  ])('%s counts %i unread', (_label, expected, value) => {
+    expect(countUnread(value)).toBe(expected);
+  });
+
+  it('keeps the served order', () => {
+    expect(toNotificationList([note(3, false), note(1, true), note(2, false)]).map((n) => n.id)).toEqual([3, 1, 2]);
+  });
+
+  test.each([
+    [1, 'notifUnread'],
+    [2, 'notifUnreadPlural'],
+    [3, 'notifUnreadPlural'],
+    [120, 'notifUnreadPlural'],
+  ])('banner wording for %i', (count, key) => {
+    expect(unreadBannerKey(count)).toBe(key);
+  });
+});
+
+describe('formatNotificationTime', () => {
+  test.each([
+    // 18:45 UTC is 00:15 the next day in India.
+    ['2026-03-05T18:45:00Z', /^6 Mar,? 12:15\s?am$/i],
+    ['2026-12-24T06:30:00.000Z', /^24 Dec,? 12:00\s?pm$/i],
+    ['2026-01-09T03:04:00+05:30', /^9 Jan,? 03:04\s?am$/i],
+  ])('%s reads %s in India Standard Time', (instant, pattern) => {
+    expect(formatNotificationTime(instant)).toMatch(pattern);
+  });
+
+  test.each([[''], ['   '], ['yesterday'], [null], [undefined], [{}]])('%p gives an empty time line', (value) => {
+    expect(formatNotificationTime(value)).toBe('');
+  });
+});

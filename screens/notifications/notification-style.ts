@@ -1,0 +1,91 @@
+/*
+ * How a notification card looks, by kind, and the small rules of the list around it.
+ */
+import type { ComponentProps } from 'react';
+import type Feather from '@expo/vector-icons/Feather';
+
+import type { Notification } from '@/api/records';
+
+export type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export type NotificationStyle = {
+  icon: FeatherName;
+  /** Background of an unread card. */
+  tint: string;
+  iconBackground: string;
+  /** Icon colour, also the card's left edge. */
+  iconColor: string;
+};
+
+const GREEN = { tint: '#f0fdf4', iconBackground: '#dcfce7', iconColor: '#16a34a' } as const;
+const RED = { tint: '#fef2f2', iconBackground: '#fee2e2', iconColor: '#dc2626' } as const;
+const BLUE = { tint: '#eff6ff', iconBackground: '#dbeafe', iconColor: '#2563eb' } as const;
+
+export const DEFAULT_NOTIFICATION_STYLE: NotificationStyle = {
+  icon: 'bell',
+  tint: '#f8fafc',
+  iconBackground: '#f1f5f9',
+  iconColor: '#64748b',
+};
+
+const STYLES: Record<string, NotificationStyle> = {
+  win: { icon: 'award', ...GREEN },
+  loss: { icon: 'x-circle', ...RED },
+  add_money_approved: { icon: 'check-circle', ...BLUE },
+  add_money_rejected: { icon: 'x-circle', ...RED },
+  withdraw_approved: { icon: 'check-circle', ...GREEN },
+  withdraw_rejected: { icon: 'x-circle', ...RED },
+};
+
+export function getNotificationStyle(type: unknown): NotificationStyle {
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(STYLES, type)) {
+    return DEFAULT_NOTIFICATION_STYLE;
+  }
+  return STYLES[type];
+}
+
+/**
+ * The shared cache entry may hold whatever the home screen's request stored (an error
+ * body, for instance); anything that is not a list is an empty list here. Entries that
+ * are not records, or have no usable id, are left out so one bad entry cannot break the list.
+ */
+export function toNotificationList(value: unknown): Notification[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is Notification =>
+      typeof item === 'object' &&
+      item !== null &&
+      (typeof (item as { id?: unknown }).id === 'number' || typeof (item as { id?: unknown }).id === 'string'),
+  );
+}
+
+export function countUnread(value: unknown): number {
+  return toNotificationList(value).filter((item) => item.isRead === false).length;
+}
+
+/** Catalogue key of the unread banner's words for a count above 0. */
+export function unreadBannerKey(count: number): 'notifUnread' | 'notifUnreadPlural' {
+  return count === 1 ? 'notifUnread' : 'notifUnreadPlural';
+}
+
+let timeFormatter: Intl.DateTimeFormat | null = null;
+
+/**
+ * The card's time line, e.g. "6 Mar, 12:15 am". Service instants are shown in India
+ * Standard Time everywhere in the app, so the card does not follow the phone's zone.
+ */
+export function formatNotificationTime(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
+  if (typeof createdAt === 'string' && createdAt.trim() === '') return '';
+  const instant = new Date(createdAt);
+  if (Number.isNaN(instant.getTime())) return '';
+  timeFormatter ??= new Intl.DateTimeFormat('en-IN', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  });
+  return timeFormatter.format(instant);
+}

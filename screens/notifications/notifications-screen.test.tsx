@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+
+import { NotificationsScreen } from './notifications-screen';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+type Item = { id: number; type: string; title: string; message: string; isRead: boolean; createdAt: string };
+const item = (id: number, isRead: boolean, type = 'win'): Item => ({
+  id,
+  type,
+  title: `Title ${id}`,
+  message: `Message ${id}`,
+  isRead,
+  createdAt: '2026-03-05T18:45:00Z',
+});
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+/** A tiny service: the list is mutable so a change followed by the refetch shows its effect. */
+function serviceWith(initial: Item[], fail: Partial<Record<'read' | 'all' | 'delete', boolean>> = {}) {
+  let list = [...initial];
+  const routes: Parameters<typeof mockFetchRoutes>[0] = {
+    'GET /notifications': () => ({ json: list }),
+    'PUT /notifications/read-all': () => {
+      if (fail.all) return { status: 500, json: { error: 'down' } };
+      list = list.map((n) => ({ ...n, isRead: true }));
+      return { json: { success: true } };
+    },
+  };
+  for (const n of initial) {
+    routes[`PUT /notifications/${n.id}/read`] = () => {
+      if (fail.read) return { status: 500, json: { error: 'down' } };
+      list = list.map((m) => (m.id === n.id ? { ...m, isRead: true } : m));
+      return { json: { success: true } };
+    };
+    routes[`DELETE /notifications/${n.id}`] = () => {
+      if (fail.delete) return { status: 500, json: { error: 'down' } };
+      list = list.filter((m) => m.id !== n.id);
+      return { json: { success: true } };
+    };
+  }
+  return mockFetchRoutes(routes);
+}
+
+const calls = (fetchMock: ReturnType<typeof mockFetchRoutes>) =>
+  fetchMock.requests.map((r) => `${r.method} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
+
+const renderScreen = (token: string | null = 'tok') => renderWithProviders(<NotificationsScreen />, { user: TEST_USER, token });
+
+beforeEach(() => {
+  alertSpy.mockReset();
+  jest.clearAllMocks();
+});
+
+test('lists the cards in the order served, with the banner and the mark-all button', async () => {
+  const fetchMock = serviceWith([item(3, false), item(1, true), item(2, false)]);
+  renderScreen();
+  expect(await screen.findByText('Title 3')).toBeTruthy();
+  const titles = screen.getAllByTestId(/^notification-title-/).map((node) => node.props.children);
+  expect(titles).toEqual(['Title 3', 'Title 1', 'Title 2']);
+  expect(screen.getByTestId('notifications-banner')).toHaveTextContent('2 new notifications');
+  expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
+  expect(fetchMock.requests[0].headers.authorization).toBe('Bearer tok');
+});
+
+test.each([
+  [[item(1, false), item(2, true)], '1 new notification'],
+  [[item(1, false), item(2, false), item(3, false)], '3 new notifications'],
+])('banner wording', async (list, text) => {
+  serviceWith(list);
+  renderScreen();
+  expect(await screen.findByTestId('notifications-banner')).toHaveTextContent(text);
+});
+
+test('pressing an unread card sends one read request and the refetch shows it read; a read card sends nothing', async () => {
+  const fetchMock = serviceWith([item(5, false), item(6, true)]);
+  renderScreen();
+  await screen.findByTestId('notification-unread-5');
+
+  fireEvent.press(screen.getByTestId('notification-card-6'));
+  fireEvent.press(screen.getByTestId('notification-card-5'));
+  await waitFor(() => expect(screen.queryByTestId('notification-unread-5')).toBeNull());
+  expect(calls(fetchMock)).toEqual(['GET /notifications', 'PUT /notifications/5/read', 'GET /notifications']);
+  expect(screen.queryByTestId('notifications-banner')).toBeNull();
+});
+
+test('delete asks first: Cancel sends nothing, Delete removes the card', async () => {
+  const fetchMock = serviceWith([item(1, true), item(2, true)]);
+  renderScreen();
+  fireEvent.press(await screen.findByTestId('notification-delete-2'));
+
+  expect(alertSpy).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alertSpy.mock.calls[0];
+  expect([title, message]).toEqual(['Delete?', 'Remove this notification?']);
+  expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Delete', 'destructive'],
+  ]);
+
+  act(() => buttons?.[0].onPress?.());
+  expect(calls(fetchMock)).toEqual(['GET /notifications']);
+  expect(screen.getByTestId('notification-card-2')).toBeTruthy();
+
+  await act(async () => buttons?.[1].onPress?.());
+  await waitFor(() => expect(screen.queryByTestId('notification-card-2')).toBeNull());
+  expect(calls(fetchMock)).toEqual(['GET /notifications', 'DELETE /notifications/2', 'GET /notifications']);
+  expect(screen.getByTestId('notification-card-1')).toBeTruthy();
+});
+
+test('mark all read clears the banner and the button, and the shared entry holds no unread', async () => {
+  const fetchMock = serviceWith([item(1, false), item(2, false)]);
+  const { queryClient } = renderScreen();
+  fireEvent.press(await screen.findByTestId('notifications-mark-all'));
+  await waitFor(() => expect(screen.queryByTestId('notifications-banner')).toBeNull());
+  expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+  expect(calls(fetchMock)).toContain('PUT /notifications/read-all');
+  const cached = queryClient.getQueryData<Item[]>(['notifications']);
+  expect(cached?.filter((n) => !n.isRead)).toHaveLength(0);
+});
+
+test.each(['read', 'all', 'delete'] as const)('a failed %s change leaves the list as it was and refetches nothing', async (kind) => {
+  const fetchMock = serviceWith([item(1, false)], { [kind]: true });
+  renderScreen();
+  await screen.findByTestId('notification-unread-1');
+  if (kind === 'read') fireEvent.press(screen.getByTestId('notification-card-1'));
+  if (kind === 'all') fireEvent.press(screen.getByTestId('notifications-mark-all'));
+  if (kind === 'delete') {
+    fireEvent.press(screen.getByTestId('notification-delete-1'));
+    await act(async () => alertSpy.mock.calls[0][2]?.[1].onPress?.());
+  }
+  await waitFor(() => expect(fetchMock.requests).toHaveLength(2));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(fetchMock.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  expect(screen.getByTestId('notification-unread-1')).toBeTruthy();
+  expect(alertSpy).toHaveBeenCalledTimes(kind === 'delete' ? 1 : 0);
+});
+
+test('an error body cached by the home screen shows the empty state, not a failure', async () => {
+  mockFetchRoutes({ 'GET /notifications': { status: 503, json: { error: 'Service down' } } });
+  const queryClient = (await import('@/test-support/render')).createTestQueryClient();
+  queryClient.setQueryData(['notifications'], { error: 'Unauthorized' });
+  renderWithProviders(<NotificationsScreen />, { user: TEST_USER, token: 'tok', queryClient });
+  expect(await screen.findByTestId('notifications-empty')).toHaveTextContent(/No notifications/);
+  expect(screen.getByText('Results and payment updates will appear here.')).toBeTruthy();
+  expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+});
+
+test('a failing list request keeps the last list', async () => {
+  let fail = false;
+  mockFetchRoutes({ 'GET /notifications': () => (fail ? new TypeError('Network request failed') : { json: [item(1, false)] }) });
+  const { queryClient } = renderScreen();
+  await screen.findByText('Title 1');
+  fail = true;
+  await act(() => queryClient.refetchQueries({ queryKey: ['notifications'] }));
+  expect(screen.getByText('Title 1')).toBeTruthy();
+});
+
+test('without a token nothing is requested and the empty state shows', async () => {
+  const fetchMock = serviceWith([item(1, false)]);
+  renderScreen(null);
+  expect(await screen.findByTestId('notifications-empty')).toBeTruthy();
+  expect(fetchMock.requests).toHaveLength(0);
+});
+
+test('the back button returns to the previous route', async () => {
+  serviceWith([]);
+  renderScreen();
+  fireEvent.press(screen.getByTestId('notifications-back'));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,140 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+import { useColors } from '@/theme/colors';
+
+import { NotifCard } from './notif-card';
+import { useNotificationChanges, useNotificationList } from './notifications-data';
+import { toNotificationList, unreadBannerKey } from './notification-style';
+
+const HEADER_SIDE = 96;
+
+export function NotificationsScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const { token } = useAuth();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const list = useNotificationList(token);
+  const { markRead, markAllRead, remove } = useNotificationChanges(token);
+  const items = toNotificationList(list.data);
+  const unread = items.filter((item) => item.isRead === false).length;
+
+  const confirmDelete = (id: number | string) => {
+    showAlert(t('notifDeleteTitle'), t('notifDeleteMsg'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => remove(id) },
+    ]);
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await list.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  let body;
+  if (list.isLoading && list.data === undefined) {
+    body = (
+      <View style={styles.center} testID="notifications-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.center} testID="notifications-empty">
+        <Feather name="bell-off" size={48} color={colors.mutedForeground} />
+        <Text style={[styles.emptyTitle, { fontFamily: fonts.semiBold, color: colors.foreground }]}>{t('notifEmpty')}</Text>
+        <Text style={[styles.emptyText, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
+          {t('notifEmptyMsg')}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+        ItemSeparatorComponent={Separator}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
+        ListHeaderComponent={
+          unread > 0 ? (
+            <View style={[styles.banner, { backgroundColor: colors.accent }]} testID="notifications-banner">
+              <Feather name="bell" size={16} color={colors.primary} />
+              <Text style={[styles.bannerText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
+                {`${unread} ${t(unreadBannerKey(unread))}`}
+              </Text>
+            </View>
+          ) : null
+        }
+        renderItem={({ item }) => <NotifCard item={item} onRead={markRead} onDelete={confirmDelete} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="notifications-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: colors.border }]}>
+        <View style={styles.side}>
+          <Pressable testID="notifications-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
+            <Feather name="arrow-left" size={22} color={colors.foreground} />
+          </Pressable>
+        </View>
+        <Text style={[styles.headerTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('notifTitle')}</Text>
+        <View style={[styles.side, styles.sideRight]}>
+          {unread > 0 ? (
+            <Pressable testID="notifications-mark-all" accessibilityRole="button" onPress={markAllRead} hitSlop={6}>
+              <Text style={[styles.markAll, { fontFamily: fonts.semiBold, color: colors.primary }]}>{t('notifMarkAll')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: HEADER_SIDE },
+  sideRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
+  markAll: { fontSize: 13 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyTitle: { fontSize: 17, marginTop: 8 },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+  listContent: { padding: 16 },
+  gap: { height: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 12 },
+  bannerText: { fontSize: 14 },
+});

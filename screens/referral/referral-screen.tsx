@@ -1,0 +1,275 @@
+import Feather from '@expo/vector-icons/Feather';
+import * as Clipboard from 'expo-clipboard';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePubSettings } from '@/api/query-presets';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { shareMessage } from '@/platform/share';
+import { useSpeechSession } from '@/platform/speech-session';
+import { useAuth } from '@/session/auth-provider';
+
+import {
+  buildReferralShareMessage,
+  getReferralCode,
+  getReferralRules,
+  REFERRAL_TEXTS,
+  SPEECH_RATE,
+  speechLanguage,
+} from './referral-texts';
+
+export const COPIED_MS = 2500;
+const PURPLE = '#7c3aed';
+
+export function ReferralScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { lang, fonts } = useLanguage();
+  const { user } = useAuth();
+  const settings = usePubSettings();
+  const speech = useSpeechSession();
+  const texts = REFERRAL_TEXTS[lang];
+
+  const [copied, setCopied] = useState(false);
+  const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const [pulse] = useState(() => new Animated.Value(1));
+  const [pop] = useState(() => new Animated.Value(1));
+
+  const code = getReferralCode(user?.mobile);
+  const rules = getReferralRules(lang, settings.data);
+  const { speaking, stop: stopSpeech } = speech;
+
+  useEffect(
+    () => () => {
+      copyTimers.current.forEach(clearTimeout);
+      copyTimers.current = [];
+    },
+    [],
+  );
+
+  // Leaving the screen in any way (back, another screen on top) ends the reading.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        void stopSpeech();
+      },
+      [stopSpeech],
+    ),
+  );
+
+  useEffect(() => {
+    if (!speaking) {
+      pulse.stopAnimation();
+      pulse.setValue(1);
+      return;
+    }
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.2, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      pulse.setValue(1);
+    };
+  }, [speaking, pulse]);
+
+  const handleCopy = async () => {
+    try {
+      const done = await Clipboard.setStringAsync(code);
+      if (done === false) return;
+    } catch {
+      return;
+    }
+    setCopied(true);
+    Animated.sequence([
+      Animated.timing(pop, { toValue: 1.08, duration: 100, useNativeDriver: false }),
+      Animated.timing(pop, { toValue: 1, duration: 200, useNativeDriver: false }),
+    ]).start();
+    const timer = setTimeout(() => {
+      copyTimers.current = copyTimers.current.filter((t) => t !== timer);
+      setCopied(false);
+    }, COPIED_MS);
+    copyTimers.current.push(timer);
+  };
+
+  const handleShare = async () => {
+    const outcome = await shareMessage(buildReferralShareMessage(lang, code));
+    if (outcome === 'copied') showAlert(texts.sharedByCopyTitle, texts.sharedByCopy);
+  };
+
+  const handleSpeak = () => speech.toggle(rules, { language: speechLanguage(lang), rate: SPEECH_RATE });
+
+  const goBack = async () => {
+    await stopSpeech();
+    if (router.canGoBack()) router.back();
+    else router.replace('/more');
+  };
+
+  return (
+    <View style={styles.screen} testID="referral-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable testID="referral-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
+          <Feather name="arrow-left" size={22} color="#0f172a" />
+        </Pressable>
+        <Text style={[styles.headerTitle, { fontFamily: fonts.bold }]}>{texts.headerTitle}</Text>
+        <View style={[styles.side, styles.sideRight]}>
+          {speech.available ? (
+            <Pressable
+              testID="referral-speaker"
+              accessibilityRole="button"
+              accessibilityLabel={speaking ? texts.stopSpeaking : texts.speak}
+              accessibilityState={{ selected: speaking }}
+              onPress={handleSpeak}
+              style={[styles.speaker, speaking && styles.speakerActive]}
+            >
+              <Animated.View style={{ transform: [{ scale: pulse }] }}>
+                <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? PURPLE : '#64748b'} />
+              </Animated.View>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.hero}>
+          <Text style={styles.gift}>🎁</Text>
+          <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>{texts.heroTitle}</Text>
+          <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{texts.heroLine}</Text>
+          {speaking ? (
+            <View style={styles.pill} testID="referral-listening">
+              <Feather name="volume-2" size={12} color="#ffffff" />
+              <Text style={[styles.pillText, { fontFamily: fonts.semiBold }]}>{texts.listening}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={[styles.codeLabel, { fontFamily: fonts.semiBold }]}>{texts.codeLabel}</Text>
+          <Text style={[styles.codeHint, { fontFamily: fonts.regular }]}>{texts.codeHint}</Text>
+          <Animated.View style={[styles.codeBox, { transform: [{ scale: pop }] }]}>
+            <Text testID="referral-code" selectable style={[styles.code, { fontFamily: 'Inter_700Bold' }]}>
+              {code}
+            </Text>
+            <Pressable
+              testID="referral-copy"
+              accessibilityRole="button"
+              onPress={handleCopy}
+              style={[styles.copyButton, copied && styles.copyButtonDone]}
+            >
+              <Feather name={copied ? 'check' : 'copy'} size={14} color={copied ? '#ffffff' : PURPLE} />
+              <Text style={[styles.copyText, { fontFamily: fonts.semiBold, color: copied ? '#ffffff' : PURPLE }]}>
+                {copied ? texts.copied : texts.copy}
+              </Text>
+            </Pressable>
+          </Animated.View>
+          <Pressable
+            testID="referral-share"
+            accessibilityRole="button"
+            onPress={handleShare}
+            style={({ pressed }) => [styles.shareButton, pressed && { opacity: 0.85 }]}
+          >
+            <Feather name="share-2" size={18} color="#ffffff" />
+            <Text style={[styles.shareText, { fontFamily: fonts.bold }]}>{texts.share}</Text>
+          </Pressable>
+        </View>
+
+        <View style={[styles.card, speaking && styles.cardSpeaking]} testID="referral-rules">
+          {settings.isLoading ? (
+            <ActivityIndicator size="small" color={PURPLE} testID="referral-rules-loading" />
+          ) : (
+            <Text style={[styles.rules, { fontFamily: fonts.regular }]}>{rules}</Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f9fc' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  side: { width: 44 },
+  sideRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, color: '#0f172a' },
+  speaker: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  speakerActive: { backgroundColor: '#f5f3ff', borderColor: '#c4b5fd' },
+  content: { padding: 16, gap: 16 },
+  hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: '#7c3aed', gap: 6 },
+  gift: { fontSize: 40 },
+  heroTitle: { fontSize: 22, color: '#ffffff' },
+  heroLine: { fontSize: 14, color: 'rgba(255,255,255,0.9)', textAlign: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  pillText: { fontSize: 12, color: '#ffffff' },
+  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#e2e8f0' },
+  cardSpeaking: { borderColor: '#c4b5fd', backgroundColor: '#faf5ff' },
+  codeLabel: { fontSize: 15, color: '#0f172a' },
+  codeHint: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  codeBox: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#c4b5fd',
+    backgroundColor: '#faf5ff',
+  },
+  code: { fontSize: 22, letterSpacing: 1.5, color: '#0f172a' },
+  copyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: PURPLE,
+  },
+  copyButtonDone: { backgroundColor: PURPLE },
+  copyText: { fontSize: 13 },
+  shareButton: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: '#16a34a',
+  },
+  shareText: { fontSize: 15, color: '#ffffff' },
+  rules: { fontSize: 14, lineHeight: 22, color: '#334155' },
+});

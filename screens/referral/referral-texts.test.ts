@@ -1,0 +1,73 @@
+import {
+  BUILT_IN_REFERRAL_RULES,
+  buildReferralShareMessage,
+  getReferralCode,
+  getReferralRules,
+  REFERRAL_TEXTS,
+  speechLanguage,
+} from './referral-texts';
+
+describe('referral code', () => {
+  test.each([
+    ['9876543210', '9876543210'],
+    [undefined, '—'],
+    [null, '—'],
+    ['', '—'],
+    [9876543210, '—'],
+  ])('mobile %p gives the code %p', (mobile, code) => {
+    expect(getReferralCode(mobile)).toBe(code);
+  });
+});
+
+describe('share message', () => {
+  test.each([
+    [
+      'en',
+      '9876543210',
+      'My Referral Code: 9876543210\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer\'s Mobile" field when you sign up.',
+    ],
+    [
+      'hi',
+      '9876543210',
+      'मेरा रेफरल कोड: 9876543210\n\nZorvi Matka पर join करो। Registration के time मेरा नंबर "Referrer\'s Mobile" में डालो!',
+    ],
+    ['en', '—', 'My Referral Code: —\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer\'s Mobile" field when you sign up.'],
+  ] as const)('%s with %s', (lang, code, message) => {
+    const built = buildReferralShareMessage(lang, code);
+    expect(built).toBe(message);
+    expect(built.split('\n')).toHaveLength(3);
+    expect(built.split('\n')[1]).toBe('');
+  });
+});
+
+describe('rules text', () => {
+  test.each([
+    ['service text of the language', 'en', { content_referral_en: 'Earn 5% on losses.' }, 'Earn 5% on losses.'],
+    ['trimmed', 'en', { content_referral_en: '\n  Earn 5%.  \n' }, 'Earn 5%.'],
+    ['blanks only fall back', 'en', { content_referral_en: ' \n\t ' }, BUILT_IN_REFERRAL_RULES.en],
+    ['Hindi reads the _hi key', 'hi', { content_referral_en: 'EN', content_referral_hi: 'हिंदी नियम' }, 'हिंदी नियम'],
+    ['Hindi never falls back to the English service text', 'hi', { content_referral_en: 'EN only' }, BUILT_IN_REFERRAL_RULES.hi],
+    ['no settings', 'en', undefined, BUILT_IN_REFERRAL_RULES.en],
+    ['no settings in Hindi', 'hi', null, BUILT_IN_REFERRAL_RULES.hi],
+  ] as const)('%s', (_label, lang, settings, expected) => {
+    expect(getReferralRules(lang, settings)).toBe(expected);
+  });
+
+  test.each(['en', 'hi'] as const)('the built-in %s rules have a heading, four steps and four benefits', (lang) => {
+    const paragraphs = BUILT_IN_REFERRAL_RULES[lang].split('\n\n');
+    expect(paragraphs).toHaveLength(6);
+    expect(paragraphs.slice(1, 5).map((p) => p.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.']);
+    expect(paragraphs[5].split('\n').filter((line) => line.startsWith('✓'))).toHaveLength(4);
+  });
+});
+
+test.each([
+  ['en', 'en-IN'],
+  ['hi', 'hi-IN'],
+] as const)('speech in %s uses %s', (lang, tag) => {
+  expect(speechLanguage(lang)).toBe(tag);
+});
+
+test('both languages carry the same texts', () => {
+  expect(Object.keys(REFERRAL_TEXTS.hi).sort()).toEqual(Object.keys(REFERRAL_TEXTS.en).sort());
+});

@@ -1,0 +1,202 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListGames, useListResults } from '@/api/endpoints';
+import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import type { Game, GameResult } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+export const RESULTS_LIMIT = 50;
+const JANTRI_BLUE = '#3b82f6';
+const TAB_BAR_CLEARANCE = 110;
+
+type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+function FilterChip({ label, selected, onPress, testID }: ChipProps) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: selected ? colors.primary : colors.card,
+          borderColor: selected ? colors.primary : colors.border,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.chipText, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ResultCard({ result }: { result: GameResult }) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  return (
+    <View
+      testID={`card-result-${result.id}`}
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+    >
+      <View style={styles.cardText}>
+        <Text numberOfLines={1} style={[styles.cardName, { color: colors.foreground, fontFamily: fonts.bold }]}>
+          {result.gameName}
+        </Text>
+        <Text style={[styles.cardDate, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{result.date}</Text>
+      </View>
+      <View style={[styles.numberBadge, { backgroundColor: `${colors.primary}1a`, borderColor: `${colors.primary}40` }]}>
+        <Text style={[styles.number, { color: colors.primary, fontFamily: fonts.bold }]}>{result.resultNumber}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Declared results of every market, or of the one chosen by its chip. */
+export function ResultsScreen() {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [gameId, setGameId] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
+  // Each filter is its own query: the market is part of the key.
+  const resultsQuery = useListResults(
+    gameId === null ? { limit: RESULTS_LIMIT } : { limit: RESULTS_LIMIT, gameId },
+    { query: LIVE_QUERY_OPTIONS },
+  );
+
+  const games: Game[] = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
+  const results: GameResult[] = Array.isArray(resultsQuery.data) ? resultsQuery.data.slice(0, RESULTS_LIMIT) : [];
+
+  const { refetch: refetchResults } = resultsQuery;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetchResults();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetchResults]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + 12 }]}>
+      <Pressable
+        testID="btn-view-jantri"
+        accessibilityRole="button"
+        onPress={() => router.push('/jantri')}
+        style={({ pressed }) => [styles.jantriButton, { borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 }]}
+      >
+        <Feather name="calendar" size={18} color="#ffffff" />
+        <Text style={[styles.jantriText, { fontFamily: fonts.bold }]}>{lang === 'hi' ? 'जंत्री देखें' : 'View Jantri'}</Text>
+        <Feather name="arrow-right" size={18} color="#ffffff" />
+      </Pressable>
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <FilterChip
+            testID="btn-filter-all"
+            label={t('resultsAll', 'All')}
+            selected={gameId === null}
+            onPress={() => setGameId(null)}
+          />
+          {games.map((game) => (
+            <FilterChip
+              key={String(game.id)}
+              testID={`btn-filter-${game.id}`}
+              label={game.name}
+              selected={gameId === game.id}
+              onPress={() => setGameId(game.id)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      {resultsQuery.isLoading ? (
+        <View testID="results-loading" style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="results-list"
+          style={styles.list}
+          data={results}
+          keyExtractor={(result) => String(result.id)}
+          renderItem={({ item }) => <ResultCard result={item} />}
+          scrollEnabled={results.length > 0}
+          contentContainerStyle={[
+            styles.listContent,
+            results.length === 0 && styles.listEmpty,
+            { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+          ]}
+          ListEmptyComponent={
+            <View testID="results-empty" style={styles.empty}>
+              <Feather name="clock" size={36} color={colors.mutedForeground} />
+              <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+                {t('resultsEmpty', 'No results yet')}
+              </Text>
+            </View>
+          }
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  jantriButton: {
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: JANTRI_BLUE,
+  },
+  jantriText: { flex: 1, color: '#ffffff', fontSize: 15 },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chipText: { fontSize: 13 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, gap: 10 },
+  listEmpty: { flexGrow: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, borderWidth: 1, gap: 12 },
+  cardText: { flex: 1, gap: 4 },
+  cardName: { fontSize: 15 },
+  cardDate: { fontSize: 12 },
+  numberBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontSize: 20 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 40 },
+  emptyText: { fontSize: 14 },
+});

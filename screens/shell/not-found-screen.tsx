@@ -1,0 +1,26 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '@/theme/colors';
+
+/** Any path that matches no route, e.g. a deep link to a page that no longer exists. */
+export function NotFoundScreen() {
+  const colors = useColors();
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
+      <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
+        <Text style={[styles.title, { color: colors.foreground }]}>{"This screen doesn't exist."}</Text>
+        <Link href="/" style={[styles.link, { color: colors.primary }]}>
+          Go to home screen!
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontWeight: '700' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 15 },
+});

@@ -1,0 +1,41 @@
+/*
+ * The one query cache of the app and the wiring that tells it about the network and the
+ * foreground. Without that wiring React Native's cache believes it is always online and
+ * focused, so "refetch on reconnect" would never fire on a phone.
+ */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { AppState, type AppStateStatus } from 'react-native';
+
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: 0,
+        refetchOnMount: 'always',
+        refetchOnReconnect: 'always',
+      },
+    },
+  });
+}
+
+type NetInfoSource = {
+  addEventListener: (listener: (state: NetInfoState) => void) => () => void;
+};
+
+type AppStateEvents = {
+  addEventListener: (type: 'change', listener: (state: AppStateStatus) => void) => { remove: () => void };
+};
+
+/** An unknown connection state (null) counts as online: better a failed fetch than a stuck one. */
+export function isOnlineState(state: Pick<NetInfoState, 'isConnected'>): boolean {
+  return state.isConnected !== false;
+}
+
+export function connectQueryManagers(net: NetInfoSource = NetInfo, appState: AppStateEvents = AppState): void {
+  onlineManager.setEventListener((setOnline) => net.addEventListener((state) => setOnline(isOnlineState(state))));
+  focusManager.setEventListener((setFocused) => {
+    const subscription = appState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => subscription.remove();
+  });
+}

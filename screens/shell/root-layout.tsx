@@ -1,0 +1,172 @@
+/*
+ * The app's spine: fonts and splash, the one query cache, the providers in their order, and the
+ * root navigator that keeps the session's token, live channel, push registration and user
+ * record current and keeps signed-out visitors on the guest screens.
+ */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
+import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fetchWithTimeout, setAuthTokenGetter, setBaseUrl } from '@/api/http';
+import { ErrorBoundary } from '@/components/error-boundary';
+import { openExternal } from '@/components/contact-links';
+import { API_BASE, API_ORIGIN, isLegacyVariant } from '@/config/build';
+import { LanguageProvider } from '@/i18n/language-provider';
+import { AlertHost, showAlert } from '@/platform/alert';
+import { AuthProvider, useAuth } from '@/session/auth-provider';
+import { usePushNotifications } from '@/session/push';
+import { useSocket } from '@/session/socket';
+import { FONT_FACES } from '@/theme/fonts';
+
+import { subscribeForeground } from './foreground';
+import { connectQueryManagers, createAppQueryClient } from './query-client';
+import { decideSessionGate } from './session-gate';
+import { createUpdateChecker } from './update-check';
+
+// Module load, before any screen is drawn. The generated client's paths start with "/api",
+// so its base is the origin, not API_BASE.
+if (API_ORIGIN !== '') setBaseUrl(API_ORIGIN);
+void SplashScreen.preventAutoHideAsync().catch(() => {
+  // No splash to hold (web, tests): nothing to do.
+});
+const queryClient: QueryClient = createAppQueryClient();
+connectQueryManagers();
+
+export const APP_BACKGROUND = '#f7f9fc';
+
+/** Where the modern package is downloaded when the settings name no address. */
+export const DEFAULT_DOWNLOAD_URL = API_ORIGIN === '' ? '' : `${API_ORIGIN}/downloads/app-release.apk`;
+
+function installedVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' && version.trim() !== '' ? version.trim() : '0.0.0';
+}
+
+function useUpdateCheck() {
+  useEffect(() => {
+    if (API_BASE === '') return;
+    const checker = createUpdateChecker({
+      apiBase: API_BASE,
+      installedVersion: installedVersion(),
+      legacy: isLegacyVariant,
+      defaultDownloadUrl: DEFAULT_DOWNLOAD_URL,
+      fetchSettings: (url) => fetchWithTimeout(url, { headers: { Accept: 'application/json' } }),
+      showAlert,
+      openUrl: openExternal,
+    });
+    void checker.run();
+    const unsubscribe = subscribeForeground(() => void checker.run());
+    return () => {
+      checker.stop();
+      unsubscribe();
+    };
+  }, []);
+}
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(
+    () =>
+      subscribeForeground(() => {
+        void queryClient.invalidateQueries();
+      }),
+    [],
+  );
+  useUpdateCheck();
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <LanguageProvider>
+          <AuthProvider>
+            <QueryClientProvider client={queryClient}>
+              <GestureHandlerRootView style={{ flex: 1 }}>
+                <KeyboardProvider>
+                  <RootLayoutNav />
+                </KeyboardProvider>
+              </GestureHandlerRootView>
+            </QueryClientProvider>
+          </AuthProvider>
+        </LanguageProvider>
+      </ErrorBoundary>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+const SLIDE = { headerShown: false, animation: 'slide_from_right' } as const;
+
+export function RootLayoutNav() {
+  const { user, token, isLoading, updateUser, refreshUser } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const navigationState = useRootNavigationState();
+  const navigatorReady = navigationState?.key !== undefined;
+
+  useEffect(() => {
+    setAuthTokenGetter(null);
+    setAuthTokenGetter(() => token);
+    return () => setAuthTokenGetter(null);
+  }, [token]);
+
+  const onWalletBalance = useCallback(
+    (balance: number) => {
+      // Pushes that arrive while nobody is signed in change nothing.
+      if (user === null) return;
+      updateUser({ ...user, walletBalance: balance });
+    },
+    [user, updateUser],
+  );
+  useSocket(user?.id ?? null, token, onWalletBalance);
+  usePushNotifications(token);
+
+  useEffect(() => {
+    if (token) refreshUser().catch(() => {});
+  }, [token, refreshUser]);
+
+  const firstSegment = segments[0];
+  const hasUser = user !== null;
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const action = decideSessionGate({ isLoading, hasUser, segments: firstSegment === undefined ? [] : [firstSegment] });
+    if (action === 'to-login') router.replace('/login');
+    else if (action === 'to-tabs') router.replace('/(tabs)');
+  }, [navigatorReady, isLoading, hasUser, firstSegment, router]);
+
+  useEffect(() => {
+    if (!token) return;
+    return subscribeForeground(() => {
+      refreshUser().catch(() => {});
+    });
+  }, [token, refreshUser]);
+
+  return (
+    <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: APP_BACKGROUND } }}>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="login" options={{ headerShown: false, animation: 'fade' }} />
+      <Stack.Screen name="signup" options={SLIDE} />
+      <Stack.Screen name="help-access" options={SLIDE} />
+      <Stack.Screen name="edit-profile" options={SLIDE} />
+      <Stack.Screen name="support" options={SLIDE} />
+      <Stack.Screen name="content" options={SLIDE} />
+      <Stack.Screen name="notifications" options={SLIDE} />
+      <Stack.Screen name="referral" options={SLIDE} />
+      <Stack.Screen name="jantri" options={SLIDE} />
+      <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
+    </Stack>
+  );
+}

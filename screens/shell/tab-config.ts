@@ -1,0 +1,82 @@
+/*
+ * The tab group: which tabs each product shows, their titles and icons, and the fixed page
+ * names reported over the live channel when a tab is opened.
+ */
+import type { TranslationKey } from '@/i18n/language-provider';
+
+export const TAB_ROUTES = ['index', 'bet', 'results', 'wallet', 'mybets', 'more'] as const;
+export type TabRoute = (typeof TAB_ROUTES)[number];
+
+/** Fixed English names, whatever the language or product. */
+export const TAB_PAGE_NAMES: Record<TabRoute, string> = {
+  index: 'Games',
+  bet: 'Place Bet',
+  results: 'Results',
+  wallet: 'Wallet',
+  mybets: 'My Bets',
+  more: 'More',
+};
+
+export type FeatherGlyph = 'grid' | 'plus-circle' | 'bar-chart-2' | 'credit-card' | 'list' | 'menu';
+
+type TabEntry = {
+  route: TabRoute;
+  titleKey: TranslationKey;
+  /** A fixed English title the legacy product uses instead of the catalogue text. */
+  legacyTitle?: string;
+  icon: FeatherGlyph;
+  modern: boolean;
+  legacy: boolean;
+};
+
+const TABS: readonly TabEntry[] = [
+  { route: 'index', titleKey: 'tabGames', legacyTitle: 'Home', icon: 'grid', modern: true, legacy: true },
+  { route: 'bet', titleKey: 'tabBet', legacyTitle: 'Play Game', icon: 'plus-circle', modern: true, legacy: true },
+  { route: 'results', titleKey: 'tabResults', icon: 'bar-chart-2', modern: true, legacy: false },
+  { route: 'wallet', titleKey: 'tabWallet', icon: 'credit-card', modern: false, legacy: true },
+  { route: 'mybets', titleKey: 'tabMyBets', icon: 'list', modern: true, legacy: false },
+  { route: 'more', titleKey: 'tabMore', icon: 'menu', modern: true, legacy: true },
+];
+
+export type ClassicTab = {
+  route: TabRoute;
+  title: string;
+  icon: FeatherGlyph;
+  /** Hidden tabs stay routes that screens can open, without a button on the bar. */
+  shown: boolean;
+};
+
+export function getClassicTabs(legacy: boolean, t: (key: TranslationKey) => string): ClassicTab[] {
+  return TABS.map((tab) => ({
+    route: tab.route,
+    title: legacy && tab.legacyTitle !== undefined ? tab.legacyTitle : t(tab.titleKey),
+    icon: tab.icon,
+    shown: legacy ? tab.legacy : tab.modern,
+  }));
+}
+
+export type NativeTab = { route: TabRoute; titleKey: TranslationKey; symbol: string; selectedSymbol: string };
+
+export const NATIVE_TABS: readonly NativeTab[] = [
+  { route: 'index', titleKey: 'tabGames', symbol: 'dice', selectedSymbol: 'dice.fill' },
+  { route: 'bet', titleKey: 'tabBet', symbol: 'indianrupeesign.circle', selectedSymbol: 'indianrupeesign.circle.fill' },
+  { route: 'results', titleKey: 'tabResults', symbol: 'chart.bar', selectedSymbol: 'chart.bar.fill' },
+  { route: 'mybets', titleKey: 'tabMyBets', symbol: 'list.bullet.rectangle', selectedSymbol: 'list.bullet.rectangle.fill' },
+  { route: 'more', titleKey: 'tabMore', symbol: 'ellipsis.circle', selectedSymbol: 'ellipsis.circle.fill' },
+];
+
+/** The native glass bar is only for the modern product, and only where the platform has it. */
+export function shouldUseNativeBar(legacy: boolean, glassAvailable: boolean): boolean {
+  return !legacy && glassAvailable;
+}
+
+export function isTabRoute(name: string): name is TabRoute {
+  return (TAB_ROUTES as readonly string[]).includes(name);
+}
+
+/** The page to report when `routeName` gains focus, or null when nothing is to be sent. */
+export function pageReportFor(routeName: string, userId: number | null | undefined): { userId: number; page: string } | null {
+  if (userId === null || userId === undefined) return null;
+  if (!isTabRoute(routeName)) return null;
+  return { userId, page: TAB_PAGE_NAMES[routeName] };
+}

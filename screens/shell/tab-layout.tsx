@@ -1,0 +1,89 @@
+/*
+ * The tab group's layout: the classic bottom bar (both products) or the platform's native glass
+ * bar (modern product, where available), with the floating chat button over the tab screens.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { isLiquidGlassAvailable } from 'expo-glass-effect';
+import { Tabs } from 'expo-router';
+import { NativeTabs } from 'expo-router/unstable-native-tabs';
+import { View } from 'react-native';
+
+import { FloatingChatButton } from '@/components/floating-chat-button';
+import { isLegacyVariant } from '@/config/build';
+import { useLanguage } from '@/i18n/language-provider';
+import { useAuth } from '@/session/auth-provider';
+import { emitPageUpdate } from '@/session/socket';
+import { useColors } from '@/theme/colors';
+
+import { getClassicTabs, NATIVE_TABS, pageReportFor, shouldUseNativeBar } from './tab-config';
+
+const LEGACY_ACTIVE = '#ef3434';
+
+export function ClassicTabLayout() {
+  const colors = useColors();
+  const { t } = useLanguage();
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const tabs = getClassicTabs(isLegacyVariant, t);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: isLegacyVariant ? LEGACY_ACTIVE : colors.primary,
+        tabBarInactiveTintColor: colors.mutedForeground,
+        tabBarStyle: {
+          position: 'absolute',
+          backgroundColor: colors.background,
+          borderTopWidth: 1,
+          borderTopColor: colors.border,
+          elevation: 0,
+          shadowOpacity: 0,
+        },
+      }}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          const report = pageReportFor(route.name, userId);
+          if (report !== null) emitPageUpdate(report.userId, report.page);
+        },
+      })}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.route}
+          name={tab.route}
+          options={{
+            title: tab.title,
+            href: tab.shown ? undefined : null,
+            tabBarButtonTestID: `tab-${tab.route}`,
+            tabBarIcon: ({ color }) => <Feather name={tab.icon} size={22} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+export function NativeTabLayout() {
+  const { t } = useLanguage();
+  return (
+    <NativeTabs>
+      {NATIVE_TABS.map((tab) => (
+        <NativeTabs.Trigger key={tab.route} name={tab.route}>
+          <NativeTabs.Trigger.Icon sf={{ default: tab.symbol, selected: tab.selectedSymbol }} />
+          <NativeTabs.Trigger.Label>{t(tab.titleKey)}</NativeTabs.Trigger.Label>
+        </NativeTabs.Trigger>
+      ))}
+    </NativeTabs>
+  );
+}
+
+export function TabLayout() {
+  const native = shouldUseNativeBar(isLegacyVariant, isLiquidGlassAvailable());
+  return (
+    <View style={{ flex: 1 }}>
+      {native ? <NativeTabLayout /> : <ClassicTabLayout />}
+      <FloatingChatButton />
+    </View>
+  );
+}

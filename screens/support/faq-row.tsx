@@ -1,0 +1,39 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FontSet } from '@/theme/fonts';
+
+export type FaqRowProps = { q: string; a: string; fonts: FontSet; testID?: string; divided?: boolean };
+
+export function FaqRow({ q, a, fonts, testID, divided }: FaqRowProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={() => setOpen((value) => !value)}
+      style={[styles.row, divided && styles.divided, open && styles.open]}
+    >
+      <View style={styles.head}>
+        <Text style={[styles.question, { fontFamily: fonts.semiBold }]}>{q}</Text>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#64748b" />
+      </View>
+      {open ? (
+        <Text testID={testID ? `${testID}-answer` : undefined} style={[styles.answer, { fontFamily: fonts.regular }]}>
+          {a}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 14, paddingVertical: 14 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0' },
+  open: { backgroundColor: '#f5f9ff' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  question: { flex: 1, fontSize: 14, color: '#0f172a' },
+  answer: { marginTop: 8, fontSize: 13, lineHeight: 20, color: '#475569' },
+});

@@ -1,0 +1,121 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePubSettings } from '@/api/query-presets';
+import { openExternal } from '@/components/contact-links';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useColors } from '@/theme/colors';
+
+import { FaqRow } from './faq-row';
+import { resolveContactTarget, SUPPORT_CONTACTS, SUPPORT_FAQ, type SupportContact } from './support-contacts';
+
+export function SupportScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const settings = usePubSettings();
+
+  const onContact = async (contact: SupportContact) => {
+    // The settings as they are at the moment of the press, not when the screen was drawn.
+    const target = resolveContactTarget(contact, settings.data);
+    if (target.kind === 'not-configured') {
+      showAlert('', t('supportNotConfigured'));
+      return;
+    }
+    const opened = await openExternal(target.url);
+    if (!opened) showAlert(t('error'), 'Could not open link');
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="support-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: colors.border }]}>
+        <Pressable testID="support-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
+          <Feather name="arrow-left" size={22} color={colors.foreground} />
+        </Pressable>
+        <Text style={[styles.headerTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('supportTitle')}</Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.hero}>
+          <View style={[styles.heroIcon, { backgroundColor: colors.accent }]}>
+            <Feather name="headphones" size={30} color={colors.primary} />
+          </View>
+          <Text style={[styles.heroTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('supportTitle')}</Text>
+          <Text style={[styles.heroSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>{t('supportSub')}</Text>
+        </View>
+
+        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+          {t('supportContact').toUpperCase()}
+        </Text>
+        <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+          {SUPPORT_CONTACTS.map((contact, index) => (
+            <Pressable
+              key={contact.key}
+              testID={`support-contact-${contact.key}`}
+              accessibilityRole="link"
+              onPress={() => void onContact(contact)}
+              style={({ pressed }) => [
+                styles.row,
+                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+                pressed && { backgroundColor: colors.muted },
+              ]}
+            >
+              <View style={[styles.tile, { backgroundColor: contact.tile }]}>
+                <Feather name={contact.icon} size={20} color={contact.color} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={[styles.rowLabel, { fontFamily: fonts.semiBold, color: colors.foreground }]}>{t(contact.label)}</Text>
+                <Text style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>{t(contact.sub)}</Text>
+              </View>
+              <Feather name="external-link" size={16} color={colors.mutedForeground} />
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+          {t('supportFaq').toUpperCase()}
+        </Text>
+        <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+          {SUPPORT_FAQ.map((item, index) => (
+            <FaqRow key={item.q} testID={`support-faq-${index + 1}`} q={t(item.q)} a={t(item.a)} fonts={fonts} divided={index > 0} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: 32 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
+  content: { padding: 16 },
+  hero: { alignItems: 'center', paddingVertical: 16, gap: 6 },
+  heroIcon: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  heroTitle: { fontSize: 24 },
+  heroSub: { fontSize: 14 },
+  sectionTitle: { fontSize: 12, letterSpacing: 0.8, marginTop: 20, marginBottom: 8, marginLeft: 4 },
+  section: { borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
+  tile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  rowLabel: { fontSize: 15 },
+  rowSub: { fontSize: 12, marginTop: 2 },
+});

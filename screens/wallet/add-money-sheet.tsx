@@ -1,0 +1,310 @@
+/**
+ * The two-step add-money sheet: the amount, then the payment proof and reference.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { QUERY_KEYS } from '@/api/endpoints';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+
+import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
+import { QrCard } from './payment-block';
+import { pickImageInto } from './pick-image';
+import { readLeadingAmount } from './withdraw-rules';
+import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { requestFailureMessage } from './request-failure';
+import { postAddMoneyRequest } from './wallet-queries';
+import { sheetStyles } from './sheet-styles';
+import { WalletSheet } from './wallet-sheet';
+
+type StepDotProps = { step: number; current: number; label: string };
+
+export function StepDot({ step, current, label }: StepDotProps) {
+  const done = step < current;
+  const active = step === current;
+  return (
+    <View style={styles.stepDot} testID={`step-dot-${step}`}>
+      <View style={[styles.dot, done ? styles.dotDone : active ? styles.dotActive : styles.dotLater]}>
+        {done ? (
+          <Feather name="check" size={15} color="#ffffff" />
+        ) : (
+          <Text style={[styles.dotNumber, { color: active ? '#ffffff' : WALLET_COLORS.muted }]}>{step}</Text>
+        )}
+      </View>
+      <Text style={[styles.dotLabel, active ? styles.dotLabelActive : null]}>{label}</Text>
+    </View>
+  );
+}
+
+type AddMoneySheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  chosenQr: string | null;
+  chosenIndex: number;
+  announcement: string;
+};
+
+export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announcement }: AddMoneySheetProps) {
+  const { t } = useLanguage();
+  const { token, refreshUser } = useAuth();
+  const queryClient = useQueryClient();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [amount, setAmount] = useState('');
+  const [utr, setUtr] = useState('');
+  const [screenshot, setScreenshot] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap before the first redraw must not file the request twice.
+  const inFlight = useRef(false);
+
+  const closeAddModal = () => {
+    setStep(1);
+    setAmount('');
+    setUtr('');
+    setScreenshot(null);
+    onClose();
+  };
+
+  const amountValid = isAddAmountValid(amount);
+  const canSubmit = canSubmitAddMoney(amount, screenshot, submitting);
+  const amountLabel = formatLocaleAmount(readLeadingAmount(amount));
+
+  const submit = async () => {
+    if (!canSubmit || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      if (!token) throw new Error('Request failed');
+      await postAddMoneyRequest(token, buildAddMoneyBody(amount, utr, screenshot));
+    } catch (error) {
+      showAlert(t('error'), requestFailureMessage(error));
+      return;
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+    closeAddModal();
+    refreshUser().catch(() => {});
+    void queryClient.refetchQueries({ queryKey: QUERY_KEYS.myAddRequests });
+    showAlert(t('addMoneySuccessTitle'), t('addMoneySuccessMsg'));
+  };
+
+  return (
+    <WalletSheet visible={visible} onClose={closeAddModal} testID="add-money-sheet">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.steps}>
+          <StepDot step={1} current={step} label={t('addMoneyStepAmount')} />
+          <View style={styles.stepLine} />
+          <StepDot step={2} current={step} label={t('addMoneyStepConfirm')} />
+        </View>
+
+        {step === 1 ? (
+          <View testID="add-money-step-1">
+            <Text style={styles.title}>{t('addMoneyTitle')}</Text>
+            <Text style={styles.subtitle}>{t('addMoneySub')}</Text>
+            {announcement !== '' ? (
+              <View style={[styles.notice, styles.noticeBlue]} testID="add-money-announcement">
+                <Feather name="info" size={16} color={WALLET_COLORS.blue} />
+                <Text style={[styles.noticeText, { color: '#1e3a8a' }]}>{announcement}</Text>
+              </View>
+            ) : null}
+            <View style={styles.quickGrid}>
+              {QUICK_AMOUNTS.map((value) => {
+                const selected = amount === String(value);
+                return (
+                  <Pressable
+                    key={value}
+                    testID={`quick-amount-${value}`}
+                    role="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => setAmount(String(value))}
+                    style={[styles.quick, selected ? styles.quickSelected : null]}
+                  >
+                    <Text style={[styles.quickText, selected ? styles.quickTextSelected : null]}>
+                      ₹{formatLocaleAmount(value)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.amountRow}>
+              <Text style={styles.rupee}>₹</Text>
+              <TextInput
+                testID="add-money-amount"
+                value={amount}
+                onChangeText={setAmount}
+                placeholder={t('addMoneyEnter')}
+                placeholderTextColor="#94a3b8"
+                keyboardType="numeric"
+                style={styles.amountInput}
+              />
+            </View>
+            <Pressable
+              testID="add-money-continue"
+              role="button"
+              disabled={!amountValid}
+              accessibilityState={{ disabled: !amountValid }}
+              onPress={() => setStep(2)}
+              style={[styles.primary, !amountValid ? styles.primaryOff : null]}
+            >
+              <Text style={styles.primaryText}>{t('addMoneyContinue')}</Text>
+              <Feather name="arrow-right" size={18} color="#ffffff" />
+            </Pressable>
+          </View>
+        ) : (
+          <View testID="add-money-step-2">
+            <Text style={styles.title}>{t('addMoneyConfirmTitle')}</Text>
+            <Text style={styles.subtitle}>{t('addMoneyConfirmSub')}</Text>
+
+            <View style={styles.summary}>
+              <View style={styles.summaryRow}>
+                <Text style={styles.summaryLabel}>{t('addMoneyAmountPaid')}</Text>
+                <Text style={styles.summaryValue} testID="add-money-summary-amount">
+                  ₹{amountLabel}
+                </Text>
+              </View>
+              <View style={styles.summaryLine} />
+              <View style={styles.summaryRow}>
+                <Text style={styles.summaryLabel}>{t('addMoneyAfterApproval')}</Text>
+                <Text style={[styles.summaryValue, { color: WALLET_COLORS.green }]}>Wallet +₹{amountLabel}</Text>
+              </View>
+            </View>
+
+            {chosenQr !== null && chosenQr !== '' ? (
+              <View style={styles.payBox} testID="add-money-qr-block">
+                <Text style={styles.payTitle}>{t('addMoneyPaySub')}</Text>
+                <QrCard qr={chosenQr} index={Math.max(0, chosenIndex)} tone="onWhite" />
+              </View>
+            ) : null}
+
+            <View style={styles.labelRow}>
+              <Text style={styles.label}>{t('addMoneyScreenshot')}</Text>
+              <Text style={[styles.tag, styles.tagRequired]}>{t('required')}</Text>
+            </View>
+            {screenshot === null ? (
+              <>
+                <Pressable
+                  testID="add-money-pick-screenshot"
+                  role="button"
+                  onPress={() => void pickImageInto(setScreenshot, t('error'))}
+                  style={styles.picker}
+                >
+                  <Feather name="image" size={20} color={WALLET_COLORS.accent} />
+                  <View style={styles.pickerTexts}>
+                    <Text style={styles.pickerTitle}>{t('addMoneyAttachScreenshot')}</Text>
+                    <Text style={styles.pickerSub}>{t('addMoneyPickFromGallery')}</Text>
+                  </View>
+                  <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
+                </Pressable>
+                <Text style={styles.errorHint}>{t('addMoneyScreenshotRequired')}</Text>
+              </>
+            ) : (
+              <View style={styles.attached} testID="add-money-screenshot-attached">
+                <Image source={{ uri: screenshot }} style={styles.thumb} resizeMode="cover" />
+                <Text style={styles.attachedText}>{t('addMoneyScreenshotAttached')}</Text>
+                <Pressable
+                  testID="add-money-remove-screenshot"
+                  role="button"
+                  onPress={() => setScreenshot(null)}
+                  style={styles.remove}
+                >
+                  <Feather name="x" size={14} color={WALLET_COLORS.red} />
+                  <Text style={styles.removeText}>{t('remove')}</Text>
+                </Pressable>
+              </View>
+            )}
+
+            <View style={styles.labelRow}>
+              <Text style={styles.label}>{t('addMoneyUtrLabel')}</Text>
+              <Text style={styles.tag}>{t('optional')}</Text>
+            </View>
+            <TextInput
+              testID="add-money-utr"
+              value={utr}
+              onChangeText={setUtr}
+              placeholder={t('addMoneyUtrPlaceholder')}
+              placeholderTextColor="#94a3b8"
+              autoCapitalize="none"
+              style={styles.input}
+            />
+            <Text style={styles.hint}>{t('addMoneyUtrHint')}</Text>
+
+            <View style={[styles.notice, styles.noticeBlue]}>
+              <Feather name="info" size={16} color={WALLET_COLORS.blue} />
+              <Text style={[styles.noticeText, { color: '#1e3a8a' }]}>{t('addMoneyPayNote')}</Text>
+            </View>
+
+            <Pressable
+              testID="add-money-submit"
+              role="button"
+              disabled={!canSubmit}
+              accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+              onPress={() => void submit()}
+              style={[styles.primary, !canSubmit ? styles.primaryOff : null]}
+            >
+              {submitting ? (
+                <ActivityIndicator testID="add-money-submitting" color="#ffffff" />
+              ) : (
+                <>
+                  <Feather name="send" size={17} color="#ffffff" />
+                  <Text style={styles.primaryText}>{t('addMoneySubmit')}</Text>
+                </>
+              )}
+            </Pressable>
+            <Pressable testID="add-money-back" role="button" onPress={() => setStep(1)} style={styles.back}>
+              <Text style={styles.backText}>{t('addMoneyGoBack')}</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+    </WalletSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...sheetStyles,
+  steps: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 18, marginTop: 4 },
+  stepLine: { width: 48, height: 2, backgroundColor: WALLET_COLORS.border, marginHorizontal: 10, marginBottom: 18 },
+  stepDot: { alignItems: 'center', gap: 4 },
+  dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  dotDone: { backgroundColor: WALLET_COLORS.green },
+  dotActive: { backgroundColor: WALLET_COLORS.accent },
+  dotLater: { backgroundColor: WALLET_COLORS.greyPale },
+  dotNumber: { fontSize: 13, fontWeight: '700' },
+  dotLabel: { fontSize: 12, color: WALLET_COLORS.muted },
+  dotLabelActive: { color: WALLET_COLORS.accent, fontWeight: '700' },
+  quickGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 14 },
+  quick: {
+    width: '31%',
+    flexGrow: 1,
+    borderWidth: 1.5,
+    borderColor: WALLET_COLORS.border,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+  },
+  quickSelected: { borderColor: WALLET_COLORS.accent, backgroundColor: WALLET_COLORS.bluePale },
+  quickText: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
+  quickTextSelected: { color: WALLET_COLORS.accent },
+  summary: { backgroundColor: WALLET_COLORS.background, borderRadius: 14, padding: 14, marginBottom: 14 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  summaryLabel: { fontSize: 13, color: WALLET_COLORS.muted },
+  summaryValue: { fontSize: 17, fontWeight: '700', color: WALLET_COLORS.text },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: WALLET_COLORS.border, marginVertical: 10 },
+  payBox: {
+    borderWidth: 1,
+    borderColor: WALLET_COLORS.border,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 4,
+    gap: 10,
+    alignItems: 'center',
+  },
+  payTitle: { fontSize: 13, fontWeight: '600', color: WALLET_COLORS.text },
+  back: { alignItems: 'center', paddingVertical: 14 },
+  backText: { color: WALLET_COLORS.accent, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,143 @@
+/**
+ * The payment QR and UPI ID the player pays to, on the balance card and in the
+ * add-money sheet.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import * as Clipboard from 'expo-clipboard';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+
+import { handleDownloadQr } from './download-qr';
+import { isSafeQrSource } from './payment-qr';
+import { WALLET_COLORS } from './wallet-format';
+
+type QrCardProps = {
+  qr: string;
+  index: number;
+  /** Drawn on the blue balance card (light text) or on white (dark text). */
+  tone: 'onCard' | 'onWhite';
+};
+
+/** One QR image with its Download chip. Only http(s) and image data addresses are ever loaded. */
+export function QrCard({ qr, index, tone }: QrCardProps) {
+  const { t } = useLanguage();
+  const safe = isSafeQrSource(qr);
+  return (
+    <View style={styles.qrCard} testID="payment-qr-card">
+      <View style={styles.qrFrame}>
+        {safe ? (
+          <Image testID="payment-qr-image" source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" />
+        ) : (
+          <Feather testID="payment-qr-unavailable" name="slash" size={28} color={WALLET_COLORS.muted} />
+        )}
+      </View>
+      <Pressable
+        testID="payment-qr-download"
+        role="button"
+        onPress={() => void handleDownloadQr(qr, index)}
+        style={[styles.chip, tone === 'onCard' ? styles.chipOnCard : styles.chipOnWhite]}
+      >
+        <Feather name="download" size={13} color={tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent} />
+        <Text style={[styles.chipText, { color: tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent }]}>
+          {t('addMoneyQrDownload')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Copies the UPI ID; the player is told whether it worked. */
+export async function copyUpiId(upiId: string, texts: { title: string; message: string }): Promise<void> {
+  let copied = false;
+  try {
+    copied = await Clipboard.setStringAsync(upiId);
+  } catch {
+    copied = false;
+  }
+  if (copied) showAlert(texts.title, texts.message);
+  else showAlert('Error', 'Could not copy the UPI ID');
+}
+
+type PaymentBlockProps = {
+  chosenQr: string | null;
+  chosenIndex: number;
+  upiId: string | null;
+};
+
+/** Title, the chosen QR and the UPI copy row; nothing when there is neither a QR nor a UPI ID. */
+export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps) {
+  const { t } = useLanguage();
+  const hasQr = chosenQr !== null && chosenQr !== '';
+  if (!hasQr && !upiId) return null;
+  return (
+    <View style={styles.block} testID="payment-block">
+      <Text style={styles.blockTitle}>{t('addMoneyQrChoices')}</Text>
+      {hasQr ? <QrCard qr={chosenQr} index={Math.max(0, chosenIndex)} tone="onCard" /> : null}
+      {upiId ? (
+        <Pressable
+          testID="upi-copy-row"
+          role="button"
+          accessibilityLabel={`${t('addMoneyUpiCopy')} ${upiId}`}
+          onPress={() => void copyUpiId(upiId, { title: t('copied'), message: t('addMoneyUpiCopied') })}
+          style={styles.upiRow}
+        >
+          <View style={styles.upiTexts}>
+            <Text style={styles.upiLabel}>{t('addMoneyUpiLabel')}</Text>
+            <Text testID="upi-id" style={styles.upiId} numberOfLines={1}>
+              {upiId}
+            </Text>
+          </View>
+          <View style={[styles.chip, styles.chipOnCard]}>
+            <Feather name="copy" size={13} color="#ffffff" />
+            <Text style={[styles.chipText, { color: '#ffffff' }]}>{t('addMoneyUpiCopy')}</Text>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginTop: 18,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.35)',
+    gap: 10,
+  },
+  blockTitle: { color: '#dbeafe', fontSize: 13, fontWeight: '600' },
+  qrCard: { alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
+  qrFrame: {
+    width: 104,
+    height: 104,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrImage: { width: 92, height: 92, backgroundColor: '#ffffff' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
+  chipOnCard: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  chipOnWhite: { backgroundColor: WALLET_COLORS.bluePale },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  upiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  upiTexts: { flex: 1 },
+  upiLabel: { color: '#bfdbfe', fontSize: 11 },
+  upiId: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,98 @@
+/**
+ * How the wallet writes money and which look each transaction type has.
+ */
+import { CREDIT_TRANSACTION_TYPES, type WalletTransactionType } from '@/api/records';
+import type { TranslationKey } from '@/i18n/language-provider';
+
+/** The wallet's fixed colours; they follow neither the build variant nor the system scheme. */
+export const WALLET_COLORS = {
+  background: '#f7f9fc',
+  accent: '#3b82f6',
+  card: '#ffffff',
+  balanceCard: '#1e40af',
+  text: '#0f172a',
+  muted: '#64748b',
+  border: '#e2e8f0',
+  green: '#16a34a',
+  greenPale: '#f0fdf4',
+  red: '#dc2626',
+  redPale: '#fef2f2',
+  amber: '#d97706',
+  amberPale: '#fef3c7',
+  amberSoft: '#fffbeb',
+  blue: '#2563eb',
+  bluePale: '#eff6ff',
+  violet: '#7c3aed',
+  violetPale: '#f5f3ff',
+  grey: '#64748b',
+  greyPale: '#f1f5f9',
+} as const;
+
+/** The typographic minus sign, not a hyphen. */
+export const MINUS_SIGN = '\u2212';
+
+function finite(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+let indianFormatter: Intl.NumberFormat | null = null;
+
+/** Indian digit grouping whatever the device locale: 100000 → "1,00,000". */
+export function formatIndianAmount(value: unknown): string {
+  indianFormatter ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+  return indianFormatter.format(finite(value));
+}
+
+/** The device locale's grouping, for request and transaction amounts. */
+export function formatLocaleAmount(value: unknown): string {
+  return finite(value).toLocaleString(undefined, { maximumFractionDigits: 2 });
+}
+
+export type FeatherIconName =
+  | 'arrow-down-circle'
+  | 'plus-circle'
+  | 'award'
+  | 'gift'
+  | 'rotate-ccw'
+  | 'arrow-up-circle'
+  | 'minus-circle'
+  | 'zap'
+  | 'circle';
+
+export type TransactionLook = {
+  icon: FeatherIconName;
+  color: string;
+  background: string;
+  /** A catalogue key, or a fixed text when the catalogue has none. */
+  label: { key: TranslationKey } | { text: string };
+  isCredit: boolean;
+};
+
+const LOOKS: Record<WalletTransactionType, Omit<TransactionLook, 'isCredit'>> = {
+  add_money: { icon: 'arrow-down-circle', color: WALLET_COLORS.green, background: WALLET_COLORS.greenPale, label: { key: 'walletMoneyAdded' } },
+  manual_credit: { icon: 'plus-circle', color: WALLET_COLORS.green, background: WALLET_COLORS.greenPale, label: { key: 'walletAdminCredit' } },
+  win: { icon: 'award', color: WALLET_COLORS.blue, background: WALLET_COLORS.bluePale, label: { key: 'walletWin' } },
+  commission: { icon: 'gift', color: WALLET_COLORS.violet, background: WALLET_COLORS.violetPale, label: { text: 'Referral Commission' } },
+  withdraw_refund: { icon: 'rotate-ccw', color: WALLET_COLORS.green, background: WALLET_COLORS.greenPale, label: { text: 'Withdrawal Refunded' } },
+  withdraw: { icon: 'arrow-up-circle', color: WALLET_COLORS.red, background: WALLET_COLORS.redPale, label: { key: 'walletWithdrawal' } },
+  manual_debit: { icon: 'minus-circle', color: WALLET_COLORS.red, background: WALLET_COLORS.redPale, label: { key: 'walletAdminDebit' } },
+  bet: { icon: 'zap', color: WALLET_COLORS.amber, background: WALLET_COLORS.amberSoft, label: { key: 'walletBetPlaced' } },
+};
+
+function isKnownType(type: string): type is WalletTransactionType {
+  return Object.prototype.hasOwnProperty.call(LOOKS, type);
+}
+
+/** The look of a transaction type; an unknown type is a grey circle with its own text, counted as a debit. */
+export function getTransactionLook(type: unknown): TransactionLook {
+  const text = typeof type === 'string' ? type : String(type ?? '');
+  if (isKnownType(text)) {
+    return { ...LOOKS[text], isCredit: CREDIT_TRANSACTION_TYPES.includes(text) };
+  }
+  return { icon: 'circle', color: WALLET_COLORS.grey, background: WALLET_COLORS.greyPale, label: { text }, isCredit: false };
+}
+
+/** "+₹500" for a credit, "−₹500" for anything else. */
+export function formatSignedAmount(amount: unknown, isCredit: boolean): string {
+  return `${isCredit ? '+' : MINUS_SIGN}₹${formatLocaleAmount(amount)}`;
+}

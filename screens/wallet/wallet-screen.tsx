@@ -1,0 +1,330 @@
+/**
+ * The wallet: the balance the service holds for the player, the pending
+ * requests, the history, and the add-money and withdraw sheets.
+ *
+ * The balance is never computed here: it is the session user's `walletBalance`,
+ * which the user refresh and the live channel keep current.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QUERY_KEYS } from '@/api/endpoints';
+import { formatIstDateTime } from '@/api/ist';
+import { usePubSettings } from '@/api/query-presets';
+import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+import { useAuth } from '@/session/auth-provider';
+
+import { AddMoneySheet } from './add-money-sheet';
+import { PaymentBlock } from './payment-block';
+import type { RandomSource } from './payment-qr';
+import { usePaymentQr } from './use-payment-qr';
+import {
+  formatIndianAmount,
+  formatLocaleAmount,
+  formatSignedAmount,
+  getTransactionLook,
+  WALLET_COLORS,
+} from './wallet-format';
+import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
+import { WithdrawSheet } from './withdraw-sheet';
+import { getWithdrawPreview } from './withdraw-rules';
+
+const systemClock = () => new Date();
+
+type WalletScreenProps = {
+  /** The time source for the withdraw window; tests pin it. */
+  clock?: () => Date;
+  /** The random source for the offered QR; tests pin it. */
+  random?: RandomSource;
+};
+
+const EMPTY_TRANSACTIONS: WalletTransaction[] = [];
+const EMPTY_ADD_REQUESTS: AddMoneyRequest[] = [];
+const EMPTY_WITHDRAW_REQUESTS: WithdrawRequest[] = [];
+
+export function WalletScreen({ clock = systemClock, random = Math.random }: WalletScreenProps = {}) {
+  const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
+  const { user, token, refreshUser } = useAuth();
+  const queryClient = useQueryClient();
+  const transactions = useMyTransactions(token);
+  const addRequests = useMyAddRequests(token);
+  const withdrawRequests = useMyWithdrawRequests(token);
+  const pubSettings = usePubSettings();
+  const paymentQr = usePaymentQr(random);
+  const [addVisible, setAddVisible] = useState(false);
+  const [withdrawVisible, setWithdrawVisible] = useState(false);
+  const [withdrawOpenedAt, setWithdrawOpenedAt] = useState<Date>(() => clock());
+
+  const balance = typeof user?.walletBalance === 'number' && Number.isFinite(user.walletBalance) ? user.walletBalance : 0;
+
+  // A new balance means the service moved money (a decision on a request, a win, a credit):
+  // the history and the requests change with it, so they are fetched again at once
+  // instead of waiting for the next poll.
+  const lastBalance = useRef(balance);
+  useEffect(() => {
+    if (lastBalance.current === balance) return;
+    lastBalance.current = balance;
+    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myTransactions });
+    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myAddRequests });
+    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myWithdrawRequests });
+  }, [balance, queryClient]);
+
+  const onRefresh = () => {
+    refreshUser().catch(() => {});
+    void transactions.refetch();
+    void addRequests.refetch();
+    void withdrawRequests.refetch();
+  };
+
+  const openAddMoney = () => {
+    paymentQr.pickRandom();
+    setAddVisible(true);
+  };
+
+  const txList = transactions.data ?? EMPTY_TRANSACTIONS;
+  const pendingAdds = (addRequests.data ?? EMPTY_ADD_REQUESTS).filter((request) => request.status === 'pending');
+  const pendingWithdraws = (withdrawRequests.data ?? EMPTY_WITHDRAW_REQUESTS).filter(
+    (request) => request.status === 'pending',
+  );
+  const settings = pubSettings.data;
+  const addAnnouncement =
+    typeof settings?.announcement_add_money === 'string' ? settings.announcement_add_money : '';
+
+  return (
+    <View style={styles.screen} testID="wallet-screen">
+      <StatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        refreshControl={
+          <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
+        }
+      >
+        <Text style={styles.header}>{t('walletTitle')}</Text>
+
+        <View style={styles.balanceCard} testID="wallet-balance-card">
+          <View style={styles.securedRow}>
+            <Feather name="shield" size={13} color="#bfdbfe" />
+            <Text style={styles.secured}>{t('walletSecured')}</Text>
+          </View>
+          <Text style={styles.balance} testID="wallet-balance">
+            ₹{formatIndianAmount(balance)}
+          </Text>
+          <Text style={styles.balanceSub}>{t('walletSubtitle')}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              testID="wallet-add-money"
+              role="button"
+              onPress={openAddMoney}
+              style={[styles.actionButton, styles.addButton]}
+            >
+              <Feather name="plus" size={17} color={WALLET_COLORS.balanceCard} />
+              <Text style={[styles.actionText, { color: WALLET_COLORS.balanceCard }]}>{t('walletAddMoney')}</Text>
+            </Pressable>
+            <Pressable
+              testID="wallet-withdraw"
+              role="button"
+              onPress={() => {
+                setWithdrawOpenedAt(clock());
+                setWithdrawVisible(true);
+              }}
+              style={[styles.actionButton, styles.withdrawButton]}
+            >
+              <Feather name="send" size={16} color="#ffffff" />
+              <Text style={[styles.actionText, { color: '#ffffff' }]}>{t('walletWithdraw')}</Text>
+            </Pressable>
+          </View>
+          <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
+        </View>
+
+        {pendingAdds.length > 0 || pendingWithdraws.length > 0 ? (
+          <View testID="wallet-pending">
+            <Text style={styles.sectionTitle}>{t('walletPendingRequests')}</Text>
+            <View style={styles.card}>
+              {pendingAdds.map((request, index) => (
+                <PendingRow
+                  key={`add-${request.id}`}
+                  testID={`pending-add-${request.id}`}
+                  first={index === 0}
+                  tone="amber"
+                  title={`${t('walletAddMoney')} · ₹${formatLocaleAmount(request.amount)}`}
+                  detail={`${t('walletAddUtr')}${
+                    typeof request.utrNumber === 'string' && request.utrNumber !== ''
+                      ? request.utrNumber
+                      : t('walletNotProvided')
+                  } · ${formatIstDateTime(request.createdAt)}`}
+                  pill={t('pending')}
+                />
+              ))}
+              {pendingWithdraws.map((request, index) => (
+                <PendingRow
+                  key={`withdraw-${request.id}`}
+                  testID={`pending-withdraw-${request.id}`}
+                  first={index === 0 && pendingAdds.length === 0}
+                  tone="red"
+                  title={`${t('walletWithdrawal')} · ₹${formatLocaleAmount(request.amount)}`}
+                  detail={`${getWithdrawPreview(request, {
+                    qrAttached: t('withdrawQrAttached'),
+                    proofAttached: t('withdrawProofAttached'),
+                  })} · ${formatIstDateTime(request.createdAt)}`}
+                  pill={t('pending')}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        <Text style={styles.sectionTitle}>{t('walletTxnHistory')}</Text>
+        <View style={styles.card} testID="wallet-history">
+          {transactions.isLoading ? (
+            <ActivityIndicator testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
+          ) : txList.length === 0 ? (
+            <View style={styles.empty} testID="wallet-history-empty">
+              <Feather name="inbox" size={34} color="#94a3b8" />
+              <Text style={styles.emptyTitle}>{t('walletNoTxn')}</Text>
+              <Text style={styles.emptySub}>{t('walletStartWith')}</Text>
+            </View>
+          ) : (
+            txList.map((transaction, index) => (
+              <TransactionRow key={String(transaction.id ?? index)} transaction={transaction} first={index === 0} />
+            ))
+          )}
+        </View>
+
+        <View style={styles.tabBarSpace} />
+      </ScrollView>
+
+      <AddMoneySheet
+        visible={addVisible}
+        onClose={() => setAddVisible(false)}
+        chosenQr={paymentQr.chosen}
+        chosenIndex={paymentQr.chosenIndex}
+        announcement={addAnnouncement}
+      />
+      <WithdrawSheet
+        visible={withdrawVisible}
+        onClose={() => setWithdrawVisible(false)}
+        balance={balance}
+        settings={settings}
+        clock={clock}
+        openedAt={withdrawOpenedAt}
+      />
+    </View>
+  );
+}
+
+type PendingRowProps = {
+  testID: string;
+  first: boolean;
+  tone: 'amber' | 'red';
+  title: string;
+  detail: string;
+  pill: string;
+};
+
+function PendingRow({ testID, first, tone, title, detail, pill }: PendingRowProps) {
+  const color = tone === 'amber' ? WALLET_COLORS.amber : WALLET_COLORS.red;
+  const background = tone === 'amber' ? WALLET_COLORS.amberPale : WALLET_COLORS.redPale;
+  return (
+    <View testID={testID} style={[styles.row, first ? null : styles.rowSeparated]}>
+      <View style={[styles.rowIcon, { backgroundColor: background }]}>
+        <Feather name="clock" size={18} color={color} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowDetail} numberOfLines={2}>
+          {detail}
+        </Text>
+      </View>
+      <Text style={[styles.pill, { color, backgroundColor: background }]}>{pill}</Text>
+    </View>
+  );
+}
+
+function TransactionRow({ transaction, first }: { transaction: WalletTransaction; first: boolean }) {
+  const { t } = useLanguage();
+  const look = getTransactionLook(transaction.type);
+  const label = 'key' in look.label ? t(look.label.key) : look.label.text;
+  const title =
+    typeof transaction.description === 'string' && transaction.description !== '' ? transaction.description : label;
+  return (
+    <View testID={`txn-${transaction.id}`} style={[styles.row, first ? null : styles.rowSeparated]}>
+      <View style={[styles.rowIcon, { backgroundColor: look.background }]}>
+        <Feather name={look.icon} size={18} color={look.color} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowDetail}>
+          {formatIstDateTime(transaction.createdAt)} · {t('walletBalanceAfter')} ₹
+          {formatLocaleAmount(transaction.balanceAfter)}
+        </Text>
+      </View>
+      <Text
+        testID={`txn-${transaction.id}-amount`}
+        style={[styles.amount, { color: look.isCredit ? WALLET_COLORS.green : WALLET_COLORS.red }]}
+      >
+        {formatSignedAmount(transaction.amount, look.isCredit)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WALLET_COLORS.background },
+  content: { paddingHorizontal: 16 },
+  header: { fontSize: 28, fontWeight: '800', color: WALLET_COLORS.text, marginBottom: 14 },
+  balanceCard: { backgroundColor: WALLET_COLORS.balanceCard, borderRadius: 22, padding: 20, marginBottom: 22 },
+  securedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  secured: { color: '#bfdbfe', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  balance: { color: '#ffffff', fontSize: 38, fontWeight: '800', marginTop: 8 },
+  balanceSub: { color: '#dbeafe', fontSize: 13, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  actionButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 7,
+    paddingVertical: 13,
+    borderRadius: 14,
+  },
+  addButton: { backgroundColor: '#ffffff' },
+  withdrawButton: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
+  actionText: { fontSize: 15, fontWeight: '700' },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: WALLET_COLORS.text, marginBottom: 10 },
+  card: {
+    backgroundColor: WALLET_COLORS.card,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    marginBottom: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: WALLET_COLORS.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 13 },
+  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: WALLET_COLORS.border },
+  rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
+  rowDetail: { fontSize: 12, color: WALLET_COLORS.muted, marginTop: 3 },
+  pill: {
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  amount: { fontSize: 15, fontWeight: '700' },
+  loading: { paddingVertical: 28 },
+  empty: { alignItems: 'center', paddingVertical: 30, gap: 6 },
+  emptyTitle: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
+  emptySub: { fontSize: 13, color: WALLET_COLORS.muted },
+  tabBarSpace: { height: 100 },
+});

@@ -1,0 +1,145 @@
+/**
+ * Fixtures and helpers for the wallet's screen tests (imported by tests only).
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/api/records';
+import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
+
+import { WalletScreen } from './wallet-screen';
+
+export const QR_A = 'data:image/png;base64,QUFBQQ==';
+export const QR_B = 'data:image/png;base64,QkJCQg==';
+export const QR_C = 'data:image/png;base64,Q0NDQw==';
+export const SHOT = 'data:image/jpeg;base64,U0hPVA==';
+
+export const PLAYER: User = {
+  id: 7,
+  name: 'Test Player',
+  mobile: '9876543210',
+  walletBalance: 5000,
+  referralCode: null,
+  createdAt: '2026-01-15T10:00:00.000Z',
+};
+
+export const TRANSACTIONS: WalletTransaction[] = [
+  { id: 1, type: 'add_money', description: null, amount: 1000, balanceAfter: 5000, createdAt: '2026-12-22T23:30:00.000Z' },
+  { id: 2, type: 'bet', description: 'Desawar: 2 bets', amount: 70, balanceAfter: 4000, createdAt: '2026-12-21T10:00:00.000Z' },
+  { id: 3, type: 'commission', description: null, amount: 25, balanceAfter: 4070, createdAt: '2026-12-20T10:00:00.000Z' },
+  { id: 4, type: 'withdraw_refund', description: null, amount: 300, balanceAfter: 4045, createdAt: '2026-12-19T10:00:00.000Z' },
+  { id: 5, type: 'jackpot_bonus', description: null, amount: 9, balanceAfter: 3745, createdAt: '2026-12-18T10:00:00.000Z' },
+  { id: 6, type: 'withdraw', description: null, amount: 1000, balanceAfter: 3736, createdAt: 'not a date' },
+];
+
+export const ADD_REQUESTS: AddMoneyRequest[] = [
+  { id: 11, status: 'pending', amount: 500, utrNumber: '412345678901', createdAt: '2026-12-22T08:00:00.000Z' },
+  { id: 12, status: 'approved', amount: 900, utrNumber: null, createdAt: '2026-12-21T08:00:00.000Z' },
+  { id: 13, status: 'pending', amount: 1500, utrNumber: null, createdAt: '2026-12-22T09:00:00.000Z' },
+];
+
+export const WITHDRAW_REQUESTS: WithdrawRequest[] = [
+  {
+    id: 21,
+    status: 'pending',
+    amount: 700,
+    paymentMethod: 'bank',
+    paymentAddress: 'AC:1234|IFSC:SBIN0001|Name:Test Player',
+    paymentScreenshotUrl: null,
+    createdAt: '2026-12-22T07:00:00.000Z',
+  },
+  {
+    id: 22,
+    status: 'pending',
+    amount: 250,
+    paymentMethod: 'upi',
+    paymentAddress: 'QR screenshot attached',
+    paymentScreenshotUrl: SHOT,
+    createdAt: '2026-12-22T07:30:00.000Z',
+  },
+  {
+    id: 23,
+    status: 'rejected',
+    amount: 999,
+    paymentMethod: 'upi',
+    paymentAddress: 'gone@upi',
+    paymentScreenshotUrl: null,
+    createdAt: '2026-12-20T07:30:00.000Z',
+  },
+];
+
+export const PAYMENT: PaymentSettings = {
+  paymentMethods: [
+    { qrUrl: QR_A, upiId: 'a.pay@upi' },
+    { qrUrl: QR_B, upiId: 'b.pay@upi' },
+  ],
+};
+
+export const SETTINGS: AppSettings = {
+  announcement_add_money: 'Pay to the QR shown.',
+  announcement_withdraw: 'Paid within a day.',
+  min_withdraw: '200',
+};
+
+export type WalletWorld = {
+  user?: User;
+  transactions?: unknown;
+  transactionsStatus?: number;
+  addRequests?: unknown;
+  withdrawRequests?: unknown;
+  payment?: unknown;
+  settings?: AppSettings;
+  /** Reply to POST /requests/add-money. */
+  addReply?: { status: number; json?: unknown } | Error;
+  /** Reply to POST /requests/withdraw. */
+  withdrawReply?: { status: number; json?: unknown } | Error;
+  /** The user the session refresh answers with. */
+  refreshedUser?: User;
+};
+
+/** Installs a service double for the wallet's endpoints. */
+export function mockWalletService(world: WalletWorld = {}) {
+  return mockFetchRoutes({
+    'GET /transactions/my': { status: world.transactionsStatus ?? 200, json: world.transactions ?? TRANSACTIONS },
+    'GET /requests/add-money/my': { json: world.addRequests ?? ADD_REQUESTS },
+    'GET /requests/withdraw/my': { json: world.withdrawRequests ?? WITHDRAW_REQUESTS },
+    'GET /settings/payment-qr': { json: world.payment ?? PAYMENT },
+    'GET /settings/app': { json: world.settings ?? SETTINGS },
+    'POST /requests/add-money': world.addReply ?? { status: 201, json: { id: 99 } },
+    'POST /requests/withdraw': world.withdrawReply ?? { status: 201, json: { id: 98 } },
+    'GET /svc/auth/me': { json: { user: world.refreshedUser ?? world.user ?? PLAYER } },
+  });
+}
+
+export type RenderWalletOptions = {
+  user?: User;
+  clock?: () => Date;
+  random?: () => number;
+};
+
+/** Renders the wallet signed in, with the session refresh pointed at the service double. */
+export function renderWallet({ user = PLAYER, clock, random = () => 0 }: RenderWalletOptions = {}) {
+  return renderWithProviders(<WalletScreen clock={clock} random={random} />, {
+    user,
+    token: 'tok-wallet',
+    apiBase: 'http://service.test/svc',
+  });
+}
+
+export async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+export async function type(testID: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+}
+
+/** Lets pending fetches and their state updates settle. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

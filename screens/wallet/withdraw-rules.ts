@@ -1,0 +1,236 @@
+/**
+ * Rules of the withdraw sheet and the wallet's request rows: the daily IST window,
+ * the minimum, how amount texts are read and how the payout address is composed.
+ *
+ * The wallet's time rules are stricter than the betting-window ones: only 24-hour
+ * texts are read, the clock is always India Standard Time, and the end minute is
+ * outside the window.
+ */
+import type { AppSettings, WithdrawPaymentMethod, WithdrawRequest, WithdrawRequestBody } from '@/api/records';
+import { WITHDRAW_QR_ONLY_ADDRESS } from '@/api/records';
+
+export const IST_TIME_ZONE = 'Asia/Kolkata';
+export const DEFAULT_MIN_WITHDRAW = 200;
+
+const TIME_OF_DAY = /^(\d{1,2}):(\d{2})$/;
+
+/**
+ * Minutes since midnight of an "H:MM" / "HH:MM" text, or NaN for anything else
+ * (12-hour texts with AM/PM included). Never throws.
+ */
+export function parseTimeToMinutes(text: unknown): number {
+  if (typeof text !== 'string') return Number.NaN;
+  const match = TIME_OF_DAY.exec(text.trim());
+  if (!match) return Number.NaN;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return Number.NaN;
+  return hours * 60 + minutes;
+}
+
+let minuteFormatter: Intl.DateTimeFormat | null = null;
+let labelFormatter: Intl.DateTimeFormat | null = null;
+
+/** The current hour and minute in India Standard Time as minutes since midnight. */
+export function getCurrentMinutesInIST(now: Date = new Date()): number {
+  minuteFormatter ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: IST_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  let hours = 0;
+  let minutes = 0;
+  for (const part of minuteFormatter.formatToParts(now)) {
+    const value = Number(part.value);
+    if (!Number.isFinite(value)) continue;
+    if (part.type === 'hour') hours = value % 24;
+    else if (part.type === 'minute') minutes = value;
+  }
+  return hours * 60 + minutes;
+}
+
+/** The current IST time as the platform's en-IN 12-hour text with seconds, e.g. "09:30:05 pm". */
+export function getCurrentTimeLabelInIST(now: Date = new Date()): string {
+  labelFormatter ??= new Intl.DateTimeFormat('en-IN', {
+    timeZone: IST_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: true,
+  });
+  return labelFormatter.format(now);
+}
+
+/**
+ * Whether `now` lies in the window from `start` to `end` (minutes since midnight).
+ * Equal ends mean open all day; a start after the end crosses midnight. The start
+ * minute is inside the window, the end minute is not.
+ */
+export function isWithinTimeWindow(now: number, start: number, end: number): boolean {
+  if (start === end) return true;
+  if (start < end) return now >= start && now < end;
+  return now >= start || now < end;
+}
+
+/** "21:30" → "09:30 PM"; a text that does not parse comes back unchanged. */
+export function formatTimeLabel(text: string): string {
+  const minutes = parseTimeToMinutes(text);
+  if (Number.isNaN(minutes)) return text;
+  const hours = Math.floor(minutes / 60);
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const period = hours < 12 ? 'AM' : 'PM';
+  return `${String(hour12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${period}`;
+}
+
+export type WithdrawWindow = {
+  /** Both times are set; only then is a window line shown and enforced. */
+  configured: boolean;
+  open: boolean;
+  start: string;
+  end: string;
+  startLabel: string;
+  endLabel: string;
+};
+
+function settingText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The withdraw window of the settings as it stands at `nowMinutes` (IST). */
+export function getWithdrawWindow(settings: AppSettings | null | undefined, nowMinutes: number): WithdrawWindow {
+  const start = settingText(settings?.withdraw_start_time);
+  const end = settingText(settings?.withdraw_end_time);
+  const configured = start !== '' && end !== '';
+  const startMinutes = parseTimeToMinutes(start);
+  const endMinutes = parseTimeToMinutes(end);
+  const open =
+    !configured ||
+    Number.isNaN(startMinutes) ||
+    Number.isNaN(endMinutes) ||
+    isWithinTimeWindow(nowMinutes, startMinutes, endMinutes);
+  return { configured, open, start, end, startLabel: formatTimeLabel(start), endLabel: formatTimeLabel(end) };
+}
+
+/** The refusal shown when a withdrawal is pressed outside the window. */
+export function getWindowClosedMessage(window: WithdrawWindow, nowLabel: string): string {
+  return `Withdraw request sirf ${window.startLabel} se ${window.endLabel} tak allowed hai. Abhi ${nowLabel} IST hai.`;
+}
+
+/** The least withdraw amount: `min_withdraw` when it is a positive number, else 200. */
+export function getMinWithdraw(value: unknown): number {
+  if (typeof value !== 'string' && typeof value !== 'number') return DEFAULT_MIN_WITHDRAW;
+  const minimum = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(minimum) && minimum > 0 ? minimum : DEFAULT_MIN_WITHDRAW;
+}
+
+/**
+ * The amount a request sends: leading white space skipped, the longest leading
+ * decimal number taken, anything after it ignored ("150 rs" → 150, "1,500" → 1).
+ * NaN when no finite number leads the text, so "Infinity" is never sent.
+ */
+export function readLeadingAmount(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : Number.NaN;
+}
+
+const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The withdraw sheet's stricter reading: the whole text must be one decimal number
+ * (surrounding spaces allowed, an empty text is 0). Hexadecimal, binary and octal
+ * forms are refused even though the platform would convert them, because the body
+ * reads the same text with the leading-number rule and would send something else.
+ */
+export function readWholeAmount(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!PLAIN_DECIMAL.test(trimmed)) return Number.NaN;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : Number.NaN;
+}
+
+export type PayoutFields = {
+  upiId: string;
+  account: string;
+  ifsc: string;
+  holder: string;
+  /** The attached UPI QR image as a data URI, or null. */
+  qrImage: string | null;
+};
+
+/** The payout address as the service stores it and the request rows read it back. */
+export function composePaymentAddress(method: WithdrawPaymentMethod, fields: PayoutFields): string {
+  if (method === 'bank') {
+    return `AC:${fields.account.trim()}|IFSC:${fields.ifsc.trim()}|Name:${fields.holder.trim()}`;
+  }
+  const upiId = fields.upiId.trim();
+  return upiId === '' ? WITHDRAW_QR_ONLY_ADDRESS : upiId;
+}
+
+/** Whether the payout details of the chosen method are complete. */
+export function hasPayoutDetails(method: WithdrawPaymentMethod, fields: PayoutFields): boolean {
+  if (method === 'bank') {
+    return fields.account.trim() !== '' && fields.ifsc.trim() !== '' && fields.holder.trim() !== '';
+  }
+  return fields.upiId.trim() !== '' || fields.qrImage !== null;
+}
+
+export type WithdrawCheck = {
+  amountText: string;
+  minimum: number;
+  balance: number;
+  windowOpen: boolean;
+  method: WithdrawPaymentMethod;
+  fields: PayoutFields;
+  submitting: boolean;
+};
+
+/** Whether the Request Withdrawal button is live. */
+export function canSubmitWithdraw(check: WithdrawCheck): boolean {
+  const amount = readWholeAmount(check.amountText);
+  return (
+    Number.isFinite(amount) &&
+    amount >= check.minimum &&
+    amount <= check.balance &&
+    check.windowOpen &&
+    hasPayoutDetails(check.method, check.fields) &&
+    !check.submitting
+  );
+}
+
+/** The request body, members in the service's order; the QR image travels only with UPI. */
+export function buildWithdrawBody(
+  amountText: string,
+  method: WithdrawPaymentMethod,
+  fields: PayoutFields,
+): WithdrawRequestBody {
+  const body: WithdrawRequestBody = {
+    amount: readLeadingAmount(amountText),
+    paymentMethod: method,
+    paymentAddress: composePaymentAddress(method, fields),
+  };
+  if (method === 'upi' && fields.qrImage !== null) body.paymentScreenshotUrl = fields.qrImage;
+  return body;
+}
+
+export type PreviewLabels = {
+  /** Shown for a UPI payout that carries only a QR image. */
+  qrAttached: string;
+  /** Added after a UPI ID that came with a QR image. */
+  proofAttached: string;
+};
+
+/** The payout line of a pending withdraw row. */
+export function getWithdrawPreview(
+  request: Pick<WithdrawRequest, 'paymentMethod' | 'paymentAddress' | 'paymentScreenshotUrl'>,
+  labels: PreviewLabels,
+): string {
+  const address = typeof request.paymentAddress === 'string' ? request.paymentAddress : '';
+  if (request.paymentMethod === 'bank') return address;
+  if (address === WITHDRAW_QR_ONLY_ADDRESS) return labels.qrAttached;
+  if (typeof request.paymentScreenshotUrl === 'string' && request.paymentScreenshotUrl !== '') {
+    return `${address} · ${labels.proofAttached}`;
+  }
+  return address;
+}

@@ -1,0 +1,328 @@
+/**
+ * The withdraw sheet: an amount between the minimum and the balance, paid out to
+ * a UPI ID (or a UPI QR image) or to a bank account, within the IST window.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { QUERY_KEYS } from '@/api/endpoints';
+import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
+import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+
+import { pickImageInto } from './pick-image';
+import { requestFailureMessage } from './request-failure';
+import { sheetStyles } from './sheet-styles';
+import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { postWithdrawRequest } from './wallet-queries';
+import { WalletSheet } from './wallet-sheet';
+import {
+  buildWithdrawBody,
+  canSubmitWithdraw,
+  getCurrentMinutesInIST,
+  getCurrentTimeLabelInIST,
+  getMinWithdraw,
+  getWindowClosedMessage,
+  getWithdrawWindow,
+  type PayoutFields,
+} from './withdraw-rules';
+
+/** How often an open sheet looks at the clock again, so the window line never goes stale. */
+const CLOCK_REFRESH_MS = 30_000;
+
+type WithdrawSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  balance: number;
+  settings: AppSettings | undefined;
+  /** The time source; tests pin it. */
+  clock: () => Date;
+  /** When the sheet was last opened, read from `clock` by the opener. */
+  openedAt: Date;
+};
+
+const EMPTY_FIELDS: PayoutFields = { upiId: '', account: '', ifsc: '', holder: '', qrImage: null };
+
+export function WithdrawSheet({ visible, onClose, balance, settings, clock, openedAt }: WithdrawSheetProps) {
+  const { t } = useLanguage();
+  const { token, refreshUser } = useAuth();
+  const queryClient = useQueryClient();
+  const [amount, setAmount] = useState('');
+  const [method, setMethod] = useState<WithdrawPaymentMethod>('upi');
+  const [fields, setFields] = useState<PayoutFields>(EMPTY_FIELDS);
+  const [submitting, setSubmitting] = useState(false);
+  const [lastReading, setNow] = useState<Date | null>(null);
+  const inFlight = useRef(false);
+  // The clock is read when the sheet opens, on every edit and every half minute while it is open.
+  const now = lastReading !== null && lastReading.getTime() > openedAt.getTime() ? lastReading : openedAt;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setInterval(() => setNow(clock()), CLOCK_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [visible, clock]);
+
+  const minimum = getMinWithdraw(settings?.min_withdraw);
+  const withdrawWindow = getWithdrawWindow(settings, getCurrentMinutesInIST(now));
+  const announcement = typeof settings?.announcement_withdraw === 'string' ? settings.announcement_withdraw : '';
+  const canSubmit = canSubmitWithdraw({
+    amountText: amount,
+    minimum,
+    balance,
+    windowOpen: withdrawWindow.open,
+    method,
+    fields,
+    submitting,
+  });
+
+  const setField = (name: keyof Omit<PayoutFields, 'qrImage'>) => (text: string) => {
+    setFields((current) => ({ ...current, [name]: text }));
+    setNow(clock());
+  };
+
+  const closeWithdrawModal = () => {
+    setAmount('');
+    setFields(EMPTY_FIELDS);
+    onClose();
+  };
+
+  const submit = async () => {
+    if (!canSubmit || inFlight.current) return;
+    // The sheet may have been open across the end of the window: look at the clock again.
+    const pressedAt = clock();
+    const windowNow = getWithdrawWindow(settings, getCurrentMinutesInIST(pressedAt));
+    if (windowNow.configured && !windowNow.open) {
+      setNow(pressedAt);
+      showAlert(t('error'), getWindowClosedMessage(windowNow, getCurrentTimeLabelInIST(pressedAt)));
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      if (!token) throw new Error('Request failed');
+      await postWithdrawRequest(token, buildWithdrawBody(amount, method, fields));
+    } catch (error) {
+      showAlert(t('error'), requestFailureMessage(error));
+      return;
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+    closeWithdrawModal();
+    refreshUser().catch(() => {});
+    void queryClient.refetchQueries({ queryKey: QUERY_KEYS.myWithdrawRequests });
+    showAlert(t('withdrawSuccessTitle'), t('withdrawSuccessMsg'));
+  };
+
+  const upiBlank = fields.upiId.trim() === '';
+
+  return (
+    <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
+        <Text style={sheetStyles.title}>{t('withdrawTitle')}</Text>
+        <Text style={[sheetStyles.subtitle, styles.available]} testID="withdraw-available">
+          {t('withdrawAvailable')}: ₹{formatLocaleAmount(balance)}
+        </Text>
+
+        {announcement !== '' ? (
+          <View style={[sheetStyles.notice, sheetStyles.noticeAmber]} testID="withdraw-announcement">
+            <Feather name="alert-circle" size={16} color={WALLET_COLORS.amber} />
+            <Text style={[sheetStyles.noticeText, { color: '#92400e' }]}>{announcement}</Text>
+          </View>
+        ) : null}
+
+        {withdrawWindow.configured ? (
+          <Text
+            testID="withdraw-window"
+            style={[styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }]}
+          >
+            Withdraw allowed: {withdrawWindow.startLabel} - {withdrawWindow.endLabel} IST
+          </Text>
+        ) : null}
+
+        <Text style={sheetStyles.label}>{t('withdrawAmountLabel')}</Text>
+        <View style={[sheetStyles.amountRow, styles.spaced]}>
+          <Text style={sheetStyles.rupee}>₹</Text>
+          <TextInput
+            testID="withdraw-amount"
+            value={amount}
+            onChangeText={(text) => {
+              setAmount(text);
+              setNow(clock());
+            }}
+            placeholder={`Min ₹${formatIndianAmount(minimum)}`}
+            placeholderTextColor="#94a3b8"
+            keyboardType="numeric"
+            style={sheetStyles.amountInput}
+          />
+        </View>
+
+        <Text style={sheetStyles.label}>{t('withdrawMethod')}</Text>
+        <View style={styles.tabs}>
+          {(['upi', 'bank'] as const).map((option) => {
+            const active = method === option;
+            return (
+              <Pressable
+                key={option}
+                testID={`withdraw-method-${option}`}
+                role="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => setMethod(option)}
+                style={[styles.tab, active ? styles.tabActive : null]}
+              >
+                <Feather
+                  name={option === 'upi' ? 'smartphone' : 'credit-card'}
+                  size={16}
+                  color={active ? '#ffffff' : WALLET_COLORS.muted}
+                />
+                <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>
+                  {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {method === 'upi' ? (
+          <View testID="withdraw-upi-fields">
+            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawUpiId')}</Text>
+            <TextInput
+              testID="withdraw-upi-id"
+              value={fields.upiId}
+              onChangeText={setField('upiId')}
+              placeholder={t('withdrawUpiPlaceholder')}
+              placeholderTextColor="#94a3b8"
+              autoCapitalize="none"
+              style={sheetStyles.input}
+            />
+            <Text style={sheetStyles.hint}>{t('withdrawUpiHint')}</Text>
+            <View style={sheetStyles.labelRow}>
+              <Text style={sheetStyles.label}>{t('withdrawQrLabel')}</Text>
+              <Text style={[sheetStyles.tag, upiBlank ? sheetStyles.tagRequired : null]} testID="withdraw-qr-tag">
+                {t(upiBlank ? 'required' : 'optional')}
+              </Text>
+            </View>
+            {fields.qrImage === null ? (
+              <Pressable
+                testID="withdraw-pick-qr"
+                role="button"
+                onPress={() =>
+                  void pickImageInto((dataUri) => setFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
+                }
+                style={sheetStyles.picker}
+              >
+                <Feather name="image" size={20} color={WALLET_COLORS.accent} />
+                <View style={sheetStyles.pickerTexts}>
+                  <Text style={sheetStyles.pickerTitle}>{t('withdrawAttachQr')}</Text>
+                  <Text style={sheetStyles.pickerSub}>{t('withdrawPickQrFromGallery')}</Text>
+                </View>
+                <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
+              </Pressable>
+            ) : (
+              <View style={sheetStyles.attached} testID="withdraw-qr-attached">
+                <Image source={{ uri: fields.qrImage }} style={sheetStyles.thumb} resizeMode="cover" />
+                <Text style={sheetStyles.attachedText}>{t('withdrawQrAttached')}</Text>
+                <Pressable
+                  testID="withdraw-remove-qr"
+                  role="button"
+                  onPress={() => setFields((current) => ({ ...current, qrImage: null }))}
+                  style={sheetStyles.remove}
+                >
+                  <Feather name="x" size={14} color={WALLET_COLORS.red} />
+                  <Text style={sheetStyles.removeText}>{t('remove')}</Text>
+                </Pressable>
+              </View>
+            )}
+            {upiBlank && fields.qrImage === null ? (
+              <Text style={sheetStyles.errorHint} testID="withdraw-upi-required">
+                {t('withdrawQrOrUpiRequired')}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
+          <View testID="withdraw-bank-fields">
+            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawBankAccount')}</Text>
+            <TextInput
+              testID="withdraw-account"
+              value={fields.account}
+              onChangeText={setField('account')}
+              placeholder={t('withdrawBankAccountPlaceholder')}
+              placeholderTextColor="#94a3b8"
+              keyboardType="numeric"
+              style={sheetStyles.input}
+            />
+            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawIfsc')}</Text>
+            <TextInput
+              testID="withdraw-ifsc"
+              value={fields.ifsc}
+              onChangeText={setField('ifsc')}
+              placeholder={t('withdrawIfscPlaceholder')}
+              placeholderTextColor="#94a3b8"
+              autoCapitalize="characters"
+              style={sheetStyles.input}
+            />
+            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawHolder')}</Text>
+            <TextInput
+              testID="withdraw-holder"
+              value={fields.holder}
+              onChangeText={setField('holder')}
+              placeholder={t('withdrawHolderPlaceholder')}
+              placeholderTextColor="#94a3b8"
+              style={sheetStyles.input}
+            />
+          </View>
+        )}
+
+        <View style={[sheetStyles.notice, sheetStyles.noticeAmber, styles.processing]}>
+          <Feather name="clock" size={16} color={WALLET_COLORS.amber} />
+          <Text style={[sheetStyles.noticeText, { color: '#92400e' }]}>{t('withdrawProcessingHint')}</Text>
+        </View>
+
+        <Pressable
+          testID="withdraw-submit"
+          role="button"
+          disabled={!canSubmit}
+          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          onPress={() => void submit()}
+          style={[sheetStyles.primary, !canSubmit ? sheetStyles.primaryOff : null]}
+        >
+          {submitting ? (
+            <ActivityIndicator testID="withdraw-submitting" color="#ffffff" />
+          ) : (
+            <>
+              <Feather name="send" size={17} color="#ffffff" />
+              <Text style={sheetStyles.primaryText}>{t('withdrawBtn')}</Text>
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </WalletSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  available: { marginBottom: 12 },
+  window: { fontSize: 13, fontWeight: '600', marginBottom: 12 },
+  spaced: { marginTop: 8 },
+  tabs: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 6 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: WALLET_COLORS.border,
+    backgroundColor: '#ffffff',
+  },
+  tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
+  tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
+  tabTextActive: { color: '#ffffff' },
+  fieldLabel: { marginTop: 12, marginBottom: 8 },
+  processing: { marginTop: 16 },
+});

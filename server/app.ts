@@ -1,0 +1,263 @@
+/*
+ * The reference service: Fastify for `/api/*` and `/health`, Socket.IO on the same HTTP
+ * server at `/socket.io`, SQLite underneath, and the exported web build from the same
+ * origin with a single-page fallback. `startServer` is what `main.ts` and the tests run.
+ */
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { HealthReply } from '../api/records';
+import { type Db, isEmpty, openDatabase, wipe } from './db';
+import { HttpError } from './http-errors';
+import { attachLive, type Live } from './live';
+import { registerOperatorRoutes } from './operator-routes';
+import { hashPassword } from './passwords';
+import { registerPlayerRoutes } from './player-routes';
+import { AttemptLimiter } from './rate-limit';
+import { makeSeedAssets, seedDatabase, type SeedCredentials } from './seed';
+import { Store } from './store';
+import { istClockText } from './time';
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+const DAY_MS = 86_400_000;
+
+export type LoginLimits = {
+  /** Failed logins allowed per mobile number and address within the window. */
+  perMobile: number;
+  /** Failed logins allowed per address within the window, whatever the mobile. */
+  perAddress: number;
+  windowMs: number;
+};
+
+export type ServerOptions = {
+  host?: string;
+  port?: number;
+  /** ":memory:" or a file path; defaults to ":memory:" here (the CLI defaults to a file). */
+  dbPath?: string;
+  operatorKey: string;
+  allowReset?: boolean;
+  /** The exported web build; null or a missing folder serves no pages. */
+  webDir?: string | null;
+  demoPassword?: string;
+  /** Extra origins allowed to call the API from a browser, besides the local Metro origins. */
+  corsOrigins?: string[];
+  /** The service clock, for tests; defaults to the real time. */
+  now?: () => number;
+  /** Request logging; off by default. Authorization headers and bodies are never logged. */
+  logger?: boolean;
+  loginLimits?: Partial<LoginLimits>;
+  tokenTtlMs?: number;
+  tokenRenewAfterMs?: number;
+  imageBodyLimit?: number;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  db: Db;
+  close(): Promise<void>;
+};
+
+/** What the route modules share. */
+export type ServiceContext = {
+  store: Store;
+  live: Live;
+  now: () => number;
+  options: Required<Pick<ServerOptions, 'operatorKey' | 'allowReset' | 'imageBodyLimit'>>;
+  limits: { perMobile: AttemptLimiter; perAddress: AttemptLimiter; windowMs: number };
+  demoCredentials: SeedCredentials;
+  dummyCredentials: SeedCredentials;
+  resetWorld(): void;
+};
+
+function isDirectory(dir: string): boolean {
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+function isServicePath(url: string): boolean {
+  const p = url.split('?')[0];
+  return p === '/api' || p.startsWith('/api/') || p === '/health' || p === '/socket.io' || p.startsWith('/socket.io/');
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const now = options.now ?? (() => Date.now());
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const [demoCredentials, dummyCredentials, assets] = await Promise.all([
+    hashPassword(options.demoPassword ?? 'demo1234'),
+    hashPassword('not-a-real-password'),
+    makeSeedAssets(),
+  ]);
+  if (isEmpty(db)) seedDatabase(db, now(), demoCredentials, assets);
+
+  const store = new Store(db, {
+    now,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
+    tokenRenewAfterMs: options.tokenRenewAfterMs ?? 7 * DAY_MS,
+  });
+  store.purgeExpiredSessions();
+
+  const corsOrigins = [...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])];
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          redact: { paths: ['req.headers.authorization', 'req.headers["x-operator-key"]'], remove: true },
+          serializers: {
+            // Only the method and the path: no query strings, headers or bodies reach the log.
+            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy: false,
+  });
+
+  const live = attachLive(app.server, store, corsOrigins);
+  const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
+  const limits = {
+    perMobile: new AttemptLimiter(options.loginLimits?.perMobile ?? 5, windowMs, now),
+    perAddress: new AttemptLimiter(options.loginLimits?.perAddress ?? 30, windowMs, now),
+    windowMs,
+  };
+
+  const ctx: ServiceContext = {
+    store,
+    live,
+    now,
+    options: {
+      operatorKey: options.operatorKey,
+      allowReset: options.allowReset ?? false,
+      imageBodyLimit: options.imageBodyLimit ?? DEFAULT_IMAGE_BODY_LIMIT,
+    },
+    limits,
+    demoCredentials,
+    dummyCredentials,
+    resetWorld() {
+      wipe(db);
+      seedDatabase(db, now(), demoCredentials, assets);
+      limits.perMobile.clearAll();
+      limits.perAddress.clearAll();
+      live.forgetAll();
+      live.gamesUpdated();
+    },
+  };
+
+  configureParsing(app);
+  // Set before any plugin is registered: child contexts take the handler they were created with.
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => replyWithError(err, req, reply, ctx));
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+  });
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.get('/health', async (): Promise<HealthReply> => {
+    const t = now();
+    return { status: 'ok', localTime: istClockText(t), serverTime: new Date(t).toISOString(), timeZone: 'Asia/Kolkata' };
+  });
+
+  await app.register(
+    async (api) => {
+      registerPlayerRoutes(api, ctx);
+      await api.register(async (op) => registerOperatorRoutes(op, ctx), { prefix: '/operator' });
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const servesWeb = webDir !== null && isDirectory(webDir);
+  if (servesWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isServicePath(req.url)) return reply.status(404).send({ error: 'Not found.' });
+    const p = req.url.split('?')[0];
+    const lastSegment = p.split('/').pop() ?? '';
+    const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(lastSegment);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !looksLikeFile && servesWeb && existsSync(path.join(webDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (!servesWeb && !looksLikeFile) {
+      return reply
+        .status(404)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet. Run `npm start` (it exports the web build) or set WEB_DIR.');
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found.');
+  });
+
+
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  let closed = false;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await live.close().catch(() => undefined);
+      await app.close().catch(() => undefined);
+      db.close();
+    },
+  };
+}
+
+/** JSON bodies; an empty body (the app sends some PUTs with a JSON type and no body) reads as none. */
+function configureParsing(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+}
+
+function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  if (err instanceof HttpError) {
+    return reply.status(err.statusCode).send(err.issues ? { error: err.message, issues: err.issues } : { error: err.message });
+  }
+  const code = err.code;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    const mb = Math.round(ctx.options.imageBodyLimit / (1024 * 1024));
+    const images = req.url.startsWith('/api/requests/');
+    return reply
+      .status(413)
+      .send({ error: images ? `The attached image is too large. Please choose an image under ${mb} MB.` : 'The request is too large.' });
+  }
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return reply.status(415).send({ error: 'Please send the request as JSON.' });
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.status(status).send({ error: 'The request could not be read. Please try again.' });
+  }
+  req.log.error({ err: { message: err.message, code } }, 'request failed');
+  return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
+}
+

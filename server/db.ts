@@ -1,0 +1,174 @@
+/*
+ * The service's database: better-sqlite3 with a versioned schema that is created or
+ * upgraded on open. `user_version` holds the schema version.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Each entry upgrades the schema by one version; never edit a shipped entry, add a new one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    wallet_paise INTEGER NOT NULL DEFAULT 0 CHECK (wallet_paise >= 0),
+    referred_by INTEGER REFERENCES users(id),
+    push_token TEXT,
+    page TEXT,
+    page_updated_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    open_time TEXT NOT NULL,
+    close_time TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    jodi_multiplier REAL NOT NULL DEFAULT 90,
+    haraf_multiplier REAL NOT NULL DEFAULT 9,
+    win_multiplier REAL NOT NULL DEFAULT 90,
+    color_code TEXT,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    game_name TEXT NOT NULL,
+    result_number TEXT NOT NULL,
+    date TEXT NOT NULL,
+    declared_at TEXT NOT NULL,
+    UNIQUE (game_id, date)
+  );
+  CREATE INDEX results_date ON results(date DESC, declared_at DESC);
+  CREATE TABLE bets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    game_name TEXT NOT NULL,
+    player_name TEXT NOT NULL,
+    bet_type TEXT NOT NULL,
+    bet_number TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    status TEXT NOT NULL DEFAULT 'pending',
+    win_paise INTEGER,
+    draw_date TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    settled_at TEXT
+  );
+  CREATE INDEX bets_user ON bets(user_id, id DESC);
+  CREATE INDEX bets_draw ON bets(game_id, draw_date, status);
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    description TEXT,
+    amount_paise INTEGER NOT NULL,
+    balance_after_paise INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, id DESC);
+  CREATE TABLE add_money_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    utr_number TEXT,
+    screenshot TEXT,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE INDEX add_money_user ON add_money_requests(user_id, id DESC);
+  CREATE TABLE withdraw_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    payment_method TEXT NOT NULL,
+    payment_address TEXT NOT NULL,
+    screenshot TEXT,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE INDEX withdraw_user ON withdraw_requests(user_id, id DESC);
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id DESC);
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The tables, children first, so they can be emptied in order. */
+const TABLES = [
+  'sessions',
+  'notifications',
+  'transactions',
+  'bets',
+  'results',
+  'add_money_requests',
+  'withdraw_requests',
+  'settings',
+  'games',
+  'users',
+] as const;
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(`The database has schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Empties every table and restarts the id counters, so a fresh seed gives the same ids. */
+export function wipe(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare('DELETE FROM sqlite_sequence').run();
+  })();
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM games').get() as { n: number };
+  const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0 && users.n === 0;
+}

@@ -1,0 +1,180 @@
+/*
+ * The operator's command line: `npm run operator -- <command> [arguments]`.
+ * Talks to a running service (SERVICE_URL, default http://127.0.0.1:8080) with the
+ * operator key from OPERATOR_KEY or the key file in the data folder.
+ */
+import { readEnv, readOperatorKey, operatorKeyPath } from './settings';
+
+type Call = { method: 'GET' | 'POST' | 'PUT' | 'PATCH'; path: string; body?: unknown };
+
+const USAGE = `Usage: npm run operator -- <command> [arguments]
+
+  declare <gameId> <NN> [YYYY-MM-DD]     declare a result (default: today in IST) and settle its bets
+  pending                                list pending add-money and withdraw requests
+  approve-add <id> | reject-add <id>     decide an add-money request
+  approve-withdraw <id> | reject-withdraw <id>
+                                         decide a withdraw request (rejecting refunds it)
+  credit <player> <amount> [note]        add money to a wallet (player = id or 10-digit mobile)
+  debit <player> <amount> [note]         take money from a wallet
+  set <key> <value>                      set a public setting
+  unset <key>                            remove a public setting
+  edit-game <id> <field=value>...        edit a market: name, openTime, closeTime, isActive,
+                                         jodiMultiplier, harafMultiplier, winMultiplier, colorCode
+  notify <userId> <type> <title> <message>
+                                         send a notification to a player
+  page <player>                          show the page a player has open and whether they are connected
+  player <mobile>                        show a player's id and balance
+  reset                                  restore the seeded world (only when the service allows it)
+
+Settings: SERVICE_URL (default http://127.0.0.1:8080), OPERATOR_KEY (else the key file in the data folder).`;
+
+class UsageError extends Error {}
+
+function need(args: string[], count: number): void {
+  if (args.length < count) throw new UsageError('Missing arguments.');
+}
+
+function positiveId(text: string, what: string): number {
+  if (!/^[1-9]\d*$/.test(text)) throw new UsageError(`${what} must be a positive whole number, not "${text}".`);
+  return Number(text);
+}
+
+function amountOf(text: string): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new UsageError(`The amount must be a positive number, not "${text}".`);
+  return n;
+}
+
+function fieldValue(field: string, raw: string): unknown {
+  if (field === 'isActive') {
+    if (raw !== 'true' && raw !== 'false') throw new UsageError('isActive must be true or false.');
+    return raw === 'true';
+  }
+  if (field === 'jodiMultiplier' || field === 'harafMultiplier' || field === 'winMultiplier') return amountOf(raw);
+  if (field === 'colorCode' && (raw === 'null' || raw === '')) return null;
+  return raw;
+}
+
+async function request(base: string, key: string, call: Call): Promise<unknown> {
+  const res = await fetch(`${base}/api/operator/${call.path}`, {
+    method: call.method,
+    headers: { 'x-operator-key': key, ...(call.body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: call.body === undefined ? undefined : JSON.stringify(call.body),
+  });
+  const text = await res.text();
+  let data: unknown = text;
+  try {
+    data = text ? JSON.parse(text) : null;
+  } catch {
+    // not JSON: keep the text
+  }
+  if (!res.ok) {
+    const message = typeof data === 'object' && data !== null && 'error' in data ? String((data as { error: unknown }).error) : text;
+    throw new Error(`The service refused (${res.status}): ${message}`);
+  }
+  return data;
+}
+
+async function playerId(base: string, key: string, ref: string): Promise<number> {
+  if (/^\d{10}$/.test(ref)) {
+    const data = (await request(base, key, { method: 'GET', path: `players?mobile=${ref}` })) as { player: { id: number } };
+    return data.player.id;
+  }
+  return positiveId(ref, 'The player');
+}
+
+async function run(argv: string[]): Promise<unknown> {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return undefined;
+  }
+  const env = readEnv();
+  const base = (process.env.SERVICE_URL?.trim() || `http://127.0.0.1:${env.port}`).replace(/\/+$/, '');
+  const key = env.operatorKey ?? readOperatorKey(env.dataDir);
+  if (!key) throw new Error(`No operator key: set OPERATOR_KEY or start the service once to create ${operatorKeyPath(env.dataDir)}.`);
+  const call = (c: Call) => request(base, key, c);
+
+  switch (command) {
+    case 'declare': {
+      need(args, 2);
+      const [gameId, number, date] = args;
+      return call({ method: 'POST', path: 'results', body: { gameId: positiveId(gameId, 'The game id'), resultNumber: number, ...(date ? { date } : {}) } });
+    }
+    case 'pending':
+      return call({ method: 'GET', path: 'requests?status=pending' });
+    case 'approve-add':
+    case 'reject-add':
+    case 'approve-withdraw':
+    case 'reject-withdraw': {
+      need(args, 1);
+      const [decision, kind] = command.split('-');
+      const id = positiveId(args[0], 'The request id');
+      return call({ method: 'POST', path: `requests/${kind === 'add' ? 'add-money' : 'withdraw'}/${id}/${decision}` });
+    }
+    case 'credit':
+    case 'debit': {
+      need(args, 2);
+      const id = await playerId(base, key, args[0]);
+      const note = args.slice(2).join(' ');
+      return call({ method: 'POST', path: `players/${id}/${command}`, body: { amount: amountOf(args[1]), ...(note ? { note } : {}) } });
+    }
+    case 'set': {
+      need(args, 2);
+      return call({ method: 'PUT', path: `settings/${encodeURIComponent(args[0])}`, body: { value: args.slice(1).join(' ') } });
+    }
+    case 'unset': {
+      need(args, 1);
+      return call({ method: 'PUT', path: `settings/${encodeURIComponent(args[0])}`, body: { value: null } });
+    }
+    case 'edit-game': {
+      need(args, 2);
+      const id = positiveId(args[0], 'The game id');
+      const patch: Record<string, unknown> = {};
+      for (const pair of args.slice(1)) {
+        const at = pair.indexOf('=');
+        if (at <= 0) throw new UsageError(`Write each change as field=value, not "${pair}".`);
+        const field = pair.slice(0, at);
+        patch[field] = fieldValue(field, pair.slice(at + 1));
+      }
+      return call({ method: 'PATCH', path: `games/${id}`, body: patch });
+    }
+    case 'notify': {
+      need(args, 4);
+      const [userId, type, title, ...message] = args;
+      return call({ method: 'POST', path: 'notifications', body: { userId: positiveId(userId, 'The user id'), type, title, message: message.join(' ') } });
+    }
+    case 'page': {
+      need(args, 1);
+      const id = await playerId(base, key, args[0]);
+      return call({ method: 'GET', path: `players/${id}/page` });
+    }
+    case 'player': {
+      need(args, 1);
+      return call({ method: 'GET', path: `players?mobile=${encodeURIComponent(args[0])}` });
+    }
+    case 'reset':
+      return call({ method: 'POST', path: 'reset' });
+    default:
+      throw new UsageError(`Unknown command "${command}".`);
+  }
+}
+
+run(process.argv.slice(2))
+  .then((out) => {
+    // Images travel as data URIs; the terminal gets their size instead.
+    const shorten = (_key: string, value: unknown) =>
+      typeof value === 'string' && value.startsWith('data:') && value.length > 80
+        ? `(${value.slice(5, value.indexOf(';'))} image, ${Math.round(value.length / 1024)} KB)`
+        : value;
+    if (out !== undefined) console.log(JSON.stringify(out, shorten, 2));
+  })
+  .catch((err: unknown) => {
+    if (err instanceof UsageError) {
+      console.error(`${err.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    const cause = err instanceof Error && err.cause instanceof Error ? ` (${err.cause.message})` : '';
+    console.error(`${err instanceof Error ? err.message : String(err)}${cause}`);
+    process.exit(1);
+  });

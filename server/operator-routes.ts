@@ -1,0 +1,114 @@
+/*
+ * The operator's API under /api/operator, guarded by the operator key in the
+ * `x-operator-key` header. Journeys and the command-line wrapper act on the world here.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './app';
+import { HttpError, parseInput } from './http-errors';
+import { sameSecret } from './passwords';
+import { pathId } from './player-routes';
+import {
+  adjustBody,
+  declareResultBody,
+  gamePatchBody,
+  operatorNotificationBody,
+  playerQuery,
+  requestsQuery,
+  settingBody,
+  settingKeyParam,
+} from './schemas';
+
+export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext): void {
+  const { store, live } = ctx;
+
+  op.addHook('onRequest', async (req) => {
+    const key = req.headers['x-operator-key'];
+    if (typeof key !== 'string' || key === '' || !sameSecret(key, ctx.options.operatorKey)) {
+      throw new HttpError(401, 'A valid operator key is required.');
+    }
+  });
+
+  op.post('/reset', async () => {
+    if (!ctx.options.allowReset) throw new HttpError(403, 'Reset is switched off on this service (ALLOW_RESET).');
+    ctx.resetWorld();
+    return { ok: true };
+  });
+
+  /* ---------------------------------------------------------- players */
+
+  op.get('/players', async (req) => {
+    const { mobile } = parseInput(playerQuery, req.query);
+    const user = store.userByMobile(mobile);
+    if (!user) throw new HttpError(404, 'No player has this mobile number.');
+    return { player: { id: user.id, name: user.name, mobile: user.mobile, walletBalance: user.wallet_paise / 100 } };
+  });
+
+  const adjust = (credit: boolean) => async (req: FastifyRequest) => {
+    const id = pathId(req, 'Player not found.');
+    const body = parseInput(adjustBody, req.body);
+    const changed = store.manualAdjust(id, body.amount, credit, body.note || null);
+    live.walletUpdate(changed.balances);
+    return { walletBalance: changed.value / 100 };
+  };
+  op.post('/players/:id/credit', adjust(true));
+  op.post('/players/:id/debit', adjust(false));
+
+  op.get('/players/:id/page', async (req) => {
+    const user = store.requireUser(pathId(req, 'Player not found.'));
+    return { page: user.page, joined: live.isJoined(user.id), updatedAt: user.page_updated_at };
+  });
+
+  /* ---------------------------------------------------------- markets and results */
+
+  op.post('/results', async (req, reply) => {
+    const body = parseInput(declareResultBody, req.body);
+    const declared = store.declareResult(body.gameId, body.resultNumber, body.date ?? store.today());
+    live.walletUpdate(declared.balances);
+    live.resultDeclared(declared.value.event);
+    reply.status(201);
+    return { ...declared.value.result, settledBets: declared.value.settled };
+  });
+
+  op.patch('/games/:id', async (req) => {
+    const id = pathId(req, 'Game not found.');
+    const patch = parseInput(gamePatchBody, req.body);
+    const game = store.updateGame(id, patch);
+    live.gamesUpdated();
+    return game;
+  });
+
+  /* ---------------------------------------------------------- settings and messages */
+
+  op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
+    const { key } = parseInput(settingKeyParam, req.params);
+    const { value } = parseInput(settingBody, req.body);
+    store.putSetting(key, value);
+    return { key, value };
+  });
+
+  op.post('/notifications', async (req, reply) => {
+    const body = parseInput(operatorNotificationBody, req.body);
+    const notification = store.sendNotification(body.userId, body.type, body.title, body.message);
+    reply.status(201);
+    return notification;
+  });
+
+  /* ---------------------------------------------------------- requests */
+
+  op.get('/requests', async (req) => {
+    const { status } = parseInput(requestsQuery, req.query);
+    return store.requestsByStatus(status === 'all' ? null : (status ?? 'pending'));
+  });
+
+  const decide = (kind: 'add-money' | 'withdraw', approve: boolean) => async (req: FastifyRequest) => {
+    const id = pathId(req, 'Request not found.');
+    const changed = kind === 'add-money' ? store.decideAddMoney(id, approve) : store.decideWithdraw(id, approve);
+    live.walletUpdate(changed.balances);
+    return { request: changed.value };
+  };
+  op.post('/requests/add-money/:id/approve', decide('add-money', true));
+  op.post('/requests/add-money/:id/reject', decide('add-money', false));
+  op.post('/requests/withdraw/:id/approve', decide('withdraw', true));
+  op.post('/requests/withdraw/:id/reject', decide('withdraw', false));
+}

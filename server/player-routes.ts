@@ -1,0 +1,229 @@
+/*
+ * The endpoints the app calls, under /api. Anything that belongs to a player is looked
+ * up through the bearer token's player, so another player's id is simply not found.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AuthReply, MeReply } from '../api/records';
+import type { ServiceContext } from './app';
+import { HttpError, parseInput } from './http-errors';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  addMoneyBody,
+  idParam,
+  jantriQuery,
+  listResultsQuery,
+  loginBody,
+  placeBetBatchBody,
+  placeBetBody,
+  profileBody,
+  pushTokenBody,
+  registerBody,
+  withdrawBody,
+} from './schemas';
+import { userRecord, type UserRow } from './store';
+
+function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store, live } = ctx;
+
+  const session = (req: FastifyRequest): { user: UserRow; renew: boolean } => {
+    const token = bearerToken(req);
+    const found = token ? store.sessionUser(token) : null;
+    if (!found) throw new HttpError(401, 'Your session has ended. Please log in again.');
+    return found;
+  };
+  const player = (req: FastifyRequest): UserRow => session(req).user;
+
+  /* ---------------------------------------------------------- accounts */
+
+  api.post('/auth/register', async (req, reply): Promise<AuthReply> => {
+    const body = parseInput(registerBody, req.body);
+    if (store.userByMobile(body.mobile)) {
+      throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+    }
+    let referrerId: number | null = null;
+    if (body.referralCode) {
+      const referrer = store.userByMobile(body.referralCode);
+      if (!referrer) {
+        throw new HttpError(400, "No player has this referrer's mobile number. Check it or leave it empty.", [
+          { message: 'No player has this mobile number.', path: ['referralCode'] },
+        ]);
+      }
+      referrerId = referrer.id;
+    }
+    const { hash, salt } = await hashPassword(body.password);
+    const user = store.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
+    const token = store.createSession(user.id);
+    reply.status(201);
+    return { token, user: userRecord(user) };
+  });
+
+  api.post('/auth/login', async (req, reply): Promise<AuthReply> => {
+    const body = parseInput(loginBody, req.body);
+    const pairKey = `${body.mobile}|${req.ip}`;
+    const wait = Math.max(ctx.limits.perMobile.retryAfter(pairKey), ctx.limits.perAddress.retryAfter(req.ip));
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Too many login attempts. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`);
+    }
+    // Counted before the slow check, so parallel guesses cannot slip past the limit.
+    ctx.limits.perMobile.fail(pairKey);
+    const user = store.userByMobile(body.mobile);
+    const ok = user
+      ? await verifyPassword(body.password, user.password_hash, user.password_salt)
+      : (await verifyPassword(body.password, ctx.dummyCredentials.hash, ctx.dummyCredentials.salt), false);
+    if (!ok || !user) {
+      ctx.limits.perAddress.fail(req.ip);
+      throw new HttpError(401, 'Invalid mobile number or password.');
+    }
+    ctx.limits.perMobile.clear(pairKey);
+    const token = store.createSession(user.id);
+    return { token, user: userRecord(user) };
+  });
+
+  api.get('/auth/me', async (req): Promise<MeReply> => {
+    const { user, renew } = session(req);
+    if (renew) return { user: userRecord(user), token: store.createSession(user.id) };
+    return { user: userRecord(user) };
+  });
+
+  api.put('/auth/profile', async (req) => {
+    const user = player(req);
+    const body = parseInput(profileBody, req.body);
+    return { user: userRecord(store.updateName(user.id, body.name)) };
+  });
+
+  api.put('/auth/push-token', async (req) => {
+    const user = player(req);
+    const body = parseInput(pushTokenBody, req.body);
+    store.setPushToken(user.id, body.token);
+    return { ok: true };
+  });
+
+  /* ---------------------------------------------------------- markets and results */
+
+  api.get('/games', async () => store.listGames());
+
+  api.get('/games/:id', async (req) => store.game(pathId(req, 'Game not found.')));
+
+  api.get('/games/:id/jantri', async (req) => {
+    const id = pathId(req, 'Game not found.');
+    const { month } = parseInput(jantriQuery, req.query);
+    return store.jantri(id, month);
+  });
+
+  api.get('/results', async (req) => {
+    const query = parseInput(listResultsQuery, req.query);
+    return store.listResults(query.limit ?? 50, query.gameId);
+  });
+
+  /* ---------------------------------------------------------- settings */
+
+  api.get('/settings/app', async () => store.settings());
+  api.get('/settings/payment-qr', async () => store.paymentSettings());
+
+  /* ---------------------------------------------------------- bets */
+
+  const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
+
+  api.post('/bets', async (req, reply) => {
+    const user = player(req);
+    const body = parseInput(placeBetBody, req.body);
+    const placed = store.placeBets(
+      user.id,
+      body.gameId,
+      nameFor(user, body.playerName),
+      [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
+      false,
+    );
+    live.walletUpdate(placed.balances);
+    reply.status(201);
+    return { bet: placed.value.bets[0], walletBalance: placed.value.walletBalance };
+  });
+
+  api.post('/bets/batch', async (req, reply) => {
+    const user = player(req);
+    const body = parseInput(placeBetBatchBody, req.body);
+    const placed = store.placeBets(
+      user.id,
+      body.gameId,
+      nameFor(user, body.playerName),
+      body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
+      true,
+    );
+    live.walletUpdate(placed.balances);
+    reply.status(201);
+    return { bets: placed.value.bets, count: placed.value.bets.length, walletBalance: placed.value.walletBalance };
+  });
+
+  api.get('/my-bets', async (req) => store.myBets(player(req).id));
+
+  /* ---------------------------------------------------------- notifications */
+
+  api.get('/notifications', async (req) => store.myNotifications(player(req).id));
+
+  api.put('/notifications/read-all', async (req) => {
+    const updated = store.markAllRead(player(req).id);
+    return { ok: true, updated };
+  });
+
+  api.put('/notifications/:id/read', async (req) => {
+    const user = player(req);
+    const id = pathId(req, 'Notification not found.');
+    store.markRead(user.id, id);
+    return { ok: true };
+  });
+
+  api.delete('/notifications/:id', async (req) => {
+    const user = player(req);
+    const id = pathId(req, 'Notification not found.');
+    store.deleteNotification(user.id, id);
+    return { ok: true };
+  });
+
+  /* ---------------------------------------------------------- wallet */
+
+  api.get('/transactions/my', async (req) => store.myTransactions(player(req).id));
+  api.get('/requests/add-money/my', async (req) => store.myAddMoneyRequests(player(req).id));
+  api.get('/requests/withdraw/my', async (req) => store.myWithdrawRequests(player(req).id));
+
+  const imageRoute = { bodyLimit: ctx.options.imageBodyLimit };
+
+  api.post('/requests/add-money', imageRoute, async (req, reply: FastifyReply) => {
+    const user = player(req);
+    const body = parseInput(addMoneyBody, req.body);
+    const request = store.createAddMoneyRequest(user.id, body.amount, body.utrNumber, body.paymentScreenshotUrl ?? null);
+    reply.status(201);
+    return { request };
+  });
+
+  api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
+    const user = player(req);
+    const body = parseInput(withdrawBody, req.body);
+    const created = store.createWithdrawRequest(
+      user.id,
+      body.amount,
+      body.paymentMethod,
+      body.paymentAddress,
+      body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
+    );
+    live.walletUpdate(created.balances);
+    reply.status(201);
+    return { request: created.value, walletBalance: store.balancePaise(user.id) / 100 };
+  });
+}
+
+/** A malformed id in a path names nothing, so it answers like an unknown one. */
+export function pathId(req: FastifyRequest, notFoundMessage: string): number {
+  const result = idParam.safeParse(req.params);
+  if (!result.success) throw new HttpError(404, notFoundMessage);
+  return result.data.id;
+}

@@ -1,0 +1,214 @@
+/*
+ * Validation of every request body and query the service accepts. Messages are sentences
+ * for the player; the app shows the first one.
+ */
+import { z } from 'zod';
+
+import type { BetBetType } from '../api/records';
+import { toPaise } from './money';
+import { isCalendarDate, parseMarketTime } from './time';
+
+const MAX_AMOUNT_RUPEES = 10_000_000;
+
+/** A rupee amount: positive, at most two decimals; carried on as paise. */
+const amount = (label = 'Amount') =>
+  z
+    .number({ error: `${label} must be a number.` })
+    .refine((v) => Number.isFinite(v) && v > 0, { error: `${label} must be more than zero.` })
+    .refine((v) => v <= MAX_AMOUNT_RUPEES, { error: `${label} is too large.` })
+    .refine((v) => toPaise(v) !== null, { error: `${label} can have at most two decimal places.` })
+    .transform((v) => toPaise(v) ?? 0);
+
+const id = (message: string) => z.number({ error: message }).int({ error: message }).positive({ error: message });
+
+/** Path parameters arrive as text. */
+export const idParam = z.object({
+  id: z
+    .string()
+    .regex(/^[1-9]\d{0,15}$/, { error: 'Not found.' })
+    .transform(Number),
+});
+
+const mobile = z.string({ error: 'Please enter your mobile number.' }).regex(/^\d{10}$/, { error: 'Mobile number must be 10 digits.' });
+
+export const loginBody = z.object({
+  mobile: z.string({ error: 'Please enter your mobile number.' }).min(1, { error: 'Please fill all fields.' }).max(20, {
+    error: 'Invalid mobile number or password.',
+  }),
+  password: z.string({ error: 'Please enter your password.' }).min(1, { error: 'Please fill all fields.' }).max(200, {
+    error: 'Invalid mobile number or password.',
+  }),
+});
+
+export const registerBody = z.object({
+  name: z
+    .string({ error: 'Please enter your name.' })
+    .trim()
+    .min(2, { error: 'Name must be at least 2 characters.' })
+    .max(60, { error: 'Name can be at most 60 characters.' }),
+  mobile,
+  password: z
+    .string({ error: 'Please enter a password.' })
+    .min(6, { error: 'Password must be at least 6 characters.' })
+    .max(200, { error: 'Password can be at most 200 characters.' }),
+  referralCode: z
+    .string({ error: "Referrer's mobile number must be text." })
+    .trim()
+    .max(20, { error: "Referrer's mobile number must be 10 digits." })
+    .optional(),
+});
+
+export const profileBody = z.object({
+  name: z
+    .string({ error: 'Please enter your name.' })
+    .trim()
+    .min(2, { error: 'Name must be at least 2 characters.' })
+    .max(60, { error: 'Name can be at most 60 characters.' }),
+});
+
+export const pushTokenBody = z.object({
+  token: z.string({ error: 'Push token must be text.' }).trim().min(1, { error: 'Push token is missing.' }).max(512, {
+    error: 'Push token is too long.',
+  }),
+});
+
+const betType = z.enum(['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] satisfies BetBetType[], {
+  error: 'Please choose a bet type: jodi, haraf_andar, haraf_bahar or jantari.',
+});
+const betNumber = z.string({ error: 'Please enter a number.' }).trim().min(1, { error: 'Please enter a number.' }).max(2, {
+  error: 'A bet number has at most two digits.',
+});
+const playerName = z.string({ error: 'Player name must be text.' }).max(100, { error: 'Player name is too long.' });
+const gameId = id('Please select a game first.');
+
+export const placeBetBody = z.object({
+  gameId,
+  playerName: playerName.optional(),
+  betType,
+  betNumber,
+  amount: amount(),
+});
+
+export const placeBetBatchBody = z.object({
+  gameId,
+  playerName: playerName.optional(),
+  bets: z
+    .array(z.object({ betType, betNumber, amount: amount() }), { error: 'Please add at least one bet.' })
+    .min(1, { error: 'Please add at least one bet.' })
+    .max(200, { error: 'At most 200 bets can be placed at once.' }),
+});
+
+export const listResultsQuery = z.object({
+  limit: z
+    .string()
+    .regex(/^\d{1,4}$/, { error: 'limit must be a whole number.' })
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= 500, { error: 'limit must be between 1 and 500.' })
+    .optional(),
+  gameId: z
+    .string()
+    .regex(/^[1-9]\d{0,15}$/, { error: 'Please select a game first.' })
+    .transform(Number)
+    .optional(),
+});
+
+export const jantriQuery = z.object({
+  month: z
+    .string({ error: 'Please give the month as YYYY-MM.' })
+    .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: 'Please give the month as YYYY-MM.' }),
+});
+
+/** An image carried inside JSON as a base64 data URI. */
+const imageDataUri = z
+  .string({ error: 'The attached image must be text.' })
+  .regex(/^data:image\/(png|jpe?g|webp|gif|heic|heif);base64,[A-Za-z0-9+/]+=*$/, {
+    error: 'Please attach the image again (it must be a PNG, JPEG or WebP picture).',
+  });
+
+export const addMoneyBody = z.object({
+  amount: amount(),
+  utrNumber: z
+    .string({ error: 'UTR number must be text.' })
+    .trim()
+    .max(64, { error: 'UTR number is too long.' })
+    .optional()
+    .transform((v) => (v ? v : null)),
+  paymentScreenshotUrl: imageDataUri.optional(),
+});
+
+export const withdrawBody = z.object({
+  amount: amount(),
+  paymentMethod: z.enum(['upi', 'bank'], { error: 'Please choose UPI or Bank.' }),
+  paymentAddress: z
+    .string({ error: 'Please enter where to send the money.' })
+    .trim()
+    .min(1, { error: 'Please enter where to send the money.' })
+    .max(300, { error: 'Payment details are too long.' }),
+  paymentScreenshotUrl: imageDataUri.optional(),
+});
+
+/* ------------------------------------------------------------------ operator */
+
+const marketTime = (label: string) =>
+  z.string({ error: `${label} must be text.` }).refine((v) => parseMarketTime(v) !== null, {
+    error: `${label} must be a time like 09:30 or 9:30 PM.`,
+  });
+
+const multiplier = (label: string) =>
+  z
+    .number({ error: `${label} must be a number.` })
+    .positive({ error: `${label} must be more than zero.` })
+    .max(10_000, { error: `${label} is too large.` })
+    .refine((v) => Math.abs(Math.round(v * 100) - v * 100) < 1e-6, { error: `${label} can have at most two decimals.` });
+
+export const gamePatchBody = z
+  .object({
+    name: z.string({ error: 'Name must be text.' }).trim().min(1, { error: 'Name cannot be empty.' }).max(60).optional(),
+    openTime: marketTime('Open time').optional(),
+    closeTime: marketTime('Close time').optional(),
+    isActive: z.boolean({ error: 'isActive must be true or false.' }).optional(),
+    jodiMultiplier: multiplier('Jodi multiplier').optional(),
+    harafMultiplier: multiplier('Haraf multiplier').optional(),
+    winMultiplier: multiplier('Win multiplier').optional(),
+    colorCode: z
+      .string()
+      .regex(/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/, { error: 'Colour must be # and 3 or 6 hex digits.' })
+      .nullable()
+      .optional(),
+  })
+  .strict();
+
+export const declareResultBody = z.object({
+  gameId: id('Please select a game first.'),
+  resultNumber: z.string({ error: 'Result must be text.' }).regex(/^\d{2}$/, { error: 'Result must be two digits, 00 to 99.' }),
+  date: z
+    .string()
+    .refine(isCalendarDate, { error: 'Date must be a real day written YYYY-MM-DD.' })
+    .optional(),
+});
+
+export const adjustBody = z.object({
+  amount: amount(),
+  note: z.string().trim().max(200).optional(),
+});
+
+export const settingKeyParam = z.object({
+  key: z.string().regex(/^[a-z0-9_]{1,64}$/, { error: 'Setting keys are lower-case letters, digits and _.' }),
+});
+
+export const settingBody = z.object({
+  value: z.string({ error: 'value must be text or null.' }).max(1_000_000).nullable(),
+});
+
+export const operatorNotificationBody = z.object({
+  userId: id('userId must be a player id.'),
+  type: z.string().trim().min(1).max(40),
+  title: z.string().trim().min(1).max(120),
+  message: z.string().trim().min(1).max(2000),
+});
+
+export const playerQuery = z.object({ mobile: mobile });
+
+export const requestsQuery = z.object({
+  status: z.enum(['pending', 'approved', 'rejected', 'all']).optional(),
+});

@@ -1,0 +1,278 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { User } from '@/api/records';
+import { PREVIEW_USER } from '@/config/preview';
+import { mockFetchOnce, mockFetchRoutes } from '@/test-support/fetch-mock';
+import { createMemoryStore, type MemoryStore } from '@/test-support/memory-store';
+
+import { AuthProvider, useAuth, type AuthProviderProps } from './auth-provider';
+import { SESSION_KEYS } from './session-storage';
+
+const API = 'http://svc.test/api';
+const alice: User = { id: 1, name: 'Alice', mobile: '9876543210', walletBalance: 10, referralCode: null, createdAt: '2026-01-01T00:00:00Z' };
+const aliceRicher: User = { ...alice, walletBalance: 999 };
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function setup(store: MemoryStore, props: Partial<AuthProviderProps> = {}) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider store={store} apiBase={API} preview={false} {...props}>
+      {children}
+    </AuthProvider>
+  );
+  return renderHook(() => useAuth(), { wrapper });
+}
+
+function storedSession(store: MemoryStore) {
+  return {
+    session: store.entries.get(SESSION_KEYS.session) ?? null,
+    token: store.entries.get(SESSION_KEYS.token) ?? null,
+    user: store.entries.get(SESSION_KEYS.user) ?? null,
+  };
+}
+
+const signedInStore = (token = 't1', user: User = alice) =>
+  createMemoryStore({
+    [SESSION_KEYS.session]: JSON.stringify({ token, user }),
+    [SESSION_KEYS.token]: token,
+    [SESSION_KEYS.user]: JSON.stringify(user),
+  });
+
+describe('restore', () => {
+  test('only the single entries: restored, and all three entries exist afterwards', async () => {
+    const store = createMemoryStore({ [SESSION_KEYS.token]: 't1', [SESSION_KEYS.user]: JSON.stringify(alice) });
+    const { result } = setup(store);
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject({ token: 't1', user: alice });
+    await waitFor(() => expect(storedSession(store).session).toBe(JSON.stringify({ token: 't1', user: alice })));
+  });
+
+  test('nothing stored: signed out once loading ends', async () => {
+    const mock = mockFetchOnce();
+    const { result } = setup(createMemoryStore());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject({ token: null, user: null });
+    expect(mock).not.toHaveBeenCalled();
+  });
+
+  test('token without user and an unreachable service: signed out, entries left alone', async () => {
+    mockFetchOnce(new TypeError('Network request failed'));
+    const store = createMemoryStore({ [SESSION_KEYS.token]: 't1', [SESSION_KEYS.user]: '{"id":0,"mobile":"1"}' });
+    const before = new Map(store.entries);
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(store.entries).toEqual(before);
+  });
+
+  test('preview build: the preview player at once, no token, refresh does nothing', async () => {
+    const mock = mockFetchOnce();
+    const { result } = setup(signedInStore(), { preview: true });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.user).toEqual(PREVIEW_USER);
+    expect(result.current.token).toBeNull();
+    await act(() => result.current.refreshUser());
+    expect(mock).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in made while restoring is not undone by the restore', async () => {
+    let answer: (value: string | null) => void = () => {};
+    const store = createMemoryStore();
+    const slowRead = new Promise<string | null>((resolve) => {
+      answer = resolve;
+    });
+    jest.spyOn(store, 'getItem').mockImplementation(() => slowRead);
+    const { result } = setup(store);
+    await act(() => result.current.signIn('new', aliceRicher));
+    await act(async () => {
+      answer(JSON.stringify({ token: 'old', user: alice }));
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject({ token: 'new', user: aliceRicher });
+    expect(storedSession(store).token).toBe('new');
+  });
+});
+
+describe('signIn and signOut', () => {
+  test('signIn writes all three entries, then signs in', async () => {
+    const store = createMemoryStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => result.current.signIn('tok', alice));
+    expect(result.current).toMatchObject({ token: 'tok', user: alice });
+    expect(storedSession(store)).toEqual({
+      session: JSON.stringify({ token: 'tok', user: alice }),
+      token: 'tok',
+      user: JSON.stringify(alice),
+    });
+  });
+
+  test('a failed save reaches the caller and leaves the session unchanged', async () => {
+    const store = createMemoryStore();
+    store.failOn(SESSION_KEYS.token, 'set');
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(async () => {
+      await expect(result.current.signIn('tok', alice)).rejects.toThrow('Storage set failed');
+    });
+    expect(result.current).toMatchObject({ token: null, user: null });
+  });
+
+  test('signOut deletes the entries, then signs out, without a service call', async () => {
+    const mock = mockFetchOnce();
+    const store = signedInStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ token: null, user: null });
+    expect(store.entries.size).toBe(0);
+    expect(mock).not.toHaveBeenCalled();
+  });
+
+  test('a failed delete reaches the caller and keeps the player signed in', async () => {
+    const store = signedInStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    store.failOn(SESSION_KEYS.session, 'delete');
+    await act(async () => {
+      await expect(result.current.signOut()).rejects.toThrow('Storage delete failed');
+    });
+    expect(result.current.user).toEqual(alice);
+  });
+});
+
+describe('updateUser', () => {
+  test('sets the user at once and saves it with the current token', async () => {
+    const store = signedInStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    act(() => result.current.updateUser(aliceRicher));
+    expect(result.current.user).toEqual(aliceRicher);
+    await waitFor(() => expect(storedSession(store).user).toBe(JSON.stringify(aliceRicher)));
+    expect(storedSession(store).token).toBe('t1');
+  });
+
+  test('without a token nothing is written', async () => {
+    const store = createMemoryStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    act(() => result.current.updateUser(alice));
+    expect(result.current.user).toEqual(alice);
+    await act(async () => {});
+    expect(store.entries.size).toBe(0);
+  });
+
+  test('a failed save is ignored', async () => {
+    const store = signedInStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    store.failOn(SESSION_KEYS.user, 'set');
+    act(() => result.current.updateUser(aliceRicher));
+    await act(async () => {});
+    expect(result.current.user).toEqual(aliceRicher);
+  });
+});
+
+describe('refreshUser', () => {
+  async function signedIn(store: MemoryStore = signedInStore()) {
+    const hook = setup(store);
+    await waitFor(() => expect(hook.result.current.user).toEqual(alice));
+    return { ...hook, store };
+  }
+
+  test('401: user and token unchanged', async () => {
+    const { result, store } = await signedIn();
+    mockFetchRoutes({ 'GET /api/auth/me': { status: 401, json: { error: 'Unauthorized' } } });
+    await act(() => result.current.refreshUser());
+    expect(result.current).toMatchObject({ token: 't1', user: alice });
+    expect(storedSession(store).token).toBe('t1');
+  });
+
+  test('a renewed token: memory and storage both hold it afterwards', async () => {
+    const { result, store } = await signedIn();
+    const mock = mockFetchRoutes({ 'GET /api/auth/me': { json: { user: aliceRicher, token: 't2' } } });
+    await act(() => result.current.refreshUser());
+    expect(mock.requests[0].headers.authorization).toBe('Bearer t1');
+    expect(result.current).toMatchObject({ token: 't2', user: aliceRicher });
+    expect(storedSession(store)).toEqual({
+      session: JSON.stringify({ token: 't2', user: aliceRicher }),
+      token: 't2',
+      user: JSON.stringify(aliceRicher),
+    });
+  });
+
+  test('the same token: the new user is stored with the current token', async () => {
+    const { result, store } = await signedIn();
+    mockFetchRoutes({ 'GET /api/auth/me': { json: { user: aliceRicher } } });
+    await act(() => result.current.refreshUser());
+    expect(result.current).toMatchObject({ token: 't1', user: aliceRicher });
+    expect(storedSession(store).user).toBe(JSON.stringify(aliceRicher));
+  });
+
+  test('a network failure is swallowed', async () => {
+    const { result } = await signedIn();
+    mockFetchOnce(new TypeError('Network request failed'));
+    await act(async () => {
+      await expect(result.current.refreshUser()).resolves.toBeUndefined();
+    });
+    expect(result.current.user).toEqual(alice);
+  });
+
+  test('a storage failure is swallowed and the user stays as it was', async () => {
+    const { result, store } = await signedIn();
+    store.failOn(SESSION_KEYS.session, 'set');
+    mockFetchRoutes({ 'GET /api/auth/me': { json: { user: aliceRicher } } });
+    await act(async () => {
+      await expect(result.current.refreshUser()).resolves.toBeUndefined();
+    });
+    expect(result.current.user).toEqual(alice);
+  });
+
+  test('a sign-out while the reply is on its way wins: nothing is written back', async () => {
+    const { result, store } = await signedIn();
+    let reply: () => void = () => {};
+    mockFetchRoutes({
+      'GET /api/auth/me': () =>
+        new Promise((resolve) => {
+          reply = () => resolve({ json: { user: aliceRicher, token: 't2' } });
+        }),
+    });
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = result.current.refreshUser();
+    });
+    await act(() => result.current.signOut());
+    await act(async () => {
+      reply();
+      await refreshing;
+    });
+    expect(result.current).toMatchObject({ token: null, user: null });
+    expect(store.entries.size).toBe(0);
+  });
+
+  test('signed out: no call', async () => {
+    const mock = mockFetchOnce();
+    const { result } = setup(createMemoryStore());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await act(() => result.current.refreshUser());
+    expect(mock).not.toHaveBeenCalled();
+  });
+});
+
+test('outside a provider: no user, still loading, inert operations', async () => {
+  const { result } = renderHook(() => useAuth());
+  expect(result.current).toMatchObject({ user: null, token: null, isLoading: true });
+  await expect(result.current.signIn('t', alice)).resolves.toBeUndefined();
+  expect(result.current.user).toBeNull();
+});
+
+test('an initial session skips the restore', () => {
+  const store = signedInStore('other');
+  const { result } = setup(store, { initialSession: { token: 'given', user: alice } });
+  expect(result.current).toMatchObject({ token: 'given', user: alice, isLoading: false });
+});

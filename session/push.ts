@@ -1,0 +1,104 @@
+/*
+ * Push registration: ask for permission, get this device's Expo push token and hand it to the
+ * service under the signed-in player. Runs again whenever the session token changes; the
+ * player is never told about failures, they only go to the diagnostic log.
+ */
+import Constants from 'expo-constants';
+import { useEffect } from 'react';
+
+import { API_PATHS } from '@/api/endpoints';
+import type { PushTokenBody } from '@/api/records';
+import { API_BASE } from '@/config/build';
+
+type NotificationsModule = typeof import('expo-notifications');
+type Subscription = { remove: () => void };
+
+export type PushDeps = {
+  apiBase: string;
+  projectId: string | null;
+  /** Loads the notification facility on first use, not at start-up. */
+  load: () => Promise<NotificationsModule>;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+};
+
+export function readProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const fromExtra = extra?.eas?.projectId;
+  if (typeof fromExtra === 'string' && fromExtra.trim() !== '') return fromExtra.trim();
+  const fromEas = Constants.easConfig?.projectId;
+  if (typeof fromEas === 'string' && fromEas.trim() !== '') return fromEas.trim();
+  return null;
+}
+
+const defaultDeps = (): PushDeps => ({
+  apiBase: API_BASE,
+  projectId: readProjectId(),
+  load: () => import('expo-notifications'),
+  fetch: (url, init) => fetch(url, init),
+});
+
+/**
+ * One registration for one session token. Returns the withdrawal: a registration still under
+ * way stops at its next check, and listeners already added are removed.
+ */
+export function registerForPush(token: string | null | undefined, deps: PushDeps): () => void {
+  if (!token || deps.apiBase === '') return () => {};
+  let withdrawn = false;
+  const subscriptions: Subscription[] = [];
+
+  void (async () => {
+    try {
+      const Notifications = await deps.load();
+      if (withdrawn) return;
+
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowAlert: true,
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+
+      let permission = await Notifications.getPermissionsAsync();
+      if (!permission.granted) permission = await Notifications.requestPermissionsAsync();
+      if (!permission.granted || withdrawn) return;
+
+      if (deps.projectId === null) {
+        throw new Error('No project id in the build configuration (extra.eas.projectId); cannot request a push token.');
+      }
+      const pushToken = await Notifications.getExpoPushTokenAsync({ projectId: deps.projectId });
+      if (withdrawn) return;
+
+      const body: PushTokenBody = { token: pushToken.data };
+      await deps.fetch(`${deps.apiBase}${API_PATHS.authPushToken}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      // Listeners added after a withdrawal would never be removed.
+      if (withdrawn) return;
+
+      subscriptions.push(
+        Notifications.addNotificationReceivedListener((notification) => {
+          console.log('[Push] Notification received:', notification);
+        }),
+        Notifications.addNotificationResponseReceivedListener((response) => {
+          console.log('[Push] Notification tapped:', response);
+        }),
+      );
+    } catch (error) {
+      console.log('[Push] Registration failed:', error);
+    }
+  })();
+
+  return () => {
+    withdrawn = true;
+    for (const subscription of subscriptions.splice(0)) subscription.remove();
+  };
+}
+
+export function usePushNotifications(token: string | null | undefined, deps?: PushDeps): void {
+  useEffect(() => registerForPush(token, deps ?? defaultDeps()), [token, deps]);
+}

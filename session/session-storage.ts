@@ -1,0 +1,151 @@
+/**
+ * The stored session: three secure-store entries written together, how they are
+ * read back at start-up, and the service call that recovers or refreshes the user.
+ * Plain functions over an injected store, so every rule is tested without a device.
+ */
+import type { User } from '@/api/records';
+import { fetchWithTimeout } from '@/api/http';
+import type { SecureStorage } from '@/platform/secure-storage';
+
+export const SESSION_KEYS = {
+  session: 'zorvi_auth_session_v2',
+  token: 'zorvi_auth_token',
+  user: 'zorvi_auth_user',
+} as const;
+
+export type Session = { token: string | null; user: User | null };
+
+export const SIGNED_OUT: Session = Object.freeze({ token: null, user: null });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored user counts only with a whole-number id above 0 and a text mobile. */
+export function isValidStoredUser(value: unknown): value is User {
+  return isRecord(value) && Number.isInteger(value.id) && (value.id as number) > 0 && typeof value.mobile === 'string';
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes all three entries at once and waits for every one of them. */
+export async function saveSession(store: SecureStorage, token: string, user: User): Promise<void> {
+  const userText = JSON.stringify(user);
+  await Promise.all([
+    store.setItem(SESSION_KEYS.session, JSON.stringify({ token, user })),
+    store.setItem(SESSION_KEYS.token, token),
+    store.setItem(SESSION_KEYS.user, userText),
+  ]);
+}
+
+export async function clearSession(store: SecureStorage): Promise<void> {
+  await Promise.all([
+    store.deleteItem(SESSION_KEYS.session),
+    store.deleteItem(SESSION_KEYS.token),
+    store.deleteItem(SESSION_KEYS.user),
+  ]);
+}
+
+/** One unreadable entry must not hide the others, so each read fails on its own. */
+async function readEntry(store: SecureStorage, key: string): Promise<string | null> {
+  try {
+    return await store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The token and user the stored entries offer; the session record wins over the single entries. */
+export async function readStoredCandidates(store: SecureStorage): Promise<Session> {
+  const [sessionText, tokenText, userText] = await Promise.all([
+    readEntry(store, SESSION_KEYS.session),
+    readEntry(store, SESSION_KEYS.token),
+    readEntry(store, SESSION_KEYS.user),
+  ]);
+  let token = tokenText !== null && tokenText !== '' ? tokenText : null;
+  const storedUser = parseJson(userText);
+  let user = isValidStoredUser(storedUser) ? storedUser : null;
+
+  const record = parseJson(sessionText);
+  if (isRecord(record) && typeof record.token === 'string' && record.token !== '') {
+    token = record.token;
+    user = isValidStoredUser(record.user) ? record.user : null;
+  }
+  return { token, user };
+}
+
+export type MeAnswer =
+  | { kind: 'user'; user: User; token: string | null }
+  | { kind: 'unauthorized' }
+  | { kind: 'none' };
+
+/** GET /auth/me with the token; a body that is not JSON counts as none. */
+export async function fetchMe(apiBase: string, token: string): Promise<MeAnswer> {
+  const response = await fetchWithTimeout(`${apiBase}/auth/me`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (response.status === 401) return { kind: 'unauthorized' };
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text()) as unknown;
+  } catch {
+    body = undefined;
+  }
+  const ok = response.status >= 200 && response.status <= 299;
+  // The user record is taken as the service sends it, but it has to be a record at all.
+  if (!ok || !isRecord(body) || !isRecord(body.user)) return { kind: 'none' };
+  const renewed = typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return { kind: 'user', user: body.user as User, token: renewed };
+}
+
+export type RestoreDeps = {
+  store: SecureStorage;
+  apiBase: string;
+  preview: boolean;
+  previewUser: User;
+};
+
+export type RestoreResult = Session & { save: boolean };
+
+/**
+ * Works out the session to start with. Never throws: unreadable storage, bad
+ * JSON, an invalid user or a failed recovery all end signed out. Nothing stored
+ * is deleted here; `save` says whether the caller should write the session back.
+ */
+export async function restoreSession(deps: RestoreDeps): Promise<RestoreResult> {
+  if (deps.preview) return { token: null, user: deps.previewUser, save: false };
+  try {
+    const candidate = await readStoredCandidates(deps.store);
+    if (candidate.token !== null && candidate.user !== null) {
+      return { token: candidate.token, user: candidate.user, save: true };
+    }
+    if (candidate.token !== null && deps.apiBase !== '') {
+      const answer = await fetchMe(deps.apiBase, candidate.token);
+      if (answer.kind === 'user') {
+        return { token: answer.token ?? candidate.token, user: answer.user, save: true };
+      }
+    }
+  } catch {
+    // Start-up never fails over a stored session.
+  }
+  return { ...SIGNED_OUT, save: false };
+}
+
+export type RefreshOutcome = { kind: 'unchanged' } | { kind: 'updated'; token: string; user: User; tokenChanged: boolean };
+
+/** What a user refresh with `token` comes to; network failures are the caller's to swallow. */
+export async function fetchRefreshedSession(apiBase: string, token: string | null): Promise<RefreshOutcome> {
+  if (!token || apiBase === '') return { kind: 'unchanged' };
+  const answer = await fetchMe(apiBase, token);
+  if (answer.kind !== 'user') return { kind: 'unchanged' };
+  const next = answer.token !== null && answer.token !== token ? answer.token : token;
+  return { kind: 'updated', token: next, user: answer.user, tokenChanged: next !== token };
+}
