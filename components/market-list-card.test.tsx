@@ -51,8 +51,8 @@ describe('MarketListCard', () => {
     ['open, in Hindi', {}, 'hi', 'LIVE', '#eff6ff'],
   ])('badge when %s', (_label, patch, lang, word, background) => {
     renderWithProviders(<MarketListCard game={game(patch)} onPress={() => {}} />, { lang });
-    expect(screen.getByTestId('badge-market-4')).toHaveTextContent(word);
-    expect(flatStyle('badge-market-4').backgroundColor).toBe(background);
+    expect(screen.getByTestId('badge-bet-market-4')).toHaveTextContent(word);
+    expect(flatStyle('badge-bet-market-4').backgroundColor).toBe(background);
   });
 
   it('shows dashes for missing results', () => {
@@ -63,7 +63,7 @@ describe('MarketListCard', () => {
   it('reports a press whether open or closed', () => {
     const onPress = jest.fn();
     renderWithProviders(<MarketListCard game={game({ isActive: false })} onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('card-market-4'));
+    fireEvent.press(screen.getByTestId('card-bet-market-4'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -34,7 +34,7 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
 
   return (
     <Pressable
-      testID={`card-market-${game.id}`}
+      testID={`card-bet-market-${game.id}`}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
@@ -52,7 +52,7 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
           </Text>
         </View>
         <View
-          testID={`badge-market-${game.id}`}
+          testID={`badge-bet-market-${game.id}`}
           style={[
             styles.badge,
             open

@@ -19,6 +19,13 @@ async function expectAlert(page: Page, title: string, message: string) {
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
+/** The tab group is up: its first tab button, titled for the modern product. */
+async function expectTabGroup(page: Page) {
+  const gamesTab = page.getByTestId('tab-index').filter({ visible: true }).first();
+  await expect(gamesTab).toBeVisible();
+  await expect(gamesTab).toContainText('Games');
+}
+
 async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => window.localStorage.getItem('zorvi_auth_token'));
 }
@@ -61,13 +68,13 @@ test.describe('signup', () => {
 
     await page.getByTestId('signup-submit').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
-    await expect(page.getByText('Games').first()).toBeVisible();
+    await expectTabGroup(page);
     expect(await storedToken(page)).toBeTruthy();
     const storedUser = await page.evaluate(() => JSON.parse(window.localStorage.getItem('zorvi_auth_user') ?? 'null'));
     expect(storedUser).toMatchObject({ name: 'Journey Player', mobile });
 
     await page.reload();
-    await expect(page.getByText('Games').first()).toBeVisible();
+    await expectTabGroup(page);
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
   });
@@ -99,7 +106,7 @@ test.describe('login', () => {
     await page.getByTestId('login-password').fill(player.password);
     await page.getByTestId('login-submit').click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
-    await expect(page.getByText('Games').first()).toBeVisible();
+    await expectTabGroup(page);
     expect(await storedToken(page)).toBeTruthy();
   });
 

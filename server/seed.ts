@@ -7,7 +7,7 @@
 import QRCode from 'qrcode';
 
 import type { Db } from './db';
-import { addDays, istParts, parseMarketTime } from './time';
+import { addDays, drawDateFor, istParts, parseMarketTime } from './time';
 
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_NAME = 'Demo Player';
@@ -186,6 +186,8 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
       const date = addDays(today, -back);
       SEED_GAMES.forEach((g, i) => {
         if (!g.isActive) return;
+        // A window past midnight that is still running belongs to yesterday: its result is not out yet.
+        if (drawDateFor(g.openTime, g.closeTime, nowMs) === date) return;
         const rand = seededRandom(`${g.name}|${date}`);
         const number = String(Math.floor(rand() * 100)).padStart(2, '0');
         resultOf.set(`${i + 1}|${date}`, number);

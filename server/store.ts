@@ -559,7 +559,7 @@ export class Store {
       }
       const drawDate = drawDateFor(row.open_time, row.close_time, now);
       const declared = this.db.prepare('SELECT result_number FROM results WHERE game_id = ? AND date = ?').get(gameId, drawDate);
-      if (declared) throw badRequest(`Today's result for ${row.name} is already declared. Betting is closed.`);
+      if (declared) throw badRequest(`The result for ${row.name} is already declared for ${drawDate}. Betting is closed until the next opening.`);
 
       lines.forEach((line, i) => {
         const rule = BET_NUMBER_RULES[line.betType];

@@ -73,5 +73,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12 },
+  // The field's own border shows focus; the browser's extra focus ring would sit inside it.
+  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0 },
 });

@@ -85,7 +85,7 @@ describe('route game id', () => {
 
   test.each(['0', '-3', 'abc', ''])('shows the game step for the id %p', async (id) => {
     setup({ gameId: id });
-    await screen.findByTestId('card-market-3');
+    await screen.findByTestId('card-bet-market-3');
     expect(screen.getByText('Choose a market')).toBeTruthy();
     expect(screen.queryByTestId('btn-change-game')).toBeNull();
   });
@@ -143,7 +143,7 @@ describe('default market', () => {
 
   it('selects a default on the game step too, so Change Game keeps a market chosen', async () => {
     setup();
-    fireEvent.press(await screen.findByTestId('card-market-1'));
+    fireEvent.press(await screen.findByTestId('card-bet-market-1'));
     expect(screen.getByTestId('text-bet-market').props.children).toBe('Alpha');
     expect(screen.getByTestId('badge-betting-closed')).toHaveTextContent(/Betting Closed$/);
   });
@@ -378,7 +378,7 @@ describe('composer state across kinds and markets', () => {
     await openBetStepFor(3);
     fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '25');
     fireEvent.press(screen.getByTestId('btn-change-game'));
-    fireEvent.press(screen.getByTestId('card-market-2'));
+    fireEvent.press(screen.getByTestId('card-bet-market-2'));
     expect(screen.getByTestId('text-bet-market').props.children).toBe('Bravo');
     expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('');
   });

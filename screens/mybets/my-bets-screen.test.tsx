@@ -72,6 +72,7 @@ describe('market grid', () => {
     const [request] = requestsTo(fetchMock, '/my-bets');
     expect(request.method).toBe('GET');
     expect(request.headers).toEqual({ authorization: 'Bearer tok' });
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
   });
 
   it('does not ask for the history without a token and counts no bets', async () => {

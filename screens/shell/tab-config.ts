@@ -55,15 +55,14 @@ export function getClassicTabs(legacy: boolean, t: (key: TranslationKey) => stri
   }));
 }
 
-export type NativeTab = { route: TabRoute; titleKey: TranslationKey; symbol: string; selectedSymbol: string };
-
-export const NATIVE_TABS: readonly NativeTab[] = [
+/** The native bar has no wallet tab; symbols are the system's own names. */
+export const NATIVE_TABS = [
   { route: 'index', titleKey: 'tabGames', symbol: 'dice', selectedSymbol: 'dice.fill' },
   { route: 'bet', titleKey: 'tabBet', symbol: 'indianrupeesign.circle', selectedSymbol: 'indianrupeesign.circle.fill' },
   { route: 'results', titleKey: 'tabResults', symbol: 'chart.bar', selectedSymbol: 'chart.bar.fill' },
   { route: 'mybets', titleKey: 'tabMyBets', symbol: 'list.bullet.rectangle', selectedSymbol: 'list.bullet.rectangle.fill' },
   { route: 'more', titleKey: 'tabMore', symbol: 'ellipsis.circle', selectedSymbol: 'ellipsis.circle.fill' },
-];
+] as const satisfies readonly { route: TabRoute; titleKey: TranslationKey; symbol: string; selectedSymbol: string }[];
 
 /** The native glass bar is only for the modern product, and only where the platform has it. */
 export function shouldUseNativeBar(legacy: boolean, glassAvailable: boolean): boolean {

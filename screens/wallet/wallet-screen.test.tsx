@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { RefreshControl, Text } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session/auth-provider';
+import { renderWithProviders } from '@/test-support/render';
+
+import {
+  ADD_REQUESTS,
+  mockWalletService,
+  PLAYER,
+  press,
+  QR_A,
+  QR_B,
+  QR_C,
+  renderWallet,
+  settle,
+} from './wallet-test-kit';
+import { WalletScreen } from './wallet-screen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/files', () => ({
+  pickImage: jest.fn(),
+  qrFileStore: {
+    cacheDirectory: () => 'file:///cache/',
+    download: jest.fn(async () => ({ status: 200 })),
+    writeBase64: jest.fn(async () => undefined),
+    remove: jest.fn(async () => undefined),
+  },
+  saveImageToGallery: jest.fn(async () => 'saved'),
+  shareImageFile: jest.fn(async () => undefined),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@expo/vector-icons/Feather', () => {
+  const { createElement } = require('react');
+  const { Text: NativeText } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: { name: string; testID?: string }) => createElement(NativeText, { testID: props.testID }, `icon:${props.name}`),
+  };
+});
+
+const alertMock = jest.mocked(showAlert);
+const clipboard = jest.mocked(Clipboard);
+
+beforeEach(() => jest.clearAllMocks());
+
+function textOf(testID: string): string {
+  const node = screen.getByTestId(testID);
+  const children = node.props.children as unknown;
+  return Array.isArray(children) ? children.join('') : String(children);
+}
+
+function colorOf(testID: string): string | undefined {
+  const style = [screen.getByTestId(testID).props.style].flat(Infinity) as ({ color?: string } | undefined)[];
+  return style.reduce<string | undefined>((color, entry) => entry?.color ?? color, undefined);
+}
+
+describe('WalletScreen', () => {
+  it('shows the session balance with Indian grouping whatever the device locale', async () => {
+    mockWalletService();
+    renderWallet({ user: { ...PLAYER, walletBalance: 100000 } });
+    await settle();
+    expect(textOf('wallet-balance')).toBe('₹1,00,000');
+  });
+
+  it('shows ₹0 without a balance', async () => {
+    mockWalletService();
+    renderWallet({ user: { ...PLAYER, walletBalance: undefined as unknown as number } });
+    await settle();
+    expect(textOf('wallet-balance')).toBe('₹0');
+  });
+
+  it('lists pending add-money rows first, then withdraw rows, in service order, and nothing else', async () => {
+    mockWalletService();
+    renderWallet();
+    await screen.findByTestId('wallet-pending');
+    const pending = within(screen.getByTestId('wallet-pending'));
+    const rows = pending.getAllByTestId(/^pending-/).map((node) => node.props.testID);
+    expect(rows).toEqual(['pending-add-11', 'pending-add-13', 'pending-withdraw-21', 'pending-withdraw-22']);
+    expect(within(screen.getByTestId('pending-add-11')).getByText(/UTR: 412345678901 · /)).toBeTruthy();
+    expect(within(screen.getByTestId('pending-add-13')).getByText(/UTR: Not provided · /)).toBeTruthy();
+    expect(within(screen.getByTestId('pending-withdraw-21')).getByText(/^AC:1234\|IFSC:SBIN0001\|Name:Test Player · /)).toBeTruthy();
+    expect(within(screen.getByTestId('pending-withdraw-22')).getByText(/^QR image attached · /)).toBeTruthy();
+    expect(screen.queryByText(/gone@upi/)).toBeNull();
+    expect(screen.queryByText(/₹900/)).toBeNull();
+  });
+
+  it('has no pending section when nothing is pending', async () => {
+    mockWalletService({ addRequests: [{ ...ADD_REQUESTS[1] }], withdrawRequests: [] });
+    renderWallet();
+    await screen.findByTestId('txn-1');
+    expect(screen.queryByTestId('wallet-pending')).toBeNull();
+    expect(screen.queryByText('Pending Requests')).toBeNull();
+  });
+
+  it('writes each transaction with its label, sign, colour and balance after', async () => {
+    mockWalletService();
+    renderWallet();
+    await screen.findByTestId('txn-1');
+    const cases: [number, string, string, string][] = [
+      [1, 'Money Added', '+₹1,000', '#16a34a'],
+      [2, 'Desawar: 2 bets', '\u2212₹70', '#dc2626'],
+      [3, 'Referral Commission', '+₹25', '#16a34a'],
+      [4, 'Withdrawal Refunded', '+₹300', '#16a34a'],
+      [5, 'jackpot_bonus', '\u2212₹9', '#dc2626'],
+      [6, 'Withdrawal', '\u2212₹1,000', '#dc2626'],
+    ];
+    for (const [id, title, amount, color] of cases) {
+      const row = within(screen.getByTestId(`txn-${id}`));
+      expect(row.getByText(title)).toBeTruthy();
+      expect(textOf(`txn-${id}-amount`)).toBe(amount);
+      expect(colorOf(`txn-${id}-amount`)).toBe(color);
+    }
+    // 23:30 UTC is the next morning in India.
+    expect(within(screen.getByTestId('txn-1')).getByText(/23 Dec 2026, 05:00 am · Bal ₹5,000/i)).toBeTruthy();
+    expect(within(screen.getByTestId('txn-6')).getByText(/^— · Bal ₹3,736$/)).toBeTruthy();
+    expect(within(screen.getByTestId('txn-5')).getByText('icon:circle')).toBeTruthy();
+    expect(within(screen.getByTestId('txn-2')).getByText('icon:zap')).toBeTruthy();
+  });
+
+  it('keeps the commission label in English in Hindi', async () => {
+    mockWalletService();
+    renderWithProviders(<WalletScreen random={() => 0} />, { user: PLAYER, token: 'tok', lang: 'hi' });
+    await screen.findByTestId('txn-3');
+    expect(within(screen.getByTestId('txn-3')).getByText('Referral Commission')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list', { transactions: [] }],
+    ['a failed load', { transactionsStatus: 500, transactions: { error: 'boom' } }],
+    ['a reply that is not a list', { transactions: { rows: [] } }],
+  ])('shows the empty history for %s, without a message', async (_name, world) => {
+    mockWalletService(world);
+    renderWallet();
+    await screen.findByTestId('wallet-history-empty');
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    expect(screen.getByText('Add money to get started')).toBeTruthy();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing of the service without a token', async () => {
+    const fetchMock = mockWalletService();
+    renderWithProviders(<WalletScreen random={() => 0} />, { user: PLAYER, token: null });
+    await settle();
+    const paths = fetchMock.requests.map((request) => request.url);
+    expect(paths.some((url) => url.includes('/transactions/my') || url.includes('/requests/'))).toBe(false);
+    expect(screen.getByTestId('wallet-history-empty')).toBeTruthy();
+  });
+
+  it('refetches history and requests at once when the live balance changes', async () => {
+    const fetchMock = mockWalletService();
+    let updateUser: ((user: typeof PLAYER) => void) | null = null;
+    function Probe() {
+      updateUser = useAuth().updateUser;
+      return <Text>probe</Text>;
+    }
+    renderWithProviders(
+      <>
+        <WalletScreen random={() => 0} />
+        <Probe />
+      </>,
+      { user: PLAYER, token: 'tok' },
+    );
+    await screen.findByTestId('txn-1');
+    const count = (path: string) => fetchMock.requests.filter((request) => request.url.endsWith(path)).length;
+    const before = [count('/transactions/my'), count('/requests/add-money/my'), count('/requests/withdraw/my')];
+    await act(async () => updateUser?.({ ...PLAYER, walletBalance: 5500 }));
+    await settle();
+    expect(textOf('wallet-balance')).toBe('₹5,500');
+    expect([count('/transactions/my'), count('/requests/add-money/my'), count('/requests/withdraw/my')]).toEqual(
+      before.map((n) => n + 1),
+    );
+  });
+
+  it('pull-to-refresh refreshes the user and the three lists, not the payment settings', async () => {
+    const fetchMock = mockWalletService();
+    renderWallet();
+    await screen.findByTestId('txn-1');
+    const before = fetchMock.requests.length;
+    const paymentBefore = fetchMock.requests.filter((request) => request.url.endsWith('/settings/payment-qr')).length;
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    const fresh = fetchMock.requests.slice(before).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
+    expect(fresh.sort()).toEqual(['/requests/add-money/my', '/requests/withdraw/my', '/svc/auth/me', '/transactions/my']);
+    expect(fetchMock.requests.filter((request) => request.url.endsWith('/settings/payment-qr')).length).toBe(paymentBefore);
+  });
+});
+
+describe('payment block', () => {
+  it('shows the chosen QR with its payee’s UPI ID and copies it', async () => {
+    mockWalletService();
+    renderWallet({ random: () => 0.99 });
+    await screen.findByTestId('payment-qr-image');
+    expect(screen.getByTestId('payment-qr-image').props.source).toEqual({ uri: QR_B });
+    expect(textOf('upi-id')).toBe('b.pay@upi');
+    await press('upi-copy-row');
+    expect(clipboard.setStringAsync).toHaveBeenCalledWith('b.pay@upi');
+    expect(alertMock).toHaveBeenCalledWith('Copied!', 'UPI ID copied to clipboard');
+  });
+
+  it('says so when the clipboard refuses', async () => {
+    clipboard.setStringAsync.mockResolvedValueOnce(false);
+    mockWalletService();
+    renderWallet();
+    await screen.findByTestId('upi-copy-row');
+    await press('upi-copy-row');
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Could not copy the UPI ID');
+  });
+
+  it('offers a different QR each time the add-money sheet opens', async () => {
+    mockWalletService({ payment: { qrUrls: [QR_A, QR_B, QR_C], upiId: 'common@upi' } });
+    renderWallet({ random: () => 0 });
+    await screen.findByTestId('payment-qr-image');
+    const shown = () => screen.getAllByTestId('payment-qr-image')[0].props.source.uri as string;
+    const seen = [shown()];
+    for (let i = 0; i < 3; i += 1) {
+      await press('wallet-add-money');
+      seen.push(shown());
+      await press('add-money-sheet-backdrop');
+    }
+    for (let i = 1; i < seen.length; i += 1) expect(seen[i]).not.toBe(seen[i - 1]);
+    expect(textOf('upi-id')).toBe('common@upi');
+  });
+
+  it('is absent without QR or UPI ID', async () => {
+    mockWalletService({ payment: {}, settings: {} });
+    renderWallet();
+    await screen.findByTestId('txn-1');
+    expect(screen.queryByTestId('payment-block')).toBeNull();
+  });
+
+  it('never loads a QR address that is not http(s) or an image', async () => {
+    mockWalletService({ payment: { qrUrls: ['javascript:alert(1)'], upiId: 'x@upi' } });
+    renderWallet();
+    await screen.findByTestId('payment-qr-unavailable');
+    expect(screen.queryByTestId('payment-qr-image')).toBeNull();
+    await press('payment-qr-download');
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Could not prepare this QR image. (unsupported-qr-address)');
+  });
+
+  it('Download offers the three choices for the chosen QR', async () => {
+    mockWalletService();
+    renderWallet({ random: () => 0 });
+    await screen.findByTestId('payment-qr-download');
+    await press('payment-qr-download');
+    await settle();
+    const call = alertMock.mock.calls.find(([title]) => title === 'Save QR Code');
+    expect(call?.[2]?.map((button) => button.text)).toEqual(['Save to Gallery', 'Share', 'Cancel']);
+  });
+
+  it('falls back to the settings sources when the payment endpoint is not JSON', async () => {
+    mockWalletService({
+      payment: undefined,
+      settings: { payment_qr_url: QR_C, payment_upi_id: 'settings@upi' },
+    });
+    // Replace the payment reply with an HTML page.
+    const fetchMock = jest.mocked(global.fetch);
+    const original = fetchMock.getMockImplementation();
+    fetchMock.mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/settings/payment-qr')) return new Response('<html>oops</html>', { status: 502 });
+      return original!(input, init);
+    });
+    renderWallet();
+    await waitFor(() => expect(screen.getByTestId('payment-qr-image').props.source).toEqual({ uri: QR_C }));
+    expect(textOf('upi-id')).toBe('settings@upi');
+  });
+});

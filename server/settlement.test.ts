@@ -1,0 +1,133 @@
+import type { Bet, Notification, WalletTransaction } from '../api/records';
+import { collect, ist, startTestService, type TestService } from './test-support';
+
+let svc: TestService;
+
+beforeAll(async () => {
+  svc = await startTestService({ now: () => ist('2026-03-15', '12:00') });
+});
+afterAll(() => svc.close());
+beforeEach(async () => {
+  svc.clock.now = ist('2026-03-15', '12:00');
+  await svc.op('POST', 'reset');
+});
+
+async function playerWith(rupees: number, referralCode?: string) {
+  const p = await svc.register(referralCode ? { referralCode } : {});
+  await svc.op('POST', `players/${p.user.id}/credit`, { amount: rupees });
+  return p;
+}
+
+async function place(token: string, bets: { betType: string; betNumber: string; amount: number }[], gameId = 1) {
+  const res = await svc.call('POST', '/api/bets/batch', { token, body: { gameId, playerName: 'P', bets } });
+  expect(res.status).toBe(201);
+}
+
+describe('declaring a result', () => {
+  test.each([
+    // type, number, stake, jodi ×, haraf ×, result, expected win
+    ['jodi', '42', 10, 90, 9, '42', 900],
+    ['jodi', '24', 10, 90, 9, '42', 0],
+    ['jantari', '07', 2.5, 90, 9, '07', 225],
+    ['haraf_andar', '4', 10.5, 95, 9.5, '42', 99.75],
+    ['haraf_andar', '2', 10.5, 95, 9.5, '42', 0],
+    ['haraf_bahar', '2', 0.33, 95, 9.5, '42', 3.14],
+    ['haraf_bahar', '0', 1, 90, 9, '00', 9],
+    ['jodi', '00', 1.01, 95.5, 9, '00', 96.46],
+  ])('%s on %s with ₹%p at %p/%p against %s pays ₹%p', async (betType, betNumber, amount, jodi, haraf, result, win) => {
+    await svc.op('PATCH', 'games/1', { jodiMultiplier: jodi, harafMultiplier: haraf });
+    const { token } = await playerWith(100);
+    await place(token, [{ betType, betNumber, amount }]);
+    const declared = await svc.op<{ resultNumber: string; settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: result });
+    expect(declared.status).toBe(201);
+    expect(declared.body.settledBets).toBe(1);
+    const [settled] = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(settled.status).toBe(win > 0 ? 'won' : 'lost');
+    expect(settled.winAmount ?? 0).toBe(win);
+    expect(await svc.balance(token)).toBeCloseTo(100 - amount + win, 10);
+    const notes = (await svc.call<Notification[]>('GET', '/api/notifications', { token })).body;
+    expect(notes[0].type).toBe(win > 0 ? 'win' : 'loss');
+  });
+
+  test('many small wins add up without drift', async () => {
+    const { token } = await playerWith(100);
+    const bets = Array.from({ length: 30 }, () => ({ betType: 'haraf_andar', betNumber: '4', amount: 0.1 }));
+    await place(token, bets);
+    await svc.op('PATCH', 'games/1', { harafMultiplier: 9.5 });
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
+    // 30 × 0.10 × 9.5 = 28.50 exactly; in floating rupees this would not come out even.
+    expect(await svc.balance(token)).toBe(100 - 3 + 28.5);
+    const txns = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token })).body;
+    expect(txns.filter((t) => t.type === 'win')).toEqual([expect.objectContaining({ amount: 28.5, balanceAfter: 125.5 })]);
+  });
+
+  test('only that market and day are settled', async () => {
+    const { token } = await playerWith(100);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }], 1);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }], 8);
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42', date: '2026-03-15' });
+    const bets = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(bets.find((b) => b.gameId === 8)?.status).toBe('pending');
+    expect(bets.find((b) => b.gameId === 1)?.status).toBe('won');
+  });
+
+  test('a second result for the same market and day is refused and pays nothing more', async () => {
+    const { token } = await playerWith(100);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
+    const balance = await svc.balance(token);
+    const again = await svc.op<{ error: string }>('POST', 'results', { gameId: 1, resultNumber: '42' });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toMatch(/already has a result/);
+    expect(await svc.balance(token)).toBe(balance);
+  });
+
+  test.each([
+    [{ gameId: 1, resultNumber: '4' }, 400],
+    [{ gameId: 1, resultNumber: '100' }, 400],
+    [{ gameId: 1, resultNumber: '42', date: '2026-02-30' }, 400],
+    [{ gameId: 1, resultNumber: '42', date: '2026-03-16' }, 400],
+    [{ gameId: 999, resultNumber: '42' }, 404],
+  ])('%j is refused with %p', async (body, status) => {
+    expect((await svc.op('POST', 'results', body)).status).toBe(status);
+  });
+
+  test('a referred player\'s losing bet pays the referrer a commission', async () => {
+    const referrer = await playerWith(10);
+    const referred = await playerWith(100, referrer.user.mobile);
+    await place(referred.token, [
+      { betType: 'jodi', betNumber: '11', amount: 20 },
+      { betType: 'jodi', betNumber: '42', amount: 1 },
+    ]);
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
+    expect(await svc.balance(referrer.token)).toBe(10 + 1);
+    const txns = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token: referrer.token })).body;
+    expect(txns[0]).toMatchObject({ type: 'commission', amount: 1, balanceAfter: 11 });
+    expect(await svc.balance(referred.token)).toBe(100 - 21 + 90);
+  });
+
+  test('winners get their new balance and everyone hears of the result on the live channel', async () => {
+    const winner = await playerWith(100);
+    const watcher = await svc.socket();
+    const winnerSocket = await svc.socket();
+    winnerSocket.emit('join_user', { userId: winner.user.id, token: winner.token });
+    await place(winner.token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    const wallet = collect<{ balance: number }>(winnerSocket, 'wallet_update');
+    const announced = collect<{ gameId: number; resultNumber: string }>(watcher, 'result_declared');
+    await new Promise((r) => setTimeout(r, 50));
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
+    expect(await wallet).toEqual([{ balance: 189 }]);
+    expect(await announced).toEqual([expect.objectContaining({ gameId: 1, resultNumber: '42' })]);
+  });
+});
+
+describe('markets follow the IST day', () => {
+  test('today\'s result becomes the last result after midnight IST, without a timer', async () => {
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '37' });
+    const first = (await svc.call<{ id: number; todayResult: string | null; lastResult: string | null }[]>('GET', '/api/games')).body;
+    expect(first.find((g) => g.id === 1)).toMatchObject({ todayResult: '37' });
+    svc.clock.now = ist('2026-03-16', '00:00');
+    const next = (await svc.call<{ id: number; todayResult: string | null; lastResult: string | null }[]>('GET', '/api/games')).body;
+    expect(next.find((g) => g.id === 1)).toMatchObject({ todayResult: null, lastResult: '37' });
+  });
+});

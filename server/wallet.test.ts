@@ -1,0 +1,215 @@
+import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../api/records';
+import { ist, startTestService, type TestService } from './test-support';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let svc: TestService;
+
+beforeAll(async () => {
+  svc = await startTestService({ now: () => ist('2026-03-15', '12:00'), imageBodyLimit: 256 * 1024 });
+});
+afterAll(() => svc.close());
+beforeEach(async () => {
+  svc.clock.now = ist('2026-03-15', '12:00');
+  await svc.op('POST', 'reset');
+});
+
+async function playerWith(rupees: number) {
+  const p = await svc.register();
+  if (rupees > 0) await svc.op('POST', `players/${p.user.id}/credit`, { amount: rupees });
+  return p;
+}
+
+describe('add-money requests', () => {
+  test('stay pending until approved, then credit the wallet and tell the player', async () => {
+    const { token } = await playerWith(0);
+    const created = await svc.call<{ request: AddMoneyRequest }>('POST', '/api/requests/add-money', {
+      token,
+      body: { amount: 150.5, utrNumber: ' 412345678901 ', paymentScreenshotUrl: PNG },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.request).toMatchObject({ status: 'pending', amount: 150.5, utrNumber: '412345678901' });
+    expect(await svc.balance(token)).toBe(0);
+
+    const pending = await svc.op<{ addMoney: AddMoneyRequest[] }>('GET', 'requests?status=pending');
+    expect(pending.body.addMoney.map((r) => r.id)).toContain(created.body.request.id);
+
+    const id = created.body.request.id;
+    expect((await svc.op('POST', `requests/add-money/${id}/approve`)).status).toBe(200);
+    expect(await svc.balance(token)).toBe(150.5);
+    const txns = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token })).body;
+    expect(txns[0]).toMatchObject({ type: 'add_money', amount: 150.5, balanceAfter: 150.5 });
+    const notes = (await svc.call<Notification[]>('GET', '/api/notifications', { token })).body;
+    expect(notes[0].type).toBe('add_money_approved');
+    // A decided request cannot be decided again.
+    expect((await svc.op('POST', `requests/add-money/${id}/approve`)).status).toBe(409);
+    expect((await svc.op('POST', `requests/add-money/${id}/reject`)).status).toBe(409);
+    expect(await svc.balance(token)).toBe(150.5);
+  });
+
+  test('a rejection credits nothing and tells the player', async () => {
+    const { token } = await playerWith(0);
+    const created = await svc.call<{ request: AddMoneyRequest }>('POST', '/api/requests/add-money', { token, body: { amount: 500, paymentScreenshotUrl: PNG } });
+    await svc.op('POST', `requests/add-money/${created.body.request.id}/reject`);
+    expect(await svc.balance(token)).toBe(0);
+    const mine = (await svc.call<AddMoneyRequest[]>('GET', '/api/requests/add-money/my', { token })).body;
+    expect(mine[0]).toMatchObject({ status: 'rejected', utrNumber: null });
+    const notes = (await svc.call<Notification[]>('GET', '/api/notifications', { token })).body;
+    expect(notes[0].type).toBe('add_money_rejected');
+  });
+
+  test.each([
+    [{ amount: 99.99, paymentScreenshotUrl: PNG }, 'amount'],
+    [{ amount: 100, paymentScreenshotUrl: 'https://elsewhere.example/x.png' }, 'paymentScreenshotUrl'],
+    [{ amount: 100, paymentScreenshotUrl: 'data:text/html;base64,PHNjcmlwdD4=' }, 'paymentScreenshotUrl'],
+  ])('%j is refused', async (body, field) => {
+    const { token } = await playerWith(0);
+    const res = await svc.call<{ error: string; issues: { path: string[] }[] }>('POST', '/api/requests/add-money', { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body.issues[0].path).toEqual([field]);
+  });
+
+  test('an image body above the cap is answered 413 with a sentence', async () => {
+    const { token } = await playerWith(0);
+    const big = `data:image/jpeg;base64,${'A'.repeat(300 * 1024)}`;
+    const res = await svc.call<{ error: string }>('POST', '/api/requests/add-money', { token, body: { amount: 100, paymentScreenshotUrl: big } });
+    expect(res.status).toBe(413);
+    expect(res.body.error).toMatch(/too large/);
+    expect((await svc.call<AddMoneyRequest[]>('GET', '/api/requests/add-money/my', { token })).body).toEqual([]);
+  });
+
+  test('other bodies are small: a 100 KB bet body is refused', async () => {
+    const { token } = await playerWith(10);
+    const res = await svc.call<{ error: string }>('POST', '/api/bets', {
+      token,
+      body: { gameId: 1, playerName: 'x'.repeat(100 * 1024), betType: 'jodi', betNumber: '12', amount: 1 },
+    });
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('withdraw requests', () => {
+  const upi = (amount: number) => ({ amount, paymentMethod: 'upi', paymentAddress: 'me@okaxis' });
+
+  test('are debited at once and refunded when rejected', async () => {
+    const { token } = await playerWith(1000);
+    const created = await svc.call<{ request: WithdrawRequest; walletBalance: number }>('POST', '/api/requests/withdraw', { token, body: upi(300) });
+    expect(created.status).toBe(201);
+    expect(created.body.walletBalance).toBe(700);
+    expect(created.body.request).toMatchObject({ status: 'pending', paymentMethod: 'upi', paymentAddress: 'me@okaxis' });
+    const pending = await svc.op<{ withdraw: WithdrawRequest[] }>('GET', 'requests?status=pending');
+    expect(pending.body.withdraw.find((r) => r.id === created.body.request.id)).toMatchObject({ paymentAddress: 'me@okaxis' });
+    await svc.op('POST', `requests/withdraw/${created.body.request.id}/reject`);
+    expect(await svc.balance(token)).toBe(1000);
+    const types = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token })).body.map((t) => t.type);
+    expect(types.slice(0, 2)).toEqual(['withdraw_refund', 'withdraw']);
+    const notes = (await svc.call<Notification[]>('GET', '/api/notifications', { token })).body;
+    expect(notes[0].type).toBe('withdraw_rejected');
+  });
+
+  test('an approval keeps the money out and tells the player', async () => {
+    const { token } = await playerWith(1000);
+    const created = await svc.call<{ request: WithdrawRequest }>('POST', '/api/requests/withdraw', {
+      token,
+      body: { amount: 200, paymentMethod: 'bank', paymentAddress: 'AC:123|IFSC:sbin0001|Name:A B' },
+    });
+    await svc.op('POST', `requests/withdraw/${created.body.request.id}/approve`);
+    expect(await svc.balance(token)).toBe(800);
+    const mine = (await svc.call<WithdrawRequest[]>('GET', '/api/requests/withdraw/my', { token })).body;
+    expect(mine[0]).toMatchObject({ status: 'approved', paymentAddress: 'AC:123|IFSC:sbin0001|Name:A B', paymentScreenshotUrl: null });
+  });
+
+  test.each([
+    ['below the minimum', '200', 199.99, /least amount you can withdraw is ₹200/],
+    ['below a configured minimum', '500', 450, /₹500/],
+    ['above the balance', '200', 1000.01, /Insufficient balance/],
+  ])('%s is refused', async (_label, min, amount, message) => {
+    await svc.op('PUT', 'settings/min_withdraw', { value: min });
+    const { token } = await playerWith(1000);
+    const res = await svc.call<{ error: string }>('POST', '/api/requests/withdraw', { token, body: upi(amount) });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(message);
+    expect(await svc.balance(token)).toBe(1000);
+  });
+
+  test.each([['abc'], ['0'], ['-5']])('a minimum of %j falls back to ₹200', async (min) => {
+    await svc.op('PUT', 'settings/min_withdraw', { value: min });
+    const { token } = await playerWith(1000);
+    expect((await svc.call('POST', '/api/requests/withdraw', { token, body: upi(199) })).status).toBe(400);
+    expect((await svc.call('POST', '/api/requests/withdraw', { token, body: upi(200) })).status).toBe(201);
+  });
+
+  test.each([
+    ['10:00', '18:00', '09:59', false],
+    ['10:00', '18:00', '10:00', true],
+    ['10:00', '18:00', '18:00', false],
+    ['22:00', '02:00', '01:59', true],
+    ['22:00', '02:00', '02:00', false],
+    ['09:00', '09:00', '03:00', true],
+    ['9:00 PM', '23:00', '03:00', true],
+  ])('hours %s-%s at %s IST accept the request: %p', async (start, end, time, accepted) => {
+    await svc.op('PUT', 'settings/withdraw_start_time', { value: start });
+    await svc.op('PUT', 'settings/withdraw_end_time', { value: end });
+    const { token } = await playerWith(1000);
+    svc.clock.now = ist('2026-03-15', time);
+    const res = await svc.call<{ error: string }>('POST', '/api/requests/withdraw', { token, body: upi(300) });
+    expect(res.status).toBe(accepted ? 201 : 400);
+    if (!accepted) {
+      expect(res.body.error).toMatch(/^Withdraw request sirf \d\d:\d\d [AP]M se \d\d:\d\d [AP]M tak allowed hai\. Abhi .* IST hai\.$/);
+      expect(await svc.balance(token)).toBe(1000);
+    }
+  });
+
+  test('a bank withdrawal never keeps an image', async () => {
+    const { token } = await playerWith(1000);
+    const res = await svc.call<{ request: WithdrawRequest }>('POST', '/api/requests/withdraw', {
+      token,
+      body: { amount: 300, paymentMethod: 'bank', paymentAddress: 'AC:1|IFSC:X|Name:Y', paymentScreenshotUrl: PNG },
+    });
+    expect(res.body.request.paymentScreenshotUrl).toBeNull();
+  });
+});
+
+describe('scoping to the token\'s player', () => {
+  test('one player cannot read, mark or delete another\'s notifications', async () => {
+    const owner = await svc.register();
+    const other = await svc.register();
+    const sent = await svc.op<Notification>('POST', 'notifications', { userId: owner.user.id, type: 'bonus', title: 'Hi', message: 'For you' });
+    expect(sent.status).toBe(201);
+    const id = sent.body.id;
+    expect((await svc.call<Notification[]>('GET', '/api/notifications', { token: other.token })).body.map((n) => n.id)).not.toContain(id);
+    expect((await svc.call('PUT', `/api/notifications/${id}/read`, { token: other.token })).status).toBe(404);
+    expect((await svc.call('DELETE', `/api/notifications/${id}`, { token: other.token })).status).toBe(404);
+    await svc.call('PUT', '/api/notifications/read-all', { token: other.token, headers: { 'content-type': 'application/json' } });
+    const mine = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
+    expect(mine.find((n) => n.id === id)).toMatchObject({ isRead: false });
+  });
+
+  test('the owner marks one read, all read and deletes, even with an empty JSON body', async () => {
+    const owner = await svc.register();
+    const ids: number[] = [];
+    for (const title of ['a', 'b', 'c']) {
+      ids.push((await svc.op<Notification>('POST', 'notifications', { userId: owner.user.id, type: 'info', title, message: title })).body.id);
+    }
+    const json = { 'content-type': 'application/json' };
+    expect((await svc.call('PUT', `/api/notifications/${ids[0]}/read`, { token: owner.token, headers: json })).status).toBe(200);
+    let list = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
+    expect(list.filter((n) => !n.isRead).map((n) => n.id).sort()).toEqual([ids[1], ids[2]].sort());
+    expect((await svc.call('PUT', '/api/notifications/read-all', { token: owner.token, headers: json })).status).toBe(200);
+    expect((await svc.call('DELETE', `/api/notifications/${ids[1]}`, { token: owner.token, headers: json })).status).toBe(200);
+    list = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
+    expect(list.map((n) => n.id).sort()).toEqual([ids[0], ids[2]].sort());
+    expect(list.every((n) => n.isRead)).toBe(true);
+  });
+
+  test('requests and transactions list only the player\'s own', async () => {
+    const a = await playerWith(1000);
+    const b = await playerWith(1000);
+    await svc.call('POST', '/api/requests/withdraw', { token: a.token, body: { amount: 300, paymentMethod: 'upi', paymentAddress: 'a@upi' } });
+    await svc.call('POST', '/api/requests/add-money', { token: a.token, body: { amount: 300, paymentScreenshotUrl: PNG } });
+    expect((await svc.call<unknown[]>('GET', '/api/requests/withdraw/my', { token: b.token })).body).toEqual([]);
+    expect((await svc.call<unknown[]>('GET', '/api/requests/add-money/my', { token: b.token })).body).toEqual([]);
+    const bTxns = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token: b.token })).body;
+    expect(bTxns.map((t) => t.type)).toEqual(['manual_credit']);
+  });
+});

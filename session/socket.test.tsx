@@ -1,0 +1,298 @@
+/**
+ * The live channel against a real in-process Socket.IO server on a loopback port.
+ */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactNode } from 'react';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io } from 'socket.io-client';
+
+import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
+
+import { createLiveChannel, readBalance, useSocket, type LiveChannel } from './socket';
+
+type Received = { socketId: string; event: string; payload: unknown };
+
+let http: HttpServer;
+let server: Server;
+let url: string;
+let received: Received[];
+let serverSockets: ServerSocket[];
+const channels: LiveChannel[] = [];
+
+beforeEach(async () => {
+  received = [];
+  serverSockets = [];
+  http = createServer();
+  server = new Server(http, { path: '/socket.io' });
+  server.on('connection', (socket) => {
+    serverSockets.push(socket);
+    socket.onAny((event: string, payload: unknown) => received.push({ socketId: socket.id, event, payload }));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  for (const channel of channels.splice(0)) channel.current()?.disconnect();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** A channel with quick reconnection so a dropped transport comes back within the test. */
+function makeChannel(origin = () => url) {
+  const connect = jest.fn((target: string, options: Parameters<typeof io>[1]) =>
+    io(target, { ...options, reconnectionDelay: 20, reconnectionDelayMax: 50, randomizationFactor: 0 }),
+  );
+  const channel = createLiveChannel({ origin, connect });
+  channels.push(channel);
+  return { channel, connect };
+}
+
+const events = (name: string) => received.filter((r) => r.event === name);
+
+async function connected(channel: LiveChannel) {
+  await waitFor(() => expect(channel.current()?.connected).toBe(true));
+}
+
+/** Drops the connection under the client so it reconnects by itself, as after a service restart. */
+async function dropTransport() {
+  const before = serverSockets.length;
+  serverSockets[before - 1].conn.close();
+  await waitFor(() => expect(serverSockets).toHaveLength(before + 1));
+}
+
+describe('live channel', () => {
+  test('without a service address no connection is attempted and page reports are dropped', () => {
+    const { channel, connect } = makeChannel(() => '');
+    channel.join(7, 'tok');
+    channel.emitPageUpdate(7, 'Games');
+    expect(channel.ensure()).toBeNull();
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test('opens one connection for the life of the channel', async () => {
+    const { channel, connect } = makeChannel();
+    channel.ensure();
+    channel.join(7, 'tok');
+    channel.join(8, 'tok-8');
+    await connected(channel);
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(serverSockets).toHaveLength(1);
+  });
+
+  test('a join made before the connection is up reaches the service (from the buffer and on connect)', async () => {
+    const { channel } = makeChannel();
+    channel.join(7, 'tok-7');
+    await connected(channel);
+    await waitFor(() => expect(events('join_user')).toHaveLength(2));
+    expect(events('join_user').map((r) => r.payload)).toEqual([
+      { userId: 7, token: 'tok-7' },
+      { userId: 7, token: 'tok-7' },
+    ]);
+  });
+
+  test('joins once per user id: a new token for the same player sends nothing, another player joins at once', async () => {
+    const { channel } = makeChannel();
+    channel.ensure();
+    await connected(channel);
+    channel.join(7, 'tok-a');
+    channel.join(7, 'tok-b');
+    channel.join(null, null);
+    channel.join(7, 'tok-c');
+    channel.join(9, 'tok-9');
+    await waitFor(() => expect(events('join_user')).toHaveLength(2));
+    expect(events('join_user').map((r) => r.payload)).toEqual([
+      { userId: 7, token: 'tok-a' },
+      { userId: 9, token: 'tok-9' },
+    ]);
+    expect(channel.joined()).toEqual({ userId: 9, token: 'tok-9' });
+  });
+
+  test.each<[string, number | null | undefined, string | null | undefined]>([
+    ['no user id', null, 'tok'],
+    ['no token', 7, null],
+    ['an empty token', 7, ''],
+  ])('with %s nothing is joined', async (_name, userId, token) => {
+    const { channel } = makeChannel();
+    channel.join(userId, token);
+    await connected(channel);
+    channel.emitPageUpdate(7, 'flush');
+    await waitFor(() => expect(events('page_update')).toHaveLength(1));
+    expect(events('join_user')).toHaveLength(0);
+  });
+
+  test('joins again with the joined pair after a reconnection, and keeps the first token after a renewal', async () => {
+    const { channel } = makeChannel();
+    channel.ensure();
+    await connected(channel);
+    channel.join(7, 'tok-first');
+    channel.join(7, 'tok-renewed');
+    await waitFor(() => expect(events('join_user')).toHaveLength(1));
+
+    await dropTransport();
+    await waitFor(() => expect(events('join_user')).toHaveLength(2));
+    const rejoin = events('join_user')[1];
+    expect(rejoin.socketId).toBe(serverSockets[1].id);
+    expect(rejoin.payload).toEqual({ userId: 7, token: 'tok-first' });
+  });
+
+  test('after a sign-out the previous player is joined again on reconnection', async () => {
+    const { channel } = makeChannel();
+    channel.ensure();
+    await connected(channel);
+    channel.join(7, 'tok-7');
+    channel.join(null, null);
+    await waitFor(() => expect(events('join_user')).toHaveLength(1));
+    await dropTransport();
+    await waitFor(() => expect(events('join_user')).toHaveLength(2));
+    expect(events('join_user')[1].payload).toEqual({ userId: 7, token: 'tok-7' });
+  });
+
+  test('page reports go out only while connected and are never buffered', async () => {
+    const { channel } = makeChannel();
+    channel.ensure();
+    channel.emitPageUpdate(7, 'Before connection');
+    await connected(channel);
+    channel.emitPageUpdate(7, 'Games');
+    channel.emitPageUpdate(null, 'No user');
+    await waitFor(() => expect(events('page_update')).toHaveLength(1));
+
+    channel.current()?.once('disconnect', () => channel.emitPageUpdate(7, 'While reconnecting'));
+    await dropTransport();
+    await connected(channel);
+    channel.emitPageUpdate(7, 'Results');
+    await waitFor(() => expect(events('page_update')).toHaveLength(2));
+    expect(events('page_update').map((r) => r.payload)).toEqual([
+      { userId: 7, page: 'Games' },
+      { userId: 7, page: 'Results' },
+    ]);
+  });
+
+  test('announcements reach the listeners; removed listeners hear nothing', async () => {
+    const { channel } = makeChannel();
+    const onMarketsChanged = jest.fn();
+    const onWalletBalance = jest.fn();
+    const stop = channel.listen({ onMarketsChanged, onWalletBalance });
+    await connected(channel);
+
+    server.emit('result_declared', { gameId: 1 });
+    server.emit('games_updated');
+    server.emit('wallet_update', { balance: 150.5 });
+    await waitFor(() => expect(onWalletBalance).toHaveBeenCalledWith(150.5));
+    await waitFor(() => expect(onMarketsChanged).toHaveBeenCalledTimes(2));
+
+    stop();
+    server.emit('result_declared', {});
+    server.emit('wallet_update', { balance: 1 });
+    // A round trip through the server proves the announcements above had time to arrive.
+    channel.emitPageUpdate(7, 'ping');
+    await waitFor(() => expect(events('page_update')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onMarketsChanged).toHaveBeenCalledTimes(2);
+    expect(onWalletBalance).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each<[string, unknown, number | null]>([
+  ['a number', { balance: 150.5 }, 150.5],
+  ['zero', { balance: 0 }, 0],
+  ['a text', { balance: '150' }, null],
+  ['not finite', { balance: Number.NaN }, null],
+  ['missing', {}, null],
+  ['no payload', undefined, null],
+  ['a bare number', 150, null],
+])('readBalance with %s', (_name, payload, expected) => {
+  expect(readBalance(payload)).toBe(expected);
+});
+
+describe('useSocket', () => {
+  function renderSocket(channel: LiveChannel, initial: { userId: number | null; token: string | null; onBalance: (b: number) => void }) {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+    const hook = renderHook((props: typeof initial) => useSocket(props.userId, props.token, props.onBalance, channel), {
+      initialProps: initial,
+      wrapper,
+    });
+    return { ...hook, queryClient };
+  }
+
+  test('joins when a player signs in and again only when the player changes', async () => {
+    const { channel } = makeChannel();
+    const onBalance = jest.fn();
+    const { rerender } = renderSocket(channel, { userId: null, token: null, onBalance });
+    await connected(channel);
+    expect(events('join_user')).toHaveLength(0);
+
+    rerender({ userId: 7, token: 'tok-7', onBalance });
+    rerender({ userId: 7, token: 'tok-7b', onBalance });
+    rerender({ userId: 8, token: 'tok-8', onBalance });
+    await waitFor(() => expect(events('join_user')).toHaveLength(2));
+    expect(events('join_user').map((r) => r.payload)).toEqual([
+      { userId: 7, token: 'tok-7' },
+      { userId: 8, token: 'tok-8' },
+    ]);
+  });
+
+  test('a declared result invalidates the market list, every result list and my bets, nothing else', async () => {
+    const { channel } = makeChannel();
+    const { queryClient } = renderSocket(channel, { userId: 7, token: 'tok', onBalance: jest.fn() });
+    const keys = [
+      getListGamesQueryKey(),
+      getListResultsQueryKey({ limit: 50 }),
+      getListResultsQueryKey({ limit: 10, gameId: 3 }),
+      QUERY_KEYS.myBets,
+      QUERY_KEYS.notifications,
+      QUERY_KEYS.pubSettings,
+    ];
+    for (const key of keys) queryClient.setQueryData(key, []);
+    await connected(channel);
+
+    await act(async () => {
+      server.emit('result_declared', { gameId: 1 });
+    });
+    const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
+    await waitFor(() => expect(invalidated(QUERY_KEYS.myBets)).toBe(true));
+    expect(keys.map(invalidated)).toEqual([true, true, true, true, false, false]);
+  });
+
+  test('games_updated invalidates the same keys', async () => {
+    const { channel } = makeChannel();
+    const { queryClient } = renderSocket(channel, { userId: 7, token: 'tok', onBalance: jest.fn() });
+    queryClient.setQueryData(getListGamesQueryKey(), []);
+    await connected(channel);
+    await act(async () => {
+      server.emit('games_updated');
+    });
+    await waitFor(() => expect(queryClient.getQueryState(getListGamesQueryKey())?.isInvalidated).toBe(true));
+  });
+
+  test('the newest wallet callback gets the pushed balance', async () => {
+    const { channel } = makeChannel();
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = renderSocket(channel, { userId: 7, token: 'tok', onBalance: first });
+    rerender({ userId: 7, token: 'tok', onBalance: second });
+    await connected(channel);
+    await act(async () => {
+      server.emit('wallet_update', { balance: 150.5 });
+    });
+    await waitFor(() => expect(second).toHaveBeenCalledWith(150.5));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  test('unmounting removes the handlers but keeps the connection', async () => {
+    const { channel } = makeChannel();
+    const onBalance = jest.fn();
+    const { unmount } = renderSocket(channel, { userId: 7, token: 'tok', onBalance });
+    await connected(channel);
+    unmount();
+    server.emit('wallet_update', { balance: 3 });
+    channel.emitPageUpdate(7, 'ping');
+    await waitFor(() => expect(events('page_update')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onBalance).not.toHaveBeenCalled();
+    expect(channel.current()?.connected).toBe(true);
+  });
+});
