@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './e2e/support/chromium';
+import { E2E_PORT } from './e2e/support/env';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -18,7 +19,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : [['list']],
-  outputDir: 'test-results',
+  // One folder per port: Playwright empties its output folder at start, and runs on
+  // other ports must keep their failure traces.
+  outputDir: `test-results/port-${E2E_PORT}`,
   use: {
     browserName: 'chromium',
     headless: true,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_MOBILE, alertDialog, expect, pressAlertButton, registerPlayer, test, uniqueMobile } from './support/fixtures';
+import { DEMO_MOBILE, DEMO_PASSWORD, alertDialog, expect, pressAlertButton, registerPlayer, test, uniqueMobile } from './support/fixtures';
 
 const NO_INTERNET = 'Cannot connect to server. Check your internet.';
 
@@ -156,5 +156,20 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/signup$/);
     await page.getByTestId('signup-to-login').click();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('legacy product', () => {
+  test('shows its own brand, keeps the blue entry look and signs in to its tab set', async ({ page, legacyService }) => {
+    await legacyService.operator.reset();
+    await page.goto(`${legacyService.baseURL}/login`);
+    await expect(page.getByTestId('brand-name')).toHaveText('Merovak');
+    await expect(page.getByTestId('login-submit')).toHaveCSS('background-color', 'rgb(59, 130, 246)');
+    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    const homeTab = page.getByTestId('tab-index').filter({ visible: true }).first();
+    await expect(homeTab).toContainText('Home');
+    expect(await storedToken(page)).toBeTruthy();
   });
 });

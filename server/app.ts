@@ -51,6 +51,8 @@ export type ServerOptions = {
   now?: () => number;
   /** Request logging; off by default. Authorization headers and bodies are never logged. */
   logger?: boolean;
+  /** Where request logs go when logging is on; standard output by default. */
+  logStream?: NodeJS.WritableStream;
   loginLimits?: Partial<LoginLimits>;
   tokenTtlMs?: number;
   tokenRenewAfterMs?: number;
@@ -110,6 +112,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           redact: { paths: ['req.headers.authorization', 'req.headers["x-operator-key"]'], remove: true },
           serializers: {
             // Only the method and the path: no query strings, headers or bodies reach the log.

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AuthReply, MeReply } from '../api/records';
+import { WITHDRAW_QR_ONLY_ADDRESS, type AuthReply, type MeReply } from '../api/records';
 import type { ServiceContext } from './app';
 import { HttpError, parseInput } from './http-errors';
 import { hashPassword, verifyPassword } from './passwords';
@@ -208,6 +208,11 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
     const user = player(req);
     const body = parseInput(withdrawBody, req.body);
+    if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
+      throw new HttpError(400, 'Please enter your UPI ID or attach your UPI QR image.', [
+        { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
+      ]);
+    }
     const created = store.createWithdrawRequest(
       user.id,
       body.amount,

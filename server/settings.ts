@@ -25,7 +25,7 @@ export type EnvSettings = {
   logRequests: boolean;
 };
 
-export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+export function readEnv(env: Record<string, string | undefined> = process.env): EnvSettings {
   const dbPath = env.DB_PATH?.trim() || DEFAULT_DB_PATH;
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);

@@ -7,6 +7,9 @@ import { io, type Socket } from 'socket.io-client';
 import type { AuthReply, User } from '../api/records';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
+// Each suite starts real servers (password hashing, QR images, seeding); give slow machines room.
+jest.setTimeout(30_000);
+
 export const OPERATOR_KEY = 'test-operator-key';
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
 

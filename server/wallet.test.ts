@@ -160,6 +160,20 @@ describe('withdraw requests', () => {
     }
   });
 
+  test('a UPI withdrawal to an attached QR needs the image', async () => {
+    const { token } = await playerWith(1000);
+    const qrOnly = { amount: 300, paymentMethod: 'upi', paymentAddress: 'QR screenshot attached' };
+    const without = await svc.call<{ error: string }>('POST', '/api/requests/withdraw', { token, body: qrOnly });
+    expect(without.status).toBe(400);
+    expect(await svc.balance(token)).toBe(1000);
+    const withImage = await svc.call<{ request: WithdrawRequest }>('POST', '/api/requests/withdraw', {
+      token,
+      body: { ...qrOnly, paymentScreenshotUrl: PNG },
+    });
+    expect(withImage.status).toBe(201);
+    expect(withImage.body.request.paymentScreenshotUrl).toBe(PNG);
+  });
+
   test('a bank withdrawal never keeps an image', async () => {
     const { token } = await playerWith(1000);
     const res = await svc.call<{ request: WithdrawRequest }>('POST', '/api/requests/withdraw', {

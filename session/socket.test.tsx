@@ -138,6 +138,18 @@ describe('live channel', () => {
     expect(rejoin.payload).toEqual({ userId: 7, token: 'tok-first' });
   });
 
+  test('joins again after the service disconnects it on shutdown', async () => {
+    const { channel } = makeChannel();
+    channel.join(7, 'tok-7');
+    await connected(channel);
+    await waitFor(() => expect(events('join_user').length).toBeGreaterThan(0));
+    const before = events('join_user').length;
+    server.disconnectSockets(true);
+    await waitFor(() => expect(serverSockets).toHaveLength(2));
+    await waitFor(() => expect(events('join_user')).toHaveLength(before + 1));
+    expect(events('join_user')[before]).toMatchObject({ socketId: serverSockets[1].id, payload: { userId: 7, token: 'tok-7' } });
+  });
+
   test('after a sign-out the previous player is joined again on reconnection', async () => {
     const { channel } = makeChannel();
     channel.ensure();

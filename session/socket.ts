@@ -23,6 +23,9 @@ export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   timeout: 10000,
 };
 
+/** A connection that lasted this long counts as healthy again. */
+const STABLE_CONNECTION_MS = 30000;
+
 export type ChannelListeners = {
   /** A result was declared or markets changed. */
   onMarketsChanged: () => void;
@@ -68,8 +71,26 @@ export function createLiveChannel({ origin, connect = io }: LiveChannelDeps): Li
     const base = origin();
     if (base === '') return null;
     const opened = connect(base, SOCKET_OPTIONS);
+    let connectedAt = 0;
+    let serverDrops = 0;
     // "connect" fires on the first connection and on every reconnection.
-    opened.on('connect', () => sendJoin(opened));
+    opened.on('connect', () => {
+      connectedAt = Date.now();
+      sendJoin(opened);
+    });
+    // A service that shuts down cleanly disconnects its sockets, and the client library does not
+    // reconnect after that by itself; without this the channel would stay down after every
+    // restart of the service. Repeated drops back off and give up like ordinary reconnection.
+    opened.on('disconnect', (reason) => {
+      if (reason !== 'io server disconnect') return;
+      if (Date.now() - connectedAt > STABLE_CONNECTION_MS) serverDrops = 0;
+      serverDrops += 1;
+      if (serverDrops > opened.io.reconnectionAttempts()) return;
+      const delay = Math.min(opened.io.reconnectionDelay() * serverDrops, opened.io.reconnectionDelayMax());
+      setTimeout(() => {
+        if (!opened.connected) opened.connect();
+      }, delay);
+    });
     socket = opened;
     return opened;
   };

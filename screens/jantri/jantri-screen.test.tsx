@@ -147,6 +147,40 @@ describe('JantriScreen', () => {
     expect(screen.queryByTestId('jantri-footer-count')).toBeNull();
     fireEvent.press(screen.getByTestId('btn-month-prev'));
     expect(screen.getByTestId('jantri-month-label')).toHaveTextContent('February 2025');
+    await waitFor(() => expect(screen.queryByTestId('jantri-loading')).toBeNull());
+    expect(screen.getByText('Select a game')).toBeTruthy();
+  });
+
+  test('a month seen before shows its table at once when stepped back to', async () => {
+    const fetchMock = serve((_id, month) => ({
+      json: { gameName: 'Gali', days: month === '2025-03' ? days(15, 14) : days(28, 28) },
+    }));
+    renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('jantri-footer-count')).toHaveTextContent('14/15 results');
+    fireEvent.press(screen.getByTestId('btn-month-prev'));
+    await waitFor(() => expect(screen.getByTestId('jantri-footer-count')).toHaveTextContent('28/28 results'));
+    fireEvent.press(screen.getByTestId('btn-month-next'));
+    // Straight from the cache, no spinner, while it asks again in the background.
+    expect(screen.queryByTestId('jantri-loading')).toBeNull();
+    expect(screen.getByTestId('jantri-footer-count')).toHaveTextContent('14/15 results');
+    await waitFor(() => expect(chartRequests(fetchMock).filter((r) => r.endsWith('2025-03'))).toHaveLength(2));
+  });
+
+  test('a reply that is not JSON keeps the last good table', async () => {
+    let broken = false;
+    const reply = () =>
+      broken
+        ? { text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' }, status: 502 }
+        : { json: { gameName: 'Gali', days: days(15, 9) } };
+    mockFetchRoutes({ 'GET /api/games': { json: games }, 'GET /games/1/jantri': reply });
+    const { queryClient } = renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('jantri-footer-count')).toHaveTextContent('9/15 results');
+    broken = true;
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['jantri'] });
+    });
+    expect(queryClient.getQueryState(['jantri', 1, '2025-03'])?.status).toBe('error');
+    expect(screen.getByTestId('jantri-footer-count')).toHaveTextContent('9/15 results');
   });
 
   test('an empty market list asks for no chart and shows "Select a game"', async () => {

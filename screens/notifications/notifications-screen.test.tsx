@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+import { createTestQueryClient, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -62,7 +62,7 @@ test('lists the cards in the order served, with the banner and the mark-all butt
   expect(await screen.findByText('Title 3')).toBeTruthy();
   const titles = screen.getAllByTestId(/^notification-title-/).map((node) => node.props.children);
   expect(titles).toEqual(['Title 3', 'Title 1', 'Title 2']);
-  expect(screen.getByTestId('notifications-banner')).toHaveTextContent('2 new notifications');
+  expect(within(screen.getByTestId('notifications-banner')).getByText('2 new notifications')).toBeTruthy();
   expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
   expect(fetchMock.requests[0].headers.authorization).toBe('Bearer tok');
 });
@@ -73,7 +73,7 @@ test.each([
 ])('banner wording', async (list, text) => {
   serviceWith(list);
   renderScreen();
-  expect(await screen.findByTestId('notifications-banner')).toHaveTextContent(text);
+  expect(within(await screen.findByTestId('notifications-banner')).getByText(text)).toBeTruthy();
 });
 
 test('pressing an unread card sends one read request and the refetch shows it read; a read card sends nothing', async () => {
@@ -143,10 +143,10 @@ test.each(['read', 'all', 'delete'] as const)('a failed %s change leaves the lis
 
 test('an error body cached by the home screen shows the empty state, not a failure', async () => {
   mockFetchRoutes({ 'GET /notifications': { status: 503, json: { error: 'Service down' } } });
-  const queryClient = (await import('@/test-support/render')).createTestQueryClient();
+  const queryClient = createTestQueryClient();
   queryClient.setQueryData(['notifications'], { error: 'Unauthorized' });
   renderWithProviders(<NotificationsScreen />, { user: TEST_USER, token: 'tok', queryClient });
-  expect(await screen.findByTestId('notifications-empty')).toHaveTextContent(/No notifications/);
+  expect(within(await screen.findByTestId('notifications-empty')).getByText('No notifications')).toBeTruthy();
   expect(screen.getByText('Results and payment updates will appear here.')).toBeTruthy();
   expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
 });

@@ -102,7 +102,9 @@ describe('ResultsScreen', () => {
   test('the jantri button opens the chart without parameters, in Hindi too', async () => {
     serve();
     renderWithProviders(<ResultsScreen />, { user: TEST_USER, token: 'tok', lang: 'hi' });
-    fireEvent.press(await screen.findByText('जंत्री देखें'));
+    await screen.findByTestId('btn-filter-7');
+    await screen.findByTestId('card-result-2');
+    fireEvent.press(screen.getByText('जंत्री देखें'));
     expect(mockPush).toHaveBeenCalledWith('/jantri');
     expect(screen.getByText('सभी')).toBeTruthy();
   });

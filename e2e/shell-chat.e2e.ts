@@ -1,0 +1,54 @@
+import { expect, loginDemo, openSignedIn, test } from './support/fixtures';
+
+test.describe('floating chat button', () => {
+  test('"both" with two valid contacts draws two round buttons, the messenger on top', async ({ page, service }) => {
+    await service.operator.setSettings({
+      support_chat_enabled: 'true',
+      support_chat_type: 'both',
+      support_whatsapp: '+91 98765 43210',
+      support_telegram: '@helpdesk',
+    });
+    await openSignedIn(page, await loginDemo(service), '/');
+    const telegram = page.getByTestId('chat-round-telegram');
+    const whatsapp = page.getByTestId('chat-round-whatsapp');
+    await expect(telegram).toBeVisible();
+    await expect(whatsapp).toBeVisible();
+    await expect(page.getByTestId(/^chat-pill-/)).toHaveCount(0);
+    const top = await telegram.boundingBox();
+    const bottom = await whatsapp.boundingBox();
+    expect(top && bottom && top.y < bottom.y).toBe(true);
+
+    const popup = page.waitForEvent('popup');
+    await whatsapp.click();
+    await expect.poll(async () => (await popup).url()).toContain('wa.me/919876543210');
+  });
+
+  test('one contact draws the labelled pill', async ({ page, service }) => {
+    await service.operator.setSettings({
+      support_chat_enabled: 'true',
+      support_chat_type: 'both',
+      support_whatsapp: '',
+      support_telegram: '@helpdesk',
+    });
+    await openSignedIn(page, await loginDemo(service), '/');
+    const pill = page.getByTestId('chat-pill-telegram');
+    await expect(pill).toBeVisible();
+    await expect(pill).toHaveText(/Telegram/);
+    await expect(page.getByTestId(/^chat-round-/)).toHaveCount(0);
+  });
+
+  test('disabled chat draws nothing', async ({ page, service }) => {
+    await service.operator.setSettings({
+      support_chat_enabled: 'false',
+      support_chat_type: 'both',
+      support_whatsapp: '919876543210',
+      support_telegram: 'helpdesk',
+    });
+    // The settings must have arrived before "nothing is drawn" means anything.
+    const settingsArrived = page.waitForResponse((r) => r.url().includes('/api/settings/app') && r.ok());
+    await openSignedIn(page, await loginDemo(service), '/');
+    await settingsArrived;
+    await expect(page.getByRole('tab', { name: /Games/ })).toBeVisible();
+    await expect(page.getByTestId(/^chat-(pill|round)-/)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,77 @@
+import { mkdtempSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from './app';
+import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
+import { DEMO } from './test-support';
+
+describe('settings from the environment', () => {
+  test('defaults bind loopback on 8080 with the file database and no reset', () => {
+    expect(readEnv({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dbPath: '.data/service.db',
+      dataDir: '.data',
+      operatorKey: null,
+      allowReset: false,
+      webDir: 'dist',
+      demoPassword: 'demo1234',
+      corsOrigins: [],
+    });
+  });
+
+  test.each([
+    [{ ALLOW_RESET: 'true' }, { allowReset: true }],
+    [{ ALLOW_RESET: 'yes' }, { allowReset: false }],
+    [{ DB_PATH: ':memory:' }, { dbPath: ':memory:', dataDir: '.data' }],
+    [{ DB_PATH: '/tmp/x/service.db' }, { dataDir: '/tmp/x' }],
+    [{ CORS_ORIGINS: 'http://a:1/, http://b:2' }, { corsOrigins: ['http://a:1', 'http://b:2'] }],
+    [{ DEMO_PASSWORD: 'other-pass' }, { demoPassword: 'other-pass', demoPasswordFromEnv: true }],
+  ])('%j gives %j', (env, expected) => {
+    expect(readEnv(env)).toMatchObject(expected);
+  });
+
+  test('a port that is not a number stops the start', () => {
+    expect(() => readEnv({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+
+  test('the operator key is made once, kept private and reused', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-key-'));
+    const first = loadOrCreateOperatorKey(dir);
+    expect(first.length).toBeGreaterThanOrEqual(24);
+    expect(statSync(operatorKeyPath(dir)).mode & 0o777).toBe(0o600);
+    expect(loadOrCreateOperatorKey(dir)).toBe(first);
+  });
+});
+
+test('a file database keeps players across a restart and is seeded only once', async () => {
+  const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'svc-db-')), 'service.db');
+  const options = { host: '127.0.0.1', port: 0, dbPath, operatorKey: 'k', webDir: null };
+  const first = await startServer(options);
+  const register = await fetch(`${first.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Stays', mobile: '9000012345', password: 'secret1' }),
+  });
+  expect(register.status).toBe(201);
+  const gamesBefore = (await (await fetch(`${first.url}/api/games`)).json()) as unknown[];
+  await first.close();
+
+  const second = await startServer(options);
+  try {
+    const login = await fetch(`${second.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '9000012345', password: 'secret1' }),
+    });
+    expect(login.status).toBe(200);
+    const gamesAfter = (await (await fetch(`${second.url}/api/games`)).json()) as unknown[];
+    expect(gamesAfter).toHaveLength(gamesBefore.length);
+    const demo = second.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(DEMO.mobile) as { n: number };
+    expect(demo.n).toBe(1);
+    expect(second.db.pragma('user_version', { simple: true })).toBe(1);
+  } finally {
+    await second.close();
+  }
+});
