@@ -1,7 +1,9 @@
 import { expect, loginDemo, openSignedIn, test } from './support/fixtures';
 
 test.describe('floating chat button', () => {
-  test('"both" with two valid contacts draws two round buttons, the messenger on top', async ({ page, service }) => {
+  test('"both" with two valid contacts draws two round buttons, the messenger on top', async ({ page, context, service }) => {
+    // The outside chat host is not reachable from the test machine; answer for it.
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chat</p>' }));
     await service.operator.setSettings({
       support_chat_enabled: 'true',
       support_chat_type: 'both',
@@ -18,9 +20,8 @@ test.describe('floating chat button', () => {
     const bottom = await whatsapp.boundingBox();
     expect(top && bottom && top.y < bottom.y).toBe(true);
 
-    const popup = page.waitForEvent('popup');
-    await whatsapp.click();
-    await expect.poll(async () => (await popup).url()).toContain('wa.me/919876543210');
+    const [popup] = await Promise.all([context.waitForEvent('page'), whatsapp.click()]);
+    await expect.poll(() => popup.url()).toBe('https://wa.me/919876543210');
   });
 
   test('one contact draws the labelled pill', async ({ page, service }) => {

@@ -204,7 +204,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
 
-  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  try {
+    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  } catch (err) {
+    await live.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
   const address = app.server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

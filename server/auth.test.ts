@@ -125,6 +125,19 @@ describe('login and session', () => {
     }
   });
 
+  test('a player keeps at most twenty sessions; the oldest token stops working first', async () => {
+    const { token: first, user } = await svc.register({ password: 'many-logins' });
+    const tokens: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      svc.clock.now += 1;
+      tokens.push((await svc.login(user.mobile, 'many-logins')).token);
+    }
+    const count = svc.server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(user.id) as { n: number };
+    expect(count.n).toBe(20);
+    expect((await svc.call('GET', '/api/auth/me', { token: first })).status).toBe(401);
+    expect((await svc.call('GET', '/api/auth/me', { token: tokens[0] })).status).toBe(200);
+  });
+
   test('failed logins are limited per mobile number and a success clears the count', async () => {
     const { mobile } = await svc.register({ password: 'right-pass' }).then((r) => r.user);
     const attempt = (password: string) => svc.call<{ error: string }>('POST', '/api/auth/login', { body: { mobile, password } });

@@ -22,7 +22,8 @@ export const badRequest = (message: string, path?: (string | number)[]) =>
 
 function toIssues(error: z.ZodError): ApiIssue[] {
   return error.issues.map((issue) => ({
-    message: issue.message,
+    // A body of the wrong shape altogether (a list, a bare text) gets a plain sentence.
+    message: issue.path.length === 0 && issue.code === 'invalid_type' ? 'Please send the details as a JSON object.' : issue.message,
     path: issue.path.map((p) => (typeof p === 'number' ? p : String(p))),
   }));
 }

@@ -45,7 +45,7 @@ describe('join_user', () => {
     const socket = await svc.socket();
     socket.emit('join_user', { userId: first.user.id, token: first.token });
     socket.emit('join_user', { userId: second.user.id, token: second.token });
-    await sleep(100);
+    await eventually(async () => expect((await svc.op<{ joined: boolean }>('GET', `players/${second.user.id}/page`)).body.joined).toBe(true));
     const updates = collect<{ balance: number }>(socket, 'wallet_update');
     await credit(first.user.id, 1);
     await credit(second.user.id, 2);

@@ -63,7 +63,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.post('/results', async (req, reply) => {
     const body = parseInput(declareResultBody, req.body);
-    const declared = store.declareResult(body.gameId, body.resultNumber, body.date ?? store.today());
+    const declared = store.declareResult(body.gameId, body.resultNumber, body.date ?? store.defaultResultDate(body.gameId));
     live.walletUpdate(declared.balances);
     live.resultDeclared(declared.value.event);
     reply.status(201);

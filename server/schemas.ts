@@ -121,7 +121,7 @@ export const jantriQuery = z.object({
 /** An image carried inside JSON as a base64 data URI. */
 const imageDataUri = z
   .string({ error: 'The attached image must be text.' })
-  .regex(/^data:image\/(png|jpe?g|webp|gif|heic|heif);base64,[A-Za-z0-9+/]+=*$/, {
+  .regex(/^data:image\/(png|jpe?g|webp|gif|heic|heif);base64,[A-Za-z0-9+/\r\n]+=*\s*$/, {
     error: 'Please attach the image again (it must be a PNG, JPEG or WebP picture).',
   });
 

@@ -215,6 +215,12 @@ describe('the web app from the same origin', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
+  test.each([['[1,2]'], ['"text"'], ['42']])('a JSON body %s that is not an object is a 400 with a sentence', async (raw) => {
+    const res = await web.call<{ error: string }>('POST', '/api/auth/login', { raw, headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('Please send the details as a JSON object.');
+  });
+
   test('a body that is not JSON is a 400 with a sentence', async () => {
     const res = await web.call<{ error: string }>('POST', '/api/auth/login', { raw: '{nope', headers: { 'content-type': 'application/json' } });
     expect(res.status).toBe(400);

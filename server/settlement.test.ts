@@ -1,5 +1,5 @@
 import type { Bet, Notification, WalletTransaction } from '../api/records';
-import { collect, ist, startTestService, type TestService } from './test-support';
+import { collect, eventually, ist, startTestService, type TestService } from './test-support';
 
 let svc: TestService;
 
@@ -92,6 +92,16 @@ describe('declaring a result', () => {
     expect((await svc.op('POST', 'results', body)).status).toBe(status);
   });
 
+  test('without a day, a result for a market past midnight settles the draw that opened yesterday', async () => {
+    await svc.op('PATCH', 'games/1', { openTime: '22:00', closeTime: '02:00' });
+    const { token } = await playerWith(100);
+    svc.clock.now = ist('2026-03-16', '01:30');
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    svc.clock.now = ist('2026-03-16', '02:10');
+    const declared = await svc.op<{ date: string; settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42' });
+    expect(declared.body).toMatchObject({ date: '2026-03-15', settledBets: 1 });
+  });
+
   test('a referred player\'s losing bet pays the referrer a commission', async () => {
     const referrer = await playerWith(10);
     const referred = await playerWith(100, referrer.user.mobile);
@@ -111,12 +121,13 @@ describe('declaring a result', () => {
     const watcher = await svc.socket();
     const winnerSocket = await svc.socket();
     winnerSocket.emit('join_user', { userId: winner.user.id, token: winner.token });
+    await eventually(async () => expect((await svc.op<{ joined: boolean }>('GET', `players/${winner.user.id}/page`)).body.joined).toBe(true));
     await place(winner.token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
     const wallet = collect<{ balance: number }>(winnerSocket, 'wallet_update');
     const announced = collect<{ gameId: number; resultNumber: string }>(watcher, 'result_declared');
-    await new Promise((r) => setTimeout(r, 50));
     await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
-    expect(await wallet).toEqual([{ balance: 189 }]);
+    // The stake's own update (₹99) may still be on its way; the settlement's must follow it.
+    expect((await wallet).at(-1)).toEqual({ balance: 189 });
     expect(await announced).toEqual([expect.objectContaining({ gameId: 1, resultNumber: '42' })]);
   });
 });

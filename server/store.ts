@@ -33,6 +33,7 @@ import {
   istParts,
   istTimeLabel,
   isMarketOpenAt,
+  latestDrawDate,
   withdrawWindowAt,
 } from './time';
 
@@ -257,6 +258,7 @@ const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: string }>
 };
 
 export const MIN_ADD_MONEY_PAISE = 10_000;
+const MAX_SESSIONS_PER_PLAYER = 20;
 const DEFAULT_MIN_WITHDRAW_PAISE = 20_000;
 const DEFAULT_COMMISSION_PERCENT = 5;
 
@@ -313,6 +315,13 @@ export class Store {
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, now, now + this.options.tokenTtlMs);
+    // Expired sessions go, and a player keeps at most the newest few, so renewals cannot pile up.
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+      )
+      .run(userId, now, userId, MAX_SESSIONS_PER_PLAYER);
     return token;
   }
 
@@ -521,6 +530,12 @@ export class Store {
       const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
       return { value: { result: resultRecord(result), event, settled: pending.length }, balances: [...changed] };
     })();
+  }
+
+  /** The day a result declared now is for, when the operator names none. */
+  defaultResultDate(gameId: number): string {
+    const game = this.gameRow(gameId);
+    return latestDrawDate(game.open_time, game.close_time, this.options.now());
   }
 
   private commissionPercent(): number {

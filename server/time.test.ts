@@ -5,6 +5,7 @@ import {
   isCalendarDate,
   isMarketOpenAt,
   istParts,
+  latestDrawDate,
   parseMarketTime,
   parseWithdrawTime,
   withdrawWindowAt,
@@ -62,6 +63,16 @@ describe('market times', () => {
     expect(drawDateFor('06:20', '03:20', at('2026-03-16', '01:00:00'))).toBe('2026-03-15');
     expect(drawDateFor('06:20', '03:20', at('2026-03-16', '07:00:00'))).toBe('2026-03-16');
     expect(drawDateFor('06:20', '17:45', at('2026-03-16', '01:00:00'))).toBe('2026-03-16');
+  });
+
+  test.each([
+    ['06:20', '03:20', '2026-03-16', '01:00', '2026-03-15'],
+    ['06:20', '03:20', '2026-03-16', '03:25', '2026-03-15'],
+    ['06:20', '03:20', '2026-03-16', '06:20', '2026-03-16'],
+    ['06:20', '17:45', '2026-03-16', '01:00', '2026-03-16'],
+    ['00:00', '23:59', '2026-03-16', '23:59', '2026-03-16'],
+  ])('a result declared for %s-%s on %s at %s without a day is for %s', (open, close, date, time, expected) => {
+    expect(latestDrawDate(open, close, at(date, `${time}:00`))).toBe(expected);
   });
 
   test('the IST day rolls over at 18:30 UTC, whatever the machine zone', () => {

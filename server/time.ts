@@ -122,6 +122,18 @@ export function drawDateFor(openTime: string, closeTime: string, nowMs: number):
   return p.date;
 }
 
+/**
+ * The latest draw day whose window has opened: for a window past midnight, until it opens
+ * again the running (or just closed) draw is the one that opened yesterday.
+ */
+export function latestDrawDate(openTime: string, closeTime: string, nowMs: number): string {
+  const p = istParts(nowMs);
+  const open = parseMarketTime(openTime);
+  const close = parseMarketTime(closeTime);
+  if (open !== null && close !== null && open > close && p.minuteOfDay < open) return addDays(p.date, -1);
+  return p.date;
+}
+
 /* ------------------------------------------------------------ withdraw hours */
 
 /** Withdraw hours accept only the 24-hour form. */

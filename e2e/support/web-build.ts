@@ -62,8 +62,12 @@ function bundleMatches(dir: string, options: BuildOptions): boolean {
   const text = bundleText(dir);
   if (!text) return false;
   if (options.apiUrl && !text.includes(options.apiUrl)) return false;
-  const variantMark = `"appVariant":"${options.variant}"`;
-  return text.includes(variantMark) || !text.includes('"appVariant"');
+  // The build configuration is inlined as escaped JSON text inside the bundle.
+  const marks = [
+    `\\"appVariant\\":\\"${options.variant}\\"`,
+    `\\"previewMode\\":${options.preview ? 'true' : 'false'}`,
+  ];
+  return marks.every((mark) => text.includes(mark) || text.includes(mark.replace(/\\/g, '')));
 }
 
 function runExport(outDir: string, options: BuildOptions, clear: boolean): void {
@@ -80,6 +84,7 @@ function runExport(outDir: string, options: BuildOptions, clear: boolean): void 
       PREVIEW_MODE: options.preview ? 'true' : 'false',
       EXPO_PUBLIC_SERVICE_API_URL: options.apiUrl,
       EXPO_PUBLIC_SERVICE_DOMAIN: '',
+      METRO_CACHE_DIR: path.join(BUILD_ROOT, '.metro-cache', buildKey(options)),
     },
     maxBuffer: 64 * 1024 * 1024,
   });

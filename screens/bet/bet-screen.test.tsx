@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import * as Haptics from 'expo-haptics';
+
 import type { Game } from '@/api/records';
 import { showAlert } from '@/platform/alert';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
@@ -13,7 +15,15 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
 });
 
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));
+
 const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+const notification = Haptics.notificationAsync as jest.Mock;
+const selection = Haptics.selectionAsync as jest.Mock;
 
 function game(id: number, name: string, patch: Partial<Game> = {}): Game {
   return {
@@ -69,6 +79,8 @@ async function openBetStepFor(id: number) {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   mockedAlert.mockClear();
+  notification.mockClear();
+  selection.mockClear();
 });
 
 afterEach(() => {
@@ -275,6 +287,7 @@ describe('submission', () => {
     fillJodi(1, '34', '1');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Error', 'Insufficient wallet balance'));
+    expect(notification.mock.calls).toEqual([['error']]);
     expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('12');
     expect(screen.getByTestId('input-jodi-amount-0').props.value).toBe('6000');
     expect(screen.getByTestId('input-jodi-number-1').props.value).toBe('34');
@@ -307,6 +320,7 @@ describe('submission', () => {
     expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹23');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await screen.findByTestId('banner-bet-success');
+    expect(notification.mock.calls).toEqual([['success']]);
     expect(screen.getByTestId('input-jantari-05').props.value).toBe('');
     expect(screen.getByTestId('input-jantari-42').props.value).toBe('');
     expect(screen.getByTestId('btn-kind-jantari').props.accessibilityState?.selected).toBe(true);
@@ -366,6 +380,33 @@ describe('submission', () => {
 });
 
 describe('composer state across kinds and markets', () => {
+  it('ticks on choosing a kind and on adding an entry, not on the doubles switch', async () => {
+    await openBetStepFor(3);
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    expect(selection).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('btn-kind-crossing'));
+    expect(selection).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('switch-doubles'));
+    expect(selection).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('switch-doubles').props.accessibilityState?.checked).toBe(false);
+  });
+
+  it('shows a remove button from the second jodi card on, and removing keeps the others', async () => {
+    await openBetStepFor(3);
+    expect(screen.queryByTestId('btn-jodi-remove-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fireEvent.changeText(screen.getByTestId('input-jodi-number-2'), '33');
+    expect(screen.getByText('#3 Jodi')).toBeTruthy();
+    expect(screen.queryByTestId('btn-jodi-remove-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('btn-jodi-remove-1'));
+    expect(screen.queryByTestId('input-jodi-number-2')).toBeNull();
+    expect(screen.getByTestId('input-jodi-number-1').props.value).toBe('33');
+    fireEvent.press(screen.getByTestId('btn-jodi-remove-1'));
+    expect(screen.queryByTestId('btn-jodi-remove-1')).toBeNull();
+    expect(screen.getByTestId('input-jodi-number-0')).toBeTruthy();
+  });
+
   it('keeps the jodi entries while another kind is shown', async () => {
     await openBetStepFor(3);
     fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '25');

@@ -398,7 +398,8 @@ function cardStyle(colors: ReturnType<typeof useColors>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 48 },
+  // Room at the end so the submit button scrolls clear of the floating chat buttons.
+  content: { padding: 16, gap: 14, paddingBottom: 160 },
   column: { gap: 14 },
   card: { borderWidth: 1, padding: 16, gap: 6 },
   loadingCard: { alignItems: 'center', gap: 10, paddingVertical: 28 },

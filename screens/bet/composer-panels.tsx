@@ -419,12 +419,16 @@ export function JantariPanel({
   const { t, fonts } = useLanguage();
   const onChange = useCallback((number: string, text: string) => dispatch({ type: 'jantari', number, text }), [dispatch]);
   return (
-    <View style={[styles.card, cardStyle(colors)]}>
-      <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+    // The grid's cell widths are worked out for the whole screen width less the
+    // screen's own padding, so this card adds no side padding around the grid.
+    <View style={[styles.card, styles.fullWidthCard, cardStyle(colors)]}>
+      <Text style={[styles.sectionTitle, styles.insetX, { color: colors.foreground, fontFamily: fonts.bold }]}>
         {t('betChooseJantari', 'CHOOSE NUMBER (00-99)')}
       </Text>
       <JantariAmountGrid amounts={amounts} onChangeAmount={onChange} cellSize={cellSize} />
-      <SelectedBox lines={lines} testID="box-selected" />
+      <View style={styles.insetX}>
+        <SelectedBox lines={lines} testID="box-selected" />
+      </View>
     </View>
   );
 }
@@ -471,6 +475,8 @@ function cardStyle(colors: Palette) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, padding: 14, gap: 10 },
+  fullWidthCard: { paddingHorizontal: 0 },
+  insetX: { paddingHorizontal: 14 },
   sectionTitle: { fontSize: 14, letterSpacing: 0.4 },
   spaced: { marginTop: 6 },
   hint: { fontSize: 12 },

@@ -67,7 +67,8 @@ describe('built-in texts', () => {
     ['terms', 'en', 6],
     ['terms', 'hi', 6],
     ['privacy', 'en', 6],
-    ['privacy', 'hi', 5],
+    // Hindi readers are told about sharing too, so both languages carry the same six sections.
+    ['privacy', 'hi', 6],
     ['howToPlay', 'en', 6],
     ['howToPlay', 'hi', 6],
   ] as const)('%s in %s has a title and %i numbered sections', (type, lang, count) => {

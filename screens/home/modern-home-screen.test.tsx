@@ -170,6 +170,25 @@ describe('ModernHomeScreen', () => {
     expect(request?.headers).toEqual({ authorization: 'Bearer tok-123' });
   });
 
+  test('a notifications reply that is not JSON leaves the last count', async () => {
+    let broken = false;
+    mockFetchRoutes({
+      'GET /api/games': { json: [] },
+      'GET /api/results': { json: [] },
+      'GET /settings/app': { json: {} },
+      'GET /notifications': () =>
+        broken ? { status: 502, text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } } : { json: notes(2, 1) },
+    });
+    const { queryClient } = renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('home-bell-badge')).toHaveTextContent('2');
+    broken = true;
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['notifications'] });
+    });
+    expect(queryClient.getQueryState(['notifications'])?.status).toBe('error');
+    expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('2');
+  });
+
   test('without a token the bell asks nothing and shows no badge', async () => {
     const fetchMock = serve({ games: [game(1, 'Gali', null)], notifications: notes(5) });
     renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: null });

@@ -9,6 +9,8 @@ const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGo
 // Icons load their font asynchronously; a plain host element keeps the tests quiet.
 jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// A fixed "today" on the phone: 15 March 2025. The local-date rule itself is checked in months.test.ts.
+jest.mock('./months', () => ({ ...jest.requireActual('./months'), getCurrentMonth: () => '2025-03' }));
 
 const games: Game[] = [
   { id: 1, name: 'Gali', openTime: '00:00', closeTime: '23:59', isActive: true, todayResult: null, lastResult: null },
@@ -44,33 +46,16 @@ function chartRequests(fetchMock: ReturnType<typeof serve>): string[] {
     .map((r) => r.url.replace(/^.*\/games\//, ''));
 }
 
-beforeEach(() => {
-  // Only the calendar is fixed; timers stay real so the queries run as they would.
-  jest.useFakeTimers({
-    now: new Date(2025, 2, 15, 12, 0),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
+/** Lets answers still in flight land inside the test that asked for them. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
   });
+}
+
+beforeEach(() => {
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('JantriScreen', () => {
@@ -100,6 +85,7 @@ describe('JantriScreen', () => {
     expect(screen.getByTestId('jantri-month-label')).toHaveTextContent('January 2025');
     await waitFor(() => expect(chartRequests(fetchMock)).toContain('1/jantri?month=2025-01'));
     expect(chartRequests(fetchMock)).toContain('1/jantri?month=2024-12');
+    await settle();
   });
 
   test('switching markets keeps the shown month', async () => {
@@ -111,6 +97,7 @@ describe('JantriScreen', () => {
     await waitFor(() => expect(screen.getByTestId('jantri-footer-title')).toHaveTextContent('Deshawar · February 2025'));
     expect(chartRequests(fetchMock)).toContain('7/jantri?month=2025-02');
     expect(screen.getByTestId('btn-jantri-game-7')).toHaveStyle({ backgroundColor: '#3b82f6' });
+    await settle();
   });
 
   test('a day with open and close but no jodi shows both values, a dash, a dimmed day and no tint', async () => {
@@ -141,14 +128,17 @@ describe('JantriScreen', () => {
     ['an error status with a body without days', { status: 404, json: { error: 'Game not found' } }],
     ['a reply whose days are not a list', { json: { gameName: 'Gali', days: null } }],
   ])('%s leaves the screen usable with "Select a game"', async (_label, reply) => {
-    serve(() => reply);
+    const fetchMock = serve(() => reply);
     renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok' });
+    await screen.findByTestId('btn-jantri-game-1');
+    await waitFor(() => expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03']));
     expect(await screen.findByText('Select a game')).toBeTruthy();
     expect(screen.queryByTestId('jantri-footer-count')).toBeNull();
     fireEvent.press(screen.getByTestId('btn-month-prev'));
     expect(screen.getByTestId('jantri-month-label')).toHaveTextContent('February 2025');
-    await waitFor(() => expect(screen.queryByTestId('jantri-loading')).toBeNull());
-    expect(screen.getByText('Select a game')).toBeTruthy();
+    // While February loads a spinner stands where the text was; it comes back when the answer is in.
+    expect(await screen.findByText('Select a game')).toBeTruthy();
+    expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03', '1/jantri?month=2025-02']);
   });
 
   test('a month seen before shows its table at once when stepped back to', async () => {
@@ -164,6 +154,9 @@ describe('JantriScreen', () => {
     expect(screen.queryByTestId('jantri-loading')).toBeNull();
     expect(screen.getByTestId('jantri-footer-count')).toHaveTextContent('14/15 results');
     await waitFor(() => expect(chartRequests(fetchMock).filter((r) => r.endsWith('2025-03'))).toHaveLength(2));
+    // Let the background answer land inside the test.
+    await settle();
+    expect(screen.getByTestId('jantri-footer-count')).toHaveTextContent('14/15 results');
   });
 
   test('a reply that is not JSON keeps the last good table', async () => {

@@ -5,7 +5,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { authFetchMyBets } from '@/api/auth-fetch';
 import { QUERY_KEYS, useListGames } from '@/api/endpoints';
@@ -44,6 +54,8 @@ const TEXTS = {
   },
 } as const;
 
+const GRID_GAP = 12;
+
 const FILTERS: readonly { value: 'all' | 'won' | 'lost'; filter: StatusFilter; key: 'betsAll' | 'betsWon' | 'betsLost' }[] = [
   { value: 'all', filter: null, key: 'betsAll' },
   { value: 'won', filter: 'won', key: 'betsWon' },
@@ -71,6 +83,9 @@ export function MyBetsScreen() {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [status, setStatus] = useState<StatusFilter>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // Two equal columns, also when the last row has a single card.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const betsQuery = useQuery({
@@ -158,6 +173,7 @@ export function MyBetsScreen() {
         renderItem={({ item, index }) => (
           <MarketCard
             market={item}
+            width={cardWidth}
             color={getMarketColor(item, index)}
             count={counts.get(item.id) ?? 0}
             onPress={() => {
@@ -255,7 +271,19 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function MarketCard({ market, color, count, onPress }: { market: HistoryMarket; color: string; count: number; onPress: () => void }) {
+function MarketCard({
+  market,
+  width,
+  color,
+  count,
+  onPress,
+}: {
+  market: HistoryMarket;
+  width: number;
+  color: string;
+  count: number;
+  onPress: () => void;
+}) {
   const colors = useColors();
   const { lang, fonts } = useLanguage();
   return (
@@ -266,6 +294,7 @@ function MarketCard({ market, color, count, onPress }: { market: HistoryMarket; 
       style={({ pressed }) => [
         styles.marketCard,
         {
+          width,
           backgroundColor: colors.card,
           borderColor: pressed ? color : colors.border,
           borderRadius: colors.radius + 2,
@@ -330,14 +359,15 @@ function BetCard({ bet }: { bet: HistoryBet }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 48, flexGrow: 1 },
+  // Room at the end so the last card scrolls clear of the floating chat buttons.
+  content: { padding: 16, paddingBottom: 140, flexGrow: 1 },
   heading: { gap: 4, marginBottom: 14 },
   title: { fontSize: 22 },
   subtitle: { fontSize: 13 },
   small: { fontSize: 12 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
-  gridRow: { gap: 12, marginBottom: 12 },
-  marketCard: { flex: 1, borderWidth: 1.5, padding: 12, gap: 6 },
+  gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  marketCard: { borderWidth: 1.5, padding: 12, gap: 6 },
   iconTile: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   marketName: { flex: 1, fontSize: 15 },

@@ -28,6 +28,7 @@ import { subscribeForeground } from './foreground';
 import { connectQueryManagers, createAppQueryClient } from './query-client';
 import { decideSessionGate } from './session-gate';
 import { createUpdateChecker } from './update-check';
+import { withWalletBalance } from './wallet-balance';
 
 // Module load, before any screen is drawn. The generated client's paths start with "/api",
 // so its base is the origin, not API_BASE.
@@ -37,6 +38,9 @@ void SplashScreen.preventAutoHideAsync().catch(() => {
 });
 const queryClient: QueryClient = createAppQueryClient();
 connectQueryManagers();
+
+/** The one query cache of the app. */
+export const appQueryClient = queryClient;
 
 export const APP_BACKGROUND = '#f7f9fc';
 
@@ -125,9 +129,8 @@ export function RootLayoutNav() {
 
   const onWalletBalance = useCallback(
     (balance: number) => {
-      // Pushes that arrive while nobody is signed in change nothing.
-      if (user === null) return;
-      updateUser({ ...user, walletBalance: balance });
+      const next = withWalletBalance(user, balance);
+      if (next !== null) updateUser(next);
     },
     [user, updateUser],
   );

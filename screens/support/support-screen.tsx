@@ -1,9 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QUERY_KEYS } from '@/api/endpoints';
 import { usePubSettings } from '@/api/query-presets';
+import type { AppSettings } from '@/api/records';
 import { openExternal } from '@/components/contact-links';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
@@ -18,10 +21,12 @@ export function SupportScreen() {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const settings = usePubSettings();
+  const queryClient = useQueryClient();
 
   const onContact = async (contact: SupportContact) => {
-    // The settings as they are at the moment of the press, not when the screen was drawn.
-    const target = resolveContactTarget(contact, settings.data);
+    // The settings as the cache holds them at the moment of the press, even before a redraw.
+    const latest = queryClient.getQueryData<AppSettings>(QUERY_KEYS.pubSettings) ?? settings.data;
+    const target = resolveContactTarget(contact, latest);
     if (target.kind === 'not-configured') {
       showAlert('', t('supportNotConfigured'));
       return;

@@ -40,7 +40,7 @@ function withdrawPosts(fetchMock: ReturnType<typeof mockWalletService>) {
 }
 
 async function openSheet() {
-  await screen.findByText('Paid within a day.', {}, { timeout: 2000 }).catch(() => undefined);
+  await screen.findByTestId('txn-1');
   await settle();
   await press('wallet-withdraw');
 }
@@ -57,15 +57,15 @@ function windowLine(): string {
 
 describe('withdraw window', () => {
   test.each<[string, AppSettings, Date, boolean]>([
-    ['09:59 before a 10:00-18:00 window', WINDOW, ist(9, 59), false],
-    ['10:00, the start minute', WINDOW, ist(10, 0), true],
-    ['17:59, the last minute', WINDOW, ist(17, 59), true],
-    ['18:00, the end minute', WINDOW, ist(18, 0), false],
-    ['23:30 in a 22:00-02:00 window', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(23, 30), true],
-    ['01:59 in a 22:00-02:00 window', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(1, 59), true],
-    ['02:00 in a 22:00-02:00 window', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(2, 0), false],
-    ['21:59 in a 22:00-02:00 window', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(21, 59), false],
-  ])('%s: open %p', async (_name, settings, now, open) => {
+    ['09:59 before a 10:00-18:00 window is closed', WINDOW, ist(9, 59), false],
+    ['10:00, the start minute, is open', WINDOW, ist(10, 0), true],
+    ['17:59, the last minute, is open', WINDOW, ist(17, 59), true],
+    ['18:00, the end minute, is closed', WINDOW, ist(18, 0), false],
+    ['23:30 in a 22:00-02:00 window is open', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(23, 30), true],
+    ['01:59 in a 22:00-02:00 window is open', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(1, 59), true],
+    ['02:00 in a 22:00-02:00 window is closed', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(2, 0), false],
+    ['21:59 in a 22:00-02:00 window is closed', { ...SETTINGS, withdraw_start_time: '22:00', withdraw_end_time: '02:00' }, ist(21, 59), false],
+  ])('%s', async (_name, settings, now, open) => {
     mockWalletService({ settings });
     renderWallet({ clock: () => now });
     await openSheet();
@@ -131,25 +131,21 @@ describe('withdraw window', () => {
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('500');
   });
 
-  it('looks at the clock again while the sheet stays open', async () => {
-    jest.useFakeTimers();
-    try {
-      let now = ist(17, 59);
-      mockWalletService({ settings: WINDOW });
-      renderWallet({ clock: () => now });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(10);
-      });
-      await press('wallet-withdraw');
-      expect(colorOf('withdraw-window')).toBe('#16a34a');
-      now = ist(18, 0);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(30_000);
-      });
-      expect(colorOf('withdraw-window')).toBe('#dc2626');
-    } finally {
-      jest.useRealTimers();
-    }
+  it('looks at the clock again every half minute while the sheet stays open', async () => {
+    const intervals = jest.spyOn(global, 'setInterval');
+    let now = ist(17, 59);
+    mockWalletService({ settings: WINDOW });
+    renderWallet({ clock: () => now });
+    await openSheet();
+    expect(colorOf('withdraw-window')).toBe('#16a34a');
+    const call = intervals.mock.calls.find(([, delay]) => delay === 30_000);
+    expect(call).toBeDefined();
+    now = ist(18, 0);
+    await act(async () => {
+      (call?.[0] as () => void)();
+    });
+    expect(colorOf('withdraw-window')).toBe('#dc2626');
+    intervals.mockRestore();
   });
 });
 
@@ -160,7 +156,7 @@ describe('withdraw amount', () => {
     ['negative', '-5', 'Min ₹200'],
     ['not numeric', 'lots', 'Min ₹200'],
     ['a lakh', '100000', 'Min ₹1,00,000'],
-  ])('min_withdraw %s gives the placeholder %p', async (_name, minimum, placeholder) => {
+  ])('min_withdraw %s (%p) gives the placeholder %p', async (_name, minimum, placeholder) => {
     const settings: AppSettings = { ...SETTINGS };
     if (minimum === undefined) delete settings.min_withdraw;
     else settings.min_withdraw = String(minimum);

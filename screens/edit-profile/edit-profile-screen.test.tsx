@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+
+import { EditProfileScreen } from './edit-profile-screen';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
+
+beforeEach(() => {
+  alertSpy.mockReset();
+  jest.clearAllMocks();
+});
+
+const renderScreen = (user = TEST_USER) => renderWithProviders(<EditProfileScreen />, { user, token: 'tok' });
+
+test('shows the stored name, the read-only mobile and the membership date in IST', () => {
+  mockFetchRoutes({});
+  renderScreen();
+  expect(screen.getByTestId('edit-profile-name').props.value).toBe('Test Player');
+  expect(screen.getByTestId('edit-profile-mobile')).toHaveTextContent('9876543210');
+  expect(screen.getByTestId('edit-profile-member')).toHaveTextContent(/^Member since: 15 Jan 2026, 03:30\s?pm$/i);
+});
+
+test('without a membership date the line shows a dash', () => {
+  mockFetchRoutes({});
+  renderScreen({ ...TEST_USER, createdAt: undefined as unknown as string });
+  expect(screen.getByTestId('edit-profile-member')).toHaveTextContent('Member since: —');
+});
+
+test('the avatar follows the typing while the stored name stays', () => {
+  mockFetchRoutes({});
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), '');
+  expect(screen.getByTestId('edit-profile-avatar')).toHaveTextContent('U');
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'meera');
+  expect(screen.getByTestId('edit-profile-avatar')).toHaveTextContent('M');
+  expect(screen.getByTestId('edit-profile-stored-name')).toHaveTextContent('Test Player');
+});
+
+test.each([[''], [' '], [' a '], ['x']])('%p is refused with the name alert and nothing is sent', (typed) => {
+  const fetchMock = mockFetchRoutes({});
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), typed);
+  fireEvent.press(screen.getByTestId('edit-profile-save'));
+  expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Name must be at least 2 characters']);
+  expect(fetchMock.requests).toHaveLength(0);
+  expect(screen.getByTestId('edit-profile-name').props.value).toBe(typed);
+});
+
+test('a valid name is sent trimmed, the session takes the reply, and OK goes back', async () => {
+  const fetchMock = mockFetchRoutes({
+    'PUT /auth/profile': (request) => ({ json: { user: { ...TEST_USER, name: JSON.parse(request.body ?? '{}').name } } }),
+  });
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), '  Jo  ');
+  fireEvent.press(screen.getByTestId('edit-profile-save'));
+  await waitFor(() => expect(screen.getByTestId('edit-profile-stored-name')).toHaveTextContent('Jo'));
+
+  expect(fetchMock.requests).toHaveLength(1);
+  const [request] = fetchMock.requests;
+  expect(JSON.parse(request.body ?? '')).toEqual({ name: 'Jo' });
+  expect(request.headers.authorization).toBe('Bearer tok');
+  expect(request.headers['content-type']).toBe('application/json');
+
+  const [title, message, buttons] = lastAlert();
+  expect([title, message, buttons?.map((b) => b.text)]).toEqual(['✅', 'Profile updated successfully', ['OK']]);
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  act(() => buttons?.[0].onPress?.());
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the service refusal text', { status: 400, json: { error: 'Name contains invalid characters' } }, 'Name contains invalid characters'],
+  ['"Failed" when the refusal has no text', { status: 500, json: {} }, 'Failed'],
+  ['"Failed" for a success without a user record', { status: 200, json: { ok: true } }, 'Failed'],
+  ['the platform message for a network failure', new TypeError('Network request failed'), 'Network request failed'],
+] as const)('a failed save shows %s and keeps the typing and the session', async (_label, reply, message) => {
+  mockFetchRoutes({ 'PUT /auth/profile': reply });
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'New Name');
+  fireEvent.press(screen.getByTestId('edit-profile-save'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+  expect(lastAlert().slice(0, 2)).toEqual(['Error', message]);
+  expect(screen.getByTestId('edit-profile-name').props.value).toBe('New Name');
+  expect(screen.getByTestId('edit-profile-stored-name')).toHaveTextContent('Test Player');
+  await waitFor(() => expect(screen.queryByTestId('edit-profile-busy')).toBeNull());
+});
+
+test('while saving the field and the button are blocked, so only one request goes out', async () => {
+  let answer: (value: { json: unknown }) => void = () => {};
+  const fetchMock = mockFetchRoutes({
+    'PUT /auth/profile': () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+  });
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'New Name');
+  fireEvent.press(screen.getByTestId('edit-profile-save'));
+  expect(await screen.findByTestId('edit-profile-busy')).toBeTruthy();
+  expect(screen.getByTestId('edit-profile-name').props.editable).toBe(false);
+  fireEvent.press(screen.getByTestId('edit-profile-save'));
+  await act(async () => answer({ json: { user: { ...TEST_USER, name: 'New Name' } } }));
+  await waitFor(() => expect(screen.queryByTestId('edit-profile-busy')).toBeNull());
+  expect(fetchMock.requests).toHaveLength(1);
+  expect(screen.getByTestId('edit-profile-name').props.editable).toBe(true);
+});

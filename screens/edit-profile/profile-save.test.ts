@@ -1,0 +1,32 @@
+import { failureMessage, getTypedInitial, validateProfileName } from './profile-save';
+
+test.each([
+  ['', { ok: false }],
+  ['a', { ok: false }],
+  [' a ', { ok: false }],
+  ['ab', { ok: true, name: 'ab' }],
+  ['  ab  ', { ok: true, name: 'ab' }],
+  ['Ravi Kumar', { ok: true, name: 'Ravi Kumar' }],
+  ['राम', { ok: true, name: 'राम' }],
+])('name %p → %p', (text, result) => {
+  expect(validateProfileName(text)).toEqual(result);
+});
+
+test.each([
+  ['', 'U'],
+  ['  ', 'U'],
+  ['meera', 'M'],
+  [' zoya', 'Z'],
+])('typed initial of %p is %p', (text, letter) => {
+  expect(getTypedInitial(text)).toBe(letter);
+});
+
+test.each([
+  [new Error('Failed'), 'Failed'],
+  [new Error(''), 'Something went wrong'],
+  ['plain text', 'plain text'],
+  [undefined, 'Something went wrong'],
+  [{ code: 1 }, 'Something went wrong'],
+])('failure %p shows %p', (error, message) => {
+  expect(failureMessage(error)).toBe(message);
+});

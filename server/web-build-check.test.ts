@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BUILD_STAMP, webBuildState } from './web-build-check';
+
+const URL = 'http://127.0.0.1:8080';
+
+function project() {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'svc-build-'));
+  mkdirSync(path.join(root, 'screens'));
+  writeFileSync(path.join(root, 'screens', 'a.tsx'), 'x');
+  writeFileSync(path.join(root, 'screens', 'a.test.tsx'), 'x');
+  const web = path.join(root, 'dist');
+  mkdirSync(web);
+  const setTime = (file: string, seconds: number) => utimesSync(file, seconds, seconds);
+  setTime(path.join(root, 'screens', 'a.tsx'), 1000);
+  setTime(path.join(root, 'screens', 'a.test.tsx'), 1000);
+  const build = (stamp: string | null, seconds: number) => {
+    writeFileSync(path.join(web, 'index.html'), '<html></html>');
+    if (stamp !== null) writeFileSync(path.join(web, BUILD_STAMP), stamp);
+    setTime(path.join(web, 'index.html'), seconds);
+  };
+  return { root, web, build, setTime };
+}
+
+describe('whether npm start must export the web build', () => {
+  test('a missing build is exported', () => {
+    const p = project();
+    expect(webBuildState(p.root, p.web, URL)).toMatchObject({ current: false, reason: expect.stringMatching(/no web build/) });
+  });
+
+  test.each([
+    ['made by another command', null, 2000, /not made by npm start/],
+    ['for another address', JSON.stringify({ serviceUrl: 'http://127.0.0.1:18080' }), 2000, /18080/],
+    ['older than a source', JSON.stringify({ serviceUrl: URL }), 500, /sources changed/],
+  ])('a build %s is exported again', (_label, stamp, seconds, reason) => {
+    const p = project();
+    p.build(stamp, seconds);
+    expect(webBuildState(p.root, p.web, URL)).toMatchObject({ current: false, reason: expect.stringMatching(reason) });
+  });
+
+  test('a build newer than every source and for this address is kept; a changed test file does not count', () => {
+    const p = project();
+    p.build(JSON.stringify({ serviceUrl: URL }), 2000);
+    p.setTime(path.join(p.root, 'screens', 'a.test.tsx'), 3000);
+    expect(webBuildState(p.root, p.web, URL)).toEqual({ current: true });
+    p.setTime(path.join(p.root, 'screens', 'a.tsx'), 3000);
+    expect(webBuildState(p.root, p.web, URL).current).toBe(false);
+  });
+});
