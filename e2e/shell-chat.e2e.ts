@@ -50,6 +50,14 @@ test.describe('floating chat button', () => {
     await openSignedIn(page, await loginDemo(service), '/');
     await settingsArrived;
     await expect(page.getByRole('tab', { name: /Games/ })).toBeVisible();
+    // Give a wrongly drawn button the moment it would need to appear.
+    await page.waitForTimeout(500);
     await expect(page.getByTestId(/^chat-(pill|round)-/)).toHaveCount(0);
+
+    // The same page with the chat switched on draws it, so the empty corner above was the setting's doing.
+    await service.operator.setSetting('support_chat_enabled', 'true');
+    await page.reload();
+    await expect(page.getByTestId('chat-round-telegram')).toBeVisible();
+    await expect(page.getByTestId('chat-round-whatsapp')).toBeVisible();
   });
 });

@@ -115,6 +115,14 @@ test('the payment block copies the UPI ID and downloads the QR as payment-qr-<n>
   const saved = await readFile(await download.path());
   expect(saved.equals(Buffer.from(payees[position].qrUrl.split(',')[1], 'base64'))).toBe(true);
   await expect(alertDialog(page, 'Saved')).toContainText('QR saved to gallery');
+  await pressAlertButton(page, 'OK');
+
+  // "Share" uses the browser's share sheet with the file where it can; without one it downloads the file.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+  await page.getByTestId('payment-block').getByTestId('payment-qr-download').click();
+  const [shared] = await Promise.all([page.waitForEvent('download'), pressAlertButton(page, 'Share')]);
+  expect(shared.suggestedFilename()).toMatch(new RegExp(`^payment-qr-${position + 1}-\\d{13}\\.png$`));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('add money: quick amount, screenshot from the file chooser, pending, then approved live', async ({ page, service }) => {
@@ -159,7 +167,8 @@ test('add money: quick amount, screenshot from the file chooser, pending, then a
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹5,500', { timeout: 2_000 });
   const [latest] = await fetchAsPlayer<Txn[]>(service, session.token, '/transactions/my');
   expect(latest.type).toBe('add_money');
-  await expect(page.getByTestId(`txn-${latest.id}`)).toContainText('Money Added', { timeout: 2_000 });
+  // The history names the entry by its description when the service gives one.
+  await expect(page.getByTestId(`txn-${latest.id}`)).toContainText(latest.description || 'Money Added', { timeout: 2_000 });
   await expect(page.getByTestId(`txn-${latest.id}-amount`)).toHaveText('+₹500');
   await expect(page.getByTestId(`pending-add-${created.id}`)).toHaveCount(0);
 });
@@ -175,6 +184,7 @@ test('add money refuses an amount below 100 and a request without a screenshot, 
 
   await page.getByTestId('add-money-amount').fill('99');
   await expect(page.getByTestId('add-money-continue')).toBeDisabled();
+  await expect(page.getByTestId('add-money-continue')).toBeInViewport();
   await page.getByTestId('add-money-continue').click({ force: true });
   await expect(page.getByTestId('add-money-step-1')).toBeVisible();
 

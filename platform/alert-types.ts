@@ -6,6 +6,9 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
+/** Whether a tap outside the alert may dismiss it (the phone's own alerts only). */
+export type AlertOptions = { cancelable?: boolean };
+
 export type AlertRequest = {
   id: number;
   title: string;

@@ -12,3 +12,11 @@ test.each<[string, Parameters<typeof showAlert>[2], unknown]>([
   expect(spy).toHaveBeenCalledWith('Error', 'Could not open the link.', expected);
   spy.mockRestore();
 });
+
+test('an alert that must not close on an outside tap says so to the system alert', () => {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const buttons = [{ text: 'Update Now' }];
+  showAlert('Update Required', 'Please update.', buttons, { cancelable: false });
+  expect(spy).toHaveBeenCalledWith('Update Required', 'Please update.', buttons, { cancelable: false });
+  spy.mockRestore();
+});

@@ -4,12 +4,14 @@
  */
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alert-types';
+import type { AlertButton, AlertOptions } from './alert-types';
 
-export type { AlertButton, AlertButtonStyle } from './alert-types';
+export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert-types';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : undefined);
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const list = buttons && buttons.length > 0 ? buttons : undefined;
+  if (options) Alert.alert(title, message, list, options);
+  else Alert.alert(title, message, list);
 }
 
 export function AlertHost(): null {

@@ -6,13 +6,14 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue } from './alert-queue';
-import type { AlertButton } from './alert-types';
+import type { AlertButton, AlertOptions } from './alert-types';
 
-export type { AlertButton, AlertButtonStyle } from './alert-types';
+export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert-types';
 
 export const alertQueue = createAlertQueue();
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+// The in-app dialog never closes on an outside tap, so `options` has nothing to change here.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
   alertQueue.push(title, message, buttons);
 }
 

@@ -226,6 +226,26 @@ describe('payment block', () => {
     expect(textOf('upi-id')).toBe('common@upi');
   });
 
+  it('keeps the offered QR while the service still offers it, and replaces it when it is gone', async () => {
+    mockWalletService();
+    const { queryClient } = renderWallet({ random: () => 0.99 });
+    await waitFor(() => expect(screen.getByTestId('payment-qr-image').props.source).toEqual({ uri: QR_B }));
+    await settle();
+    await act(async () => {
+      await queryClient.cancelQueries();
+      queryClient.setQueryData(['payment-settings'], { paymentMethods: [{ qrUrl: QR_C, upiId: 'c@upi' }, { qrUrl: QR_B, upiId: 'b2@upi' }] });
+    });
+    await settle();
+    expect(screen.getByTestId('payment-qr-image').props.source).toEqual({ uri: QR_B });
+    expect(textOf('upi-id')).toBe('b2@upi');
+    await act(async () => {
+      queryClient.setQueryData(['payment-settings'], { paymentMethods: [{ qrUrl: QR_C, upiId: 'c@upi' }] });
+    });
+    await settle();
+    expect(screen.getByTestId('payment-qr-image').props.source).toEqual({ uri: QR_C });
+    expect(textOf('upi-id')).toBe('c@upi');
+  });
+
   it('is absent without QR or UPI ID', async () => {
     mockWalletService({ payment: {}, settings: {} });
     renderWallet();
