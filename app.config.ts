@@ -49,6 +49,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { fonts: FONT_FILES }],
     'expo-secure-store',
     'expo-notifications',
+    // Only the photo library is used: payment screenshots in, payment QR codes out.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow access to your photos to attach a payment screenshot.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Allow access to your photos to save payment QR codes.',
+        savePhotosPermission: 'Allow saving payment QR codes to your photos.',
+        granularPermissions: ['photo'],
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

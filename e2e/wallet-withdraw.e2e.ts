@@ -90,6 +90,8 @@ test('outside the configured window the sheet says so and sends nothing', async 
   await page.getByTestId('withdraw-amount').fill('500');
   await page.getByTestId('withdraw-upi-id').fill('demo@okicici');
   await expect(page.getByTestId('withdraw-submit')).toBeDisabled();
+  // A forced press skips the wait for the sheet's slide-in to finish.
+  await expect(page.getByTestId('withdraw-submit')).toBeInViewport({ ratio: 1 });
   await page.getByTestId('withdraw-submit').click({ force: true });
   await page.waitForTimeout(300);
   expect(posts).toHaveLength(0);
@@ -135,6 +137,7 @@ test('an amount under min_withdraw or above the balance cannot be requested', as
     else await expect(submit).toBeDisabled();
   }
   await page.getByTestId('withdraw-amount').fill('5001');
+  await expect(submit).toBeInViewport({ ratio: 1 });
   await submit.click({ force: true });
   await page.waitForTimeout(300);
   expect(posts).toHaveLength(0);

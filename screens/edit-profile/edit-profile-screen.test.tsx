@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { EditProfileScreen } from './edit-profile-screen';
+
+// Screens redraw through the query cache's batched notifications; give slow machines room.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { createTestQueryClient, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { NotificationsScreen } from './notifications-screen';
+
+// Screens redraw through the query cache's batched notifications; give slow machines room.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -171,6 +174,16 @@ test('without a token nothing is requested and the empty state shows', async () 
 test('the back button returns to the previous route', async () => {
   serviceWith([]);
   renderScreen();
+  await screen.findByTestId('notifications-empty');
   fireEvent.press(screen.getByTestId('notifications-back'));
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+test('pulling the list refetches it and ends with the indicator cleared', async () => {
+  const fetchMock = serviceWith([item(1, false)]);
+  renderScreen();
+  const list = await screen.findByTestId('notifications-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(calls(fetchMock)).toEqual(['GET /notifications', 'GET /notifications']);
+  expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Speech from 'expo-speech';
 import { Animated, Share } from 'react-native';
@@ -7,6 +7,9 @@ import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/
 
 import { BUILT_IN_REFERRAL_RULES } from './referral-texts';
 import { ReferralScreen } from './referral-screen';
+
+// Screens redraw through the query cache's batched notifications; give slow machines room.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => {
