@@ -100,3 +100,10 @@ test('edit profile: a new name shows on More and the home top bar without a relo
   const me = await fetch(`${service.baseURL}/api/auth/me`, { headers: { authorization: `Bearer ${player.token}` } });
   expect(((await me.json()) as { user: { name: string } }).user.name).toBe('Neha Sharma');
 });
+
+test('edit profile opened directly (a cold start) holds the stored name', async ({ page, service }) => {
+  const player = await registerPlayer(service, { name: 'Cold Start' });
+  await openSignedIn(page, player, '/edit-profile');
+  await expect(page.getByTestId('edit-profile-name')).toHaveValue('Cold Start');
+  await expect(page.getByTestId('edit-profile-avatar')).toHaveText('C');
+});

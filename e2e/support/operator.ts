@@ -3,8 +3,8 @@
 export type OperatorPlayer = { id: number; name: string; mobile: string; walletBalance: number };
 export type PageReport = { page: string | null; joined: boolean; updatedAt: string | null };
 export type PendingRequests = {
-  addMoney: Array<Record<string, unknown> & { id: number; userId: number; amount: number }>;
-  withdraw: Array<Record<string, unknown> & { id: number; userId: number; amount: number; paymentAddress?: string }>;
+  addMoney: (Record<string, unknown> & { id: number; userId: number; amount: number })[];
+  withdraw: (Record<string, unknown> & { id: number; userId: number; amount: number; paymentAddress?: string })[];
 };
 export type GamePatch = Partial<{
   name: string;

@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useLanguage } from '@/i18n/language-provider';
+
 import { AUTH_COLORS } from './auth-look';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -29,14 +31,15 @@ export type AuthFieldProps = {
 export function AuthField({ label, icon, value, onChangeText, placeholder, testID, secret = false, tone = 'neutral', ...inputProps }: AuthFieldProps) {
   const [visible, setVisible] = useState(false);
   const look = TONES[tone];
+  const { fonts } = useLanguage();
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { fontFamily: fonts.bold }]}>{label}</Text>
       <View style={[styles.box, { borderColor: look.border, backgroundColor: look.fill }]} testID={`${testID}-box`}>
         <Feather name={icon} size={18} color={look.icon} testID={`${testID}-icon`} />
         <TextInput
           testID={testID}
-          style={styles.input}
+          style={[styles.input, { fontFamily: fonts.regular }]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

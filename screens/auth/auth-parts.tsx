@@ -2,19 +2,21 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_NAME } from '@/config/build';
+import { useLanguage } from '@/i18n/language-provider';
 
 import { AUTH_COLORS } from './auth-look';
 
 const LOGO = require('@/assets/images/brand-logo.png');
 
 export function BrandBlock({ tagline }: { tagline?: string }) {
+  const { fonts } = useLanguage();
   return (
     <View style={styles.brand}>
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors testID="brand-logo" />
-      <Text style={styles.brandName} testID="brand-name">
+      <Text style={[styles.brandName, { fontFamily: fonts.bold }]} testID="brand-name">
         {BRAND_NAME}
       </Text>
-      {tagline !== undefined ? <Text style={styles.tagline}>{tagline}</Text> : null}
+      {tagline !== undefined ? <Text style={[styles.tagline, { fontFamily: fonts.regular }]}>{tagline}</Text> : null}
     </View>
   );
 }
@@ -23,6 +25,7 @@ export type PrimaryButtonProps = { label: string; busy: boolean; onPress: () => 
 
 /** Shows a spinner instead of its text while busy and ignores presses meanwhile. */
 export function PrimaryButton({ label, busy, onPress, testID }: PrimaryButtonProps) {
+  const { fonts } = useLanguage();
   return (
     <Pressable
       testID={testID}
@@ -33,27 +36,29 @@ export function PrimaryButton({ label, busy, onPress, testID }: PrimaryButtonPro
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={styles.buttonText}>{label}</Text>}
+      {busy ? <ActivityIndicator size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>{label}</Text>}
     </Pressable>
   );
 }
 
 export function Card({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+  const { fonts } = useLanguage();
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={styles.cardSub}>{subtitle}</Text>
+      <Text style={[styles.cardTitle, { fontFamily: fonts.bold }]}>{title}</Text>
+      <Text style={[styles.cardSub, { fontFamily: fonts.regular }]}>{subtitle}</Text>
       {children}
     </View>
   );
 }
 
 export function FooterLink({ lead, link, onPress, testID }: { lead: string; link: string; onPress: () => void; testID: string }) {
+  const { fonts } = useLanguage();
   return (
     <View style={styles.footer}>
-      <Text style={styles.footerText}>
+      <Text style={[styles.footerText, { fontFamily: fonts.regular }]}>
         {lead}
-        <Text style={styles.link} onPress={onPress} testID={testID} accessibilityRole="link">
+        <Text style={[styles.link, { fontFamily: fonts.bold }]} onPress={onPress} testID={testID} accessibilityRole="link">
           {link}
         </Text>
       </Text>

@@ -15,7 +15,7 @@ import { BrandBlock, Card, FooterLink, PrimaryButton, authStyles } from './auth-
 import { buildLoginBody, sendAuthRequest, validateLogin } from './auth-rules';
 
 export function LoginScreen() {
-  const { t } = useLanguage();
+  const { t, fonts } = useLanguage();
   const { signIn } = useAuth();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -89,7 +89,7 @@ export function LoginScreen() {
           />
           <View style={styles.forgotRow}>
             <Pressable testID="login-forgot" accessibilityRole="link" hitSlop={8} onPress={() => router.push('/help-access')}>
-              <Text style={authStyles.link}>{t('loginForgotBtn')}</Text>
+              <Text style={[authStyles.link, { fontFamily: fonts.bold }]}>{t('loginForgotBtn')}</Text>
             </Pressable>
           </View>
           <PrimaryButton testID="login-submit" label={t('loginBtn')} busy={busy} onPress={handleLogin} />

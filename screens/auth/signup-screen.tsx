@@ -19,7 +19,7 @@ import { buildRegisterBody, getMatchState, sendAuthRequest, validateSignup, type
 const MATCH_TONE: Record<MatchState, FieldTone> = { empty: 'neutral', match: 'good', mismatch: 'bad' };
 
 export function SignupScreen() {
-  const { t } = useLanguage();
+  const { t, fonts } = useLanguage();
   const { signIn } = useAuth();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
@@ -130,7 +130,7 @@ export function SignupScreen() {
             textContentType="newPassword"
           />
           {match === 'empty' ? null : (
-            <Text testID="signup-match-hint" style={[styles.hint, match === 'match' ? styles.hintGood : styles.hintBad]}>
+            <Text testID="signup-match-hint" style={[styles.hint, match === 'match' ? styles.hintGood : styles.hintBad, { fontFamily: match === 'match' ? fonts.semiBold : fonts.regular }]}>
               {match === 'match' ? t('signupPassMatch') : t('signupPassMismatchHint')}
             </Text>
           )}
@@ -138,7 +138,7 @@ export function SignupScreen() {
             testID="signup-referral"
             label={
               <>
-                {t('signupReferral')} <Text style={styles.optional}>({t('optional')})</Text>
+                {t('signupReferral')} <Text style={[styles.optional, { fontFamily: fonts.regular }]}>({t('optional')})</Text>
               </>
             }
             icon="gift"

@@ -1,6 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import type { User } from '@/api/records';
+import { useAuth } from '@/session/auth-provider';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { EditProfileScreen } from './edit-profile-screen';
@@ -112,4 +114,37 @@ test('while saving the field and the button are blocked, so only one request goe
   await waitFor(() => expect(screen.queryByTestId('edit-profile-busy')).toBeNull());
   expect(fetchMock.requests).toHaveLength(1);
   expect(screen.getByTestId('edit-profile-name').props.editable).toBe(true);
+});
+
+describe('seeding the name field', () => {
+  let setUser: (user: User) => void = () => {};
+  function SessionHandle() {
+    setUser = useAuth().updateUser;
+    return null;
+  }
+  const renderWithHandle = (user: User | null) =>
+    renderWithProviders(
+      <>
+        <EditProfileScreen />
+        <SessionHandle />
+      </>,
+      { user, token: 'tok' },
+    );
+
+  test('a session that arrives after the screen is drawn fills the field once', () => {
+    mockFetchRoutes({});
+    renderWithHandle(null);
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe('');
+    act(() => setUser(TEST_USER));
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe('Test Player');
+  });
+
+  test('a later change of the session record does not overwrite the typing', () => {
+    mockFetchRoutes({});
+    renderWithHandle(TEST_USER);
+    fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'Typed Name');
+    act(() => setUser({ ...TEST_USER, name: 'Changed Elsewhere' }));
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe('Typed Name');
+    expect(screen.getByTestId('edit-profile-stored-name')).toHaveTextContent('Changed Elsewhere');
+  });
 });

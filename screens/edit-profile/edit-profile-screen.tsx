@@ -20,8 +20,14 @@ export function EditProfileScreen() {
   const insets = useSafeAreaInsets();
   const { t, fonts } = useLanguage();
   const { user, token, updateUser } = useAuth();
-  // Seeded once: a later change of the session record must not overwrite the typing.
+  // Seeded once, from the first session record there is (on a cold start the screen can be
+  // drawn before the stored session is back); later changes must not overwrite the typing.
   const [name, setName] = useState(() => user?.name ?? '');
+  const [seeded, setSeeded] = useState(user !== null);
+  if (!seeded && user !== null) {
+    setSeeded(true);
+    setName(user.name ?? '');
+  }
   const [busy, setBusy] = useState(false);
 
   const goBack = () => {

@@ -5,6 +5,7 @@ import { API_PATHS } from '@/api/endpoints';
 import { fetchWithTimeout } from '@/api/http';
 import type { User } from '@/api/records';
 import { API_BASE } from '@/config/build';
+import { isValidStoredUser } from '@/session/session-storage';
 
 export const MIN_NAME_LENGTH = 2;
 
@@ -16,17 +17,8 @@ export function validateProfileName(text: string): NameCheck {
   return Array.from(name).length >= MIN_NAME_LENGTH ? { ok: true, name } : { ok: false };
 }
 
-/** The avatar follows the typing: its first character in upper case, "U" while empty. */
-export function getTypedInitial(text: string): string {
-  const first = Array.from(text.trim())[0];
-  return first ? first.toUpperCase() : 'U';
-}
-
-function isUserRecord(value: unknown): value is User {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as { id?: unknown; mobile?: unknown };
-  return typeof record.id === 'number' && Number.isInteger(record.id) && record.id > 0 && typeof record.mobile === 'string';
-}
+/** The avatar follows the typing, by the same rule as the profile card's. */
+export { getAvatarLetter as getTypedInitial } from '@/components/avatar-letter';
 
 /**
  * Sends the new name and returns the service's updated record. The reply is read as JSON
@@ -46,7 +38,7 @@ export async function saveProfileName(token: string | null, name: string): Promi
   if (response.status < 200 || response.status > 299) {
     throw new Error(typeof record.error === 'string' && record.error.trim() !== '' ? record.error : 'Failed');
   }
-  if (!isUserRecord(record.user)) throw new Error('Failed');
+  if (!isValidStoredUser(record.user)) throw new Error('Failed');
   return record.user;
 }
 

@@ -21,6 +21,9 @@ import {
   type MoreRow,
 } from './profile-card';
 
+// Room below the last row so the floating chat buttons never cover it.
+const CHAT_BUTTON_CLEARANCE = 140;
+
 const LANGUAGE_BUTTONS: readonly { lang: Language; label: string }[] = [
   { lang: 'en', label: 'EN' },
   { lang: 'hi', label: 'हिं' },
@@ -70,7 +73,7 @@ export function MoreScreen() {
     <ScrollView
       testID="more-screen"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + CHAT_BUTTON_CLEARANCE }]}
     >
       <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('moreTitle')}</Text>
 

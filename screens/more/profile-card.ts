@@ -6,13 +6,7 @@ import type Feather from '@expo/vector-icons/Feather';
 
 import type { TranslationKey } from '@/i18n/language-provider';
 
-/** The avatar letter: the name's first character in upper case, "U" without a name. */
-export function getAvatarLetter(name: unknown): string {
-  if (typeof name !== 'string') return 'U';
-  // Leading blanks would leave the avatar empty; a letter drawn from a surrogate pair stays whole.
-  const first = Array.from(name.trim())[0];
-  return first ? first.toUpperCase() : 'U';
-}
+export { getAvatarLetter } from '@/components/avatar-letter';
 
 /** "User" when the record has no name at all; an empty name is shown as it is. */
 export function getDisplayName(name: unknown): string {

@@ -138,7 +138,9 @@ export function ReferralScreen() {
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
-          <Text style={styles.gift}>🎁</Text>
+          <View style={styles.gift}>
+            <Feather name="gift" size={30} color="#ffffff" />
+          </View>
           <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>{texts.heroTitle}</Text>
           <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{texts.heroLine}</Text>
           {speaking ? (
@@ -217,7 +219,14 @@ const styles = StyleSheet.create({
   speakerActive: { backgroundColor: '#f5f3ff', borderColor: '#c4b5fd' },
   content: { padding: 16, gap: 16 },
   hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: '#7c3aed', gap: 6 },
-  gift: { fontSize: 40 },
+  gift: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
   heroTitle: { fontSize: 22, color: '#ffffff' },
   heroLine: { fontSize: 14, color: 'rgba(255,255,255,0.9)', textAlign: 'center' },
   pill: {

@@ -34,6 +34,9 @@ import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wa
 import { WithdrawSheet } from './withdraw-sheet';
 import { getWithdrawPreview } from './withdraw-rules';
 
+// Room below the history so the floating chat buttons never cover its last entry.
+const CHAT_BUTTON_CLEARANCE = 140;
+
 const systemClock = () => new Date();
 
 type WalletScreenProps = {
@@ -100,7 +103,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
     <View style={styles.screen} testID="wallet-screen">
       <StatusBar style="dark" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + CHAT_BUTTON_CLEARANCE }]}
         refreshControl={
           <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
         }
