@@ -10,7 +10,6 @@ import {
   getListGamesQueryKey,
   getListResultsQueryKey,
   getListResultsUrl,
-  newestFirst,
   QUERY_KEYS,
   useListGames,
   useListResults,
@@ -104,18 +103,6 @@ describe('paths', () => {
   });
 });
 
-describe('newestFirst', () => {
-  test('orders by declaration time, newest first', () => {
-    const list = [result(1, '2026-12-01T10:00:00Z'), result(2, '2026-12-03T10:00:00Z'), result(3, '2026-12-02T10:00:00Z')];
-    expect(newestFirst(list).map((r) => r.id)).toEqual([2, 3, 1]);
-  });
-
-  test('keeps the service order when a time cannot be read', () => {
-    const list = [result(1, '2026-12-01T10:00:00Z'), { ...result(2, ''), declaredAt: 'soon' }];
-    expect(newestFirst(list).map((r) => r.id)).toEqual([1, 2]);
-  });
-});
-
 describe('list operations', () => {
   test('useListGames asks the origin for the market list with the bearer token', async () => {
     setBaseUrl('http://svc.test/');
@@ -128,15 +115,35 @@ describe('list operations', () => {
     expect(mock.requests[0]).toMatchObject({ url: 'http://svc.test/api/games', headers: { authorization: 'Bearer tok' } });
   });
 
-  test('useListResults sends limit and market, and answers newest first', async () => {
+  test('useListResults sends limit and market', async () => {
     setBaseUrl('http://svc.test');
-    const mock = mockFetchRoutes({
-      'GET /api/results': { json: [result(1, '2026-12-01T10:00:00Z'), result(2, '2026-12-02T10:00:00Z')] },
-    });
+    const mock = mockFetchRoutes({ 'GET /api/results': { json: [result(1, '2026-12-02T10:00:00Z')] } });
     const { result: hook } = renderHook(() => useListResults({ limit: 50, gameId: 2 }), { wrapper: wrapperWith(newClient()) });
     await waitFor(() => expect(hook.current.isSuccess).toBe(true));
-    expect(hook.current.data?.map((r) => r.id)).toEqual([2, 1]);
     expect(mock.requests[0].url).toBe('http://svc.test/api/results?limit=50&gameId=2');
+  });
+
+  // The service orders by result date; a result filed later for an earlier day must stay below.
+  test.each<[string, GameResult[], number[]]>([
+    [
+      'a late filing for an earlier day',
+      [
+        { ...result(1, '2026-12-02T09:00:00Z'), date: '2026-12-02' },
+        { ...result(2, '2026-12-02T11:00:00Z'), date: '2026-12-01' },
+      ],
+      [1, 2],
+    ],
+    [
+      'declaration times in rising order',
+      [result(3, '2026-12-01T10:00:00Z'), result(4, '2026-12-02T10:00:00Z'), result(5, '2026-12-03T10:00:00Z')],
+      [3, 4, 5],
+    ],
+  ])('useListResults keeps the order the service sent (%s)', async (_name, served, ids) => {
+    setBaseUrl('http://svc.test');
+    mockFetchRoutes({ 'GET /api/results': { json: served } });
+    const { result: hook } = renderHook(() => useListResults({ limit: 50 }), { wrapper: wrapperWith(newClient()) });
+    await waitFor(() => expect(hook.current.isSuccess).toBe(true));
+    expect(hook.current.data?.map((r) => r.id)).toEqual(ids);
   });
 
   test.each<[string, Parameters<typeof mockFetchRoutes>[0][string], string]>([

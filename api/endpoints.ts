@@ -101,20 +101,9 @@ export async function listGames(signal?: AbortSignal): Promise<Game[]> {
 
 export async function listResults(params: ListResultsParams, signal?: AbortSignal): Promise<GameResult[]> {
   const body = await customFetch<unknown>(getListResultsUrl(params), { method: 'GET', responseType: 'json', signal });
-  return newestFirst(asList<GameResult>(body, `GET ${ORIGIN_PATHS.listResults}`));
-}
-
-/**
- * The service sends results newest first; this keeps that promise even if it
- * does not, as long as every declaration time is readable (else its order stands).
- */
-export function newestFirst(results: GameResult[]): GameResult[] {
-  const times = results.map((result) => Date.parse(String(result.declaredAt)));
-  if (times.some((time) => Number.isNaN(time))) return results;
-  return results
-    .map((result, index) => ({ result, index, time: times[index] }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
-    .map((entry) => entry.result);
+  // Shown in the order the service sends (newest first by result date). Re-sorting here by
+  // declaration time would lift a result filed late for an earlier day above today's ones.
+  return asList<GameResult>(body, `GET ${ORIGIN_PATHS.listResults}`);
 }
 
 export type ListQueryOptions<T> = Partial<Omit<UseQueryOptions<T[], Error>, 'queryKey' | 'queryFn'>>;

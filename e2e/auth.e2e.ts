@@ -159,6 +159,32 @@ test.describe('login', () => {
   });
 });
 
+test.describe('look', () => {
+  test('in Hindi the entry screens and their alerts use the Devanagari faces; a focused field has no extra ring', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('app_language', 'hi'));
+    await page.goto('/login');
+    const title = page.getByText('फिर से स्वागत है');
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('font-family', /Hind_700Bold/);
+    await expect(page.getByTestId('login-mobile')).toHaveCSS('font-family', /Hind_400Regular/);
+
+    await page.getByTestId('login-submit').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('alert-title')).toHaveCSS('font-family', /Hind_700Bold/);
+    await expect(dialog.getByTestId('alert-message')).toHaveCSS('font-family', /Hind_400Regular/);
+    await pressAlertButton(page, /ok/i);
+
+    // The browser's "auto" focus style draws its ring whatever the width says.
+    await page.getByTestId('login-password').focus();
+    await expect(page.getByTestId('login-password')).not.toHaveCSS('outline-style', 'auto');
+
+    await page.getByTestId('login-to-signup').click();
+    await expect(page.getByTestId('signup-submit').getByText('अकाउंट बनाओ')).toHaveCSS('font-family', /Hind_700Bold/);
+    await expect(page.getByText('पूरा नाम')).toHaveCSS('font-family', /Hind_700Bold/);
+  });
+});
+
 test.describe('legacy product', () => {
   test('shows its own brand, keeps the blue entry look and signs in to its tab set', async ({ page, legacyService }) => {
     await legacyService.operator.reset();

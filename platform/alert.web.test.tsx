@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAlertQueue } from './alert-queue';
-import { alertQueue, AlertHost, showAlert } from './alert.web';
+import { StyleSheet } from 'react-native';
+
+import { alertFontsFor, alertQueue, AlertHost, showAlert } from './alert.web';
 
 afterEach(() => {
   act(() => alertQueue.clear());
@@ -75,6 +77,26 @@ describe('web alert host', () => {
     act(() => showAlert('', 'Support contact not configured. Please try again later.'));
     expect(screen.queryByTestId('alert-title')).toBeNull();
     expect(screen.getByTestId('alert-message')).toBeTruthy();
+  });
+});
+
+describe('alert faces', () => {
+  test.each([
+    [['Error', 'Please fill all fields'], 'Inter_400Regular'],
+    [['त्रुटि', 'सभी फ़ील्ड भरें'], 'Hind_400Regular'],
+    // One Hindi text is enough: Hind also draws the Latin ones.
+    [['Error', 'Failed to fetch', 'ठीक है'], 'Hind_400Regular'],
+    [['', undefined], 'Inter_400Regular'],
+  ])('%p are drawn with %s', (texts, face) => {
+    expect(alertFontsFor(texts).regular).toBe(face);
+  });
+
+  test('a Hindi alert draws its title, message and buttons in the Devanagari faces', () => {
+    render(<AlertHost />);
+    act(() => showAlert('त्रुटि', 'सभी फ़ील्ड भरें', [{ text: 'ठीक है' }]));
+    expect(StyleSheet.flatten(screen.getByTestId('alert-title').props.style).fontFamily).toBe('Hind_700Bold');
+    expect(StyleSheet.flatten(screen.getByTestId('alert-message').props.style).fontFamily).toBe('Hind_400Regular');
+    expect(StyleSheet.flatten(screen.getByText('ठीक है').props.style).fontFamily).toBe('Hind_600SemiBold');
   });
 });
 

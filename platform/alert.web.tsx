@@ -5,6 +5,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_SETS, type FontSet } from '@/theme/fonts';
+
 import { createAlertQueue } from './alert-queue';
 import type { AlertButton, AlertOptions } from './alert-types';
 
@@ -17,11 +19,22 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   alertQueue.push(title, message, buttons);
 }
 
+const DEVANAGARI = /[\u0900-\u097f]/;
+
+/**
+ * The host sits outside the language provider, so it picks the face from the script of the
+ * texts it shows: the Latin faces have no Devanagari glyphs, while Hind carries both scripts.
+ */
+export function alertFontsFor(texts: readonly (string | undefined)[]): FontSet {
+  return texts.some((text) => text !== undefined && DEVANAGARI.test(text)) ? FONT_SETS.hi : FONT_SETS.en;
+}
+
 export function AlertHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (current === null) return null;
 
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const fonts = alertFontsFor([current.title, current.message, ...current.buttons.map((button) => button.text)]);
   const onRequestClose = () => {
     if (cancel) alertQueue.press(current.id, cancel);
   };
@@ -37,12 +50,12 @@ export function AlertHost() {
           style={styles.card}
         >
           {current.title !== '' ? (
-            <Text nativeID={`alert-title-${current.id}`} testID="alert-title" style={styles.title}>
+            <Text nativeID={`alert-title-${current.id}`} testID="alert-title" style={[styles.title, { fontFamily: fonts.bold }]}>
               {current.title}
             </Text>
           ) : null}
           {current.message ? (
-            <Text testID="alert-message" style={styles.message}>
+            <Text testID="alert-message" style={[styles.message, { fontFamily: fonts.regular }]}>
               {current.message}
             </Text>
           ) : null}
@@ -59,6 +72,7 @@ export function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
+                    { fontFamily: fonts.semiBold },
                     button.style === 'destructive' && styles.destructive,
                     button.style === 'cancel' && styles.cancel,
                   ]}

@@ -77,5 +77,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   // The field's own border shows focus; the browser's extra focus ring would sit inside it.
-  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0 },
+  // A zero width alone is not enough: the browser's focus style is "auto", which ignores it.
+  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
 });

@@ -1,5 +1,8 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
@@ -7,6 +10,23 @@ import { useLanguage } from '@/i18n/language-provider';
 import { AUTH_COLORS } from './auth-look';
 
 const LOGO = require('@/assets/images/brand-logo.png');
+
+/** The page of the signed-out screens: a scroll that keeps the focused field above the keyboard. */
+export function AuthPage({ scrollTestID, children }: { scrollTestID: string; children: ReactNode }) {
+  return (
+    <SafeAreaView style={authStyles.page} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      <KeyboardAwareScrollView
+        contentContainerStyle={authStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={24}
+        testID={scrollTestID}
+      >
+        {children}
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
+  );
+}
 
 export function BrandBlock({ tagline }: { tagline?: string }) {
   const { fonts } = useLanguage();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { SESSION_KEYS } from '@/session/session-storage';
@@ -137,5 +138,20 @@ describe('LoginScreen', () => {
   test('drawn in Hindi from the catalogue', () => {
     renderWithProviders(<LoginScreen />, { lang: 'hi' });
     expect(screen.getByText('रॉयल मटका एक्सपीरियंस')).toBeTruthy();
+  });
+
+  // Without the language's faces the Devanagari texts fall back to whatever the device has,
+  // which on a browser without Hindi fonts draws empty boxes.
+  test.each([
+    ['en', ['Vornelle', 'Royal Matka Experience', 'Welcome back', 'Mobile Number', 'Forgot password?', 'Log In', 'Sign Up'], 'Inter_'],
+    ['hi', ['Vornelle', 'रॉयल मटका एक्सपीरियंस', 'फिर से स्वागत है', 'मोबाइल नंबर', 'पासवर्ड भूल गए?', 'लॉगिन करो', 'साइन अप करो'], 'Hind_'],
+  ] as const)('in %s every text and field uses the language faces', (lang, texts, family) => {
+    renderWithProviders(<LoginScreen />, { lang });
+    for (const text of texts) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontFamily).toMatch(new RegExp(`^${family}`));
+    }
+    for (const field of ['login-mobile', 'login-password']) {
+      expect(StyleSheet.flatten(screen.getByTestId(field).props.style).fontFamily).toMatch(new RegExp(`^${family}`));
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { SESSION_KEYS } from '@/session/session-storage';
@@ -150,5 +150,15 @@ describe('SignupScreen navigation and fields', () => {
     expect(screen.getByTestId('signup-referral').props.autoCapitalize).toBe('characters');
     expect(screen.getByText('Referrer\'s Mobile No.', { exact: false })).toBeTruthy();
     expect(screen.getByText('(optional)', { exact: false })).toBeTruthy();
+  });
+
+  test('in Hindi the labels, hints and the optional mark use the Devanagari faces', () => {
+    renderWithProviders(<SignupScreen />, { lang: 'hi' });
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'secret1');
+    fireEvent.changeText(screen.getByTestId('signup-confirm'), 'secret2');
+    const faces = [screen.getByTestId('signup-match-hint'), screen.getByTestId('signup-name'), screen.getByTestId('signup-submit').findByType(Text)].map(
+      (node) => StyleSheet.flatten(node.props.style).fontFamily,
+    );
+    expect(faces.every((face) => typeof face === 'string' && face.startsWith('Hind_'))).toBe(true);
   });
 });

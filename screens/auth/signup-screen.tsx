@@ -1,33 +1,27 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_PATHS } from '@/api/endpoints';
 import { useLanguage } from '@/i18n/language-provider';
-import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/session/auth-provider';
 
 import { AuthField, type FieldTone } from './auth-field';
 import { AUTH_COLORS } from './auth-look';
-import { BrandBlock, Card, FooterLink, PrimaryButton, authStyles } from './auth-parts';
-import { buildRegisterBody, getMatchState, sendAuthRequest, validateSignup, type MatchState } from './auth-rules';
+import { AuthPage, BrandBlock, Card, FooterLink, PrimaryButton } from './auth-parts';
+import { buildRegisterBody, getMatchState, validateSignup, type MatchState } from './auth-rules';
+import { useAuthSubmit } from './auth-submit';
 
 const MATCH_TONE: Record<MatchState, FieldTone> = { empty: 'neutral', match: 'good', mismatch: 'bad' };
 
 export function SignupScreen() {
   const { t, fonts } = useLanguage();
-  const { signIn } = useAuth();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [referral, setReferral] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, submit } = useAuthSubmit('signupRegFailed');
 
   const match = getMatchState(password, confirm);
 
@@ -37,121 +31,90 @@ export function SignupScreen() {
     else router.replace('/login');
   };
 
-  const handleSignup = async () => {
-    if (inFlight.current) return;
+  const handleSignup = () => {
     const form = { name, mobile, password, confirm, referral };
-    const problem = validateSignup(form);
-    if (problem !== null) {
-      showAlert(t('error'), t(problem));
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const outcome = await sendAuthRequest(API_PATHS.authRegister, buildRegisterBody(form));
-      if (outcome.kind === 'success') {
-        await signIn(outcome.token, outcome.user);
-        router.replace('/(tabs)');
-      } else if (outcome.kind === 'refused') {
-        showAlert(t('signupRegFailed'), outcome.message);
-      } else {
-        showAlert(t('error'), t('noInternet'));
-      }
-    } catch {
-      showAlert(t('error'), t('noInternet'));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    return submit({ validate: () => validateSignup(form), path: API_PATHS.authRegister, buildBody: () => buildRegisterBody(form) });
   };
 
   return (
-    <SafeAreaView style={authStyles.page} edges={['top', 'bottom']}>
-      <StatusBar style="dark" />
-      <KeyboardAwareScrollView
-        contentContainerStyle={authStyles.scroll}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={24}
-        testID="signup-scroll"
-      >
-        <Pressable testID="signup-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack} style={styles.back}>
-          <Feather name="arrow-left" size={22} color={AUTH_COLORS.text} />
-        </Pressable>
-        <BrandBlock />
-        <Card title={t('signupTitle')} subtitle={t('signupSub')}>
-          <AuthField
-            testID="signup-name"
-            label={t('signupName')}
-            icon="user"
-            value={name}
-            onChangeText={setName}
-            placeholder={t('signupNamePlaceholder')}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-          />
-          <AuthField
-            testID="signup-mobile"
-            label={t('signupMobile')}
-            icon="phone"
-            value={mobile}
-            onChangeText={setMobile}
-            placeholder={t('signupMobilePlaceholder')}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={10}
-            autoCapitalize="none"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-          <AuthField
-            testID="signup-password"
-            label={t('signupPassword')}
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            placeholder={t('signupPasswordPlaceholder')}
-            secret
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          <AuthField
-            testID="signup-confirm"
-            label={t('signupConfirmPassword')}
-            icon="shield"
-            value={confirm}
-            onChangeText={setConfirm}
-            placeholder={t('signupConfirmPlaceholder')}
-            secret
-            tone={MATCH_TONE[match]}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          {match === 'empty' ? null : (
-            <Text testID="signup-match-hint" style={[styles.hint, match === 'match' ? styles.hintGood : styles.hintBad, { fontFamily: match === 'match' ? fonts.semiBold : fonts.regular }]}>
-              {match === 'match' ? t('signupPassMatch') : t('signupPassMismatchHint')}
-            </Text>
-          )}
-          <AuthField
-            testID="signup-referral"
-            label={
-              <>
-                {t('signupReferral')} <Text style={[styles.optional, { fontFamily: fonts.regular }]}>({t('optional')})</Text>
-              </>
-            }
-            icon="gift"
-            value={referral}
-            onChangeText={setReferral}
-            placeholder={t('signupReferralPlaceholder')}
-            autoCapitalize="characters"
-          />
-          <PrimaryButton testID="signup-submit" label={t('signupBtn')} busy={busy} onPress={handleSignup} />
-        </Card>
-        <FooterLink testID="signup-to-login" lead={t('signupHaveAccount')} link={t('signupLogIn')} onPress={() => router.replace('/login')} />
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+    <AuthPage scrollTestID="signup-scroll">
+      <Pressable testID="signup-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack} style={styles.back}>
+        <Feather name="arrow-left" size={22} color={AUTH_COLORS.text} />
+      </Pressable>
+      <BrandBlock />
+      <Card title={t('signupTitle')} subtitle={t('signupSub')}>
+        <AuthField
+          testID="signup-name"
+          label={t('signupName')}
+          icon="user"
+          value={name}
+          onChangeText={setName}
+          placeholder={t('signupNamePlaceholder')}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
+        <AuthField
+          testID="signup-mobile"
+          label={t('signupMobile')}
+          icon="phone"
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder={t('signupMobilePlaceholder')}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={10}
+          autoCapitalize="none"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <AuthField
+          testID="signup-password"
+          label={t('signupPassword')}
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={t('signupPasswordPlaceholder')}
+          secret
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <AuthField
+          testID="signup-confirm"
+          label={t('signupConfirmPassword')}
+          icon="shield"
+          value={confirm}
+          onChangeText={setConfirm}
+          placeholder={t('signupConfirmPlaceholder')}
+          secret
+          tone={MATCH_TONE[match]}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        {match === 'empty' ? null : (
+          <Text testID="signup-match-hint" style={[styles.hint, match === 'match' ? styles.hintGood : styles.hintBad, { fontFamily: match === 'match' ? fonts.semiBold : fonts.regular }]}>
+            {match === 'match' ? t('signupPassMatch') : t('signupPassMismatchHint')}
+          </Text>
+        )}
+        <AuthField
+          testID="signup-referral"
+          label={
+            <>
+              {t('signupReferral')} <Text style={[styles.optional, { fontFamily: fonts.regular }]}>({t('optional')})</Text>
+            </>
+          }
+          icon="gift"
+          value={referral}
+          onChangeText={setReferral}
+          placeholder={t('signupReferralPlaceholder')}
+          autoCapitalize="characters"
+        />
+        <PrimaryButton testID="signup-submit" label={t('signupBtn')} busy={busy} onPress={handleSignup} />
+      </Card>
+      <FooterLink testID="signup-to-login" lead={t('signupHaveAccount')} link={t('signupLogIn')} onPress={() => router.replace('/login')} />
+    </AuthPage>
   );
 }
 

@@ -172,6 +172,17 @@ describe('closed window', () => {
     expect(screen.queryByTestId('input-jodi-number-0')).toBeNull();
   });
 
+  test.each<[string, Game[], Record<string, string>, boolean]>([
+    ['a market whose opening time is empty', [game(7, 'Golf', { openTime: '' })], { gameId: '7' }, false],
+    ['a market whose closing time is unreadable', [game(7, 'Golf', { closeTime: '5 pm' })], { gameId: '7' }, false],
+    ['no market and no times in the route', [], { gameId: '7', gameName: 'Golf' }, true],
+  ])('judges the window of %s', async (_label, games, params, open) => {
+    setup(params, { games });
+    await screen.findByText('Golf');
+    expect(screen.queryByTestId('badge-betting-closed') === null).toBe(open);
+    expect(screen.queryByTestId('btn-place-bet') !== null).toBe(open);
+  });
+
   it('shows the composer for an inactive market inside its window', async () => {
     setup({ gameId: '2' });
     await screen.findByText('Bravo');

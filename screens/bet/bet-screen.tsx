@@ -180,7 +180,9 @@ export function BetScreen({
   const shownName = selectedMarket?.name ?? firstParam(params.gameName) ?? 'Game';
   const openTime = selectedMarket?.openTime ?? firstParam(params.openTime);
   const closeTime = selectedMarket?.closeTime ?? firstParam(params.closeTime);
-  const windowOpen = openTime && closeTime ? isBettingOpen(openTime, closeTime) : true;
+  // Only times that are not there at all leave the window open; a market's empty or unreadable
+  // time is a closed window, as on its card.
+  const windowOpen = openTime != null && closeTime != null ? isBettingOpen(openTime, closeTime) : true;
 
   // Submission --------------------------------------------------------------
   const [submitting, setSubmitting] = useState(false);

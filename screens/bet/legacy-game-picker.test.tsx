@@ -75,3 +75,15 @@ describe('LegacyGamePicker', () => {
     expect(screen.getAllByText(label)).toHaveLength(2);
   });
 });
+
+describe('LegacyGamePicker with a malformed market list', () => {
+  test('a market without a name is drawn blank and its buttons still work', () => {
+    const onSelect = jest.fn();
+    // What a reply with `name: null` becomes once it is read as the list of markets.
+    const nameless = { ...market(4), name: null as unknown as string };
+    render(<LegacyGamePicker games={[nameless, market(5)]} onSelect={onSelect} />);
+    expect(screen.getByText('MARKET 5')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn-legacy-crossing-4'));
+    expect(onSelect).toHaveBeenCalledWith(nameless, 'crossing');
+  });
+});

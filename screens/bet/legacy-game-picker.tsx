@@ -61,7 +61,8 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
               </View>
               <View style={styles.marketText}>
                 <Text style={styles.marketName} numberOfLines={1}>
-                  {game.name.toUpperCase()}
+                  {/* A reply with a missing name must not take the whole bet tab down. */}
+                  {String(game.name ?? '').toUpperCase()}
                 </Text>
                 <Text style={styles.marketTimes}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
               </View>

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
+import { ScreenTopBar } from '@/components/screen-top-bar';
+import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';
@@ -30,7 +31,6 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
   const { t, lang, fonts } = useLanguage();
   const settings = usePubSettings();
   const speech = useSpeechSession();
-  const [pulse] = useState(() => new Animated.Value(1));
 
   const type = normalizeContentType(typeParam);
   const page = CONTENT_PAGES[type];
@@ -40,33 +40,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
   // Worked out on every draw, so a refetched setting shows at once.
   const text = getContent(type, lang, settings.data, BRAND_NAME);
 
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        void stopSpeech();
-      },
-      [stopSpeech],
-    ),
-  );
-
-  useEffect(() => {
-    if (!speaking) {
-      pulse.stopAnimation();
-      pulse.setValue(1);
-      return;
-    }
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.25, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      pulse.setValue(1);
-    };
-  }, [speaking, pulse]);
+  useStopSpeechOnBlur(stopSpeech);
 
   const handleSpeak = () =>
     speech.toggle(getContent(type, lang, settings.data, BRAND_NAME), {
@@ -83,30 +57,29 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
 
   return (
     <View style={styles.screen} testID="content-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable testID="content-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
-          <Feather name="arrow-left" size={22} color="#0f172a" />
-        </Pressable>
-        <Text testID="content-title" numberOfLines={1} style={[styles.headerTitle, { fontFamily: fonts.bold }]}>
-          {title}
-        </Text>
-        <View style={[styles.side, styles.sideRight]}>
-          {speech.available ? (
-            <Pressable
+      <ScreenTopBar
+        title={title}
+        titleTestID="content-title"
+        singleLineTitle
+        titleSize={17}
+        sideWidth={44}
+        backTestID="content-back"
+        onBack={goBack}
+        right={
+          speech.available ? (
+            <SpeakerButton
               testID="content-speaker"
-              accessibilityRole="button"
-              accessibilityLabel={speaking ? banner.stop : banner.speak}
-              accessibilityState={{ selected: speaking }}
+              speaking={speaking}
               onPress={handleSpeak}
-              style={[styles.speaker, speaking && styles.speakerActive]}
-            >
-              <Animated.View style={{ transform: [{ scale: pulse }] }}>
-                <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? ACCENT : '#64748b'} />
-              </Animated.View>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+              label={speaking ? banner.stop : banner.speak}
+              accent={ACCENT}
+              activeBackground="#eff6ff"
+              activeBorder="#93c5fd"
+              pulseScale={1.25}
+            />
+          ) : null
+        }
+      />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.banner}>
@@ -140,28 +113,6 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
-  },
-  side: { width: 44 },
-  sideRight: { alignItems: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, color: '#0f172a' },
-  speaker: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  speakerActive: { backgroundColor: '#eff6ff', borderColor: '#93c5fd' },
   content: { padding: 16, gap: 16 },
   banner: { alignItems: 'center', paddingVertical: 12, gap: 8 },
   bannerIcon: {

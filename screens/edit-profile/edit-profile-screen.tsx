@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatIstDateTime } from '@/api/ist';
+import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
@@ -58,13 +59,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.screen} testID="edit-profile-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable testID="edit-profile-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
-          <Feather name="arrow-left" size={22} color="#0f172a" />
-        </Pressable>
-        <Text style={[styles.headerTitle, { fontFamily: fonts.bold }]}>{t('editProfileTitle')}</Text>
-        <View style={styles.side} />
-      </View>
+      <ScreenTopBar title={t('editProfileTitle')} backTestID="edit-profile-back" onBack={goBack} />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBlock}>
@@ -129,17 +124,6 @@ export function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
-  },
-  side: { width: 32 },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, color: '#0f172a' },
   content: { padding: 20 },
   avatarBlock: { alignItems: 'center', marginBottom: 24 },
   avatar: {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
@@ -92,21 +93,21 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="notifications-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: colors.border }]}>
-        <View style={styles.side}>
-          <Pressable testID="notifications-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
-            <Feather name="arrow-left" size={22} color={colors.foreground} />
-          </Pressable>
-        </View>
-        <Text style={[styles.headerTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('notifTitle')}</Text>
-        <View style={[styles.side, styles.sideRight]}>
-          {unread > 0 ? (
+      <ScreenTopBar
+        title={t('notifTitle')}
+        backTestID="notifications-back"
+        onBack={goBack}
+        sideWidth={HEADER_SIDE}
+        color={colors.foreground}
+        borderColor={colors.border}
+        right={
+          unread > 0 ? (
             <Pressable testID="notifications-mark-all" accessibilityRole="button" onPress={markAllRead} hitSlop={6}>
               <Text style={[styles.markAll, { fontFamily: fonts.semiBold, color: colors.primary }]}>{t('notifMarkAll')}</Text>
             </Pressable>
-          ) : null}
-        </View>
-      </View>
+          ) : null
+        }
+      />
       {body}
     </View>
   );
@@ -118,17 +119,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { width: HEADER_SIDE },
-  sideRight: { alignItems: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
   markAll: { fontSize: 13 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { fontSize: 17, marginTop: 8 },

@@ -1,11 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
+import { ScreenTopBar } from '@/components/screen-top-bar';
+import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -35,7 +37,6 @@ export function ReferralScreen() {
 
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const [pulse] = useState(() => new Animated.Value(1));
   const [pop] = useState(() => new Animated.Value(1));
 
   const code = getReferralCode(user?.mobile);
@@ -50,34 +51,7 @@ export function ReferralScreen() {
     [],
   );
 
-  // Leaving the screen in any way (back, another screen on top) ends the reading.
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        void stopSpeech();
-      },
-      [stopSpeech],
-    ),
-  );
-
-  useEffect(() => {
-    if (!speaking) {
-      pulse.stopAnimation();
-      pulse.setValue(1);
-      return;
-    }
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.2, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      pulse.setValue(1);
-    };
-  }, [speaking, pulse]);
+  useStopSpeechOnBlur(stopSpeech);
 
   const handleCopy = async () => {
     try {
@@ -113,28 +87,26 @@ export function ReferralScreen() {
 
   return (
     <View style={styles.screen} testID="referral-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable testID="referral-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
-          <Feather name="arrow-left" size={22} color="#0f172a" />
-        </Pressable>
-        <Text style={[styles.headerTitle, { fontFamily: fonts.bold }]}>{texts.headerTitle}</Text>
-        <View style={[styles.side, styles.sideRight]}>
-          {speech.available ? (
-            <Pressable
+      <ScreenTopBar
+        title={texts.headerTitle}
+        sideWidth={44}
+        backTestID="referral-back"
+        onBack={goBack}
+        right={
+          speech.available ? (
+            <SpeakerButton
               testID="referral-speaker"
-              accessibilityRole="button"
-              accessibilityLabel={speaking ? texts.stopSpeaking : texts.speak}
-              accessibilityState={{ selected: speaking }}
+              speaking={speaking}
               onPress={handleSpeak}
-              style={[styles.speaker, speaking && styles.speakerActive]}
-            >
-              <Animated.View style={{ transform: [{ scale: pulse }] }}>
-                <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? PURPLE : '#64748b'} />
-              </Animated.View>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+              label={speaking ? texts.stopSpeaking : texts.speak}
+              accent={PURPLE}
+              activeBackground="#f5f3ff"
+              activeBorder="#c4b5fd"
+              pulseScale={1.2}
+            />
+          ) : null
+        }
+      />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
@@ -195,28 +167,6 @@ export function ReferralScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f7f9fc' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
-  },
-  side: { width: 44 },
-  sideRight: { alignItems: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, color: '#0f172a' },
-  speaker: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  speakerActive: { backgroundColor: '#f5f3ff', borderColor: '#c4b5fd' },
   content: { padding: 16, gap: 16 },
   hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: '#7c3aed', gap: 6 },
   gift: {

@@ -8,6 +8,7 @@ import { QUERY_KEYS } from '@/api/endpoints';
 import { usePubSettings } from '@/api/query-presets';
 import type { AppSettings } from '@/api/records';
 import { openExternal } from '@/components/contact-links';
+import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';
@@ -42,13 +43,13 @@ export function SupportScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="support-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: colors.border }]}>
-        <Pressable testID="support-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.side}>
-          <Feather name="arrow-left" size={22} color={colors.foreground} />
-        </Pressable>
-        <Text style={[styles.headerTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('supportTitle')}</Text>
-        <View style={styles.side} />
-      </View>
+      <ScreenTopBar
+        title={t('supportTitle')}
+        backTestID="support-back"
+        onBack={goBack}
+        color={colors.foreground}
+        borderColor={colors.border}
+      />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
           <View style={[styles.heroIcon, { backgroundColor: colors.accent }]}>
@@ -101,16 +102,6 @@ export function SupportScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { width: 32 },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
   content: { padding: 16 },
   hero: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   heroIcon: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },

@@ -2,23 +2,21 @@
  * The two-step add-money sheet: the amount, then the payment proof and reference.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QUERY_KEYS } from '@/api/endpoints';
 import { useLanguage } from '@/i18n/language-provider';
-import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/session/auth-provider';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
 import { QrCard } from './payment-block';
 import { pickImageInto } from './pick-image';
 import { readLeadingAmount } from './withdraw-rules';
 import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
-import { requestFailureMessage } from './request-failure';
 import { postAddMoneyRequest } from './wallet-queries';
+import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
+import { useSheetRequest } from './use-sheet-request';
 import { WalletSheet } from './wallet-sheet';
 
 type StepDotProps = { step: number; current: number; label: string };
@@ -50,15 +48,11 @@ type AddMoneySheetProps = {
 
 export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announcement }: AddMoneySheetProps) {
   const { t } = useLanguage();
-  const { token, refreshUser } = useAuth();
-  const queryClient = useQueryClient();
   const [step, setStep] = useState<1 | 2>(1);
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
   const [screenshot, setScreenshot] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // A second tap before the first redraw must not file the request twice.
-  const inFlight = useRef(false);
+  const { submitting, isInFlight, send } = useSheetRequest();
 
   const closeAddModal = () => {
     setStep(1);
@@ -73,23 +67,14 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
   const amountLabel = formatLocaleAmount(readLeadingAmount(amount));
 
   const submit = async () => {
-    if (!canSubmit || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      if (!token) throw new Error('Request failed');
-      await postAddMoneyRequest(token, buildAddMoneyBody(amount, utr, screenshot));
-    } catch (error) {
-      showAlert(t('error'), requestFailureMessage(error));
-      return;
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
-    closeAddModal();
-    refreshUser().catch(() => {});
-    void queryClient.refetchQueries({ queryKey: QUERY_KEYS.myAddRequests });
-    showAlert(t('addMoneySuccessTitle'), t('addMoneySuccessMsg'));
+    if (!canSubmit || isInFlight()) return;
+    await send({
+      post: (token) => postAddMoneyRequest(token, buildAddMoneyBody(amount, utr, screenshot)),
+      requestsKey: QUERY_KEYS.myAddRequests,
+      close: closeAddModal,
+      successTitle: 'addMoneySuccessTitle',
+      successMessage: 'addMoneySuccessMsg',
+    });
   };
 
   return (
@@ -184,38 +169,18 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               <Text style={styles.label}>{t('addMoneyScreenshot')}</Text>
               <Text style={[styles.tag, styles.tagRequired]}>{t('required')}</Text>
             </View>
-            {screenshot === null ? (
-              <>
-                <Pressable
-                  testID="add-money-pick-screenshot"
-                  role="button"
-                  onPress={() => void pickImageInto(setScreenshot, t('error'))}
-                  style={styles.picker}
-                >
-                  <Feather name="image" size={20} color={WALLET_COLORS.accent} />
-                  <View style={styles.pickerTexts}>
-                    <Text style={styles.pickerTitle}>{t('addMoneyAttachScreenshot')}</Text>
-                    <Text style={styles.pickerSub}>{t('addMoneyPickFromGallery')}</Text>
-                  </View>
-                  <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
-                </Pressable>
-                <Text style={styles.errorHint}>{t('addMoneyScreenshotRequired')}</Text>
-              </>
-            ) : (
-              <View style={styles.attached} testID="add-money-screenshot-attached">
-                <Image source={{ uri: screenshot }} style={styles.thumb} resizeMode="cover" />
-                <Text style={styles.attachedText}>{t('addMoneyScreenshotAttached')}</Text>
-                <Pressable
-                  testID="add-money-remove-screenshot"
-                  role="button"
-                  onPress={() => setScreenshot(null)}
-                  style={styles.remove}
-                >
-                  <Feather name="x" size={14} color={WALLET_COLORS.red} />
-                  <Text style={styles.removeText}>{t('remove')}</Text>
-                </Pressable>
-              </View>
-            )}
+            <AttachmentPicker
+              uri={screenshot}
+              onPick={() => void pickImageInto(setScreenshot, t('error'))}
+              onRemove={() => setScreenshot(null)}
+              pickTestID="add-money-pick-screenshot"
+              attachedTestID="add-money-screenshot-attached"
+              removeTestID="add-money-remove-screenshot"
+              pickTitle={t('addMoneyAttachScreenshot')}
+              pickSub={t('addMoneyPickFromGallery')}
+              attachedText={t('addMoneyScreenshotAttached')}
+            />
+            {screenshot === null ? <Text style={styles.errorHint}>{t('addMoneyScreenshotRequired')}</Text> : null}
 
             <View style={styles.labelRow}>
               <Text style={styles.label}>{t('addMoneyUtrLabel')}</Text>
@@ -237,23 +202,14 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               <Text style={[styles.noticeText, { color: '#1e3a8a' }]}>{t('addMoneyPayNote')}</Text>
             </View>
 
-            <Pressable
+            <SheetSubmitButton
               testID="add-money-submit"
-              role="button"
-              disabled={!canSubmit}
-              accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+              busyTestID="add-money-submitting"
+              label={t('addMoneySubmit')}
+              enabled={canSubmit}
+              submitting={submitting}
               onPress={() => void submit()}
-              style={[styles.primary, !canSubmit ? styles.primaryOff : null]}
-            >
-              {submitting ? (
-                <ActivityIndicator testID="add-money-submitting" color="#ffffff" />
-              ) : (
-                <>
-                  <Feather name="send" size={17} color="#ffffff" />
-                  <Text style={styles.primaryText}>{t('addMoneySubmit')}</Text>
-                </>
-              )}
-            </Pressable>
+            />
             <Pressable testID="add-money-back" role="button" onPress={() => setStep(1)} style={styles.back}>
               <Text style={styles.backText}>{t('addMoneyGoBack')}</Text>
             </Pressable>

@@ -3,21 +3,20 @@
  * a UPI ID (or a UPI QR image) or to a bank account, within the IST window.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QUERY_KEYS } from '@/api/endpoints';
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/session/auth-provider';
 
 import { pickImageInto } from './pick-image';
-import { requestFailureMessage } from './request-failure';
+import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
+import { useSheetRequest } from './use-sheet-request';
 import { WalletSheet } from './wallet-sheet';
 import {
   buildWithdrawBody,
@@ -48,14 +47,11 @@ const EMPTY_FIELDS: PayoutFields = { upiId: '', account: '', ifsc: '', holder: '
 
 export function WithdrawSheet({ visible, onClose, balance, settings, clock, openedAt }: WithdrawSheetProps) {
   const { t } = useLanguage();
-  const { token, refreshUser } = useAuth();
-  const queryClient = useQueryClient();
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<WithdrawPaymentMethod>('upi');
   const [fields, setFields] = useState<PayoutFields>(EMPTY_FIELDS);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, isInFlight, send } = useSheetRequest();
   const [lastReading, setNow] = useState<Date | null>(null);
-  const inFlight = useRef(false);
   // The clock is read when the sheet opens, on every edit and every half minute while it is open.
   const now = lastReading !== null && lastReading.getTime() > openedAt.getTime() ? lastReading : openedAt;
 
@@ -90,7 +86,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   };
 
   const submit = async () => {
-    if (!canSubmit || inFlight.current) return;
+    if (!canSubmit || isInFlight()) return;
     // The sheet may have been open across the end of the window: look at the clock again.
     const pressedAt = clock();
     const windowNow = getWithdrawWindow(settings, getCurrentMinutesInIST(pressedAt));
@@ -99,22 +95,13 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
       showAlert(t('error'), getWindowClosedMessage(windowNow, getCurrentTimeLabelInIST(pressedAt)));
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      if (!token) throw new Error('Request failed');
-      await postWithdrawRequest(token, buildWithdrawBody(amount, method, fields));
-    } catch (error) {
-      showAlert(t('error'), requestFailureMessage(error));
-      return;
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
-    closeWithdrawModal();
-    refreshUser().catch(() => {});
-    void queryClient.refetchQueries({ queryKey: QUERY_KEYS.myWithdrawRequests });
-    showAlert(t('withdrawSuccessTitle'), t('withdrawSuccessMsg'));
+    await send({
+      post: (token) => postWithdrawRequest(token, buildWithdrawBody(amount, method, fields)),
+      requestsKey: QUERY_KEYS.myWithdrawRequests,
+      close: closeWithdrawModal,
+      successTitle: 'withdrawSuccessTitle',
+      successMessage: 'withdrawSuccessMsg',
+    });
   };
 
   const upiBlank = fields.upiId.trim() === '';
@@ -205,37 +192,19 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
                 {t(upiBlank ? 'required' : 'optional')}
               </Text>
             </View>
-            {fields.qrImage === null ? (
-              <Pressable
-                testID="withdraw-pick-qr"
-                role="button"
-                onPress={() =>
-                  void pickImageInto((dataUri) => setFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
-                }
-                style={sheetStyles.picker}
-              >
-                <Feather name="image" size={20} color={WALLET_COLORS.accent} />
-                <View style={sheetStyles.pickerTexts}>
-                  <Text style={sheetStyles.pickerTitle}>{t('withdrawAttachQr')}</Text>
-                  <Text style={sheetStyles.pickerSub}>{t('withdrawPickQrFromGallery')}</Text>
-                </View>
-                <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
-              </Pressable>
-            ) : (
-              <View style={sheetStyles.attached} testID="withdraw-qr-attached">
-                <Image source={{ uri: fields.qrImage }} style={sheetStyles.thumb} resizeMode="cover" />
-                <Text style={sheetStyles.attachedText}>{t('withdrawQrAttached')}</Text>
-                <Pressable
-                  testID="withdraw-remove-qr"
-                  role="button"
-                  onPress={() => setFields((current) => ({ ...current, qrImage: null }))}
-                  style={sheetStyles.remove}
-                >
-                  <Feather name="x" size={14} color={WALLET_COLORS.red} />
-                  <Text style={sheetStyles.removeText}>{t('remove')}</Text>
-                </Pressable>
-              </View>
-            )}
+            <AttachmentPicker
+              uri={fields.qrImage}
+              onPick={() =>
+                void pickImageInto((dataUri) => setFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
+              }
+              onRemove={() => setFields((current) => ({ ...current, qrImage: null }))}
+              pickTestID="withdraw-pick-qr"
+              attachedTestID="withdraw-qr-attached"
+              removeTestID="withdraw-remove-qr"
+              pickTitle={t('withdrawAttachQr')}
+              pickSub={t('withdrawPickQrFromGallery')}
+              attachedText={t('withdrawQrAttached')}
+            />
             {upiBlank && fields.qrImage === null ? (
               <Text style={sheetStyles.errorHint} testID="withdraw-upi-required">
                 {t('withdrawQrOrUpiRequired')}
@@ -281,23 +250,14 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
           <Text style={[sheetStyles.noticeText, { color: '#92400e' }]}>{t('withdrawProcessingHint')}</Text>
         </View>
 
-        <Pressable
+        <SheetSubmitButton
           testID="withdraw-submit"
-          role="button"
-          disabled={!canSubmit}
-          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          busyTestID="withdraw-submitting"
+          label={t('withdrawBtn')}
+          enabled={canSubmit}
+          submitting={submitting}
           onPress={() => void submit()}
-          style={[sheetStyles.primary, !canSubmit ? sheetStyles.primaryOff : null]}
-        >
-          {submitting ? (
-            <ActivityIndicator testID="withdraw-submitting" color="#ffffff" />
-          ) : (
-            <>
-              <Feather name="send" size={17} color="#ffffff" />
-              <Text style={sheetStyles.primaryText}>{t('withdrawBtn')}</Text>
-            </>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </WalletSheet>
   );
