@@ -13,7 +13,8 @@ type Step = { name: string; cmd: string; args: string[]; env?: Record<string, st
 const steps: Step[] = [
   { name: 'type check', cmd: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
-  { name: 'unit and service tests', cmd: 'npx', args: ['jest', '--ci'] },
+  // A zone far from both UTC and India, so a rule that leans on the machine's zone shows up here.
+  { name: 'unit and service tests', cmd: 'npx', args: ['jest', '--ci'], env: { TZ: 'America/New_York' } },
   {
     name: 'web bundle export',
     cmd: 'npx',
