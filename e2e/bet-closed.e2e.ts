@@ -33,6 +33,11 @@ test('a closed market shows Betting Closed, the kind selector and the opening-ti
   await expect(banner).toContainText('Betting Closed');
   await expect(banner).toContainText('This game is not accepting bets right now.');
   await expect(page.getByTestId('pill-opens-at')).toHaveText(`Opens at: ${openTime} — ${closeTime}`);
+  // The pill sits in the middle of the centred banner, under the centred texts.
+  const centre = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : Number.NaN);
+  const bannerCentre = centre(await banner.boundingBox());
+  const pillCentre = centre(await page.getByTestId('pill-opens-at').boundingBox());
+  expect(Math.abs(pillCentre - bannerCentre)).toBeLessThan(2);
   for (const kind of ['jodi', 'haraf', 'crossing', 'jantari']) {
     await expect(page.getByTestId(`btn-kind-${kind}`)).toBeVisible();
   }

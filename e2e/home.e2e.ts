@@ -138,3 +138,27 @@ test.describe('home board', () => {
     }).toEqual({ gameId: String(market.id), gameName: market.name, openTime: market.openTime, closeTime: market.closeTime });
   });
 });
+
+test('legacy home: scrolled to the end, the last chart row comes out from under the floating chat buttons', async ({ page, legacyService }) => {
+  await legacyService.operator.reset();
+  const session = await loginDemo(legacyService);
+  await openSignedIn(page, session, `${legacyService.baseURL}/`);
+  const rows = page.locator('[data-testid^="legacy-chart-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]').filter({ visible: true });
+  await expect(chat.first()).toBeVisible();
+
+  await rows.first().hover();
+  await page.mouse.wheel(0, 20000);
+  const last = rows.last();
+  await expect(last).toBeInViewport();
+  const boxes = await Promise.all((await chat.all()).map((button) => button.boundingBox()));
+  const top = Math.min(...boxes.map((box) => (box ? box.y : Number.NaN)));
+  // Polled, so the check waits for the scroll to come to rest.
+  await expect
+    .poll(async () => {
+      const box = await last.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    })
+    .toBeLessThanOrEqual(top);
+});

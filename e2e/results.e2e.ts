@@ -66,3 +66,26 @@ test('a result declared while the tab is open appears at the top', async ({ page
   await expect(card).toContainText('64', { timeout: 20_000 });
   await expect(page.locator('[data-testid^="card-result-"]').first()).toHaveAttribute('data-testid', `card-result-${declared.id}`);
 });
+
+test('scrolled to the end, the last result comes out from under the floating chat buttons', async ({ page, service }) => {
+  const session = await loginDemo(service);
+  await openSignedIn(page, session, '/results');
+  const cards = page.locator('[data-testid^="card-result-"]');
+  await expect(cards).toHaveCount(50);
+  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]').filter({ visible: true });
+  await expect(chat.first()).toBeVisible();
+
+  await cards.first().hover();
+  await page.mouse.wheel(0, 20000);
+  const last = cards.last();
+  await expect(last).toBeInViewport();
+  const boxes = await Promise.all((await chat.all()).map((button) => button.boundingBox()));
+  const top = Math.min(...boxes.map((box) => (box ? box.y : Number.NaN)));
+  // Polled, so the check waits for the scroll to come to rest.
+  await expect
+    .poll(async () => {
+      const box = await last.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    })
+    .toBeLessThanOrEqual(top);
+});

@@ -372,7 +372,7 @@ export function BetScreen({
             {t('bettingOutsideHours', 'This game is not accepting bets right now.')}
           </Text>
           {openTime ? (
-            <View testID="pill-opens-at" style={[styles.pill, { backgroundColor: '#fff7ed' }]}>
+            <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: '#fff7ed' }]}>
               <Text style={[styles.pillText, { color: '#c2410c', fontFamily: fonts.semiBold }]}>
                 {`${t('bettingOpensAt', 'Opens at')}: ${openTime} — ${closeTime ?? ''}`}
               </Text>
@@ -401,7 +401,8 @@ function cardStyle(colors: ReturnType<typeof useColors>) {
 
 const styles = StyleSheet.create({
   // Room at the end so the submit button scrolls clear of the floating chat buttons.
-  content: { padding: 16, gap: 14, paddingBottom: 160 },
+  // Room below the submit button for the floating tab bar and the chat buttons stacked above it.
+  content: { padding: 16, gap: 14, paddingBottom: 200 },
   column: { gap: 14 },
   card: { borderWidth: 1, padding: 16, gap: 6 },
   loadingCard: { alignItems: 'center', gap: 10, paddingVertical: 28 },
@@ -420,6 +421,8 @@ const styles = StyleSheet.create({
   successBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#dcfce7', padding: 12 },
   successText: { color: '#15803d', fontSize: 14 },
   closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  // The shared pill hugs the left edge of the header card; in the centred banner it is centred too.
+  centeredPill: { alignSelf: 'center' },
   submit: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center', minHeight: 54 },
   submitText: { fontSize: 16, letterSpacing: 0.5 },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Game } from '@/api/records';
+import { renderWithProviders } from '@/test-support/render';
 
 import { LegacyGamePicker } from './legacy-game-picker';
 import { formatLegacyTime, formatLegacyWindow } from './legacy-times';
@@ -85,5 +87,18 @@ describe('LegacyGamePicker with a malformed market list', () => {
     expect(screen.getByText('MARKET 5')).toBeTruthy();
     fireEvent.press(screen.getByTestId('btn-legacy-crossing-4'));
     expect(onSelect).toHaveBeenCalledWith(nameless, 'crossing');
+  });
+});
+
+describe('LegacyGamePicker faces', () => {
+  // The texts are English in both languages, but the faces follow the language like every other screen.
+  test.each([
+    ['en', 'Inter_'],
+    ['hi', 'Hind_'],
+  ] as const)('in %s every text is drawn in the %s faces', (lang, family) => {
+    renderWithProviders(<LegacyGamePicker games={[market(1)]} onSelect={() => {}} />, { lang });
+    for (const text of ['LIVE MARKET', 'Choose your game', 'Select a format to start playing.', 'JODI', '10 × 950', 'MARKET 1', '06:20 am–05:45 pm', 'OPEN', 'Double', 'Jantari']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontFamily).toMatch(new RegExp(`^${family}`));
+    }
   });
 });

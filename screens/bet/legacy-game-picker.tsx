@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Game } from '@/api/records';
 import { isMarketOpen } from '@/components/betting-window';
+import { useLanguage } from '@/i18n/language-provider';
 
 import type { BetKind } from './bet-composition';
 import { formatLegacyWindow } from './legacy-times';
@@ -27,13 +28,16 @@ const KIND_BUTTONS: readonly { label: string; kind: BetKind }[] = [
 ];
 
 export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
+  // The texts stay English, but they are drawn in the current language's faces like every
+  // other screen rather than in the browser's or device's default face.
+  const { fonts } = useLanguage();
   return (
     <View style={styles.column} testID="legacy-game-picker">
       <View style={styles.hero}>
         <View style={styles.heroText}>
-          <Text style={styles.heroEyebrow}>LIVE MARKET</Text>
-          <Text style={styles.heroTitle}>Choose your game</Text>
-          <Text style={styles.heroLine}>Select a format to start playing.</Text>
+          <Text style={[styles.heroEyebrow, { fontFamily: fonts.bold }]}>LIVE MARKET</Text>
+          <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>Choose your game</Text>
+          <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>Select a format to start playing.</Text>
         </View>
         <View style={styles.heroIcon}>
           <Feather name="play" size={22} color="#ffffff" />
@@ -42,12 +46,12 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
 
       <View style={styles.payoutRow}>
         <View style={styles.payoutCard}>
-          <Text style={styles.payoutTitle}>JODI</Text>
-          <Text style={styles.payoutValue}>10 × 950</Text>
+          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>JODI</Text>
+          <Text style={[styles.payoutValue, { fontFamily: fonts.bold }]}>10 × 950</Text>
         </View>
         <View style={styles.payoutCard}>
-          <Text style={styles.payoutTitle}>HARAF</Text>
-          <Text style={styles.payoutValue}>10 × 95</Text>
+          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>HARAF</Text>
+          <Text style={[styles.payoutValue, { fontFamily: fonts.bold }]}>10 × 95</Text>
         </View>
       </View>
 
@@ -60,15 +64,15 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                 <Feather name="play-circle" size={22} color={RED} />
               </View>
               <View style={styles.marketText}>
-                <Text style={styles.marketName} numberOfLines={1}>
+                <Text style={[styles.marketName, { fontFamily: fonts.bold }]} numberOfLines={1}>
                   {/* A reply with a missing name must not take the whole bet tab down. */}
                   {String(game.name ?? '').toUpperCase()}
                 </Text>
-                <Text style={styles.marketTimes}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
+                <Text style={[styles.marketTimes, { fontFamily: fonts.regular }]}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
               </View>
               <View style={[styles.pill, { backgroundColor: open ? '#ecfdf5' : '#fff1f1' }]}>
                 <View style={[styles.dot, { backgroundColor: open ? '#16a34a' : RED }]} />
-                <Text style={[styles.pillText, { color: open ? '#15803d' : '#dc2626' }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
+                <Text style={[styles.pillText, { color: open ? '#15803d' : '#dc2626', fontFamily: fonts.bold }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
               </View>
             </View>
             <View style={styles.buttonRow}>
@@ -80,7 +84,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                   onPress={() => onSelect(game, kind)}
                   style={({ pressed }) => [styles.kindButton, { opacity: pressed ? 0.85 : 1 }]}
                 >
-                  <Text style={styles.kindText} numberOfLines={1}>
+                  <Text style={[styles.kindText, { fontFamily: fonts.bold }]} numberOfLines={1}>
                     {label}
                   </Text>
                 </Pressable>

@@ -20,7 +20,12 @@ import { formatWalletAmount } from './wallet-amount';
 const RED = '#ef3434';
 const GOLD = '#f5c451';
 const INK = '#17243f';
-const TAB_BAR_CLEARANCE = 110;
+/**
+ * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
+ * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
+ * under them, or its right-hand value stays hidden.
+ */
+const TAB_BAR_CLEARANCE = 200;
 // This page speaks fixed English whatever the chosen language, so it keeps the Latin faces too.
 const F = LATIN_FONTS;
 

@@ -18,8 +18,12 @@ import { formatResultTime } from './result-time';
 import { countUnread, formatUnreadBadge } from './unread-count';
 import { formatWalletAmount } from './wallet-amount';
 
-/** Room for the tab bar, which floats over the bottom of the content. */
-const TAB_BAR_CLEARANCE = 110;
+/**
+ * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
+ * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
+ * under them, or its right-hand value stays hidden.
+ */
+const TAB_BAR_CLEARANCE = 200;
 
 export function ModernHomeScreen() {
   const colors = useColors();

@@ -12,7 +12,12 @@ import { useColors } from '@/theme/colors';
 
 export const RESULTS_LIMIT = 50;
 const JANTRI_BLUE = '#3b82f6';
-const TAB_BAR_CLEARANCE = 110;
+/**
+ * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
+ * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
+ * under them, or its right-hand value stays hidden.
+ */
+const TAB_BAR_CLEARANCE = 200;
 
 type ChipProps = {
   label: string;
