@@ -55,6 +55,16 @@ describe('MarketListCard', () => {
     expect(flatStyle('badge-bet-market-4').backgroundColor).toBe(background);
   });
 
+  // A malformed service reply may carry null times; the card must not print "null".
+  test.each<[string, Partial<Game>, string]>([
+    ['both times null', { openTime: null as unknown as string, closeTime: null as unknown as string }, '--:-- — --:--'],
+    ['an empty open time', { openTime: '' }, '--:-- — 17:45'],
+  ])('with %s the window reads %p', (_label, patch, shown) => {
+    renderWithProviders(<MarketListCard game={game(patch)} onPress={() => {}} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+
   it('shows dashes for missing results', () => {
     renderWithProviders(<MarketListCard game={game({ todayResult: null, lastResult: null })} onPress={() => {}} />);
     expect(screen.getAllByText('—')).toHaveLength(2);

@@ -10,6 +10,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { isMarketOpen } from './betting-window';
+import { formatMarketWindow } from './market-times';
 
 export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
@@ -48,7 +49,7 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
             {game.name}
           </Text>
           <Text style={[styles.times, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-            {`${game.openTime} — ${game.closeTime}`}
+            {formatMarketWindow(game.openTime, game.closeTime)}
           </Text>
         </View>
         <View

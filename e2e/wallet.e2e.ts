@@ -194,6 +194,8 @@ test('add money refuses an amount below 100 and a request without a screenshot, 
   await page.getByTestId('add-money-utr').fill('123456789012');
   await expect(page.getByText('Payment screenshot is required to submit this request.')).toBeVisible();
   await expect(page.getByTestId('add-money-submit')).toBeDisabled();
+  // The second step can run past the sheet's fold with the app's own faces; the player scrolls to it.
+  await page.getByTestId('add-money-submit').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('add-money-submit')).toBeInViewport({ ratio: 1 });
   await page.getByTestId('add-money-submit').click({ force: true });
 

@@ -159,6 +159,30 @@ describe('registerForPush', () => {
     expect(log).toHaveBeenCalledWith('[Push] Registration failed:', expect.anything());
   });
 
+  test('where push is unsupported (the browser) the facility is never loaded: no handler, prompt, token or listener', async () => {
+    const n = makeNotifications({ granted: true });
+    const load = jest.fn(async () => n.module as unknown as Awaited<ReturnType<PushDeps['load']>>);
+    const { deps, fetch } = makeDeps(n, { supported: false, load });
+    registerForPush('session-1', deps);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(n.module.setNotificationHandler).not.toHaveBeenCalled();
+    expect(n.module.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(n.received).toHaveLength(0);
+    expect(n.tapped).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('where push is supported the same registration loads the facility and goes on', async () => {
+    const n = makeNotifications({ granted: true });
+    const { deps, fetch } = makeDeps(n, { supported: true });
+    registerForPush('session-1', deps);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(n.received).toHaveLength(1);
+  });
+
   test('a failure status of the service is not examined: listeners are still added', async () => {
     const n = makeNotifications();
     const { deps } = makeDeps(n, { fetch: async () => new Response('{"error":"no"}', { status: 500 }) });

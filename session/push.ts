@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { API_PATHS } from '@/api/endpoints';
 import type { PushTokenBody } from '@/api/records';
 import { API_BASE } from '@/config/build';
+import { PUSH_SUPPORTED } from '@/platform/push-support';
 
 type NotificationsModule = typeof import('expo-notifications');
 type Subscription = { remove: () => void };
@@ -19,6 +20,8 @@ export type PushDeps = {
   /** Loads the notification facility on first use, not at start-up. */
   load: () => Promise<NotificationsModule>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Whether this build can take remote push at all; the build's own answer when left out. */
+  supported?: boolean;
 };
 
 export function readProjectId(): string | null {
@@ -43,6 +46,9 @@ const defaultDeps = (): PushDeps => ({
  */
 export function registerForPush(token: string | null | undefined, deps: PushDeps): () => void {
   if (!token || deps.apiBase === '') return () => {};
+  // Where push is unsupported the notification module is never loaded: loading it alone adds
+  // a push-token listener that can never fire there.
+  if (!(deps.supported ?? PUSH_SUPPORTED)) return () => {};
   let withdrawn = false;
   const subscriptions: Subscription[] = [];
 

@@ -27,6 +27,7 @@ import type { Game } from '@/api/records';
 import { getDigitCellSize, getJantariCellSize } from '@/components/amount-grid-sizes';
 import { isBettingOpen } from '@/components/betting-window';
 import { MarketListCard } from '@/components/market-list-card';
+import { formatMarketWindow } from '@/components/market-times';
 import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
 import { useLanguage } from '@/i18n/language-provider';
@@ -287,7 +288,7 @@ export function BetScreen({
           </Text>
           {selectedMarket ? (
             <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-              {`${selectedMarket.openTime} — ${selectedMarket.closeTime}`}
+              {formatMarketWindow(selectedMarket.openTime, selectedMarket.closeTime)}
             </Text>
           ) : null}
           <ServerClockPill localTime={localTime} />
@@ -374,7 +375,7 @@ export function BetScreen({
           {openTime ? (
             <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: '#fff7ed' }]}>
               <Text style={[styles.pillText, { color: '#c2410c', fontFamily: fonts.semiBold }]}>
-                {`${t('bettingOpensAt', 'Opens at')}: ${openTime} — ${closeTime ?? ''}`}
+                {`${t('bettingOpensAt', 'Opens at')}: ${formatMarketWindow(openTime, closeTime)}`}
               </Text>
             </View>
           ) : null}

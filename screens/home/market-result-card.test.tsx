@@ -60,3 +60,13 @@ test('a double-zero result keeps both zeros; times and colours come from the rec
   expect(screen.getByTestId('market-result-9')).toHaveStyle({ backgroundColor: '#2563eb' });
   expect(screen.getByTestId('card-market-9')).toHaveStyle({ backgroundColor: '#2563eb14', borderColor: '#2563eb3d' });
 });
+
+// A malformed service reply may carry null times; the card must not print "null".
+test.each<[string, Partial<Game>, string]>([
+  ['both times null', { openTime: null as unknown as string, closeTime: null as unknown as string }, '--:-- — --:--'],
+  ['no close time', { closeTime: undefined as unknown as string }, '6:20 AM — --:--'],
+])('with %s the window reads %p', (_label, patch, shown) => {
+  renderWithProviders(<MarketResultCard game={{ ...game, ...patch }} onPress={() => {}} />);
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText(/null|undefined/)).toBeNull();
+});

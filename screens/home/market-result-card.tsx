@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Game } from '@/api/records';
+import { formatMarketWindow } from '@/components/market-times';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
@@ -52,7 +53,7 @@ export function MarketResultCard({ game, onPress }: MarketResultCardProps) {
         <View style={[styles.dot, { backgroundColor: color }]} />
       </View>
       <Text numberOfLines={1} style={[styles.time, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
-        {`${game.openTime} — ${game.closeTime}`}
+        {formatMarketWindow(game.openTime, game.closeTime)}
       </Text>
       <View testID={`market-result-${game.id}`} style={[styles.badge, { backgroundColor: color }]}>
         <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{declared ? game.todayResult : '-'}</Text>

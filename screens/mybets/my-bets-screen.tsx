@@ -21,6 +21,7 @@ import { authFetchMyBets } from '@/api/auth-fetch';
 import { QUERY_KEYS, useListGames } from '@/api/endpoints';
 import { formatIstDateTime } from '@/api/ist';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import { formatMarketWindow } from '@/components/market-times';
 import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors, type Palette } from '@/theme/colors';
@@ -208,7 +209,7 @@ export function MyBetsScreen() {
           <View style={styles.inlineRow}>
             <Feather name="clock" size={12} color={marketColor} />
             <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-              {`${selectedMarket.openTime} - ${selectedMarket.closeTime} · ${total} ${lang === 'hi' ? 'बेट' : 'bets'}`}
+              {`${formatMarketWindow(selectedMarket.openTime, selectedMarket.closeTime, ' - ')} · ${total} ${lang === 'hi' ? 'बेट' : 'bets'}`}
             </Text>
           </View>
         </View>
@@ -312,7 +313,7 @@ function MarketCard({
         <Feather name="chevron-right" size={16} color={colors.mutedForeground} />
       </View>
       <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-        {`${market.openTime} - ${market.closeTime}`}
+        {formatMarketWindow(market.openTime, market.closeTime, ' - ')}
       </Text>
       <View testID={`pill-bet-count-${market.id}`} style={[styles.countPill, { backgroundColor: colors.muted }]}>
         <Text style={[styles.small, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{`${count} ${betWord(count, lang)}`}</Text>

@@ -21,7 +21,7 @@ const LEGACY_ACTIVE = '#ef3434';
 
 export function ClassicTabLayout() {
   const colors = useColors();
-  const { t } = useLanguage();
+  const { t, fonts } = useLanguage();
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const tabs = getClassicTabs(isLegacyVariant, t);
@@ -32,6 +32,8 @@ export function ClassicTabLayout() {
         headerShown: false,
         tabBarActiveTintColor: isLegacyVariant ? LEGACY_ACTIVE : colors.primary,
         tabBarInactiveTintColor: colors.mutedForeground,
+        // The bar's own default face has no Devanagari; Hindi labels need the language's face.
+        tabBarLabelStyle: { fontFamily: fonts.semiBold },
         tabBarStyle: {
           position: 'absolute',
           backgroundColor: colors.background,

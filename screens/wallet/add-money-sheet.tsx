@@ -17,11 +17,13 @@ import { postAddMoneyRequest } from './wallet-queries';
 import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
+import { useFontStyle } from './wallet-font';
 import { WalletSheet } from './wallet-sheet';
 
 type StepDotProps = { step: number; current: number; label: string };
 
 export function StepDot({ step, current, label }: StepDotProps) {
+  const font = useFontStyle();
   const done = step < current;
   const active = step === current;
   return (
@@ -30,10 +32,10 @@ export function StepDot({ step, current, label }: StepDotProps) {
         {done ? (
           <Feather name="check" size={15} color="#ffffff" />
         ) : (
-          <Text style={[styles.dotNumber, { color: active ? '#ffffff' : WALLET_COLORS.muted }]}>{step}</Text>
+          <Text style={font([styles.dotNumber, { color: active ? '#ffffff' : WALLET_COLORS.muted }])}>{step}</Text>
         )}
       </View>
-      <Text style={[styles.dotLabel, active ? styles.dotLabelActive : null]}>{label}</Text>
+      <Text style={font([styles.dotLabel, active ? styles.dotLabelActive : null])}>{label}</Text>
     </View>
   );
 }
@@ -48,6 +50,7 @@ type AddMoneySheetProps = {
 
 export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announcement }: AddMoneySheetProps) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const [step, setStep] = useState<1 | 2>(1);
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
@@ -88,12 +91,12 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
 
         {step === 1 ? (
           <View testID="add-money-step-1">
-            <Text style={styles.title}>{t('addMoneyTitle')}</Text>
-            <Text style={styles.subtitle}>{t('addMoneySub')}</Text>
+            <Text style={font(styles.title)}>{t('addMoneyTitle')}</Text>
+            <Text style={font(styles.subtitle)}>{t('addMoneySub')}</Text>
             {announcement !== '' ? (
               <View style={[styles.notice, styles.noticeBlue]} testID="add-money-announcement">
                 <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-                <Text style={[styles.noticeText, { color: '#1e3a8a' }]}>{announcement}</Text>
+                <Text style={font([styles.noticeText, { color: '#1e3a8a' }])}>{announcement}</Text>
               </View>
             ) : null}
             <View style={styles.quickGrid}>
@@ -108,7 +111,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
                     onPress={() => setAmount(String(value))}
                     style={[styles.quick, selected ? styles.quickSelected : null]}
                   >
-                    <Text style={[styles.quickText, selected ? styles.quickTextSelected : null]}>
+                    <Text style={font([styles.quickText, selected ? styles.quickTextSelected : null])}>
                       ₹{formatLocaleAmount(value)}
                     </Text>
                   </Pressable>
@@ -116,7 +119,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               })}
             </View>
             <View style={styles.amountRow}>
-              <Text style={styles.rupee}>₹</Text>
+              <Text style={font(styles.rupee)}>₹</Text>
               <TextInput
                 testID="add-money-amount"
                 value={amount}
@@ -124,7 +127,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
                 placeholder={t('addMoneyEnter')}
                 placeholderTextColor="#94a3b8"
                 keyboardType="numeric"
-                style={styles.amountInput}
+                style={font(styles.amountInput)}
               />
             </View>
             <Pressable
@@ -135,39 +138,39 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               onPress={() => setStep(2)}
               style={[styles.primary, !amountValid ? styles.primaryOff : null]}
             >
-              <Text style={styles.primaryText}>{t('addMoneyContinue')}</Text>
+              <Text style={font(styles.primaryText)}>{t('addMoneyContinue')}</Text>
               <Feather name="arrow-right" size={18} color="#ffffff" />
             </Pressable>
           </View>
         ) : (
           <View testID="add-money-step-2">
-            <Text style={styles.title}>{t('addMoneyConfirmTitle')}</Text>
-            <Text style={styles.subtitle}>{t('addMoneyConfirmSub')}</Text>
+            <Text style={font(styles.title)}>{t('addMoneyConfirmTitle')}</Text>
+            <Text style={font(styles.subtitle)}>{t('addMoneyConfirmSub')}</Text>
 
             <View style={styles.summary}>
               <View style={styles.summaryRow}>
-                <Text style={styles.summaryLabel}>{t('addMoneyAmountPaid')}</Text>
-                <Text style={styles.summaryValue} testID="add-money-summary-amount">
+                <Text style={font(styles.summaryLabel)}>{t('addMoneyAmountPaid')}</Text>
+                <Text style={font(styles.summaryValue)} testID="add-money-summary-amount">
                   ₹{amountLabel}
                 </Text>
               </View>
               <View style={styles.summaryLine} />
               <View style={styles.summaryRow}>
-                <Text style={styles.summaryLabel}>{t('addMoneyAfterApproval')}</Text>
-                <Text style={[styles.summaryValue, { color: WALLET_COLORS.green }]}>Wallet +₹{amountLabel}</Text>
+                <Text style={font(styles.summaryLabel)}>{t('addMoneyAfterApproval')}</Text>
+                <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>Wallet +₹{amountLabel}</Text>
               </View>
             </View>
 
             {chosenQr !== null && chosenQr !== '' ? (
               <View style={styles.payBox} testID="add-money-qr-block">
-                <Text style={styles.payTitle}>{t('addMoneyPaySub')}</Text>
+                <Text style={font(styles.payTitle)}>{t('addMoneyPaySub')}</Text>
                 <QrCard qr={chosenQr} index={Math.max(0, chosenIndex)} tone="onWhite" />
               </View>
             ) : null}
 
             <View style={styles.labelRow}>
-              <Text style={styles.label}>{t('addMoneyScreenshot')}</Text>
-              <Text style={[styles.tag, styles.tagRequired]}>{t('required')}</Text>
+              <Text style={font(styles.label)}>{t('addMoneyScreenshot')}</Text>
+              <Text style={font([styles.tag, styles.tagRequired])}>{t('required')}</Text>
             </View>
             <AttachmentPicker
               uri={screenshot}
@@ -180,11 +183,11 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               pickSub={t('addMoneyPickFromGallery')}
               attachedText={t('addMoneyScreenshotAttached')}
             />
-            {screenshot === null ? <Text style={styles.errorHint}>{t('addMoneyScreenshotRequired')}</Text> : null}
+            {screenshot === null ? <Text style={font(styles.errorHint)}>{t('addMoneyScreenshotRequired')}</Text> : null}
 
             <View style={styles.labelRow}>
-              <Text style={styles.label}>{t('addMoneyUtrLabel')}</Text>
-              <Text style={styles.tag}>{t('optional')}</Text>
+              <Text style={font(styles.label)}>{t('addMoneyUtrLabel')}</Text>
+              <Text style={font(styles.tag)}>{t('optional')}</Text>
             </View>
             <TextInput
               testID="add-money-utr"
@@ -193,13 +196,13 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               placeholder={t('addMoneyUtrPlaceholder')}
               placeholderTextColor="#94a3b8"
               autoCapitalize="none"
-              style={styles.input}
+              style={font(styles.input)}
             />
-            <Text style={styles.hint}>{t('addMoneyUtrHint')}</Text>
+            <Text style={font(styles.hint)}>{t('addMoneyUtrHint')}</Text>
 
             <View style={[styles.notice, styles.noticeBlue]}>
               <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-              <Text style={[styles.noticeText, { color: '#1e3a8a' }]}>{t('addMoneyPayNote')}</Text>
+              <Text style={font([styles.noticeText, { color: '#1e3a8a' }])}>{t('addMoneyPayNote')}</Text>
             </View>
 
             <SheetSubmitButton
@@ -211,7 +214,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               onPress={() => void submit()}
             />
             <Pressable testID="add-money-back" role="button" onPress={() => setStep(1)} style={styles.back}>
-              <Text style={styles.backText}>{t('addMoneyGoBack')}</Text>
+              <Text style={font(styles.backText)}>{t('addMoneyGoBack')}</Text>
             </Pressable>
           </View>
         )}

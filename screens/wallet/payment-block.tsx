@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alert';
 
 import { handleDownloadQr } from './download-qr';
 import { isSafeQrSource } from './payment-qr';
+import { useFontStyle } from './wallet-font';
 import { WALLET_COLORS } from './wallet-format';
 
 type QrCardProps = {
@@ -23,6 +24,7 @@ type QrCardProps = {
 /** One QR image with its Download chip. Only http(s) and image data addresses are ever loaded. */
 export function QrCard({ qr, index, tone }: QrCardProps) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const safe = isSafeQrSource(qr);
   return (
     <View style={styles.qrCard} testID="payment-qr-card">
@@ -40,7 +42,7 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
         style={[styles.chip, tone === 'onCard' ? styles.chipOnCard : styles.chipOnWhite]}
       >
         <Feather name="download" size={13} color={tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent} />
-        <Text style={[styles.chipText, { color: tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent }]}>
+        <Text style={font([styles.chipText, { color: tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent }])}>
           {t('addMoneyQrDownload')}
         </Text>
       </Pressable>
@@ -69,11 +71,12 @@ type PaymentBlockProps = {
 /** Title, the chosen QR and the UPI copy row; nothing when there is neither a QR nor a UPI ID. */
 export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const hasQr = chosenQr !== null && chosenQr !== '';
   if (!hasQr && !upiId) return null;
   return (
     <View style={styles.block} testID="payment-block">
-      <Text style={styles.blockTitle}>{t('addMoneyQrChoices')}</Text>
+      <Text style={font(styles.blockTitle)}>{t('addMoneyQrChoices')}</Text>
       {hasQr ? <QrCard qr={chosenQr} index={Math.max(0, chosenIndex)} tone="onCard" /> : null}
       {upiId ? (
         <Pressable
@@ -84,14 +87,14 @@ export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps
           style={styles.upiRow}
         >
           <View style={styles.upiTexts}>
-            <Text style={styles.upiLabel}>{t('addMoneyUpiLabel')}</Text>
-            <Text testID="upi-id" style={styles.upiId} numberOfLines={1}>
+            <Text style={font(styles.upiLabel)}>{t('addMoneyUpiLabel')}</Text>
+            <Text testID="upi-id" style={font(styles.upiId)} numberOfLines={1}>
               {upiId}
             </Text>
           </View>
           <View style={[styles.chip, styles.chipOnCard]}>
             <Feather name="copy" size={13} color="#ffffff" />
-            <Text style={[styles.chipText, { color: '#ffffff' }]}>{t('addMoneyUpiCopy')}</Text>
+            <Text style={font([styles.chipText, { color: '#ffffff' }])}>{t('addMoneyUpiCopy')}</Text>
           </View>
         </Pressable>
       ) : null}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { sheetStyles } from './sheet-styles';
+import { useFontStyle } from './wallet-font';
 import { WALLET_COLORS } from './wallet-format';
 
 export type AttachmentPickerProps = {
@@ -33,13 +34,14 @@ export function AttachmentPicker({
   attachedText,
 }: AttachmentPickerProps) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   if (uri === null) {
     return (
       <Pressable testID={pickTestID} role="button" onPress={onPick} style={sheetStyles.picker}>
         <Feather name="image" size={20} color={WALLET_COLORS.accent} />
         <View style={sheetStyles.pickerTexts}>
-          <Text style={sheetStyles.pickerTitle}>{pickTitle}</Text>
-          <Text style={sheetStyles.pickerSub}>{pickSub}</Text>
+          <Text style={font(sheetStyles.pickerTitle)}>{pickTitle}</Text>
+          <Text style={font(sheetStyles.pickerSub)}>{pickSub}</Text>
         </View>
         <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
       </Pressable>
@@ -48,10 +50,10 @@ export function AttachmentPicker({
   return (
     <View style={sheetStyles.attached} testID={attachedTestID}>
       <Image source={{ uri }} style={sheetStyles.thumb} resizeMode="cover" />
-      <Text style={sheetStyles.attachedText}>{attachedText}</Text>
+      <Text style={font(sheetStyles.attachedText)}>{attachedText}</Text>
       <Pressable testID={removeTestID} role="button" onPress={onRemove} style={sheetStyles.remove}>
         <Feather name="x" size={14} color={WALLET_COLORS.red} />
-        <Text style={sheetStyles.removeText}>{t('remove')}</Text>
+        <Text style={font(sheetStyles.removeText)}>{t('remove')}</Text>
       </Pressable>
     </View>
   );
@@ -69,6 +71,7 @@ export type SheetSubmitButtonProps = {
 
 /** The sheet's send button: greyed while the form is incomplete, a spinner while sending. */
 export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitting, onPress }: SheetSubmitButtonProps) {
+  const font = useFontStyle();
   return (
     <Pressable
       testID={testID}
@@ -83,7 +86,7 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
       ) : (
         <>
           <Feather name="send" size={17} color="#ffffff" />
-          <Text style={sheetStyles.primaryText}>{label}</Text>
+          <Text style={font(sheetStyles.primaryText)}>{label}</Text>
         </>
       )}
     </Pressable>

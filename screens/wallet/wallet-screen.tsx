@@ -31,6 +31,7 @@ import {
   WALLET_COLORS,
 } from './wallet-format';
 import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
+import { useFontStyle } from './wallet-font';
 import { WithdrawSheet } from './withdraw-sheet';
 import { getWithdrawPreview } from './withdraw-rules';
 
@@ -52,6 +53,7 @@ const EMPTY_WITHDRAW_REQUESTS: WithdrawRequest[] = [];
 
 export function WalletScreen({ clock = systemClock, random = Math.random }: WalletScreenProps = {}) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const insets = useSafeAreaInsets();
   const { user, token, refreshUser } = useAuth();
   const queryClient = useQueryClient();
@@ -108,17 +110,17 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
           <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
         }
       >
-        <Text style={styles.header}>{t('walletTitle')}</Text>
+        <Text style={font(styles.header)}>{t('walletTitle')}</Text>
 
         <View style={styles.balanceCard} testID="wallet-balance-card">
           <View style={styles.securedRow}>
             <Feather name="shield" size={13} color="#bfdbfe" />
-            <Text style={styles.secured}>{t('walletSecured')}</Text>
+            <Text style={font(styles.secured)}>{t('walletSecured')}</Text>
           </View>
-          <Text style={styles.balance} testID="wallet-balance">
+          <Text style={font(styles.balance)} testID="wallet-balance">
             ₹{formatIndianAmount(balance)}
           </Text>
-          <Text style={styles.balanceSub}>{t('walletSubtitle')}</Text>
+          <Text style={font(styles.balanceSub)}>{t('walletSubtitle')}</Text>
           <View style={styles.actions}>
             <Pressable
               testID="wallet-add-money"
@@ -127,7 +129,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
               style={[styles.actionButton, styles.addButton]}
             >
               <Feather name="plus" size={17} color={WALLET_COLORS.balanceCard} />
-              <Text style={[styles.actionText, { color: WALLET_COLORS.balanceCard }]}>{t('walletAddMoney')}</Text>
+              <Text style={font([styles.actionText, { color: WALLET_COLORS.balanceCard }])}>{t('walletAddMoney')}</Text>
             </Pressable>
             <Pressable
               testID="wallet-withdraw"
@@ -139,7 +141,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
               style={[styles.actionButton, styles.withdrawButton]}
             >
               <Feather name="send" size={16} color="#ffffff" />
-              <Text style={[styles.actionText, { color: '#ffffff' }]}>{t('walletWithdraw')}</Text>
+              <Text style={font([styles.actionText, { color: '#ffffff' }])}>{t('walletWithdraw')}</Text>
             </Pressable>
           </View>
           <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
@@ -147,7 +149,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
 
         {pendingAdds.length > 0 || pendingWithdraws.length > 0 ? (
           <View testID="wallet-pending">
-            <Text style={styles.sectionTitle}>{t('walletPendingRequests')}</Text>
+            <Text style={font(styles.sectionTitle)}>{t('walletPendingRequests')}</Text>
             <View style={styles.card}>
               {pendingAdds.map((request, index) => (
                 <PendingRow
@@ -182,15 +184,15 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
           </View>
         ) : null}
 
-        <Text style={styles.sectionTitle}>{t('walletTxnHistory')}</Text>
+        <Text style={font(styles.sectionTitle)}>{t('walletTxnHistory')}</Text>
         <View style={styles.card} testID="wallet-history">
           {transactions.isLoading ? (
             <ActivityIndicator testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
           ) : txList.length === 0 ? (
             <View style={styles.empty} testID="wallet-history-empty">
               <Feather name="inbox" size={34} color="#94a3b8" />
-              <Text style={styles.emptyTitle}>{t('walletNoTxn')}</Text>
-              <Text style={styles.emptySub}>{t('walletStartWith')}</Text>
+              <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
+              <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
             </View>
           ) : (
             txList.map((transaction, index) => (
@@ -231,6 +233,7 @@ type PendingRowProps = {
 };
 
 function PendingRow({ testID, first, tone, title, detail, pill }: PendingRowProps) {
+  const font = useFontStyle();
   const color = tone === 'amber' ? WALLET_COLORS.amber : WALLET_COLORS.red;
   const background = tone === 'amber' ? WALLET_COLORS.amberPale : WALLET_COLORS.redPale;
   return (
@@ -239,18 +242,19 @@ function PendingRow({ testID, first, tone, title, detail, pill }: PendingRowProp
         <Feather name="clock" size={18} color={color} />
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowDetail} numberOfLines={2}>
+        <Text style={font(styles.rowTitle)}>{title}</Text>
+        <Text style={font(styles.rowDetail)} numberOfLines={2}>
           {detail}
         </Text>
       </View>
-      <Text style={[styles.pill, { color, backgroundColor: background }]}>{pill}</Text>
+      <Text style={font([styles.pill, { color, backgroundColor: background }])}>{pill}</Text>
     </View>
   );
 }
 
 function TransactionRow({ transaction, first }: { transaction: WalletTransaction; first: boolean }) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const look = getTransactionLook(transaction.type);
   const label = 'key' in look.label ? t(look.label.key) : look.label.text;
   const title =
@@ -261,17 +265,17 @@ function TransactionRow({ transaction, first }: { transaction: WalletTransaction
         <Feather name={look.icon} size={18} color={look.color} />
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <Text style={font(styles.rowTitle)} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.rowDetail}>
+        <Text style={font(styles.rowDetail)}>
           {formatIstDateTime(transaction.createdAt)} · {t('walletBalanceAfter')} ₹
           {formatLocaleAmount(transaction.balanceAfter)}
         </Text>
       </View>
       <Text
         testID={`txn-${transaction.id}-amount`}
-        style={[styles.amount, { color: look.isCredit ? WALLET_COLORS.green : WALLET_COLORS.red }]}
+        style={font([styles.amount, { color: look.isCredit ? WALLET_COLORS.green : WALLET_COLORS.red }])}
       >
         {formatSignedAmount(transaction.amount, look.isCredit)}
       </Text>

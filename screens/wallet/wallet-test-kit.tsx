@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/api/records';
+import type { Language } from '@/i18n/language-provider';
 import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
 
 import { WalletScreen } from './wallet-screen';
@@ -114,12 +115,14 @@ export type RenderWalletOptions = {
   user?: User;
   clock?: () => Date;
   random?: () => number;
+  lang?: Language;
 };
 
 /** Renders the wallet signed in, with the session refresh pointed at the service double. */
-export function renderWallet({ user = PLAYER, clock, random = () => 0 }: RenderWalletOptions = {}) {
+export function renderWallet({ user = PLAYER, clock, random = () => 0, lang }: RenderWalletOptions = {}) {
   return renderWithProviders(<WalletScreen clock={clock} random={random} />, {
     user,
+    lang,
     token: 'tok-wallet',
     apiBase: 'http://service.test/svc',
   });

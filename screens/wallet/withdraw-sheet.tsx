@@ -17,6 +17,7 @@ import { sheetStyles } from './sheet-styles';
 import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
 import { useSheetRequest } from './use-sheet-request';
+import { useFontStyle } from './wallet-font';
 import { WalletSheet } from './wallet-sheet';
 import {
   buildWithdrawBody,
@@ -47,6 +48,7 @@ const EMPTY_FIELDS: PayoutFields = { upiId: '', account: '', ifsc: '', holder: '
 
 export function WithdrawSheet({ visible, onClose, balance, settings, clock, openedAt }: WithdrawSheetProps) {
   const { t } = useLanguage();
+  const font = useFontStyle();
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<WithdrawPaymentMethod>('upi');
   const [fields, setFields] = useState<PayoutFields>(EMPTY_FIELDS);
@@ -109,30 +111,30 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   return (
     <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
-        <Text style={sheetStyles.title}>{t('withdrawTitle')}</Text>
-        <Text style={[sheetStyles.subtitle, styles.available]} testID="withdraw-available">
+        <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
+        <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
           {t('withdrawAvailable')}: ₹{formatLocaleAmount(balance)}
         </Text>
 
         {announcement !== '' ? (
           <View style={[sheetStyles.notice, sheetStyles.noticeAmber]} testID="withdraw-announcement">
             <Feather name="alert-circle" size={16} color={WALLET_COLORS.amber} />
-            <Text style={[sheetStyles.noticeText, { color: '#92400e' }]}>{announcement}</Text>
+            <Text style={font([sheetStyles.noticeText, { color: '#92400e' }])}>{announcement}</Text>
           </View>
         ) : null}
 
         {withdrawWindow.configured ? (
           <Text
             testID="withdraw-window"
-            style={[styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }]}
+            style={font([styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }])}
           >
             Withdraw allowed: {withdrawWindow.startLabel} - {withdrawWindow.endLabel} IST
           </Text>
         ) : null}
 
-        <Text style={sheetStyles.label}>{t('withdrawAmountLabel')}</Text>
+        <Text style={font(sheetStyles.label)}>{t('withdrawAmountLabel')}</Text>
         <View style={[sheetStyles.amountRow, styles.spaced]}>
-          <Text style={sheetStyles.rupee}>₹</Text>
+          <Text style={font(sheetStyles.rupee)}>₹</Text>
           <TextInput
             testID="withdraw-amount"
             value={amount}
@@ -143,11 +145,11 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
             placeholder={`Min ₹${formatIndianAmount(minimum)}`}
             placeholderTextColor="#94a3b8"
             keyboardType="numeric"
-            style={sheetStyles.amountInput}
+            style={font(sheetStyles.amountInput)}
           />
         </View>
 
-        <Text style={sheetStyles.label}>{t('withdrawMethod')}</Text>
+        <Text style={font(sheetStyles.label)}>{t('withdrawMethod')}</Text>
         <View style={styles.tabs}>
           {(['upi', 'bank'] as const).map((option) => {
             const active = method === option;
@@ -165,7 +167,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
                   size={16}
                   color={active ? '#ffffff' : WALLET_COLORS.muted}
                 />
-                <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>
+                <Text style={font([styles.tabText, active ? styles.tabTextActive : null])}>
                   {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
                 </Text>
               </Pressable>
@@ -175,7 +177,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
 
         {method === 'upi' ? (
           <View testID="withdraw-upi-fields">
-            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawUpiId')}</Text>
+            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawUpiId')}</Text>
             <TextInput
               testID="withdraw-upi-id"
               value={fields.upiId}
@@ -183,12 +185,12 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               placeholder={t('withdrawUpiPlaceholder')}
               placeholderTextColor="#94a3b8"
               autoCapitalize="none"
-              style={sheetStyles.input}
+              style={font(sheetStyles.input)}
             />
-            <Text style={sheetStyles.hint}>{t('withdrawUpiHint')}</Text>
+            <Text style={font(sheetStyles.hint)}>{t('withdrawUpiHint')}</Text>
             <View style={sheetStyles.labelRow}>
-              <Text style={sheetStyles.label}>{t('withdrawQrLabel')}</Text>
-              <Text style={[sheetStyles.tag, upiBlank ? sheetStyles.tagRequired : null]} testID="withdraw-qr-tag">
+              <Text style={font(sheetStyles.label)}>{t('withdrawQrLabel')}</Text>
+              <Text style={font([sheetStyles.tag, upiBlank ? sheetStyles.tagRequired : null])} testID="withdraw-qr-tag">
                 {t(upiBlank ? 'required' : 'optional')}
               </Text>
             </View>
@@ -206,14 +208,14 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               attachedText={t('withdrawQrAttached')}
             />
             {upiBlank && fields.qrImage === null ? (
-              <Text style={sheetStyles.errorHint} testID="withdraw-upi-required">
+              <Text style={font(sheetStyles.errorHint)} testID="withdraw-upi-required">
                 {t('withdrawQrOrUpiRequired')}
               </Text>
             ) : null}
           </View>
         ) : (
           <View testID="withdraw-bank-fields">
-            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawBankAccount')}</Text>
+            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawBankAccount')}</Text>
             <TextInput
               testID="withdraw-account"
               value={fields.account}
@@ -221,9 +223,9 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               placeholder={t('withdrawBankAccountPlaceholder')}
               placeholderTextColor="#94a3b8"
               keyboardType="numeric"
-              style={sheetStyles.input}
+              style={font(sheetStyles.input)}
             />
-            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawIfsc')}</Text>
+            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawIfsc')}</Text>
             <TextInput
               testID="withdraw-ifsc"
               value={fields.ifsc}
@@ -231,23 +233,23 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               placeholder={t('withdrawIfscPlaceholder')}
               placeholderTextColor="#94a3b8"
               autoCapitalize="characters"
-              style={sheetStyles.input}
+              style={font(sheetStyles.input)}
             />
-            <Text style={[sheetStyles.label, styles.fieldLabel]}>{t('withdrawHolder')}</Text>
+            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawHolder')}</Text>
             <TextInput
               testID="withdraw-holder"
               value={fields.holder}
               onChangeText={setField('holder')}
               placeholder={t('withdrawHolderPlaceholder')}
               placeholderTextColor="#94a3b8"
-              style={sheetStyles.input}
+              style={font(sheetStyles.input)}
             />
           </View>
         )}
 
         <View style={[sheetStyles.notice, sheetStyles.noticeAmber, styles.processing]}>
           <Feather name="clock" size={16} color={WALLET_COLORS.amber} />
-          <Text style={[sheetStyles.noticeText, { color: '#92400e' }]}>{t('withdrawProcessingHint')}</Text>
+          <Text style={font([sheetStyles.noticeText, { color: '#92400e' }])}>{t('withdrawProcessingHint')}</Text>
         </View>
 
         <SheetSubmitButton
