@@ -6,6 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, fetchAsPlayer, openSignedIn, registerPlayer, test, type Player } from './support/fixtures';
+import { expectEndClearsChatButtons } from './support/layout';
 import type { ServiceProcess } from './support/service';
 
 const MARKET_ID = 1;
@@ -202,19 +203,5 @@ test('scrolled to the end of a long composer, the submit button comes out from u
   await openBetStep(page, player);
   await page.getByTestId('btn-kind-jantari').click();
   const submit = page.getByTestId('btn-place-bet');
-  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]').filter({ visible: true });
-  await expect(chat.first()).toBeVisible();
-
-  await page.getByTestId('text-bet-market').hover();
-  await page.mouse.wheel(0, 20000);
-  await expect(submit).toBeInViewport();
-  const boxes = await Promise.all((await chat.all()).map((button) => button.boundingBox()));
-  const top = Math.min(...boxes.map((box) => (box ? box.y : Number.NaN)));
-  // Polled, so the check waits for the scroll to come to rest.
-  await expect
-    .poll(async () => {
-      const box = await submit.boundingBox();
-      return box ? box.y + box.height : Number.NaN;
-    })
-    .toBeLessThanOrEqual(top);
+  await expectEndClearsChatButtons(page, page.getByTestId('text-bet-market'), submit);
 });

@@ -3,6 +3,7 @@
  * how it follows the operator live, without a reload.
  */
 import { DEMO_MOBILE, expect, fetchAsPlayer, loginDemo, openSignedIn, test, type Session } from './support/fixtures';
+import { expectEndClearsChatButtons } from './support/layout';
 import type { ServiceProcess } from './support/service';
 
 type GameRecord = { id: number; name: string; todayResult: string | null };
@@ -145,20 +146,5 @@ test('legacy home: scrolled to the end, the last chart row comes out from under 
   await openSignedIn(page, session, `${legacyService.baseURL}/`);
   const rows = page.locator('[data-testid^="legacy-chart-row-"]');
   await expect(rows.first()).toBeVisible();
-  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]').filter({ visible: true });
-  await expect(chat.first()).toBeVisible();
-
-  await rows.first().hover();
-  await page.mouse.wheel(0, 20000);
-  const last = rows.last();
-  await expect(last).toBeInViewport();
-  const boxes = await Promise.all((await chat.all()).map((button) => button.boundingBox()));
-  const top = Math.min(...boxes.map((box) => (box ? box.y : Number.NaN)));
-  // Polled, so the check waits for the scroll to come to rest.
-  await expect
-    .poll(async () => {
-      const box = await last.boundingBox();
-      return box ? box.y + box.height : Number.NaN;
-    })
-    .toBeLessThanOrEqual(top);
+  await expectEndClearsChatButtons(page, rows.first(), rows.last());
 });

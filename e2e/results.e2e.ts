@@ -3,6 +3,7 @@
  * service for that market, and "All" goes back to every result.
  */
 import { expect, loginDemo, openSignedIn, test } from './support/fixtures';
+import { expectEndClearsChatButtons } from './support/layout';
 import type { ServiceProcess } from './support/service';
 
 type GameRecord = { id: number; name: string };
@@ -72,20 +73,5 @@ test('scrolled to the end, the last result comes out from under the floating cha
   await openSignedIn(page, session, '/results');
   const cards = page.locator('[data-testid^="card-result-"]');
   await expect(cards).toHaveCount(50);
-  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]').filter({ visible: true });
-  await expect(chat.first()).toBeVisible();
-
-  await cards.first().hover();
-  await page.mouse.wheel(0, 20000);
-  const last = cards.last();
-  await expect(last).toBeInViewport();
-  const boxes = await Promise.all((await chat.all()).map((button) => button.boundingBox()));
-  const top = Math.min(...boxes.map((box) => (box ? box.y : Number.NaN)));
-  // Polled, so the check waits for the scroll to come to rest.
-  await expect
-    .poll(async () => {
-      const box = await last.boundingBox();
-      return box ? box.y + box.height : Number.NaN;
-    })
-    .toBeLessThanOrEqual(top);
+  await expectEndClearsChatButtons(page, cards.first(), cards.last());
 });
