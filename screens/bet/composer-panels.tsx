@@ -6,7 +6,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, type Dispatch } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { DigitAmountGrid } from '@/components/digit-amount-grid';
 import { JantariAmountGrid } from '@/components/jantari-amount-grid';
@@ -295,6 +295,45 @@ function DigitPills({ digits, color, testID }: { digits: string[]; color: string
   );
 }
 
+
+/** One of the crossing panel's two digit sets: its label, field and the distinct digits typed so far. */
+function SetColumn({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  pillColor,
+  inputStyle,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  pillColor: string;
+  inputStyle: StyleProp<TextStyle>;
+  testID: 'set-a' | 'set-b';
+}) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  return (
+    <View style={styles.setColumn}>
+      <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{label}</Text>
+      <TextInput
+        testID={`input-${testID}`}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+        maxLength={CROSSING_SET_MAX_LENGTH}
+        placeholder={placeholder}
+        placeholderTextColor={colors.mutedForeground}
+        style={inputStyle}
+      />
+      <DigitPills digits={distinctDigits(value)} color={pillColor} testID={`pills-${testID}`} />
+    </View>
+  );
+}
+
 export function CrossingPanel({
   composer,
   combos,
@@ -315,35 +354,25 @@ export function CrossingPanel({
   return (
     <View style={[styles.card, cardStyle(colors)]}>
       <View style={styles.setsRow}>
-        <View style={styles.setColumn}>
-          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.setA}</Text>
-          <TextInput
-            testID="input-set-a"
-            value={composer.setA}
-            onChangeText={(text) => dispatch({ type: 'setA', text })}
-            keyboardType="number-pad"
-            maxLength={CROSSING_SET_MAX_LENGTH}
-            placeholder={texts.setAPlaceholder}
-            placeholderTextColor={colors.mutedForeground}
-            style={inputStyle}
-          />
-          <DigitPills digits={distinctDigits(composer.setA)} color={colors.primary} testID="pills-set-a" />
-        </View>
+        <SetColumn
+          label={texts.setA}
+          value={composer.setA}
+          onChangeText={(text) => dispatch({ type: 'setA', text })}
+          placeholder={texts.setAPlaceholder}
+          pillColor={colors.primary}
+          inputStyle={inputStyle}
+          testID="set-a"
+        />
         <Text style={[styles.times, { color: colors.mutedForeground, fontFamily: fonts.bold }]}>×</Text>
-        <View style={styles.setColumn}>
-          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.setB}</Text>
-          <TextInput
-            testID="input-set-b"
-            value={composer.setB}
-            onChangeText={(text) => dispatch({ type: 'setB', text })}
-            keyboardType="number-pad"
-            maxLength={CROSSING_SET_MAX_LENGTH}
-            placeholder={texts.setBPlaceholder}
-            placeholderTextColor={colors.mutedForeground}
-            style={inputStyle}
-          />
-          <DigitPills digits={distinctDigits(composer.setB)} color={BAHAR_COLOR} testID="pills-set-b" />
-        </View>
+        <SetColumn
+          label={texts.setB}
+          value={composer.setB}
+          onChangeText={(text) => dispatch({ type: 'setB', text })}
+          placeholder={texts.setBPlaceholder}
+          pillColor={BAHAR_COLOR}
+          inputStyle={inputStyle}
+          testID="set-b"
+        />
       </View>
 
       <Pressable
