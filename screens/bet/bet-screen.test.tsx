@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import * as Haptics from 'expo-haptics';
 
 import type { Game } from '@/api/records';
 import { showAlert } from '@/platform/alert';
+import { BACK_PRESS } from '@/test-support/back-press';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { BetScreen } from './bet-screen';
@@ -119,7 +120,7 @@ describe('route game id', () => {
   });
 
   it('the back key leaves the bet step and is consumed; on the game step it is left alone', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const removed = jest.fn();
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
@@ -130,7 +131,7 @@ describe('route game id', () => {
       expect(handlers).toHaveLength(1);
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = handlers[0]();
+        consumed = handlers[0](BACK_PRESS);
       });
       expect(consumed).toBe(true);
       expect(onClear).toHaveBeenCalled();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import type { Bet, Game } from '@/api/records';
+import { BACK_PRESS } from '@/test-support/back-press';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 import { light } from '@/theme/colors';
 
@@ -184,7 +185,7 @@ describe('market detail', () => {
   });
 
   it('the back key returns to the grid while a market is open, and is not taken otherwise', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const removed = jest.fn();
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
@@ -198,7 +199,7 @@ describe('market detail', () => {
       expect(handlers).toHaveLength(1);
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = handlers[0]();
+        consumed = handlers[0](BACK_PRESS);
       });
       expect(consumed).toBe(true);
       expect(screen.getByText('My Bets')).toBeTruthy();
