@@ -5,8 +5,9 @@ import { light } from '@/theme/colors';
 import { DigitAmountGrid } from './digit-amount-grid';
 
 function borderOf(testID: string): string | undefined {
-  // The input's parent view carries the cell border.
-  const cell = screen.getByTestId(testID).parent?.parent;
+  // The input's nearest drawn ancestor (its cell view) carries the cell border.
+  let cell = screen.getByTestId(testID).parent;
+  while (cell && typeof cell.type !== 'string') cell = cell.parent;
   const style = [cell?.props.style].flat(3) as ({ borderColor?: string } | undefined)[];
   return style.reduce<string | undefined>((c, s) => s?.borderColor ?? c, undefined);
 }

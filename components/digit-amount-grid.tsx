@@ -3,8 +3,9 @@
  * five. Cells are memoised so typing in one leaves the other nine alone.
  */
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { parsePositiveAmount, filterAmountText, DIGITS } from '@/screens/bet/bet-composition';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';

@@ -4,8 +4,9 @@
  */
 import { reloadAppAsync } from 'expo';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { useColors } from '@/theme/colors';
 
 export type ErrorFallbackProps = {

@@ -3,9 +3,10 @@
  * the public settings, so the operator can switch it on, off or between contacts at any time.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import type { AppSettings } from '@/api/records';
 import { usePubSettings } from '@/api/query-presets';
 import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';

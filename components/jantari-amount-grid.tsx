@@ -4,8 +4,9 @@
  * re-runs but its other ninety-nine children bail out.
  */
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from '@/screens/bet/bet-composition';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';

@@ -3,8 +3,9 @@
  * AlertHost (mounted once at the root) as a modal dialog with role "alertdialog".
  */
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { FONT_SETS, type FontSet } from '@/theme/fonts';
 
 import { createAlertQueue } from './alert-queue';

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { AUTH_COLORS } from './auth-look';

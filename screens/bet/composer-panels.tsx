@@ -6,8 +6,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, type Dispatch } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { DigitAmountGrid } from '@/components/digit-amount-grid';
 import { JantariAmountGrid } from '@/components/jantari-amount-grid';
 import { useLanguage } from '@/i18n/language-provider';

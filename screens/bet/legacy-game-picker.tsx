@@ -3,8 +3,9 @@
  * market with a button for each bet kind. Fixed English texts and colours.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
 import { isMarketOpen } from '@/components/betting-window';
 import { useLanguage } from '@/i18n/language-provider';

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';

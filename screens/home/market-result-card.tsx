@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
 import { formatMarketWindow } from '@/components/market-times';
 import { useLanguage } from '@/i18n/language-provider';

@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import Constants from 'expo-constants';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage, type Language } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';

@@ -5,18 +5,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { authFetchMyBets } from '@/api/auth-fetch';
 import { QUERY_KEYS, useListGames } from '@/api/endpoints';
 import { formatIstDateTime } from '@/api/ist';

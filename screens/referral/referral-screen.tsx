@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';

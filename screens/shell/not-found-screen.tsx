@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { useColors } from '@/theme/colors';
 
 /** Any path that matches no route, e.g. a deep link to a page that no longer exists. */

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { useColors } from '@/theme/colors';
 
 /** Stands in for a screen that is still being built, and says so. */

@@ -33,7 +33,9 @@ export function ClassicTabLayout() {
         tabBarActiveTintColor: isLegacyVariant ? LEGACY_ACTIVE : colors.primary,
         tabBarInactiveTintColor: colors.mutedForeground,
         // The bar's own default face has no Devanagari; Hindi labels need the language's face.
-        tabBarLabelStyle: { fontFamily: fonts.semiBold },
+        // The line is set taller than the text so descenders and vowel marks below the line
+        // are not cut by the one-line label box.
+        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, lineHeight: 16 },
         tabBarStyle: {
           position: 'absolute',
           backgroundColor: colors.background,

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import type { FontSet } from '@/theme/fonts';
 
 export type FaqRowProps = { q: string; a: string; fonts: FontSet; testID?: string; divided?: boolean };

@@ -3,8 +3,9 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { QUERY_KEYS } from '@/api/endpoints';
 import { useLanguage } from '@/i18n/language-provider';
 

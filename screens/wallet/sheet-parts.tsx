@@ -1,7 +1,8 @@
 /* Pieces drawn alike by the add-money and withdraw sheets. */
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { sheetStyles } from './sheet-styles';

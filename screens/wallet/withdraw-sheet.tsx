@@ -4,8 +4,9 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '@/components/text';
 import { QUERY_KEYS } from '@/api/endpoints';
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
