@@ -136,6 +136,8 @@ export type Bet = {
   createdAt: string;
   gameName?: string | null;
   playerName?: string | null;
+  /** The payout multiple the bet was placed at, which it is paid at. */
+  multiplier?: number | null;
 };
 
 /** The signed-in player. */

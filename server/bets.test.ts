@@ -26,7 +26,7 @@ describe('a single bet', () => {
     const res = await svc.call<{ bet: Bet; walletBalance: number }>('POST', '/api/bets', { token, body: bet({ amount: 10.1 }) });
     expect(res.status).toBe(201);
     expect(res.body.walletBalance).toBe(89.9);
-    expect(res.body.bet).toMatchObject({ gameId: 1, betType: 'jodi', betNumber: '42', amount: 10.1, status: 'pending' });
+    expect(res.body.bet).toMatchObject({ gameId: 1, betType: 'jodi', betNumber: '42', amount: 10.1, status: 'pending', multiplier: 90 });
     const mine = await svc.call<Bet[]>('GET', '/api/my-bets', { token });
     expect(mine.body.map((b) => b.id)).toEqual([res.body.bet.id]);
     const txns = await svc.call<{ type: string; amount: number; balanceAfter: number }[]>('GET', '/api/transactions/my', { token });

@@ -118,6 +118,15 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A bet is paid at the multiplier it was placed at. Bets made before this was kept take
+  // their market's multiplier of the moment the upgrade runs, the one they would have been paid at.
+  `
+  ALTER TABLE bets ADD COLUMN multiplier REAL;
+  UPDATE bets SET multiplier = (
+    SELECT CASE WHEN bets.bet_type IN ('haraf_andar', 'haraf_bahar') THEN g.haraf_multiplier ELSE g.jodi_multiplier END
+    FROM games g WHERE g.id = bets.game_id
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -146,16 +155,23 @@ export function openDatabase(dbPath: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
-  const current = Number(db.pragma('user_version', { simple: true }));
-  if (current > MIGRATIONS.length) {
-    throw new Error(`The database has schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`);
+/** Upgrades the schema to `target` (the newest by default; older ones only for upgrade tests). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
+  const version = () => Number(db.pragma('user_version', { simple: true }));
+  if (version() > MIGRATIONS.length) {
+    throw new Error(`The database has schema version ${version()}, newer than this service knows (${MIGRATIONS.length}).`);
   }
-  for (let v = current; v < MIGRATIONS.length; v += 1) {
-    db.transaction(() => {
+  for (;;) {
+    // Each step re-reads the version under the write lock, so two services opening one new
+    // file at once cannot both run the same step.
+    const done = db.transaction(() => {
+      const v = version();
+      if (v >= target) return true;
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+      return false;
+    }).immediate();
+    if (done) return;
   }
 }
 
@@ -164,7 +180,7 @@ export function wipe(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare('DELETE FROM sqlite_sequence').run();
-  })();
+  }).immediate();
 }
 
 export function isEmpty(db: Db): boolean {

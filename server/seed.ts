@@ -160,6 +160,11 @@ export function seedSettings(assets: SeedAssets): Record<string, string> {
   };
 }
 
+/** A market's payout multiple for a bet type, as the service keeps it on the bet. */
+function seedMultiplier(game: SeedGame, type: string): number {
+  return type.startsWith('haraf') ? game.haraf : game.jodi;
+}
+
 /** Fills an empty database. `nowMs` fixes "today" (IST). */
 export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials, assets: SeedAssets): void {
   const today = istParts(nowMs).date;
@@ -219,8 +224,8 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     };
     const insertBet = db.prepare(
       `INSERT INTO bets (user_id, game_id, game_name, player_name, bet_type, bet_number, amount_paise, status, win_paise,
-                         draw_date, created_at, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                         draw_date, created_at, settled_at, multiplier)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertNotif = db.prepare(
       'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -263,7 +268,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
       const result = resultOf.get(`${b.game}|${b.date}`) ?? '00';
       const won =
         b.type === 'haraf_andar' ? result[0] === b.number : b.type === 'haraf_bahar' ? result[1] === b.number : result === b.number;
-      const mult = b.type.startsWith('haraf') ? g.haraf : g.jodi;
+      const mult = seedMultiplier(g, b.type);
       return { ...b, won, win: won ? Math.round((b.paise * Math.round(mult * 100)) / 100) : 0 };
     });
     const withdrawPaise = 100_000;
@@ -284,7 +289,10 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
 
     for (const b of settledOutcome) {
       const g = SEED_GAMES[b.game - 1];
-      insertBet.run(demoId, b.game, g.name, DEMO_NAME, b.type, b.number, b.paise, b.won ? 'won' : 'lost', b.win, b.date, iso(b.at), declaredAtFor(g, b.date));
+      insertBet.run(
+        demoId, b.game, g.name, DEMO_NAME, b.type, b.number, b.paise, b.won ? 'won' : 'lost', b.win, b.date, iso(b.at), declaredAtFor(g, b.date),
+        seedMultiplier(g, b.type),
+      );
     }
     // One stake row per placement, as the service writes it.
     const stakeGroups = new Map<number, PlannedBet[]>();
@@ -309,7 +317,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
 
     for (const b of pending) {
       const g = SEED_GAMES[b.game - 1];
-      insertBet.run(demoId, b.game, g.name, DEMO_NAME, b.type, b.number, b.paise, 'pending', null, b.date, iso(b.at), null);
+      insertBet.run(demoId, b.game, g.name, DEMO_NAME, b.type, b.number, b.paise, 'pending', null, b.date, iso(b.at), null, seedMultiplier(g, b.type));
     }
     txn(demoId, 'bet', `${SEED_GAMES[3].name}: ${pending.length} bets`, pending.reduce((sum, b) => sum + b.paise, 0), false, pendingAt);
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from './app';
+import { SCHEMA_VERSION } from './db';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
 import { DEMO } from './test-support';
 
@@ -70,7 +71,7 @@ test('a file database keeps players across a restart and is seeded only once', a
     expect(gamesAfter).toHaveLength(gamesBefore.length);
     const demo = second.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(DEMO.mobile) as { n: number };
     expect(demo.n).toBe(1);
-    expect(second.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(second.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   } finally {
     await second.close();
   }

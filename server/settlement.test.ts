@@ -49,11 +49,42 @@ describe('declaring a result', () => {
     expect(notes[0].type).toBe(win > 0 ? 'win' : 'loss');
   });
 
+  test('a result declared after the operator changed the multipliers pays each bet at its own', async () => {
+    await svc.op('PATCH', 'games/1', { jodiMultiplier: 90, harafMultiplier: 9 });
+    const { token } = await playerWith(100);
+    await place(token, [
+      { betType: 'jodi', betNumber: '42', amount: 1 },
+      { betType: 'jantari', betNumber: '42', amount: 1 },
+      { betType: 'haraf_andar', betNumber: '4', amount: 1 },
+    ]);
+    await svc.op('PATCH', 'games/1', { jodiMultiplier: 95.5, harafMultiplier: 9.5 });
+    // A bet placed after the change carries the new multiple.
+    await place(token, [{ betType: 'haraf_bahar', betNumber: '2', amount: 2 }]);
+    const pending = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(pending.map((b) => [b.betType, b.multiplier])).toEqual([
+      ['haraf_bahar', 9.5],
+      ['haraf_andar', 9],
+      ['jantari', 90],
+      ['jodi', 90],
+    ]);
+    await svc.op('PATCH', 'games/1', { jodiMultiplier: 50, harafMultiplier: 5 });
+
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
+    const settled = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(settled.map((b) => [b.betType, b.multiplier, b.winAmount])).toEqual([
+      ['haraf_bahar', 9.5, 19],
+      ['haraf_andar', 9, 9],
+      ['jantari', 90, 90],
+      ['jodi', 90, 90],
+    ]);
+    expect(await svc.balance(token)).toBe(100 - 5 + 90 + 90 + 9 + 19);
+  });
+
   test('many small wins add up without drift', async () => {
+    await svc.op('PATCH', 'games/1', { harafMultiplier: 9.5 });
     const { token } = await playerWith(100);
     const bets = Array.from({ length: 30 }, () => ({ betType: 'haraf_andar', betNumber: '4', amount: 0.1 }));
     await place(token, bets);
-    await svc.op('PATCH', 'games/1', { harafMultiplier: 9.5 });
     await svc.op('POST', 'results', { gameId: 1, resultNumber: '42' });
     // 30 × 0.10 × 9.5 = 28.50 exactly; in floating rupees this would not come out even.
     expect(await svc.balance(token)).toBe(100 - 3 + 28.5);

@@ -89,6 +89,8 @@ type BetRow = {
   draw_date: string;
   created_at: string;
   settled_at: string | null;
+  /** The payout multiple in force when the bet was placed; null only if an upgrade found no market. */
+  multiplier: number | null;
 };
 
 type TransactionRow = {
@@ -187,6 +189,7 @@ function betRecord(row: BetRow): Bet {
     status: row.status,
     winAmount: row.win_paise === null ? null : toRupees(row.win_paise),
     createdAt: row.created_at,
+    multiplier: row.multiplier,
   };
 }
 
@@ -489,7 +492,8 @@ export class Store {
       for (const bet of pending) {
         playedBy.add(bet.user_id);
         const won = betWins(bet.bet_type, bet.bet_number, resultNumber);
-        const multiplier = bet.bet_type === 'haraf_andar' || bet.bet_type === 'haraf_bahar' ? game.haraf_multiplier : game.jodi_multiplier;
+        // Paid as offered: the multiplier the player saw when betting, not today's.
+        const multiplier = bet.multiplier ?? marketMultiplier(game, bet.bet_type);
         const win = won ? payoutPaise(bet.amount_paise, multiplier) : 0;
         settleBet.run(won ? 'won' : 'lost', win, settledAt, bet.id);
         if (won) {
@@ -594,11 +598,14 @@ export class Store {
 
       const createdAt = new Date(now).toISOString();
       const insert = this.db.prepare(
-        `INSERT INTO bets (user_id, game_id, game_name, player_name, bet_type, bet_number, amount_paise, status, draw_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        `INSERT INTO bets (user_id, game_id, game_name, player_name, bet_type, bet_number, amount_paise, status, draw_date, created_at, multiplier)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
       );
       const ids = lines.map((l) =>
-        Number(insert.run(userId, gameId, row.name, playerName, l.betType, l.betNumber, l.amountPaise, drawDate, createdAt).lastInsertRowid),
+        Number(
+          insert.run(userId, gameId, row.name, playerName, l.betType, l.betNumber, l.amountPaise, drawDate, createdAt, marketMultiplier(row, l.betType))
+            .lastInsertRowid,
+        ),
       );
       const next = this.move(userId, total, false, 'bet', `${row.name}: ${lines.length} bet${lines.length > 1 ? 's' : ''}`);
       const bets = ids.map((id) => betRecord(this.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow));
@@ -815,6 +822,11 @@ function parseJsonList(text: string | undefined): unknown[] {
   } catch {
     return [];
   }
+}
+
+/** The market's current payout multiple for a bet type: haraf bets have their own. */
+function marketMultiplier(game: GameRow, type: BetBetType): number {
+  return type === 'haraf_andar' || type === 'haraf_bahar' ? game.haraf_multiplier : game.jodi_multiplier;
 }
 
 /** Jodi and jantari win on both digits, haraf andar on the first, haraf bahar on the second. */
