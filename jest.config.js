@@ -1,15 +1,38 @@
-/** Two projects: the app under the React Native preset, the service under plain Node. */
+/**
+ * Three projects: the app under the Android preset (the app ships on Android only, so its
+ * alerts, back key, secure store and file saving are the paths tested), the `.web` twins
+ * under the web preset, and the service under plain Node.
+ */
+const APP_IGNORED = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/routes/', '<rootDir>/.e2e-build/', '<rootDir>/dist'];
+const WEB_TWIN_TESTS = '\\.web\\.test\\.[jt]sx?$';
+// A screen suite's first render pulls React Native's components in lazily; on a cold cache their
+// transform alone can take longer than Jest's 5-second default on a loaded machine. Warm runs
+// are far below it, so this bounds a hang without failing a fresh clone's first run.
+const APP_TEST_TIMEOUT_MS = 30_000;
+const APP_TRANSFORM_IGNORED = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket\\.io-client|engine\\.io-client|@tanstack/.*))',
+];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
+      testTimeout: APP_TEST_TIMEOUT_MS,
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/routes/', '<rootDir>/.e2e-build/', '<rootDir>/dist'],
+      testPathIgnorePatterns: [...APP_IGNORED, WEB_TWIN_TESTS],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket\\.io-client|engine\\.io-client|@tanstack/.*))',
-      ],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORED,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testTimeout: APP_TEST_TIMEOUT_MS,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: APP_IGNORED,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {
       displayName: 'service',

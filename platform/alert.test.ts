@@ -1,6 +1,11 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { showAlert } from './alert';
+
+test('phone tests run as Android, the only phone platform the app ships on', () => {
+  // Under another preset the Android-only paths (back key, outside-tap option, file saving) would go untested.
+  expect(Platform.OS).toBe('android');
+});
 
 test.each<[string, Parameters<typeof showAlert>[2], unknown]>([
   ['with buttons', [{ text: 'Cancel', style: 'cancel' }], [{ text: 'Cancel', style: 'cancel' }]],

@@ -1,20 +1,73 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { createAlertQueue } from './alert-queue';
-import { StyleSheet } from 'react-native';
-
 import { alertFontsFor, alertQueue, AlertHost, showAlert } from './alert.web';
 
+// The web twin draws into the page (its dialog is a portal on document.body), so it is
+// rendered with react-dom and read back from the DOM, as the browser shows it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+// react-dom ships without type declarations here; only these two calls are needed.
+const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
+
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+function renderHost(): void {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  const created = createRoot(container);
+  root = created;
+  act(() => created.render(<AlertHost />));
+}
+
+function byTestId(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+}
+
+function dialog(): HTMLElement | null {
+  return byTestId('alert-dialog');
+}
+
+function buttonLabels(): (string | null)[] {
+  return Array.from(document.querySelectorAll('[role="button"]')).map((button) => button.getAttribute('aria-label'));
+}
+
+function press(label: string): void {
+  const button = document.querySelector<HTMLElement>(`[role="button"][aria-label="${label}"]`);
+  if (button === null) throw new Error(`no button "${label}" in ${buttonLabels().join(', ')}`);
+  act(() => button.click());
+}
+
+function shownText(): string {
+  return dialog()?.textContent ?? '';
+}
+
 afterEach(() => {
-  act(() => alertQueue.clear());
+  act(() => {
+    alertQueue.clear();
+    root?.unmount();
+  });
+  container?.remove();
+  root = null;
+  container = null;
 });
 
 describe('web alert host', () => {
+  test('runs under the web preset, where this twin is the file the bundle takes', () => {
+    expect(Platform.OS).toBe('web');
+  });
+
   test('draws title, message and one button per entry; a press runs its handler and closes', () => {
     const onCancel = jest.fn();
     const onDelete = jest.fn();
-    render(<AlertHost />);
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    renderHost();
+    expect(dialog()).toBeNull();
 
     act(() =>
       showAlert('Delete', 'Remove this notification?', [
@@ -22,61 +75,66 @@ describe('web alert host', () => {
         { text: 'Delete', style: 'destructive', onPress: onDelete },
       ]),
     );
-    expect(screen.getByTestId('alert-dialog').props.role).toBe('alertdialog');
-    expect(screen.getByTestId('alert-title').props.children).toBe('Delete');
-    expect(screen.getByText('Remove this notification?')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Delete']);
+    expect(dialog()?.getAttribute('role')).toBe('alertdialog');
+    expect(dialog()?.getAttribute('aria-modal')).toBe('true');
+    const title = byTestId('alert-title');
+    expect(title?.textContent).toBe('Delete');
+    // The dialog is named by its title, so a screen reader announces it.
+    expect(dialog()?.getAttribute('aria-labelledby')).toBe(title?.id);
+    expect(byTestId('alert-message')?.textContent).toBe('Remove this notification?');
+    expect(buttonLabels()).toEqual(['Cancel', 'Delete']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    press('Delete');
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   test.each<[string, Parameters<typeof showAlert>[2]]>([
     ['no buttons', undefined],
     ['an empty list', []],
   ])('an alert with %s gets an OK button that closes it', (_name, buttons) => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('Error', 'Could not open link', buttons));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(buttonLabels()).toEqual(['OK']);
+    press('OK');
+    expect(dialog()).toBeNull();
   });
 
   test('alerts raised together are shown one after another, in order', () => {
     const first = jest.fn();
-    render(<AlertHost />);
+    renderHost();
     act(() => {
       showAlert('First', undefined, [{ text: 'Next', onPress: first }]);
       showAlert('Second', 'two');
     });
-    expect(screen.getByText('First')).toBeTruthy();
-    expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(shownText()).toContain('First');
+    expect(shownText()).not.toContain('Second');
+    press('Next');
     expect(first).toHaveBeenCalled();
-    expect(screen.getByText('Second')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(shownText()).toContain('Second');
+    press('OK');
+    expect(dialog()).toBeNull();
   });
 
   test('a handler may raise the next alert', () => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('Confirm', undefined, [{ text: 'Yes', onPress: () => showAlert('Done', 'Saved') }]));
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(screen.getByText('Saved')).toBeTruthy();
+    press('Yes');
+    expect(shownText()).toContain('Saved');
   });
 
   test('an alert raised before the host mounts is shown once it does', () => {
     act(() => showAlert('Early', 'before mount'));
-    render(<AlertHost />);
-    expect(screen.getByText('before mount')).toBeTruthy();
+    renderHost();
+    expect(shownText()).toContain('before mount');
   });
 
   test('an empty title draws no title line', () => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('', 'Support contact not configured. Please try again later.'));
-    expect(screen.queryByTestId('alert-title')).toBeNull();
-    expect(screen.getByTestId('alert-message')).toBeTruthy();
+    expect(byTestId('alert-title')).toBeNull();
+    expect(byTestId('alert-message')?.textContent).toBe('Support contact not configured. Please try again later.');
   });
 });
 
@@ -92,11 +150,12 @@ describe('alert faces', () => {
   });
 
   test('a Hindi alert draws its title, message and buttons in the Devanagari faces', () => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('त्रुटि', 'सभी फ़ील्ड भरें', [{ text: 'ठीक है' }]));
-    expect(StyleSheet.flatten(screen.getByTestId('alert-title').props.style).fontFamily).toBe('Hind_700Bold');
-    expect(StyleSheet.flatten(screen.getByTestId('alert-message').props.style).fontFamily).toBe('Hind_400Regular');
-    expect(StyleSheet.flatten(screen.getByText('ठीक है').props.style).fontFamily).toBe('Hind_600SemiBold');
+    const face = (element: Element | null | undefined) => (element ? getComputedStyle(element).fontFamily : undefined);
+    expect(face(byTestId('alert-title'))).toBe('Hind_700Bold');
+    expect(face(byTestId('alert-message'))).toBe('Hind_400Regular');
+    expect(face(document.querySelector('[aria-label="ठीक है"]')?.firstElementChild)).toBe('Hind_600SemiBold');
   });
 });
 
