@@ -34,6 +34,15 @@ describe('declaring a result', () => {
     ['haraf_bahar', '2', 0.33, 95, 9.5, '42', 3.14],
     ['haraf_bahar', '0', 1, 90, 9, '00', 9],
     ['jodi', '00', 1.01, 95.5, 9, '00', 96.46],
+    // Jodi and jantari need both digits in place: one matching digit, or both swapped, loses.
+    ['jantari', '07', 10, 90, 9, '08', 0],
+    ['jantari', '07', 10, 90, 9, '17', 0],
+    ['jantari', '07', 10, 90, 9, '70', 0],
+    ['jodi', '42', 10, 90, 9, '43', 0],
+    ['jodi', '42', 10, 90, 9, '32', 0],
+    // A haraf digit counts only on its own side.
+    ['haraf_andar', '2', 10, 90, 9, '12', 0],
+    ['haraf_bahar', '1', 10, 90, 9, '12', 0],
   ])('%s on %s with ₹%p at %p/%p against %s pays ₹%p', async (betType, betNumber, amount, jodi, haraf, result, win) => {
     await svc.op('PATCH', 'games/1', { jodiMultiplier: jodi, harafMultiplier: haraf });
     const { token } = await playerWith(100);
@@ -100,6 +109,61 @@ describe('declaring a result', () => {
     const bets = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
     expect(bets.find((b) => b.gameId === 8)?.status).toBe('pending');
     expect(bets.find((b) => b.gameId === 1)?.status).toBe('won');
+  });
+
+  test('a result settles only the bets of its own day: earlier days still waiting for theirs stay pending', async () => {
+    // The seeded results stop at yesterday (the 14th), so the 15th and the 16th are both undeclared.
+    const { token } = await playerWith(100);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    svc.clock.now = ist('2026-03-16', '12:00');
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 2 }]);
+
+    const today = await svc.op<{ settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42', date: '2026-03-16' });
+    expect(today.body.settledBets).toBe(1);
+    let bets = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(bets.map((b) => [b.amount, b.status])).toEqual([
+      [2, 'won'],
+      [1, 'pending'],
+    ]);
+    expect(await svc.balance(token)).toBe(100 - 3 + 180);
+
+    // The late result for the 15th settles the 15th's bet alone, and pays it once.
+    const late = await svc.op<{ settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42', date: '2026-03-15' });
+    expect(late.body.settledBets).toBe(1);
+    bets = (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body;
+    expect(bets.map((b) => [b.amount, b.status])).toEqual([
+      [2, 'won'],
+      [1, 'won'],
+    ]);
+    expect(await svc.balance(token)).toBe(100 - 3 + 180 + 90);
+  });
+
+  test('a result for a past day leaves today\'s bets pending', async () => {
+    const { token } = await playerWith(100);
+    svc.clock.now = ist('2026-03-16', '12:00');
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    const past = await svc.op<{ settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42', date: '2026-03-15' });
+    expect(past.body.settledBets).toBe(0);
+    expect((await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body.map((b) => b.status)).toEqual(['pending']);
+    expect(await svc.balance(token)).toBe(99);
+  });
+
+  test.each([
+    // time of the bet on the 16th, the draw day it belongs to
+    ['02:00', '2026-03-15'],
+    ['01:59', '2026-03-15'],
+    ['00:00', '2026-03-15'],
+    ['22:00', '2026-03-16'],
+  ])('in a 22:00-02:00 market a bet at %s on the 16th is settled by the result of %s', async (time, drawDay) => {
+    await svc.op('PATCH', 'games/1', { openTime: '22:00', closeTime: '02:00' });
+    const { token } = await playerWith(100);
+    svc.clock.now = ist('2026-03-16', time) + 59_000;
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }]);
+    svc.clock.now = ist('2026-03-16', '23:00');
+    const other = drawDay === '2026-03-15' ? '2026-03-16' : '2026-03-15';
+    expect((await svc.op<{ settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42', date: other })).body.settledBets).toBe(0);
+    expect((await svc.op<{ settledBets: number }>('POST', 'results', { gameId: 1, resultNumber: '42', date: drawDay })).body.settledBets).toBe(1);
+    expect(await svc.balance(token)).toBe(99 + 90);
   });
 
   test('a second result for the same market and day is refused and pays nothing more', async () => {

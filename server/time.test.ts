@@ -59,10 +59,19 @@ describe('market times', () => {
     expect(isMarketOpenAt(open, close, minute(now))).toBe(expected);
   });
 
-  test('a bet after midnight in a window that crosses it belongs to the day the window opened', () => {
-    expect(drawDateFor('06:20', '03:20', at('2026-03-16', '01:00:00'))).toBe('2026-03-15');
-    expect(drawDateFor('06:20', '03:20', at('2026-03-16', '07:00:00'))).toBe('2026-03-16');
-    expect(drawDateFor('06:20', '17:45', at('2026-03-16', '01:00:00'))).toBe('2026-03-16');
+  test.each([
+    ['06:20', '03:20', '01:00:00', '2026-03-15'],
+    // The closing minute itself, to its last second, still belongs to the draw that opened yesterday.
+    ['06:20', '03:20', '03:20:00', '2026-03-15'],
+    ['06:20', '03:20', '03:20:59', '2026-03-15'],
+    ['06:20', '03:20', '00:00:00', '2026-03-15'],
+    ['06:20', '03:20', '06:20:00', '2026-03-16'],
+    ['06:20', '03:20', '07:00:00', '2026-03-16'],
+    ['6:20 AM', '3:20 AM', '03:20:30', '2026-03-15'],
+    ['06:20', '17:45', '01:00:00', '2026-03-16'],
+    ['06:20', '17:45', '17:45:59', '2026-03-16'],
+  ])('a bet in a %s-%s window at %s on the 16th belongs to the draw of %s', (open, close, time, expected) => {
+    expect(drawDateFor(open, close, at('2026-03-16', time))).toBe(expected);
   });
 
   test.each([
@@ -96,6 +105,12 @@ describe('withdraw hours', () => {
     ['9:00 PM', '23:00', '03:00', true],
     ['', '18:00', '20:00', true],
     ['10:00', '', '20:00', true],
+    // An end that cannot be read leaves withdrawals open rather than guessing a window from it.
+    ['abc', '10:00', '12:00', true],
+    ['25:00', '10:00', '12:00', true],
+    ['9:00 PM', '10:00', '12:00', true],
+    ['10:00', 'late', '09:00', true],
+    ['10:00', '10:60', '09:00', true],
   ])('window %j-%j at %s IST is open: %p', (start, end, now, expected) => {
     expect(withdrawWindowAt(start, end, at('2026-03-15', `${now}:00`)).open).toBe(expected);
   });

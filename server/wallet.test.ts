@@ -147,6 +147,10 @@ describe('withdraw requests', () => {
     ['22:00', '02:00', '02:00', false],
     ['09:00', '09:00', '03:00', true],
     ['9:00 PM', '23:00', '03:00', true],
+    // Unreadable hours restrict nothing; they are never read as some other window.
+    ['abc', '10:00', '12:00', true],
+    ['9:00 PM', '10:00', '12:00', true],
+    ['10:00', 'late', '09:00', true],
   ])('hours %s-%s at %s IST accept the request: %p', async (start, end, time, accepted) => {
     await svc.op('PUT', 'settings/withdraw_start_time', { value: start });
     await svc.op('PUT', 'settings/withdraw_end_time', { value: end });
