@@ -125,6 +125,8 @@ const imageDataUri = z
     error: 'Please attach the image again (it must be a PNG, JPEG or WebP picture).',
   });
 
+const SCREENSHOT_REQUIRED = 'Payment screenshot is required to submit this request.';
+
 export const addMoneyBody = z.object({
   amount: amount(),
   utrNumber: z
@@ -133,7 +135,11 @@ export const addMoneyBody = z.object({
     .max(64, { error: 'UTR number is too long.' })
     .optional()
     .transform((v) => (v ? v : null)),
-  paymentScreenshotUrl: imageDataUri.optional(),
+  // The payment screenshot is how the payment is checked; without it a request cannot be approved.
+  paymentScreenshotUrl: z.preprocess(
+    (v) => (v === undefined || v === null || v === '' ? undefined : v),
+    z.string({ error: SCREENSHOT_REQUIRED }).pipe(imageDataUri),
+  ),
 });
 
 export const withdrawBody = z.object({

@@ -69,6 +69,19 @@ describe('add-money requests', () => {
     expect(res.body.issues[0].path).toEqual([field]);
   });
 
+  test.each([
+    ['no screenshot', { amount: 500, utrNumber: '412345678901' }],
+    ['a null screenshot', { amount: 500, paymentScreenshotUrl: null }],
+    ['an empty screenshot', { amount: 500, paymentScreenshotUrl: '' }],
+  ])('a request with %s is refused with a sentence and files nothing', async (_label, body) => {
+    const { token } = await playerWith(0);
+    const res = await svc.call<{ error: string; issues: { path: string[] }[] }>('POST', '/api/requests/add-money', { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('Payment screenshot is required to submit this request.');
+    expect(res.body.issues[0].path).toEqual(['paymentScreenshotUrl']);
+    expect((await svc.call<AddMoneyRequest[]>('GET', '/api/requests/add-money/my', { token })).body).toEqual([]);
+  });
+
   test('an image body above the cap is answered 413 with a sentence', async () => {
     const { token } = await playerWith(0);
     const big = `data:image/jpeg;base64,${'A'.repeat(300 * 1024)}`;
