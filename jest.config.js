@@ -9,6 +9,8 @@ const WEB_TWIN_TESTS = '\\.web\\.test\\.[jt]sx?$';
 // transform alone can take longer than Jest's 5-second default on a loaded machine. Warm runs
 // are far below it, so this bounds a hang without failing a fresh clone's first run.
 const APP_TEST_TIMEOUT_MS = 30_000;
+// Lets `npm run fuzz` run every fast-check property of all three projects at its own count.
+const FUZZ_SETUP = ['<rootDir>/test-support/fuzz-setup.ts'];
 const APP_TRANSFORM_IGNORED = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket\\.io-client|engine\\.io-client|@tanstack/.*))',
 ];
@@ -22,6 +24,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...APP_IGNORED, WEB_TWIN_TESTS],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      setupFilesAfterEnv: FUZZ_SETUP,
       transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {
@@ -32,6 +35,7 @@ module.exports = {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: APP_IGNORED,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      setupFilesAfterEnv: FUZZ_SETUP,
       transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {
@@ -39,6 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      setupFilesAfterEnv: FUZZ_SETUP,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: false, presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }] },
     },
   ],
