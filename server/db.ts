@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { cacheStatements } from './statement-cache';
+
 export type Db = Database.Database;
 
 /** Each entry upgrades the schema by one version; never edit a shipped entry, add a new one. */
@@ -148,7 +150,14 @@ const TABLES = [
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  cacheStatements(db);
+  if (dbPath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With the write-ahead log, NORMAL keeps every commit through a crash of the service and
+    // the file always consistent; only a power cut can lose the last commits. FULL would sync
+    // the disk on every bet.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
