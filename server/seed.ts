@@ -350,5 +350,5 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     const setBalance = db.prepare('UPDATE users SET wallet_paise = ? WHERE id = ?');
     for (const [id, paise] of balances) setBalance.run(paise, id);
     if (balances.get(demoId) !== DEMO_BALANCE_PAISE) throw new Error('seed ledger does not end at the demo balance');
-  })();
+  }).immediate();
 }

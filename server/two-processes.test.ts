@@ -1,0 +1,130 @@
+/*
+ * Two service processes on one database file, as when a second copy is started by
+ * mistake or during a restart: contention must make requests wait, never fail.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AuthReply, Bet, User } from '../api/records';
+import { OPERATOR_KEY } from './test-support';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+jest.setTimeout(90_000);
+
+type Service = { url: string; child: ChildProcess; output: () => string };
+
+function startService(dir: string): Promise<Service> {
+  const child = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: path.join(dir, 'service.db'),
+      OPERATOR_KEY,
+      WEB_DIR: path.join(dir, 'no-web-build'),
+      LOG_REQUESTS: 'false',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const match = /Service listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
+      if (match) resolve({ url: match[1], child, output: () => text });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}) before listening:\n${text}`)));
+  });
+}
+
+function stop(service: Service | undefined): Promise<void> {
+  if (!service || service.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    service.child.once('exit', () => resolve());
+    service.child.kill('SIGTERM');
+  });
+}
+
+async function call<T>(base: string, method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${base}${route}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+let dir: string;
+let first: Service | undefined;
+let second: Service | undefined;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'two-services-'));
+  // The first one makes and seeds the file; the second opens it as it is.
+  first = await startService(dir);
+  second = await startService(dir);
+});
+
+afterAll(async () => {
+  await Promise.all([stop(first), stop(second)]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const operator = { 'x-operator-key': OPERATOR_KEY };
+
+async function fundedPlayers(count: number, rupees: number): Promise<AuthReply[]> {
+  const a = first as Service;
+  const players: AuthReply[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`;
+    const res = await call<AuthReply>(a.url, 'POST', '/api/auth/register', { name: `Player ${i}`, mobile, password: 'secret123' });
+    expect(res.status).toBe(201);
+    const credit = await call(a.url, 'POST', `/api/operator/players/${res.body.user.id}/credit`, { amount: rupees }, operator);
+    expect(credit.status).toBe(200);
+    players.push(res.body);
+  }
+  return players;
+}
+
+test('concurrent bets through both services are all answered, none with a server error, and the money is exact', async () => {
+  const services = [first as Service, second as Service];
+  const players = await fundedPlayers(8, 100);
+  const stake = 7;
+  const perPlayer = 20; // 140 asked of 100: exactly 14 fit
+
+  const requests: Promise<{ status: number; player: number }>[] = [];
+  for (let round = 0; round < perPlayer; round += 1) {
+    players.forEach((p, i) => {
+      const base = services[(round + i) % 2].url;
+      const headers = { authorization: `Bearer ${p.token}` };
+      const sent =
+        round % 2 === 0
+          ? call(base, 'POST', '/api/bets', { gameId: 1, betType: 'jodi', betNumber: '42', amount: stake }, headers)
+          : call(base, 'POST', '/api/bets/batch', { gameId: 1, bets: [{ betType: 'haraf_andar', betNumber: '4', amount: stake }] }, headers);
+      requests.push(sent.then((r) => ({ status: r.status, player: i })));
+    });
+  }
+  const answers = await Promise.all(requests);
+
+  expect(answers.filter((a) => a.status >= 500)).toEqual([]);
+  expect(new Set(answers.map((a) => a.status))).toEqual(new Set([201, 400]));
+  for (const [i, p] of players.entries()) {
+    const placed = answers.filter((a) => a.player === i && a.status === 201).length;
+    expect(placed).toBe(14);
+    const headers = { authorization: `Bearer ${p.token}` };
+    for (const s of services) {
+      const me = await call<{ user: User }>(s.url, 'GET', '/api/auth/me', undefined, headers);
+      expect(me.body.user.walletBalance).toBe(100 - placed * stake);
+      const bets = await call<Bet[]>(s.url, 'GET', '/api/my-bets', undefined, headers);
+      expect(bets.body).toHaveLength(placed);
+    }
+  }
+});
