@@ -389,7 +389,7 @@ export class Store {
       this.requireUser(userId);
       const next = this.move(userId, paise, credit, credit ? 'manual_credit' : 'manual_debit', note);
       return { value: next, balances: [userId] };
-    })();
+    }).immediate();
   }
 
   /* ---------------------------------------------------------- markets */
@@ -533,7 +533,7 @@ export class Store {
 
       const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
       return { value: { result: resultRecord(result), event, settled: pending.length }, balances: [...changed] };
-    })();
+    }).immediate();
   }
 
   /** The day a result declared now is for, when the operator names none. */
@@ -610,7 +610,7 @@ export class Store {
       const next = this.move(userId, total, false, 'bet', `${row.name}: ${lines.length} bet${lines.length > 1 ? 's' : ''}`);
       const bets = ids.map((id) => betRecord(this.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow));
       return { value: { bets, walletBalance: toRupees(next) }, balances: [userId] };
-    })();
+    }).immediate();
   }
 
   myBets(userId: number): Bet[] {
@@ -690,7 +690,7 @@ export class Store {
       this.move(userId, amountPaise, false, 'withdraw', null);
       const row = this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(Number(info.lastInsertRowid)) as WithdrawRow;
       return { value: withdrawRecord(row), balances: [userId] };
-    })();
+    }).immediate();
   }
 
   requestsByStatus(status: string | null): { addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] } {
@@ -724,7 +724,7 @@ export class Store {
       }
       const updated = this.db.prepare('SELECT * FROM add_money_requests WHERE id = ?').get(id) as AddMoneyRow;
       return { value: addMoneyRecord(updated, true), balances: approve ? [row.user_id] : [] };
-    })();
+    }).immediate();
   }
 
   decideWithdraw(id: number, approve: boolean): Changed<WithdrawRequest> {
@@ -744,7 +744,7 @@ export class Store {
       }
       const updated = this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow;
       return { value: withdrawRecord(updated, true), balances: approve ? [] : [row.user_id] };
-    })();
+    }).immediate();
   }
 
   /* ---------------------------------------------------------- notifications */
