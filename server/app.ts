@@ -4,21 +4,30 @@
  * origin with a single-page fallback. `startServer` is what `main.ts` and the tests run.
  */
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteShorthandOptions,
+} from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { HealthReply } from '../api/records';
 import { type Db, isEmpty, openDatabase, wipe } from './db';
+import { describeOpenFailure, isDiskFull } from './db-open-error';
 import { HttpError } from './http-errors';
-import { attachLive, type Live } from './live';
+import { attachLive, type Live, type LiveLimits } from './live';
 import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { registerPlayerRoutes } from './player-routes';
 import { AttemptLimiter } from './rate-limit';
 import { makeSeedAssets, seedDatabase, type SeedCredentials } from './seed';
+import { registerSecurityHeaders } from './security-headers';
 import { Store } from './store';
 import { istClockText } from './time';
 
@@ -34,6 +43,27 @@ export type LoginLimits = {
   perAddress: number;
   windowMs: number;
 };
+
+export type RegistrationLimit = {
+  /** Sign-ups allowed per address within the window, counted whatever their outcome. */
+  perAddress: number;
+  windowMs: number;
+};
+
+/**
+ * Time-outs of the HTTP server, for a phone on a slow network: headers are small and
+ * arrive in a few seconds even on 2G; a whole request may carry a 5 MB screenshot at
+ * well under 1 Mbit/s; a connection that sends nothing for a minute has gone.
+ */
+export type HttpTimeouts = {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  /** How often the server looks for connections past their time. */
+  checkEveryMs: number;
+};
+
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = { headersMs: 20_000, requestMs: 120_000, idleMs: 60_000, checkEveryMs: 5_000 };
 
 export type ServerOptions = {
   host?: string;
@@ -56,6 +86,13 @@ export type ServerOptions = {
   loginLimits?: Partial<LoginLimits>;
   tokenTtlMs?: number;
   tokenRenewAfterMs?: number;
+  /** How long a token replaced by a renewal keeps working. */
+  tokenGraceMs?: number;
+  registrationLimit?: Partial<RegistrationLimit>;
+  liveLimits?: Partial<LiveLimits>;
+  httpTimeouts?: Partial<HttpTimeouts>;
+  /** Where operational failures (a full disk) are told; standard error by default. */
+  errorLog?: (line: string) => void;
   imageBodyLimit?: number;
 };
 
@@ -75,6 +112,9 @@ export type ServiceContext = {
   limits: { perMobile: AttemptLimiter; perAddress: AttemptLimiter; windowMs: number };
   demoCredentials: SeedCredentials;
   dummyCredentials: SeedCredentials;
+  /** Route options of the sign-up endpoint (its per-address limit). */
+  registrationRoute: RouteShorthandOptions;
+  errorLog: (line: string) => void;
   resetWorld(): void;
 };
 
@@ -93,7 +133,13 @@ function isServicePath(url: string): boolean {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => Date.now());
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  let db: Db;
+  try {
+    db = openDatabase(dbPath);
+  } catch (err) {
+    throw new Error(describeOpenFailure(dbPath, err), { cause: err });
+  }
   const [demoCredentials, dummyCredentials, assets] = await Promise.all([
     hashPassword(options.demoPassword ?? 'demo1234'),
     hashPassword('not-a-real-password'),
@@ -105,10 +151,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     tokenRenewAfterMs: options.tokenRenewAfterMs ?? 7 * DAY_MS,
+    tokenGraceMs: options.tokenGraceMs,
   });
   store.purgeExpiredSessions();
 
   const corsOrigins = [...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])];
+  const timeouts: HttpTimeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.httpTimeouts };
   const app = Fastify({
     logger: options.logger
       ? {
@@ -122,15 +170,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
 
-  const live = attachLive(app.server, store, corsOrigins);
+  const live = attachLive(app.server, store, corsOrigins, options.liveLimits);
   const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
   const limits = {
     perMobile: new AttemptLimiter(options.loginLimits?.perMobile ?? 5, windowMs, now),
     perAddress: new AttemptLimiter(options.loginLimits?.perAddress ?? 30, windowMs, now),
     windowMs,
   };
+  const registration: RegistrationLimit = { perAddress: 10, windowMs: 60 * 60_000, ...options.registrationLimit };
+  // A reset of the world starts the sign-up counts afresh: the key carries the world's generation.
+  let generation = 0;
 
   const ctx: ServiceContext = {
     store,
@@ -144,7 +198,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits,
     demoCredentials,
     dummyCredentials,
+    registrationRoute: {
+      config: {
+        rateLimit: {
+          max: registration.perAddress,
+          timeWindow: registration.windowMs,
+          keyGenerator: (req: FastifyRequest) => `${generation}|${req.ip}`,
+          errorResponseBuilder: (_req, context) => {
+            const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
+            return new HttpError(
+              429,
+              `Too many new accounts from this network. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+            );
+          },
+        },
+      },
+    },
+    errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
     resetWorld() {
+      generation += 1;
       wipe(db);
       seedDatabase(db, now(), demoCredentials, assets);
       limits.perMobile.clearAll();
@@ -163,9 +235,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  await app.register(rateLimit, { global: false });
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const servesWeb = webDir !== null && isDirectory(webDir);
+  await registerSecurityHeaders(app, { store, webDir: servesWeb ? webDir : null });
 
   app.get('/health', async (): Promise<HealthReply> => {
     const t = now();
@@ -180,8 +253,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     { prefix: '/api' },
   );
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  const servesWeb = webDir !== null && isDirectory(webDir);
   if (servesWeb) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
   }
@@ -261,6 +332,12 @@ function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, repl
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return reply.status(415).send({ error: 'Please send the request as JSON.' });
+  }
+  if (isDiskFull(err)) {
+    const line = `Database write failed on ${req.method} ${req.url.split('?')[0]}: the disk is full (${code ?? 'SQLITE_FULL'}: ${err.message}).`;
+    ctx.errorLog(line);
+    req.log.error({ err: { message: err.message, code } }, 'disk full');
+    return reply.status(503).send({ error: 'The service cannot save anything right now. Please try again in a few minutes.' });
   }
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) {

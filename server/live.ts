@@ -2,16 +2,57 @@
  * The live channel: Socket.IO on the service's own HTTP server. A socket joins its
  * player's room only with a token that belongs to that player; pushes for one player go
  * to that room alone.
+ *
+ * One socket must not be able to hold up the service: every incoming event takes a
+ * token from the socket's bucket for that event kind, and events beyond it are dropped
+ * and counted; a socket that keeps sending after that is disconnected. Page reports are
+ * written at most once a second per player (the last page wins). A socket that has not
+ * joined a player soon after connecting is let go, and a socket joined with a token that
+ * stops working (sign-out, eviction, retirement after a renewal) is disconnected.
  */
 import type { Server as HttpServer } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { Server, type Socket } from 'socket.io';
 
 import type { ResultDeclaredPayload, WalletUpdatePayload } from '../api/records';
 import { toRupees } from './money';
+import { hashToken } from './passwords';
 import type { Store } from './store';
 
 const room = (userId: number) => `user:${userId}`;
 const PAGE_MAX_LENGTH = 64;
+
+/** A bucket holds up to `burst` events and refills `perSecond` events a second. */
+export type BucketRate = { burst: number; perSecond: number };
+
+export type LiveLimits = {
+  joinUser: BucketRate;
+  pageUpdate: BucketRate;
+  /** Events of any other name (the app sends none). */
+  other: BucketRate;
+  /** Dropped events a socket may send before it is disconnected; refills like a bucket. */
+  drops: BucketRate;
+  /** The shortest time between two page writes for one player. */
+  pageWriteEveryMs: number;
+  /** How long a socket may stay connected without joining a player. */
+  joinWithinMs: number;
+  /** How often joined sockets' tokens are checked (expiry, retirement). */
+  sessionCheckEveryMs: number;
+};
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  // The app joins on connect (twice when the join was buffered) and on a change of player.
+  joinUser: { burst: 5, perSecond: 5 / 60 },
+  // One report per tab focus; quick tapping through the tabs stays inside the burst.
+  pageUpdate: { burst: 4, perSecond: 2 },
+  other: { burst: 5, perSecond: 1 },
+  drops: { burst: 20, perSecond: 1 },
+  pageWriteEveryMs: 1000,
+  joinWithinMs: 30_000,
+  sessionCheckEveryMs: 30_000,
+};
+
+export type LiveStats = { droppedEvents: number; floodDisconnects: number; idleDisconnects: number; sessionDisconnects: number; pageWrites: number };
 
 export type Live = {
   io: Server;
@@ -19,6 +60,11 @@ export type Live = {
   resultDeclared(payload: ResultDeclaredPayload): void;
   gamesUpdated(): void;
   isJoined(userId: number): boolean;
+  /** Sockets joined with the old token now count as joined with its replacement. */
+  sessionRenewed(oldToken: string, newToken: string): void;
+  /** Disconnects every socket joined with a token that no longer works. */
+  checkSessions(): void;
+  stats(): LiveStats;
   /** Forgets every join, as after a reset of the world. */
   forgetAll(): void;
   close(): Promise<void>;
@@ -28,37 +74,184 @@ function positiveInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
-export function attachLive(server: HttpServer, store: Store, corsOrigins: string[]): Live {
+class Bucket {
+  private tokens: number;
+  private at = performance.now();
+
+  constructor(private readonly rate: BucketRate) {
+    this.tokens = rate.burst;
+  }
+
+  take(): boolean {
+    const now = performance.now();
+    this.tokens = Math.min(this.rate.burst, this.tokens + ((now - this.at) / 1000) * this.rate.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+type Joined = { userId: number; token: string; tokenHash: string };
+type PageWrite = { lastAt: number; pending: string | null; timer: NodeJS.Timeout | null };
+
+/** Closes the connection under the socket without the "server disconnect" packet, so the app reconnects. */
+function dropConnection(socket: Socket): void {
+  socket.conn.close();
+}
+
+export function attachLive(server: HttpServer, store: Store, corsOrigins: string[], limitsGiven: Partial<LiveLimits> = {}): Live {
+  const limits: LiveLimits = { ...DEFAULT_LIVE_LIMITS, ...limitsGiven };
   const io = new Server(server, {
     path: '/socket.io',
     serveClient: false,
     cors: { origin: corsOrigins, methods: ['GET', 'POST'] },
     maxHttpBufferSize: 16 * 1024,
   });
-  const joinedUser = new Map<string, number>();
+  const joined = new Map<string, Joined>();
   const socketsOf = new Map<number, Set<string>>();
+  const pageWrites = new Map<number, PageWrite>();
+  const stats: LiveStats = { droppedEvents: 0, floodDisconnects: 0, idleDisconnects: 0, sessionDisconnects: 0, pageWrites: 0 };
 
   const leave = (socket: Socket) => {
-    const userId = joinedUser.get(socket.id);
-    if (userId === undefined) return;
-    joinedUser.delete(socket.id);
-    void socket.leave(room(userId));
-    const set = socketsOf.get(userId);
+    const entry = joined.get(socket.id);
+    if (entry === undefined) return;
+    joined.delete(socket.id);
+    void socket.leave(room(entry.userId));
+    const set = socketsOf.get(entry.userId);
     set?.delete(socket.id);
-    if (set && set.size === 0) socketsOf.delete(userId);
+    if (set && set.size === 0) socketsOf.delete(entry.userId);
   };
 
+  // Balance pushes wait until the requests that changed the balances have been answered,
+  // and go out once per player however many changes came in between, with the balance
+  // as it is by then. Nobody listening for a player costs nothing.
+  const walletDue = new Set<number>();
+  let walletFlush: NodeJS.Immediate | null = null;
+  const flushWallets = () => {
+    walletFlush = null;
+    const ids = [...walletDue];
+    walletDue.clear();
+    for (const id of ids) {
+      if (!socketsOf.has(id)) continue;
+      const user = store.userById(id);
+      if (!user) continue;
+      const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
+      io.to(room(id)).emit('wallet_update', payload);
+    }
+  };
+
+  const endSocket = (socketId: string) => {
+    const socket = io.sockets.sockets.get(socketId);
+    if (!socket) return;
+    leave(socket);
+    stats.sessionDisconnects += 1;
+    dropConnection(socket);
+  };
+
+  const endTokens = (tokenHashes: string[]) => {
+    const ended = new Set(tokenHashes);
+    for (const [socketId, entry] of joined) if (ended.has(entry.tokenHash)) endSocket(socketId);
+  };
+  store.onSessionsEnded(endTokens);
+
+  const writePage = (userId: number, page: string) => {
+    stats.pageWrites += 1;
+    try {
+      store.setPage(userId, page);
+    } catch {
+      // A page report is not worth failing for (the player may be gone after a reset).
+    }
+  };
+
+  const reportPage = (userId: number, page: string) => {
+    const now = performance.now();
+    const state = pageWrites.get(userId) ?? { lastAt: -Infinity, pending: null, timer: null };
+    pageWrites.set(userId, state);
+    if (state.timer === null && now - state.lastAt >= limits.pageWriteEveryMs) {
+      state.lastAt = now;
+      writePage(userId, page);
+      return;
+    }
+    state.pending = page;
+    if (state.timer !== null) return;
+    state.timer = setTimeout(() => {
+      state.timer = null;
+      const latest = state.pending;
+      state.pending = null;
+      if (latest === null) return;
+      state.lastAt = performance.now();
+      writePage(userId, latest);
+    }, Math.max(0, state.lastAt + limits.pageWriteEveryMs - now));
+  };
+
+  const cancelPageWrites = () => {
+    for (const state of pageWrites.values()) if (state.timer) clearTimeout(state.timer);
+    pageWrites.clear();
+  };
+
+  const flushPageWrites = () => {
+    for (const [userId, state] of pageWrites) {
+      if (state.timer) clearTimeout(state.timer);
+      if (state.pending !== null) writePage(userId, state.pending);
+    }
+    pageWrites.clear();
+  };
+
+  const checkSessions = () => {
+    for (const [socketId, entry] of joined) {
+      const session = store.sessionUser(entry.token);
+      if (!session || session.user.id !== entry.userId) endSocket(socketId);
+    }
+  };
+  const sessionTimer = setInterval(checkSessions, limits.sessionCheckEveryMs);
+  sessionTimer.unref();
+
   io.on('connection', (socket) => {
+    const buckets: Record<'join_user' | 'page_update' | 'other', Bucket> = {
+      join_user: new Bucket(limits.joinUser),
+      page_update: new Bucket(limits.pageUpdate),
+      other: new Bucket(limits.other),
+    };
+    const drops = new Bucket(limits.drops);
+
+    const joinTimer = setTimeout(() => {
+      if (joined.has(socket.id) || !socket.connected) return;
+      stats.idleDisconnects += 1;
+      dropConnection(socket);
+    }, limits.joinWithinMs);
+    joinTimer.unref();
+
+    socket.use(([event], next) => {
+      const bucket = event === 'join_user' || event === 'page_update' ? buckets[event] : buckets.other;
+      if (bucket.take()) {
+        next();
+        return;
+      }
+      stats.droppedEvents += 1;
+      if (!drops.take() && socket.connected) {
+        stats.floodDisconnects += 1;
+        leave(socket);
+        socket.disconnect(true);
+      }
+    });
+
     socket.on('join_user', (payload: unknown) => {
       if (typeof payload !== 'object' || payload === null) return;
       const { userId, token } = payload as Record<string, unknown>;
       const id = positiveInt(userId);
-      if (id === null || typeof token !== 'string') return;
+      if (id === null || typeof token !== 'string' || token.length > 512) return;
       const session = store.sessionUser(token);
       if (!session || session.user.id !== id) return;
-      if (joinedUser.get(socket.id) === id) return; // a repeated join changes nothing
+      const tokenHash = hashToken(token);
+      const current = joined.get(socket.id);
+      if (current?.userId === id) {
+        // A repeated join changes nothing but the token the socket answers to.
+        joined.set(socket.id, { userId: id, token, tokenHash });
+        return;
+      }
       leave(socket);
-      joinedUser.set(socket.id, id);
+      joined.set(socket.id, { userId: id, token, tokenHash });
       void socket.join(room(id));
       const set = socketsOf.get(id) ?? new Set<string>();
       set.add(socket.id);
@@ -68,24 +261,23 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
     socket.on('page_update', (payload: unknown) => {
       if (typeof payload !== 'object' || payload === null) return;
       const { userId, page } = payload as Record<string, unknown>;
-      const joined = joinedUser.get(socket.id);
-      if (joined === undefined || positiveInt(userId) !== joined) return;
+      const entry = joined.get(socket.id);
+      if (entry === undefined || positiveInt(userId) !== entry.userId) return;
       if (typeof page !== 'string' || page.length === 0 || page.length > PAGE_MAX_LENGTH) return;
-      store.setPage(joined, page);
+      reportPage(entry.userId, page);
     });
 
-    socket.on('disconnect', () => leave(socket));
+    socket.on('disconnect', () => {
+      clearTimeout(joinTimer);
+      leave(socket);
+    });
   });
 
   return {
     io,
     walletUpdate(userIds) {
-      for (const id of new Set(userIds)) {
-        const user = store.userById(id);
-        if (!user) continue;
-        const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
-        io.to(room(id)).emit('wallet_update', payload);
-      }
+      for (const id of userIds) walletDue.add(id);
+      if (walletDue.size > 0 && walletFlush === null) walletFlush = setImmediate(flushWallets);
     },
     resultDeclared(payload) {
       io.emit('result_declared', payload);
@@ -96,12 +288,25 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
     isJoined(userId) {
       return (socketsOf.get(userId)?.size ?? 0) > 0;
     },
+    sessionRenewed(oldToken, newToken) {
+      const oldHash = hashToken(oldToken);
+      const next = { token: newToken, tokenHash: hashToken(newToken) };
+      for (const [socketId, entry] of joined) if (entry.tokenHash === oldHash) joined.set(socketId, { ...entry, ...next });
+    },
+    checkSessions,
+    stats: () => ({ ...stats }),
     forgetAll() {
-      for (const [socketId, userId] of joinedUser) io.sockets.sockets.get(socketId)?.leave(room(userId));
-      joinedUser.clear();
+      for (const [socketId, entry] of joined) io.sockets.sockets.get(socketId)?.leave(room(entry.userId));
+      joined.clear();
       socketsOf.clear();
+      cancelPageWrites();
     },
     close() {
+      if (walletFlush !== null) clearImmediate(walletFlush);
+      walletFlush = null;
+      walletDue.clear();
+      clearInterval(sessionTimer);
+      flushPageWrites();
       return new Promise((resolve) => {
         io.disconnectSockets(true);
         void io.close(() => resolve());

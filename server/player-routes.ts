@@ -43,7 +43,7 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   /* ---------------------------------------------------------- accounts */
 
-  api.post('/auth/register', async (req, reply): Promise<AuthReply> => {
+  api.post('/auth/register', ctx.registrationRoute, async (req, reply): Promise<AuthReply> => {
     const body = parseInput(registerBody, req.body);
     if (store.userByMobile(body.mobile)) {
       throw new HttpError(409, 'This mobile number is already registered. Please log in.');
@@ -74,16 +74,24 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       throw new HttpError(429, `Too many login attempts. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`);
     }
-    // Counted before the slow check, so parallel guesses cannot slip past the limit.
-    ctx.limits.perMobile.fail(pairKey);
+    // Both counts are taken before the slow check, so parallel guesses cannot slip past
+    // either limit; a success gives its attempt back (only failures count).
+    const releaseMobile = ctx.limits.perMobile.reserve(pairKey);
+    const releaseAddress = ctx.limits.perAddress.reserve(req.ip);
     const user = store.userByMobile(body.mobile);
-    const ok = user
-      ? await verifyPassword(body.password, user.password_hash, user.password_salt)
-      : (await verifyPassword(body.password, ctx.dummyCredentials.hash, ctx.dummyCredentials.salt), false);
-    if (!ok || !user) {
-      ctx.limits.perAddress.fail(req.ip);
-      throw new HttpError(401, 'Invalid mobile number or password.');
+    let ok: boolean;
+    try {
+      ok = user
+        ? await verifyPassword(body.password, user.password_hash, user.password_salt)
+        : (await verifyPassword(body.password, ctx.dummyCredentials.hash, ctx.dummyCredentials.salt), false);
+    } catch (err) {
+      // A failure of the check itself is not a wrong guess.
+      releaseMobile();
+      releaseAddress();
+      throw err;
     }
+    if (!ok || !user) throw new HttpError(401, 'Invalid mobile number or password.');
+    releaseAddress();
     ctx.limits.perMobile.clear(pairKey);
     const token = store.createSession(user.id);
     return { token, user: userRecord(user) };
@@ -91,7 +99,13 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   api.get('/auth/me', async (req): Promise<MeReply> => {
     const { user, renew } = session(req);
-    if (renew) return { user: userRecord(user), token: store.createSession(user.id) };
+    const oldToken = bearerToken(req);
+    if (renew && oldToken) {
+      const token = store.renewSession(oldToken, user.id);
+      // The app keeps its live channel joined across a renewal; the join follows the new token.
+      live.sessionRenewed(oldToken, token);
+      return { user: userRecord(user), token };
+    }
     return { user: userRecord(user) };
   });
 

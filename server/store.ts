@@ -248,7 +248,14 @@ export type StoreOptions = {
   now: () => number;
   tokenTtlMs: number;
   tokenRenewAfterMs: number;
+  /** How long a token replaced by a renewal keeps working, for requests already on their way. */
+  tokenGraceMs?: number;
 };
+
+/** Told the hashes of tokens that stopped working before their time (revoked or evicted). */
+export type SessionsEndedListener = (tokenHashes: string[]) => void;
+
+const DEFAULT_TOKEN_GRACE_MS = 2 * 60_000;
 
 /** Players whose balance changed, to be told after the commit. */
 export type Changed<T> = { value: T; balances: number[] };
@@ -319,13 +326,51 @@ export class Store {
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, now, now + this.options.tokenTtlMs);
     // Expired sessions go, and a player keeps at most the newest few, so renewals cannot pile up.
-    this.db
+    const evicted = this.db
       .prepare(
         `DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR token_hash NOT IN
-           (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+           (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))
+         RETURNING token_hash`,
       )
-      .run(userId, now, userId, MAX_SESSIONS_PER_PLAYER);
+      .all(userId, now, userId, MAX_SESSIONS_PER_PLAYER) as { token_hash: string }[];
+    this.sessionsEnded(evicted.map((r) => r.token_hash));
     return token;
+  }
+
+  private readonly sessionEndListeners: SessionsEndedListener[] = [];
+
+  /** Every path that ends a token early (revocation, eviction) tells these listeners. */
+  onSessionsEnded(listener: SessionsEndedListener): void {
+    this.sessionEndListeners.push(listener);
+  }
+
+  private sessionsEnded(tokenHashes: string[]): void {
+    if (tokenHashes.length === 0) return;
+    for (const listener of this.sessionEndListeners) listener(tokenHashes);
+  }
+
+  /** Ends a token at once (sign-out); false when it was not a live token. */
+  revokeSession(token: string): boolean {
+    const hash = hashToken(token);
+    const info = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    this.sessionsEnded([hash]);
+    return info.changes > 0;
+  }
+
+  /**
+   * A new token for the holder of `oldToken`; the old one keeps working for the grace
+   * period only, so a request already sent with it still succeeds.
+   */
+  renewSession(oldToken: string, userId: number): string {
+    const token = this.createSession(userId);
+    this.db
+      .prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?')
+      .run(this.options.now() + this.graceMs(), hashToken(oldToken));
+    return token;
+  }
+
+  private graceMs(): number {
+    return this.options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
   }
 
   /** The player a bearer token belongs to, and whether the token is due for renewal. */
@@ -338,7 +383,9 @@ export class Store {
     if (!row || row.expires_at <= now) return null;
     const user = this.userById(row.user_id);
     if (!user) return null;
-    return { user, renew: now - row.created_at >= this.options.tokenRenewAfterMs };
+    // A token already replaced (inside its grace period) is not renewed again.
+    const renew = now - row.created_at >= this.options.tokenRenewAfterMs && row.expires_at - now > this.graceMs();
+    return { user, renew };
   }
 
   purgeExpiredSessions(): void {

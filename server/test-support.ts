@@ -51,6 +51,8 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
     operatorKey: OPERATOR_KEY,
     allowReset: true,
     webDir: null,
+    // Suites sign up many players from one address; the limit's own test sets it.
+    registrationLimit: { perAddress: 10_000 },
     ...options,
     now: () => clock.now,
   });
