@@ -1,4 +1,4 @@
-import { resolveApiBase, resolveApiOrigin, resolveVariant, stripProtocol } from './build';
+import { resolveApiBase, resolveApiOrigin, resolveVariant, servedPageOrigin, stripProtocol } from './build';
 
 describe('resolveVariant', () => {
   test.each([
@@ -77,6 +77,30 @@ describe('resolveApiOrigin / resolveApiBase', () => {
   ])('%s', (_label, apiUrl, domain, origin) => {
     expect(resolveApiOrigin(apiUrl, domain)).toBe(origin);
     expect(resolveApiBase(origin)).toBe(origin === '' ? '' : `${origin}/api`);
+  });
+});
+
+describe('the page origin of a build the service serves', () => {
+  const page = { origin: 'http://192.168.1.20:9123' };
+  test.each([
+    ['same-origin build on the web', 'true', 'web', page, 'http://192.168.1.20:9123'],
+    ['setting off', undefined, 'web', page, ''],
+    ['setting spelled otherwise', 'TRUE', 'web', page, ''],
+    ['on the phone', 'true', 'android', page, ''],
+    ['no location', 'true', 'web', undefined, ''],
+    ['an opaque origin (file page)', 'true', 'web', { origin: 'null' }, ''],
+    ['a non-text origin', 'true', 'web', { origin: 42 }, ''],
+  ])('%s', (_label, setting, os, location, origin) => {
+    expect(servedPageOrigin(setting, os, location)).toBe(origin);
+  });
+
+  test.each([
+    ['no addresses: the page origin', '', '', 'http://127.0.0.1:9123', 'http://127.0.0.1:9123'],
+    ['the api url still wins', 'https://svc.example.com/api', '', 'http://127.0.0.1:9123', 'https://svc.example.com'],
+    ['the domain still wins', '', 'web.example.com', 'http://127.0.0.1:9123', 'https://web.example.com'],
+    ['no page origin, no addresses', '', '', '', ''],
+  ])('%s', (_label, apiUrl, domain, pageOrigin, origin) => {
+    expect(resolveApiOrigin(apiUrl, domain, pageOrigin)).toBe(origin);
   });
 });
 

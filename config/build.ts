@@ -5,6 +5,7 @@
  * inputs, without a bundler or a device.
  */
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export type AppVariant = 'modern' | 'legacy';
 
@@ -48,10 +49,15 @@ export function stripProtocol(text: string): string {
 }
 
 /**
- * The service's origin (scheme and host, no trailing slash, no "/api"), or '' when neither
- * setting is given. The API URL wins; the domain is always reached over https.
+ * The service's origin (scheme and host, no trailing slash, no "/api"). The API URL wins; the
+ * domain is always reached over https; with neither, `pageOrigin` (the origin a web build was
+ * loaded from, when the build is served by the service itself) or ''.
  */
-export function resolveApiOrigin(serviceApiUrl: string | null | undefined, serviceDomain: string | null | undefined): string {
+export function resolveApiOrigin(
+  serviceApiUrl: string | null | undefined,
+  serviceDomain: string | null | undefined,
+  pageOrigin = '',
+): string {
   const apiUrl = (serviceApiUrl ?? '').trim();
   if (apiUrl !== '') {
     // Slashes are dropped on both sides of the final "/api" segment so that "…/api//" cannot
@@ -63,7 +69,19 @@ export function resolveApiOrigin(serviceApiUrl: string | null | undefined, servi
   }
   const domain = stripProtocol(serviceDomain ?? '');
   // A domain setting that was only a scheme ("https://") names no host: no service then.
-  return domain === '' ? '' : `https://${domain}`;
+  if (domain !== '') return `https://${domain}`;
+  return pageOrigin.replace(/\/+$/, '');
+}
+
+/**
+ * The page's own origin for a web build made to be served by the service (the
+ * EXPO_PUBLIC_SERVICE_SAME_ORIGIN=true setting), so one build works at any host and port;
+ * '' for every other build and on the phone.
+ */
+export function servedPageOrigin(sameOriginSetting: string | undefined, os: string, location: { origin?: unknown } | undefined): string {
+  if (sameOriginSetting !== 'true' || os !== 'web' || location === undefined) return '';
+  const origin = location.origin;
+  return typeof origin === 'string' && /^https?:\/\//i.test(origin) ? origin : '';
 }
 
 export function resolveApiBase(apiOrigin: string): string {
@@ -91,6 +109,11 @@ export const BRAND_NAME: string = APP_VARIANT_NAME;
 export const API_ORIGIN: string = resolveApiOrigin(
   process.env.EXPO_PUBLIC_SERVICE_API_URL,
   process.env.EXPO_PUBLIC_SERVICE_DOMAIN,
+  servedPageOrigin(
+    process.env.EXPO_PUBLIC_SERVICE_SAME_ORIGIN,
+    Platform.OS,
+    typeof window === 'undefined' ? undefined : (window.location as { origin?: unknown } | undefined),
+  ),
 );
 export const API_BASE: string = resolveApiBase(API_ORIGIN);
 export const SOCKET_BASE: string = API_ORIGIN;

@@ -5,7 +5,6 @@
  */
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -30,6 +29,7 @@ import { makeSeedAssets, seedDatabase, type SeedCredentials } from './seed';
 import { registerSecurityHeaders } from './security-headers';
 import { Store } from './store';
 import { istClockText } from './time';
+import { registerWebBuild } from './web-assets';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;
@@ -100,6 +100,8 @@ export type RunningServer = {
   url: string;
   port: number;
   db: Db;
+  store: Store;
+  live: Live;
   close(): Promise<void>;
 };
 
@@ -254,7 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   if (servesWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await registerWebBuild(app, webDir, isServicePath);
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -291,6 +293,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${shownHost}:${address.port}`,
     port: address.port,
     db,
+    store,
+    live,
     async close() {
       if (closed) return;
       closed = true;

@@ -8,6 +8,7 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from './app';
+import { listenErrorMessage } from './listen-error';
 import { DEMO_MOBILE } from './seed';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
 
@@ -32,6 +33,11 @@ async function main(): Promise<void> {
     demoPassword: env.demoPassword,
     corsOrigins: env.corsOrigins,
     logger: env.logRequests,
+  }).catch((err: unknown) => {
+    const message = listenErrorMessage(err, env.host, env.port);
+    if (message === null) throw err;
+    console.error(message);
+    process.exit(1);
   });
 
   const webReady = existsSync(path.join(path.resolve(env.webDir), 'index.html'));

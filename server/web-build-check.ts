@@ -1,13 +1,16 @@
 /*
- * Whether an exported web build can be served as it is: it must exist, be built for the
- * service address it will talk to, and be newer than every app source. Used by `npm start`.
+ * Whether an exported web build can be served as it is: it must exist, be built with the
+ * build settings `npm start` would use now, and be newer than every app source.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const BUILD_STAMP = '.service-build.json';
-export const APP_SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets'];
-export const APP_SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+export const APP_SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public'];
+export const APP_SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'build-settings-key.js', 'package.json', 'package-lock.json'];
+
+/** The settings a build was made with, by name; compared as a whole. */
+export type BuildSettings = Readonly<Record<string, string>>;
 
 /** The newest modification time among the app's sources (tests left out). */
 export function newestSourceTime(root: string): number {
@@ -26,18 +29,49 @@ export function newestSourceTime(root: string): number {
   return newest;
 }
 
+function sameSettings(a: BuildSettings, b: BuildSettings): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+function describeSettings(settings: BuildSettings): string {
+  const parts = Object.keys(settings)
+    .sort()
+    .map((key) => `${key}=${JSON.stringify(settings[key])}`);
+  return parts.length === 0 ? 'no settings' : parts.join(', ');
+}
+
+export function stampText(settings: BuildSettings, builtAt: Date): string {
+  return JSON.stringify({ settings, builtAt: builtAt.toISOString() });
+}
+
+function readStampedSettings(webDir: string): BuildSettings | null {
+  try {
+    const parsed = JSON.parse(readFileSync(path.join(webDir, BUILD_STAMP), 'utf8')) as { settings?: unknown };
+    const settings = parsed.settings;
+    if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) return null;
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(settings)) {
+      if (typeof value !== 'string') return null;
+      out[key] = value;
+    }
+    return out;
+  } catch {
+    return null;
+  }
+}
+
 export type BuildState = { current: true } | { current: false; reason: string };
 
-export function webBuildState(root: string, webDir: string, serviceUrl: string): BuildState {
+export function webBuildState(root: string, webDir: string, settings: BuildSettings): BuildState {
   const index = path.join(webDir, 'index.html');
   if (!existsSync(index)) return { current: false, reason: 'there is no web build yet' };
-  let stampedUrl: unknown;
-  try {
-    stampedUrl = (JSON.parse(readFileSync(path.join(webDir, BUILD_STAMP), 'utf8')) as { serviceUrl?: unknown }).serviceUrl;
-  } catch {
-    return { current: false, reason: 'the build was not made by npm start' };
+  const stamped = readStampedSettings(webDir);
+  if (stamped === null) return { current: false, reason: 'the build was not made by npm start' };
+  if (!sameSettings(stamped, settings)) {
+    return { current: false, reason: `the build was made with other settings (${describeSettings(stamped)})` };
   }
-  if (stampedUrl !== serviceUrl) return { current: false, reason: `the build talks to ${String(stampedUrl)}` };
   if (statSync(index).mtimeMs < newestSourceTime(root)) return { current: false, reason: 'the app sources changed since the build' };
   return { current: true };
 }

@@ -9,6 +9,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebBuild } from '../../server/web-assets';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_ROOT = path.join(ROOT, '.e2e-build');
 
@@ -17,10 +19,12 @@ export type BuildOptions = {
   preview?: boolean;
   /** Full service API address compiled into the build; empty for a build without a service. */
   apiUrl: string;
+  /** With no address compiled in, talk to the origin the page was loaded from (as npm start builds). */
+  sameOrigin?: boolean;
 };
 
-const SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets'];
-const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public'];
+const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'build-settings-key.js'];
 
 function walk(dir: string, out: string[]): void {
   if (!existsSync(dir)) return;
@@ -46,7 +50,7 @@ export function sourceHash(): string {
 
 function buildKey(options: BuildOptions): string {
   const address = createHash('sha256').update(options.apiUrl).digest('hex').slice(0, 8);
-  return `${options.variant}${options.preview ? '-preview' : ''}-${address}`;
+  return `${options.variant}${options.preview ? '-preview' : ''}${options.sameOrigin ? '-same-origin' : ''}-${address}`;
 }
 
 function bundleText(dir: string): string {
@@ -84,6 +88,7 @@ function runExport(outDir: string, options: BuildOptions, clear: boolean): void 
       PREVIEW_MODE: options.preview ? 'true' : 'false',
       EXPO_PUBLIC_SERVICE_API_URL: options.apiUrl,
       EXPO_PUBLIC_SERVICE_DOMAIN: '',
+      EXPO_PUBLIC_SERVICE_SAME_ORIGIN: options.sameOrigin ? 'true' : '',
       METRO_CACHE_DIR: path.join(BUILD_ROOT, '.metro-cache', buildKey(options)),
     },
     maxBuffer: 64 * 1024 * 1024,
@@ -111,6 +116,8 @@ export function ensureWebBuild(options: BuildOptions): string {
       throw new Error(`web export for ${key} does not carry its build settings`);
     }
   }
+  // Served the way the service serves any build: compressed copies beside each file.
+  precompressWebBuild(tmpDir);
   try {
     renameSync(tmpDir, finalDir);
   } catch {

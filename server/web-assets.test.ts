@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, utimesSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { startTestService, type TestService } from './test-support';
+import { IMMUTABLE_CACHE, isHashedAsset, precompressWebBuild } from './web-assets';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const ENTRY = `_expo/static/js/web/entry-${HASH}.js`;
+const FONT = `assets/node_modules/fonts/Inter_400Regular.${HASH}.ttf`;
+const LOGO = `assets/images/brand-logo.${HASH}.png`;
+const entryText = `/* app */\n${'console.log("a fairly repetitive bundle line");\n'.repeat(400)}`;
+const indexText = `<!doctype html><title>app</title><script src="/${ENTRY}" defer></script>${' '.repeat(600)}`;
+
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+function fetchRaw(base: string, p: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(`${base}${p}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+function decode(raw: Raw): string {
+  const encoding = raw.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(raw.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(raw.body).toString('utf8');
+  return raw.body.toString('utf8');
+}
+
+let webDir: string;
+let web: TestService;
+
+beforeAll(async () => {
+  webDir = mkdtempSync(path.join(os.tmpdir(), 'svc-web-assets-'));
+  for (const rel of [ENTRY, FONT, LOGO]) mkdirSync(path.dirname(path.join(webDir, rel)), { recursive: true });
+  writeFileSync(path.join(webDir, 'index.html'), indexText);
+  writeFileSync(path.join(webDir, ENTRY), entryText);
+  writeFileSync(path.join(webDir, FONT), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(webDir, LOGO), Buffer.alloc(4096, 9));
+  writeFileSync(path.join(webDir, 'tiny.js'), 'x()');
+  precompressWebBuild(webDir);
+  web = await startTestService({ webDir });
+});
+
+afterAll(async () => {
+  await web.close();
+});
+
+describe('compressed copies made at build time', () => {
+  test('text files and fonts get both copies; images and tiny files none', () => {
+    for (const rel of ['index.html', ENTRY, FONT]) {
+      expect(existsSync(path.join(webDir, `${rel}.br`))).toBe(true);
+      expect(existsSync(path.join(webDir, `${rel}.gz`))).toBe(true);
+    }
+    for (const rel of [LOGO, 'tiny.js']) {
+      expect(existsSync(path.join(webDir, `${rel}.br`))).toBe(false);
+      expect(existsSync(path.join(webDir, `${rel}.gz`))).toBe(false);
+    }
+    expect(brotliDecompressSync(readFileSync(path.join(webDir, `${ENTRY}.br`))).toString('utf8')).toBe(entryText);
+  });
+
+  test('a second run keeps fresh copies and remakes a stale one', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-web-again-'));
+    const file = path.join(dir, 'app.js');
+    writeFileSync(file, 'a();'.repeat(500));
+    precompressWebBuild(dir);
+    const first = readFileSync(`${file}.br`);
+    writeFileSync(file, 'b();'.repeat(500));
+    utimesSync(`${file}.br`, 1000, 1000);
+    utimesSync(`${file}.gz`, 1000, 1000);
+    precompressWebBuild(dir);
+    expect(readFileSync(`${file}.br`).equals(first)).toBe(false);
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString('utf8')).toBe('b();'.repeat(500));
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString('utf8')).toBe('b();'.repeat(500));
+  });
+});
+
+describe('content negotiation', () => {
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p gets %p', async (accept, encoding) => {
+    const res = await fetchRaw(web.base, `/${ENTRY}`, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res)).toBe(entryText);
+    if (encoding !== undefined) expect(res.body.length).toBeLessThan(entryText.length / 4);
+  });
+
+  test.each([['/'], ['/login'], ['/(tabs)/wallet'], ['/index.html']])('the page %s comes compressed and is never cached', async (p) => {
+    const res = await fetchRaw(web.base, p, 'gzip, br');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(decode(res)).toBe(indexText);
+  });
+
+  test('a font comes compressed with the font type', async () => {
+    const res = await fetchRaw(web.base, `/${FONT}`, 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/font\/ttf/);
+    expect(brotliDecompressSync(res.body).equals(Buffer.alloc(4096, 7))).toBe(true);
+  });
+
+  test('an image goes as it is', async () => {
+    const res = await fetchRaw(web.base, `/${LOGO}`, 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.equals(Buffer.alloc(4096, 9))).toBe(true);
+  });
+
+  test('a missing file is still a 404, also when a compressed copy is asked for', async () => {
+    expect((await fetchRaw(web.base, '/_expo/static/js/web/missing.js', 'br')).status).toBe(404);
+  });
+});
+
+describe('cache lifetimes', () => {
+  test.each([
+    [`/${ENTRY}`, IMMUTABLE_CACHE],
+    [`/${FONT}`, IMMUTABLE_CACHE],
+    [`/${LOGO}`, IMMUTABLE_CACHE],
+    ['/tiny.js', 'no-cache'],
+  ])('%s: %s', async (p, cache) => {
+    for (const accept of ['br', undefined]) {
+      const res = await fetchRaw(web.base, p, accept);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe(cache);
+    }
+  });
+
+  test.each([
+    [`entry-${HASH}.js`, true],
+    [`entry-${HASH}.js.br`, true],
+    [`Inter.${HASH}.ttf.gz`, true],
+    ['index.html', false],
+    ['favicon.ico', false],
+    ['entry-0123.js', false],
+    [`${HASH}`, false],
+  ])('%s is hashed: %p', (name, hashed) => {
+    expect(isHashedAsset(name)).toBe(hashed);
+  });
+});

@@ -1,0 +1,124 @@
+/*
+ * How the exported web build is delivered: every compressible file gets a brotli and a gzip
+ * copy beside it once, at build time, and the static server picks the copy the browser
+ * accepts. Files whose names carry a content hash never change under that name, so browsers
+ * may keep them for a year; everything else (index.html above all) is checked on every load,
+ * so a new build is picked up at once.
+ */
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+/** Text and uncompressed font formats; images and WOFF2 are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|otf|eot|wasm)$/i;
+const COMPRESSED_COPY = /\.(?:br|gz)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 512;
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATE_CACHE = 'no-cache';
+
+/** Metro names exported bundles and assets with a 32-digit content hash. */
+export function isHashedAsset(filePath: string): boolean {
+  const name = path.basename(filePath).replace(COMPRESSED_COPY, '');
+  return /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/.test(name);
+}
+
+export function isCompressible(filePath: string): boolean {
+  return COMPRESSIBLE.test(filePath) && !COMPRESSED_COPY.test(filePath);
+}
+
+function walk(dir: string, out: string[]): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, out);
+    else if (entry.isFile()) out.push(full);
+  }
+}
+
+/** Written beside and renamed into place, so a reader never sees half a file. */
+function writeCopy(target: string, data: Buffer): void {
+  const tmp = `${target}.${process.pid}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, target);
+}
+
+export type PrecompressResult = { files: number; bytes: number; brotliBytes: number; gzipBytes: number };
+
+/**
+ * Adds `.br` and `.gz` copies of each compressible file of a build that lacks them or has
+ * older ones. A copy that would not be smaller than the file is not kept, so the original
+ * is served instead.
+ */
+export function precompressWebBuild(dir: string): PrecompressResult {
+  const files: string[] = [];
+  walk(dir, files);
+  const result: PrecompressResult = { files: 0, bytes: 0, brotliBytes: 0, gzipBytes: 0 };
+  for (const file of files) {
+    if (!isCompressible(file)) continue;
+    const stat = statSync(file);
+    if (stat.size < MIN_BYTES) continue;
+    const fresh = (copy: string) => existsSync(copy) && statSync(copy).mtimeMs >= stat.mtimeMs;
+    const data = readFileSync(file);
+    result.files += 1;
+    result.bytes += data.length;
+    const br = `${file}.br`;
+    if (!fresh(br)) {
+      const packed = brotliCompressSync(data, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+          [zlib.BROTLI_PARAM_MODE]: /\.(?:ttf|otf|eot|wasm)$/i.test(file) ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+        },
+      });
+      if (packed.length < data.length) writeCopy(br, packed);
+    }
+    const gz = `${file}.gz`;
+    if (!fresh(gz)) {
+      const packed = gzipSync(data, { level: 9 });
+      if (packed.length < data.length) writeCopy(gz, packed);
+    }
+    if (existsSync(br)) result.brotliBytes += statSync(br).size;
+    if (existsSync(gz)) result.gzipBytes += statSync(gz).size;
+  }
+  return result;
+}
+
+/** The cache lifetime of one served file (`filePath` may be a compressed copy). */
+export function setWebAssetHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  res.setHeader('cache-control', isHashedAsset(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+}
+
+function withVary(current: unknown, name: string): string {
+  const list = (Array.isArray(current) ? current.join(',') : typeof current === 'string' ? current : '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (list.some((v) => v === '*' || v.toLowerCase() === name.toLowerCase())) return list.join(', ');
+  return [...list, name].join(', ');
+}
+
+/**
+ * Serves the build in `webDir` at the root: the compressed copy the request accepts, with its
+ * cache lifetime. Paths of the service itself (`isServicePath`) are left alone.
+ */
+export async function registerWebBuild(app: FastifyInstance, webDir: string, isServicePath: (url: string) => boolean): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: setWebAssetHeaders,
+  });
+  // Caches between the browser and the service must keep the copies per encoding apart.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isServicePath(req.url) && reply.statusCode < 400) {
+      reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+    }
+    return payload;
+  });
+}
