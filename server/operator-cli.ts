@@ -3,9 +3,8 @@
  * Talks to a running service (SERVICE_URL, default http://127.0.0.1:8080) with the
  * operator key from OPERATOR_KEY or the key file in the data folder.
  */
+import { OperatorClient, type Decision, type GamePatch } from './operator-client';
 import { readEnv, readOperatorKey, operatorKeyPath } from './settings';
-
-type Call = { method: 'GET' | 'POST' | 'PUT' | 'PATCH'; path: string; body?: unknown };
 
 const USAGE = `Usage: npm run operator -- <command> [arguments]
 
@@ -55,32 +54,20 @@ function fieldValue(field: string, raw: string): unknown {
   return raw;
 }
 
-async function request(base: string, key: string, call: Call): Promise<unknown> {
-  const res = await fetch(`${base}/api/operator/${call.path}`, {
-    method: call.method,
-    headers: { 'x-operator-key': key, ...(call.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: call.body === undefined ? undefined : JSON.stringify(call.body),
-  });
-  const text = await res.text();
-  let data: unknown = text;
-  try {
-    data = text ? JSON.parse(text) : null;
-  } catch {
-    // not JSON: keep the text
-  }
-  if (!res.ok) {
-    const message = typeof data === 'object' && data !== null && 'error' in data ? String((data as { error: unknown }).error) : text;
-    throw new Error(`The service refused (${res.status}): ${message}`);
-  }
-  return data;
+async function playerId(client: OperatorClient, ref: string): Promise<number> {
+  if (/^\d{10}$/.test(ref)) return (await client.player(ref)).id;
+  return positiveId(ref, 'The player');
 }
 
-async function playerId(base: string, key: string, ref: string): Promise<number> {
-  if (/^\d{10}$/.test(ref)) {
-    const data = (await request(base, key, { method: 'GET', path: `players?mobile=${ref}` })) as { player: { id: number } };
-    return data.player.id;
+function gamePatch(pairs: string[]): GamePatch {
+  const patch: Record<string, unknown> = {};
+  for (const pair of pairs) {
+    const at = pair.indexOf('=');
+    if (at <= 0) throw new UsageError(`Write each change as field=value, not "${pair}".`);
+    const field = pair.slice(0, at);
+    patch[field] = fieldValue(field, pair.slice(at + 1));
   }
-  return positiveId(ref, 'The player');
+  return patch as GamePatch;
 }
 
 async function run(argv: string[]): Promise<unknown> {
@@ -90,71 +77,58 @@ async function run(argv: string[]): Promise<unknown> {
     return undefined;
   }
   const env = readEnv();
-  const base = (process.env.SERVICE_URL?.trim() || `http://127.0.0.1:${env.port}`).replace(/\/+$/, '');
+  const base = process.env.SERVICE_URL?.trim() || `http://127.0.0.1:${env.port}`;
   const key = env.operatorKey ?? readOperatorKey(env.dataDir);
   if (!key) throw new Error(`No operator key: set OPERATOR_KEY or start the service once to create ${operatorKeyPath(env.dataDir)}.`);
-  const call = (c: Call) => request(base, key, c);
+  const client = new OperatorClient(base, key);
 
   switch (command) {
     case 'declare': {
       need(args, 2);
       const [gameId, number, date] = args;
-      return call({ method: 'POST', path: 'results', body: { gameId: positiveId(gameId, 'The game id'), resultNumber: number, ...(date ? { date } : {}) } });
+      return client.declareResult(positiveId(gameId, 'The game id'), number, date);
     }
     case 'pending':
-      return call({ method: 'GET', path: 'requests?status=pending' });
+      return client.pendingRequests();
     case 'approve-add':
     case 'reject-add':
     case 'approve-withdraw':
     case 'reject-withdraw': {
       need(args, 1);
-      const [decision, kind] = command.split('-');
+      const [decision, kind] = command.split('-') as [Decision, string];
       const id = positiveId(args[0], 'The request id');
-      return call({ method: 'POST', path: `requests/${kind === 'add' ? 'add-money' : 'withdraw'}/${id}/${decision}` });
+      return kind === 'add' ? client.decideAddMoney(id, decision) : client.decideWithdraw(id, decision);
     }
     case 'credit':
     case 'debit': {
       need(args, 2);
-      const id = await playerId(base, key, args[0]);
-      const note = args.slice(2).join(' ');
-      return call({ method: 'POST', path: `players/${id}/${command}`, body: { amount: amountOf(args[1]), ...(note ? { note } : {}) } });
+      const id = await playerId(client, args[0]);
+      const amount = amountOf(args[1]);
+      const note = args.slice(2).join(' ') || undefined;
+      return command === 'credit' ? client.credit(id, amount, note) : client.debit(id, amount, note);
     }
-    case 'set': {
+    case 'set':
       need(args, 2);
-      return call({ method: 'PUT', path: `settings/${encodeURIComponent(args[0])}`, body: { value: args.slice(1).join(' ') } });
-    }
-    case 'unset': {
+      return client.setSetting(args[0], args.slice(1).join(' '));
+    case 'unset':
       need(args, 1);
-      return call({ method: 'PUT', path: `settings/${encodeURIComponent(args[0])}`, body: { value: null } });
-    }
-    case 'edit-game': {
+      return client.setSetting(args[0], null);
+    case 'edit-game':
       need(args, 2);
-      const id = positiveId(args[0], 'The game id');
-      const patch: Record<string, unknown> = {};
-      for (const pair of args.slice(1)) {
-        const at = pair.indexOf('=');
-        if (at <= 0) throw new UsageError(`Write each change as field=value, not "${pair}".`);
-        const field = pair.slice(0, at);
-        patch[field] = fieldValue(field, pair.slice(at + 1));
-      }
-      return call({ method: 'PATCH', path: `games/${id}`, body: patch });
-    }
+      return client.editGame(positiveId(args[0], 'The game id'), gamePatch(args.slice(1)));
     case 'notify': {
       need(args, 4);
       const [userId, type, title, ...message] = args;
-      return call({ method: 'POST', path: 'notifications', body: { userId: positiveId(userId, 'The user id'), type, title, message: message.join(' ') } });
+      return client.notify(positiveId(userId, 'The user id'), type, title, message.join(' '));
     }
-    case 'page': {
+    case 'page':
       need(args, 1);
-      const id = await playerId(base, key, args[0]);
-      return call({ method: 'GET', path: `players/${id}/page` });
-    }
-    case 'player': {
+      return client.page(await playerId(client, args[0]));
+    case 'player':
       need(args, 1);
-      return call({ method: 'GET', path: `players?mobile=${encodeURIComponent(args[0])}` });
-    }
+      return { player: await client.player(args[0]) };
     case 'reset':
-      return call({ method: 'POST', path: 'reset' });
+      return client.reset();
     default:
       throw new UsageError(`Unknown command "${command}".`);
   }
