@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time switches come from the environment so one code base produces both products
 // without editing files. Only the exact text "legacy" selects the legacy product, and only
@@ -22,7 +23,34 @@ const FONT_FILES = [
   'node_modules/@expo-google-fonts/hind/700Bold/Hind_700Bold.ttf',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Permissions the native libraries declare that no feature uses: no screen draws over other
+// apps, nothing takes pictures or records sound, and push needs no reschedule after a reboot
+// because the app schedules no notifications of its own. Kept: the network, vibration for
+// haptics, notifications, and the photo permissions of the payment screenshot and QR saving
+// (the wide storage ones only up to Android 12, as the libraries declare them).
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+/**
+ * Release builds talk to the service over TLS only. The debug manifest of the native
+ * project replaces this attribute so a development build still reaches its local bundler.
+ */
+const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) {
+      application.$['android:usesCleartextTraffic'] = 'false';
+    }
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: isLegacy ? legacyName : 'Vornelle',
   slug: isLegacy ? 'merovak' : 'vornelle',
@@ -38,6 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/brand-logo.png',
       backgroundColor: isLegacy ? '#17243f' : '#0f172a',
     },
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    // The session lives in the secure store and nothing else on the phone is worth restoring;
+    // a backup would only carry the player's data off the device.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -77,3 +109,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withoutCleartextTraffic(appConfig(context));
