@@ -382,32 +382,10 @@ export type ApiErrorBody = {
 
 /* ------------------------------------------------------------------ live channel */
 
-export const LiveEvent = {
-  join_user: 'join_user',
-  page_update: 'page_update',
-  result_declared: 'result_declared',
-  games_updated: 'games_updated',
-  wallet_update: 'wallet_update',
-} as const;
-export type LiveEvent = (typeof LiveEvent)[keyof typeof LiveEvent];
-
-export type JoinUserPayload = {
-  userId: number;
-  token: string;
-};
-
-export type PageUpdatePayload = {
-  userId: number;
-  page: string;
-};
-
-export type WalletUpdatePayload = {
-  balance: number;
-};
-
-export type ResultDeclaredPayload = {
-  gameId: number;
-  gameName: string;
-  resultNumber: string;
-  date: string;
-};
+export {
+  LiveEvent,
+  type JoinUserPayload,
+  type PageUpdatePayload,
+  type ResultDeclaredPayload,
+  type WalletUpdatePayload,
+} from './live-events';

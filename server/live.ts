@@ -14,7 +14,7 @@ import type { Server as HttpServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Server, type Socket } from 'socket.io';
 
-import type { ResultDeclaredPayload, WalletUpdatePayload } from '../api/records';
+import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 import { toRupees } from './money';
 import { hashToken } from './passwords';
 import type { Store } from './store';
@@ -137,7 +137,7 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       const user = store.userById(id);
       if (!user) continue;
       const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
-      io.to(room(id)).emit('wallet_update', payload);
+      io.to(room(id)).emit(LiveEvent.wallet_update, payload);
     }
   };
 
@@ -208,7 +208,7 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
   sessionTimer.unref();
 
   io.on('connection', (socket) => {
-    const buckets: Record<'join_user' | 'page_update' | 'other', Bucket> = {
+    const buckets: Record<typeof LiveEvent.join_user | typeof LiveEvent.page_update | 'other', Bucket> = {
       join_user: new Bucket(limits.joinUser),
       page_update: new Bucket(limits.pageUpdate),
       other: new Bucket(limits.other),
@@ -223,7 +223,7 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
     joinTimer.unref();
 
     socket.use(([event], next) => {
-      const bucket = event === 'join_user' || event === 'page_update' ? buckets[event] : buckets.other;
+      const bucket = event === LiveEvent.join_user || event === LiveEvent.page_update ? buckets[event] : buckets.other;
       if (bucket.take()) {
         next();
         return;
@@ -236,15 +236,21 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       }
     });
 
-    socket.on('join_user', (payload: unknown) => {
-      if (typeof payload !== 'object' || payload === null) return;
+    socket.on(LiveEvent.join_user, (payload: unknown, ack?: unknown) => {
+      // A client that asks for an answer hears whether the join counted: 401 for a token
+      // that is not (or no longer) this player's, as every other endpoint answers it.
+      const answer = (reply: JoinUserAck) => {
+        if (typeof ack === 'function') (ack as (reply: JoinUserAck) => void)(reply);
+      };
+      if (typeof payload !== 'object' || payload === null) return answer({ ok: false, status: 400 });
       const { userId, token } = payload as Record<string, unknown>;
       const id = positiveInt(userId);
-      if (id === null || typeof token !== 'string' || token.length > 512) return;
+      if (id === null || typeof token !== 'string' || token.length > 512) return answer({ ok: false, status: 400 });
       const session = store.sessionUser(token);
-      if (!session || session.user.id !== id) return;
+      if (!session || session.user.id !== id) return answer({ ok: false, status: 401 });
       const tokenHash = hashToken(token);
       const current = joined.get(socket.id);
+      answer({ ok: true });
       if (current?.userId === id) {
         // A repeated join changes nothing but the token the socket answers to.
         joined.set(socket.id, { userId: id, token, tokenHash });
@@ -258,7 +264,7 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       socketsOf.set(id, set);
     });
 
-    socket.on('page_update', (payload: unknown) => {
+    socket.on(LiveEvent.page_update, (payload: unknown) => {
       if (typeof payload !== 'object' || payload === null) return;
       const { userId, page } = payload as Record<string, unknown>;
       const entry = joined.get(socket.id);
@@ -280,10 +286,10 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       if (walletDue.size > 0 && walletFlush === null) walletFlush = setImmediate(flushWallets);
     },
     resultDeclared(payload) {
-      io.emit('result_declared', payload);
+      io.emit(LiveEvent.result_declared, payload);
     },
     gamesUpdated() {
-      io.emit('games_updated', {});
+      io.emit(LiveEvent.games_updated, {});
     },
     isJoined(userId) {
       return (socketsOf.get(userId)?.size ?? 0) > 0;

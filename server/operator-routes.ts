@@ -104,7 +104,10 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
   const decide = (kind: 'add-money' | 'withdraw', approve: boolean) => async (req: FastifyRequest) => {
     const id = pathId(req, 'Request not found.');
     const changed = kind === 'add-money' ? store.decideAddMoney(id, approve) : store.decideWithdraw(id, approve);
-    live.walletUpdate(changed.balances);
+    // Every decision changes the owner's wallet screen (the request leaves "Pending"), also
+    // when no money moves (an approved withdraw was debited when it was filed).
+    const owner = changed.value.userId;
+    live.walletUpdate(owner === undefined ? changed.balances : [...changed.balances, owner]);
     return { request: changed.value };
   };
   op.post('/requests/add-money/:id/approve', decide('add-money', true));

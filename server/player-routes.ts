@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WITHDRAW_QR_ONLY_ADDRESS, type AuthReply, type MeReply } from '../api/records';
 import type { ServiceContext } from './app';
 import { HttpError, parseInput } from './http-errors';
+import { IdempotentRequests } from './idempotency';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   addMoneyBody,
@@ -32,6 +33,8 @@ function bearerToken(req: FastifyRequest): string | null {
 
 export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, live } = ctx;
+  // Money requests sent again after a lost reply get the first answer, not a second debit.
+  const once = new IdempotentRequests(store.db, ctx.now);
 
   const session = (req: FastifyRequest): { user: UserRow; renew: boolean } => {
     const token = bearerToken(req);
@@ -122,6 +125,15 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
     return { ok: true };
   });
 
+  // Sign-out: the token stops working at once, for every request and for the live channel.
+  // Only a live token can be signed out, so a stale one hears 401 like everywhere else.
+  api.post('/auth/logout', async (req, reply) => {
+    session(req);
+    const token = bearerToken(req);
+    if (token) store.revokeSession(token);
+    reply.status(204);
+  });
+
   /* ---------------------------------------------------------- markets and results */
 
   api.get('/games', async () => store.listGames());
@@ -151,31 +163,39 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/bets', async (req, reply) => {
     const user = player(req);
     const body = parseInput(placeBetBody, req.body);
-    const placed = store.placeBets(
-      user.id,
-      body.gameId,
-      nameFor(user, body.playerName),
-      [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
-      false,
-    );
-    live.walletUpdate(placed.balances);
-    reply.status(201);
-    return { bet: placed.value.bets[0], walletBalance: placed.value.walletBalance };
+    return once.answer(req, reply, user.id, () => {
+      const placed = store.placeBets(
+        user.id,
+        body.gameId,
+        nameFor(user, body.playerName),
+        [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
+        false,
+      );
+      return {
+        status: 201,
+        body: { bet: placed.value.bets[0], walletBalance: placed.value.walletBalance },
+        afterCommit: () => live.walletUpdate(placed.balances),
+      };
+    });
   });
 
   api.post('/bets/batch', async (req, reply) => {
     const user = player(req);
     const body = parseInput(placeBetBatchBody, req.body);
-    const placed = store.placeBets(
-      user.id,
-      body.gameId,
-      nameFor(user, body.playerName),
-      body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
-      true,
-    );
-    live.walletUpdate(placed.balances);
-    reply.status(201);
-    return { bets: placed.value.bets, count: placed.value.bets.length, walletBalance: placed.value.walletBalance };
+    return once.answer(req, reply, user.id, () => {
+      const placed = store.placeBets(
+        user.id,
+        body.gameId,
+        nameFor(user, body.playerName),
+        body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
+        true,
+      );
+      return {
+        status: 201,
+        body: { bets: placed.value.bets, count: placed.value.bets.length, walletBalance: placed.value.walletBalance },
+        afterCommit: () => live.walletUpdate(placed.balances),
+      };
+    });
   });
 
   api.get('/my-bets', async (req) => store.myBets(player(req).id));
@@ -214,9 +234,10 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/requests/add-money', imageRoute, async (req, reply: FastifyReply) => {
     const user = player(req);
     const body = parseInput(addMoneyBody, req.body);
-    const request = store.createAddMoneyRequest(user.id, body.amount, body.utrNumber, body.paymentScreenshotUrl ?? null);
-    reply.status(201);
-    return { request };
+    return once.answer(req, reply, user.id, () => ({
+      status: 201,
+      body: { request: store.createAddMoneyRequest(user.id, body.amount, body.utrNumber, body.paymentScreenshotUrl) },
+    }));
   });
 
   api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
@@ -227,16 +248,20 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
         { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
       ]);
     }
-    const created = store.createWithdrawRequest(
-      user.id,
-      body.amount,
-      body.paymentMethod,
-      body.paymentAddress,
-      body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
-    );
-    live.walletUpdate(created.balances);
-    reply.status(201);
-    return { request: created.value, walletBalance: store.balancePaise(user.id) / 100 };
+    return once.answer(req, reply, user.id, () => {
+      const created = store.createWithdrawRequest(
+        user.id,
+        body.amount,
+        body.paymentMethod,
+        body.paymentAddress,
+        body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
+      );
+      return {
+        status: 201,
+        body: { request: created.value, walletBalance: store.balancePaise(user.id) / 100 },
+        afterCommit: () => live.walletUpdate(created.balances),
+      };
+    });
   });
 }
 
