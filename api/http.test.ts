@@ -2,6 +2,7 @@ import { mockFetchHanging, mockFetchOnce, type MockReply } from '@/test-support/
 
 import {
   ApiError,
+  buildApiErrorMessage,
   customFetch,
   isNetworkError,
   RequestTimeoutError,
@@ -225,5 +226,29 @@ describe('requests', () => {
     mockFetchOnce({ status: 500, text: '' });
     const error = await customFetch('http://svc.test/x').catch((e: unknown) => e);
     expect(isNetworkError(error)).toBe(false);
+  });
+});
+
+describe('which sentence of an error body is shown', () => {
+  // The members in the order they are preferred; every mix of them picks the first one present.
+  const PREFERRED = ['detail', 'message', 'error_description', 'error'] as const;
+  const mixes = Array.from({ length: 2 ** PREFERRED.length - 1 }, (_, bits) =>
+    PREFERRED.filter((_member, index) => ((bits + 1) >> index) & 1),
+  );
+
+  test.each(mixes.map((members) => [members.join(' + '), members] as const))('%s', (_label, members) => {
+    // The members are written in reverse order too, so the pick cannot lean on key order.
+    const body = Object.fromEntries([...members].reverse().map((member) => [member, `the ${member}`]));
+    expect(buildApiErrorMessage(400, 'Bad Request', body)).toBe(`HTTP 400 Bad Request: the ${members[0]}`);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a title joins the detail', { title: 'Invalid', detail: 'Amount too low', message: 'M' }, 'Invalid — Amount too low'],
+    ['a title alone gives way to a message', { title: 'Invalid', message: 'M', error_description: 'ED' }, 'M'],
+    ['a blank detail counts as absent', { detail: '   ', message: 'M' }, 'M'],
+    ['a detail that is not text counts as absent', { detail: 42, error_description: 'ED' }, 'ED'],
+    ['a blank message gives way to the description', { message: '', error_description: ' ED ', error: 'E' }, 'ED'],
+  ])('%s', (_label, body, shown) => {
+    expect(buildApiErrorMessage(422, 'U', body)).toBe(`HTTP 422 U: ${shown}`);
   });
 });
