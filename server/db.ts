@@ -129,12 +129,26 @@ const MIGRATIONS: readonly string[] = [
     FROM games g WHERE g.id = bets.game_id
   );
   `,
+  // Money requests sent with an Idempotency-Key: the first answer, replayed to repeats of the key.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** The tables, children first, so they can be emptied in order. */
 const TABLES = [
+  'idempotency_keys',
   'sessions',
   'notifications',
   'transactions',

@@ -80,12 +80,15 @@ afterAll(async () => {
 
 const operator = { 'x-operator-key': OPERATOR_KEY };
 
+let registered = 0;
+
 async function fundedPlayers(count: number, rupees: number): Promise<AuthReply[]> {
   const a = first as Service;
   const players: AuthReply[] = [];
   for (let i = 0; i < count; i += 1) {
-    const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`;
-    const res = await call<AuthReply>(a.url, 'POST', '/api/auth/register', { name: `Player ${i}`, mobile, password: 'secret123' });
+    registered += 1;
+    const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(registered).padStart(6, '0')}`;
+    const res = await call<AuthReply>(a.url, 'POST', '/api/auth/register', { name: `Player ${registered}`, mobile, password: 'secret123' });
     expect(res.status).toBe(201);
     const credit = await call(a.url, 'POST', `/api/operator/players/${res.body.user.id}/credit`, { amount: rupees }, operator);
     expect(credit.status).toBe(200);
@@ -127,4 +130,20 @@ test('concurrent bets through both services are all answered, none with a server
       expect(bets.body).toHaveLength(placed);
     }
   }
+});
+
+test('repeats of one keyed bet sent to both services at once place it once', async () => {
+  const services = [first as Service, second as Service];
+  const [player] = await fundedPlayers(1, 100);
+  const headers = { authorization: `Bearer ${player.token}`, 'idempotency-key': `two-services-${process.pid}` };
+  const body = { gameId: 1, bets: [{ betType: 'jodi', betNumber: '42', amount: 10 }] };
+  const replies = await Promise.all(
+    Array.from({ length: 60 }, (_, i) => call<{ bets: Bet[] }>(services[i % 2].url, 'POST', '/api/bets/batch', body, headers)),
+  );
+  expect(replies.map((r) => r.status)).toEqual(replies.map(() => 201));
+  expect(new Set(replies.map((r) => r.body.bets[0].id)).size).toBe(1);
+  const bets = await call<Bet[]>(services[1].url, 'GET', '/api/my-bets', undefined, headers);
+  expect(bets.body).toHaveLength(1);
+  const me = await call<{ user: User }>(services[0].url, 'GET', '/api/auth/me', undefined, headers);
+  expect(me.body.user.walletBalance).toBe(90);
 });
