@@ -130,6 +130,33 @@ describe('getWithdrawWindow', () => {
     expect(getWithdrawWindow(settings, now)).toMatchObject(expected);
   });
 
+  // A time the reader cannot make sense of must never be read as some other time: whatever
+  // minute it is and wherever the other end lies, the window is treated as not set up and open.
+  const UNREADABLE = ['9:00 PM', 'abc', '25:00', '10:60', '10', '10:5', '-1:00', '١٠:٠٠', '10:00:00'];
+  const EVERY_PART_OF_THE_DAY = [at(0, 0), at(3, 0), at(9, 59), at(10, 0), at(17, 59), at(18, 0), at(19, 0), at(21, 0), at(23, 59)];
+  test.each(UNREADABLE.flatMap((text) => [
+    ['start', text, { withdraw_start_time: text, withdraw_end_time: '18:00' }] as const,
+    ['end', text, { withdraw_start_time: '10:00', withdraw_end_time: text }] as const,
+  ]))('an unreadable %s time %p leaves the window open all day', (_end, _text, settings) => {
+    for (const now of EVERY_PART_OF_THE_DAY) {
+      expect({ now, open: getWithdrawWindow(settings, now).open }).toEqual({ now, open: true });
+    }
+  });
+
+  it('any unreadable time, whatever the other end and the minute, never closes the window', () => {
+    const unreadable = fc.string().filter((text) => text.trim() !== '' && Number.isNaN(parseTimeToMinutes(text)));
+    const readable = fc.integer({ min: 0, max: 1439 }).map((m) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, '0')}`);
+    fc.assert(
+      fc.property(unreadable, readable, fc.boolean(), fc.integer({ min: 0, max: 1439 }), (bad, good, badFirst, now) => {
+        const settings = badFirst
+          ? { withdraw_start_time: bad, withdraw_end_time: good }
+          : { withdraw_start_time: good, withdraw_end_time: bad };
+        const window = getWithdrawWindow(settings, now);
+        return window.configured && window.open;
+      }),
+    );
+  });
+
   it('labels the times for the window line and keeps unreadable texts', () => {
     const window = getWithdrawWindow({ withdraw_start_time: '9:00', withdraw_end_time: '9:00' }, 0);
     expect([window.startLabel, window.endLabel, window.open]).toEqual(['09:00 AM', '09:00 AM', true]);
