@@ -3,9 +3,7 @@
  * bar (modern product, where available), with the floating chat button over the tab screens.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { isLiquidGlassAvailable } from 'expo-glass-effect';
 import { Tabs } from 'expo-router';
-import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import { View } from 'react-native';
 
 import { FloatingChatButton } from '@/components/floating-chat-button';
@@ -15,7 +13,8 @@ import { useAuth } from '@/session/auth-provider';
 import { emitPageUpdate } from '@/session/socket';
 import { useColors } from '@/theme/colors';
 
-import { getClassicTabs, NATIVE_TABS, pageReportFor, shouldUseNativeBar } from './tab-config';
+import { nativeBarAvailable, NativeTabLayout } from './native-tab-layout';
+import { getClassicTabs, pageReportFor, shouldUseNativeBar } from './tab-config';
 
 const LEGACY_ACTIVE = '#ef3434';
 
@@ -68,22 +67,8 @@ export function ClassicTabLayout() {
   );
 }
 
-export function NativeTabLayout() {
-  const { t } = useLanguage();
-  return (
-    <NativeTabs>
-      {NATIVE_TABS.map((tab) => (
-        <NativeTabs.Trigger key={tab.route} name={tab.route}>
-          <NativeTabs.Trigger.Icon sf={{ default: tab.symbol, selected: tab.selectedSymbol }} />
-          <NativeTabs.Trigger.Label>{t(tab.titleKey)}</NativeTabs.Trigger.Label>
-        </NativeTabs.Trigger>
-      ))}
-    </NativeTabs>
-  );
-}
-
 export function TabLayout() {
-  const native = shouldUseNativeBar(isLegacyVariant, isLiquidGlassAvailable());
+  const native = shouldUseNativeBar(isLegacyVariant, nativeBarAvailable());
   return (
     <View style={{ flex: 1 }}>
       {native ? <NativeTabLayout /> : <ClassicTabLayout />}
