@@ -2,7 +2,7 @@
  * Which request a composed set of bets goes out as, and the rules that read
  * the bet screen's route and pick its market.
  */
-import { isBettingOpen } from '@/components/betting-window';
+import { isBettingOpen } from './betting-window';
 
 import type { BetKind, BetLine } from './bet-composition';
 

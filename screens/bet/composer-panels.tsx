@@ -9,8 +9,8 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { DigitAmountGrid } from '@/components/digit-amount-grid';
-import { JantariAmountGrid } from '@/components/jantari-amount-grid';
+import { DigitAmountGrid } from './digit-amount-grid';
+import { JantariAmountGrid } from './jantari-amount-grid';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors, type Palette } from '@/theme/colors';
 

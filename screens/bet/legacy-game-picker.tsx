@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
-import { isMarketOpen } from '@/components/betting-window';
+import { isMarketOpen } from './betting-window';
 import { useLanguage } from '@/i18n/language-provider';
 
 import type { BetKind } from './bet-composition';

@@ -3,7 +3,7 @@
  * " am" / " pm" glued onto whatever the service stores would print "17:45 pm"
  * or "10:00 PM am", so each end is converted from the time it actually names.
  */
-import { parseTimeToMinutes } from '@/components/betting-window';
+import { parseTimeToMinutes } from './betting-window';
 
 export function formatLegacyTime(text: string | null | undefined): string {
   const minutes = parseTimeToMinutes(text);

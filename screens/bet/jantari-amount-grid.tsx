@@ -7,7 +7,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from '@/screens/bet/bet-composition';
+import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from './bet-composition';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { parsePositiveAmount, filterAmountText, DIGITS } from '@/screens/bet/bet-composition';
+import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 
-import { updateJantariAmount, type JantariAmounts } from '@/screens/bet/bet-composition';
+import { updateJantariAmount, type JantariAmounts } from './bet-composition';
 import { light } from '@/theme/colors';
 
 import { JantariAmountGrid } from './jantari-amount-grid';

@@ -11,7 +11,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { isMarketOpen } from './betting-window';
-import { formatMarketWindow } from './market-times';
+import { formatMarketWindow } from '@/components/market-times';
 
 export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
