@@ -6,7 +6,9 @@
 export function toPaise(rupees: number): number | null {
   if (!Number.isFinite(rupees)) return null;
   const paise = Math.round(rupees * 100);
-  if (Math.abs(paise - rupees * 100) > 1e-6 * Math.max(1, Math.abs(rupees))) return null;
+  // Only the float error of the product itself is forgiven (0.1 + 0.2 is 30 paise); a real
+  // fraction of a paisa is refused at any size rather than rounded away.
+  if (Math.abs(paise - rupees * 100) > 8 * Number.EPSILON * Math.max(1, Math.abs(rupees * 100))) return null;
   if (!Number.isSafeInteger(paise)) return null;
   return paise;
 }

@@ -46,9 +46,15 @@ export function istParts(ms: number): IstParts {
 /** The IST date that lies `days` calendar days from `date` (YYYY-MM-DD). */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
-  const t = Date.UTC(y, m - 1, d) + days * DAY_MS;
-  const shifted = new Date(t);
-  return `${shifted.getUTCFullYear()}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+  const shifted = new Date(utcDay(y, m - 1, d) + days * DAY_MS);
+  return `${String(shifted.getUTCFullYear()).padStart(4, '0')}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+}
+
+/** Date.UTC, but years 0-99 are those years, not 1900-1999. */
+function utcDay(year: number, monthIndex: number, day: number): number {
+  const t = new Date(0);
+  t.setUTCFullYear(year, monthIndex, day);
+  return t.getTime();
 }
 
 /** True for a real calendar date written YYYY-MM-DD. */
@@ -61,7 +67,7 @@ export function isCalendarDate(text: string): boolean {
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return new Date(utcDay(year, month, 0)).getUTCDate();
 }
 
 /** "HH:MM:SS" of the IST clock. */
