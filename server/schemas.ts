@@ -21,11 +21,11 @@ const amount = (label = 'Amount') =>
 
 const id = (message: string) => z.number({ error: message }).int({ error: message }).positive({ error: message });
 
-/** Path parameters arrive as text. */
+/** Path parameters arrive as text; fifteen digits at most, so every id read is an exact number. */
 export const idParam = z.object({
   id: z
     .string()
-    .regex(/^[1-9]\d{0,15}$/, { error: 'Not found.' })
+    .regex(/^[1-9]\d{0,14}$/, { error: 'Not found.' })
     .transform(Number),
 });
 
@@ -107,7 +107,7 @@ export const listResultsQuery = z.object({
     .optional(),
   gameId: z
     .string()
-    .regex(/^[1-9]\d{0,15}$/, { error: 'Please select a game first.' })
+    .regex(/^[1-9]\d{0,14}$/, { error: 'Please select a game first.' })
     .transform(Number)
     .optional(),
 });

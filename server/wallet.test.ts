@@ -145,7 +145,7 @@ describe('withdraw requests', () => {
     expect(await svc.balance(token)).toBe(1000);
   });
 
-  test.each([['abc'], ['0'], ['-5']])('a minimum of %j falls back to ₹200', async (min) => {
+  test.each([['abc'], ['0'], ['-5'], ['0.001'], ['1e300']])('a minimum of %j falls back to ₹200', async (min) => {
     await svc.op('PUT', 'settings/min_withdraw', { value: min });
     const { token } = await playerWith(1000);
     expect((await svc.call('POST', '/api/requests/withdraw', { token, body: upi(199) })).status).toBe(400);
