@@ -704,7 +704,9 @@ export class Store {
   minWithdrawPaise(): number {
     const raw = Number(this.setting('min_withdraw'));
     if (!Number.isFinite(raw) || raw <= 0) return DEFAULT_MIN_WITHDRAW_PAISE;
-    return Math.round(raw * 100);
+    // Below half a paisa it would round to no minimum at all, and past exact integers it is no real amount.
+    const paise = Math.round(raw * 100);
+    return Number.isSafeInteger(paise) && paise > 0 ? paise : DEFAULT_MIN_WITHDRAW_PAISE;
   }
 
   createWithdrawRequest(
