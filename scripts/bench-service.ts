@@ -1,154 +1,356 @@
 /*
- * `npm run bench:service`: bets from many concurrent players against the service on
- * loopback; prints bets per second and the p50 / p99 latency. A measurement, not a test.
+ * `npm run bench:service`: how many bets the reference service takes and how fast it
+ * answers, on loopback. A measurement that prints figures, not a test.
  *
- * By default it starts its own service (in-memory database) in a child process, so the
- * load generator does not share the service's event loop. To measure a running service
- * instead, set BENCH_URL (and OPERATOR_KEY, or keep the key file in .data/).
+ * The service runs in a process of its own (scripts/bench-service-host.ts) on a fresh
+ * database file in a temporary folder, as `npm start` runs it; the load comes from
+ * separate worker processes (scripts/bench-service-load.ts), so neither the load nor
+ * the bench shares the service's event loop. Three runs against each service:
+ *   1. closed loop: N players, each sending its next bet as soon as the last is answered
+ *      (throughput, p50/p99);
+ *   2. open loop: bets on a fixed timetable (default 2,000/s for 20 s; p50/p99/max and
+ *      errors, timed from when each bet was due);
+ *   3. the same open loop with waves of concurrent logins alongside (the bet p99 with
+ *      and without the logins).
  *
- * Settings: BENCH_PLAYERS (100), BENCH_SECONDS (10), BENCH_GAME_ID (1, open all day).
+ * Options: --memory (in-memory database instead of the file), --players N (100),
+ * --workers N (4 load processes), --closed-seconds S (10), --rate R (2000),
+ * --open-seconds S (20), --logins N (100 concurrent), --rounds N (1),
+ * --against DIR (also measure the service in DIR, another checkout's `server/`
+ * folder, in turn with this one, round by round), --profile DIR (write the service's
+ * CPU profile there, for Chromium's or VS Code's profile viewer).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { readEnv, readOperatorKey } from '../server/settings';
+import type { BenchPlayer, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
 
 const ROOT = path.resolve(__dirname, '..');
-const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 100);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const GAME_ID = Number(process.env.BENCH_GAME_ID ?? 1);
+const GAME_ID = 1; // open all day in the seeded world
+const WARMUP_SECONDS = 2;
+/** Time for the workers to start before the first request is due. */
+const START_DELAY_MS = 300;
 
-function freePort(): Promise<number> {
+type Options = {
+  memory: boolean;
+  players: number;
+  workers: number;
+  closedSeconds: number;
+  rate: number;
+  openSeconds: number;
+  logins: number;
+  rounds: number;
+  against: string | null;
+  /** A folder for the service's CPU profile (one .cpuprofile per service run). */
+  profile: string | null;
+};
+
+function readOptions(argv: string[]): Options {
+  const value = (name: string, fallback: number, min: number, max: number): number => {
+    const i = argv.indexOf(name);
+    if (i < 0) return fallback;
+    const n = Number(argv[i + 1]);
+    if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name} takes a number from ${min} to ${max}.`);
+    return n;
+  };
+  const againstAt = argv.indexOf('--against');
+  const against = againstAt >= 0 ? argv[againstAt + 1] : undefined;
+  if (againstAt >= 0 && !against) throw new Error('--against takes a folder: the server/ folder of another checkout.');
+  return {
+    memory: argv.includes('--memory'),
+    players: Math.round(value('--players', 100, 1, 2000)),
+    workers: Math.round(value('--workers', 4, 1, 32)),
+    closedSeconds: value('--closed-seconds', 10, 1, 120),
+    rate: value('--rate', 2000, 1, 50_000),
+    openSeconds: value('--open-seconds', 20, 1, 120),
+    logins: Math.round(value('--logins', 100, 0, 1000)),
+    rounds: Math.round(value('--rounds', 1, 1, 10)),
+    against: against ? path.resolve(against) : null,
+    profile: argv.includes('--profile') ? path.resolve(argv[argv.indexOf('--profile') + 1] ?? 'bench-profiles') : null,
+  };
+}
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+function child(script: string, env: Record<string, string>, extraArgs: string[] = []): ChildProcess {
+  return fork(path.join(ROOT, 'scripts', script), [], {
+    cwd: ROOT,
+    execArgv: ['--import', 'tsx', ...extraArgs],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+}
+
+function firstMessage<T>(proc: ChildProcess, what: string, timeoutMs: number): Promise<T> {
   return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer in ${timeoutMs / 1000} s`)), timeoutMs);
+    proc.once('message', (m) => {
+      clearTimeout(timer);
+      resolve(m as T);
+    });
+    proc.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} exited with ${code}`));
     });
   });
 }
 
-async function waitForHealth(base: string, child: ChildProcess | null): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
+type Host = { proc: ChildProcess; ready: HostReady; dataDir: string | null };
+
+async function startHost(serverDir: string | null, options: Options): Promise<Host> {
+  const dataDir = options.memory ? null : mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
+  const proc = child('bench-service-host.ts', {
+    BENCH_DB: dataDir ? path.join(dataDir, 'service.db') : ':memory:',
+    BENCH_PLAYERS: String(options.players + options.logins),
+    BENCH_SERVER_DIR: serverDir ?? '',
+  }, options.profile ? ['--cpu-prof', `--cpu-prof-dir=${options.profile}`] : []);
+  try {
+    const ready = await firstMessage<HostReady>(proc, 'the service', 120_000);
+    return { proc, ready, dataDir };
+  } catch (err) {
+    proc.kill('SIGTERM');
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw err;
   }
-  throw new Error(`no answer from ${base}/health`);
 }
 
-async function json<T>(res: Response): Promise<T> {
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${res.status}: ${text.slice(0, 200)}`);
-  return JSON.parse(text) as T;
+async function stopHost(host: Host): Promise<void> {
+  await new Promise<void>((resolve) => {
+    if (host.proc.exitCode !== null) return resolve();
+    const timer = setTimeout(() => {
+      host.proc.kill('SIGKILL');
+      resolve();
+    }, 10_000);
+    host.proc.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    host.proc.kill('SIGTERM');
+  });
+  if (host.dataDir) rmSync(host.dataDir, { recursive: true, force: true });
 }
 
-function percentile(sorted: number[], p: number): number {
+/**
+ * Starts one worker process per job, waits until every one is up, then hands out the
+ * jobs with a common start a moment later, and gathers what the workers saw.
+ */
+async function runWorkers(count: number, makeJobs: (startAt: number) => LoadJob[], seconds: number): Promise<LoadResult[]> {
+  const procs = Array.from({ length: count }, () => child('bench-service-load.ts', {}));
+  try {
+    await Promise.all(procs.map((proc) => firstMessage<WorkerHello>(proc, 'a load worker', 60_000)));
+    const jobs = makeJobs(wallNow() + START_DELAY_MS);
+    const results = procs.map((proc, i) => {
+      const done = firstMessage<LoadResult>(proc, 'a load worker', (seconds + 60) * 1000);
+      proc.send(jobs[i]);
+      return done;
+    });
+    return await Promise.all(results);
+  } finally {
+    for (const proc of procs) if (proc.exitCode === null) proc.kill('SIGTERM');
+  }
+}
+
+function split<T>(items: readonly T[], parts: number): T[][] {
+  const out: T[][] = Array.from({ length: parts }, () => []);
+  items.forEach((item, i) => out[i % parts].push(item));
+  return out.filter((p) => p.length > 0);
+}
+
+function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i];
 }
 
-async function main(): Promise<void> {
-  let base = process.env.BENCH_URL?.replace(/\/+$/, '') ?? '';
-  let key = process.env.OPERATOR_KEY ?? '';
-  let child: ChildProcess | null = null;
+type Merged = { count: number; p50: number; p99: number; max: number; errors: number; firstError: string; unanswered: number };
 
-  if (!base) {
-    const port = await freePort();
-    key = randomBytes(16).toString('hex');
-    base = `http://127.0.0.1:${port}`;
-    child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: ':memory:', OPERATOR_KEY: key, WEB_DIR: '' },
-      stdio: 'ignore',
-    });
-    console.log(`Started a service for the run on ${base}`);
-  } else if (!key) {
-    key = readOperatorKey(readEnv().dataDir) ?? '';
-    if (!key) throw new Error('Set OPERATOR_KEY for the service at BENCH_URL.');
+function merge(results: LoadResult[]): Merged {
+  const all = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    count: all.length,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    max: all.length > 0 ? all[all.length - 1] : Number.NaN,
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    firstError: results.map((r) => r.firstError).find(Boolean) ?? '',
+    unanswered: results.reduce((n, r) => n + r.unanswered, 0),
+  };
+}
+
+type RoundFigures = {
+  closedRate: number;
+  closedP50: number;
+  closedP99: number;
+  openP50: number;
+  openP99: number;
+  openMax: number;
+  openErrors: number;
+  loginsP50: number;
+  loginsP99: number;
+  loginsMax: number;
+  loginsErrors: number;
+  loginsDone: number;
+  loginLatencyP50: number;
+};
+
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : '-');
+const errorText = (m: Merged) =>
+  `errors ${m.errors}${m.unanswered ? ` (${m.unanswered} unanswered)` : ''}${m.firstError ? ` [first: ${m.firstError}]` : ''}`;
+
+function closedJobs(url: string, players: BenchPlayer[], options: Options, seconds: number, startAt: number): LoadJob[] {
+  return split(players, options.workers).map((slice) => ({ type: 'closed', url, gameId: GAME_ID, players: slice, startAt, seconds }));
+}
+
+function openJobs(url: string, players: BenchPlayer[], options: Options, startAt: number): LoadJob[] {
+  const slices = split(players, options.workers);
+  const perWorker = options.rate / slices.length;
+  return slices.map((slice, k) => ({
+    type: 'open',
+    url,
+    gameId: GAME_ID,
+    players: slice,
+    startAt,
+    seconds: options.openSeconds,
+    rate: perWorker,
+    phase: (k * 1000) / options.rate,
+  }));
+}
+
+async function measureService(label: string, serverDir: string | null, options: Options): Promise<RoundFigures> {
+  const host = await startHost(serverDir, options);
+  try {
+    const { url } = host.ready;
+    const betPlayers = host.ready.players.slice(0, options.players);
+    const loginPlayers = host.ready.players.slice(options.players);
+
+    const workers = Math.min(options.workers, betPlayers.length);
+    await runWorkers(workers, (at) => closedJobs(url, betPlayers, options, WARMUP_SECONDS, at), WARMUP_SECONDS);
+
+    const closed = merge(
+      await runWorkers(workers, (at) => closedJobs(url, betPlayers, options, options.closedSeconds, at), options.closedSeconds),
+    );
+    // Players stop sending at the end of the window; the few answers after it still count.
+    const closedRate = closed.count / options.closedSeconds;
+    console.log(
+      `  ${label.padEnd(12)} closed loop, ${options.players} players, ${options.closedSeconds} s: ` +
+        `${closedRate.toFixed(0)} bets/s  p50 ${ms(closed.p50)}  p99 ${ms(closed.p99)}  ${errorText(closed)}`,
+    );
+
+    const open = merge(await runWorkers(workers, (at) => openJobs(url, betPlayers, options, at), options.openSeconds));
+    console.log(
+      `  ${label.padEnd(12)} open loop, ${options.rate} bets/s for ${options.openSeconds} s: ${open.count} answered  ` +
+        `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  ${errorText(open)}`,
+    );
+
+    let withLogins: Merged = { count: 0, p50: NaN, p99: NaN, max: NaN, errors: 0, firstError: '', unanswered: 0 };
+    let logins: Merged = { ...withLogins };
+    if (options.logins > 0) {
+      const results = await runWorkers(
+        workers + 1,
+        (at) => [
+          ...openJobs(url, betPlayers, options, at),
+          {
+            type: 'logins',
+            url,
+            players: loginPlayers,
+            password: host.ready.password,
+            startAt: at,
+            seconds: options.openSeconds,
+            concurrency: options.logins,
+          },
+        ],
+        options.openSeconds,
+      );
+      withLogins = merge(results.slice(0, -1));
+      logins = merge(results.slice(-1));
+      console.log(
+        `  ${label.padEnd(12)} open loop + waves of ${options.logins} concurrent logins: ${withLogins.count} answered  ` +
+          `p50 ${ms(withLogins.p50)}  p99 ${ms(withLogins.p99)}  max ${ms(withLogins.max)}  ${errorText(withLogins)}`,
+      );
+      console.log(
+        `  ${' '.repeat(12)} logins: ${logins.count} in ${options.openSeconds} s, p50 ${ms(logins.p50)}  p99 ${ms(logins.p99)}  ${errorText(logins)}`,
+      );
+    }
+    return {
+      closedRate,
+      closedP50: closed.p50,
+      closedP99: closed.p99,
+      openP50: open.p50,
+      openP99: open.p99,
+      openMax: open.max,
+      openErrors: open.errors + open.unanswered,
+      loginsP50: withLogins.p50,
+      loginsP99: withLogins.p99,
+      loginsMax: withLogins.max,
+      loginsErrors: withLogins.errors + withLogins.unanswered,
+      loginsDone: logins.count,
+      loginLatencyP50: logins.p50,
+    };
+  } finally {
+    await stopHost(host);
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function figure(rounds: RoundFigures[], pick: (r: RoundFigures) => number, digits: number): string {
+  const values = rounds.map(pick).filter(Number.isFinite);
+  if (values.length === 0) return '-';
+  const m = median(values).toFixed(digits);
+  if (values.length === 1) return m;
+  return `${m} [${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}]`;
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  const services: { label: string; dir: string | null }[] = [{ label: 'this tree', dir: null }];
+  if (options.against) services.push({ label: 'against', dir: options.against });
+  console.log(
+    `Service bench: ${options.memory ? 'in-memory database' : 'database file (WAL)'}, ${options.players} players, ` +
+      `${options.workers} load processes, ${os.cpus().length} CPUs, Node ${process.version}` +
+      (options.against ? `; "against" is ${options.against}` : ''),
+  );
+  const figures = new Map<string, RoundFigures[]>(services.map((s) => [s.label, []]));
+  for (let round = 1; round <= options.rounds; round += 1) {
+    console.log(`Round ${round} of ${options.rounds}`);
+    // Alternate which service goes first, so a drifting machine favours neither.
+    const order = round % 2 === 1 ? services : [...services].reverse();
+    for (const service of order) figures.get(service.label)?.push(await measureService(service.label, service.dir, options));
   }
 
-  try {
-    await waitForHealth(base, child);
-    const tag = Date.now().toString().slice(-5);
-    console.log(`Registering ${PLAYERS} players...`);
-    const players = await Promise.all(
-      Array.from({ length: PLAYERS }, async (_, i) => {
-        const mobile = `6${tag}${String(i).padStart(4, '0')}`;
-        const reply = await json<{ token: string; user: { id: number } }>(
-          await fetch(`${base}/api/auth/register`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ name: `Bench ${i}`, mobile, password: 'bench-pass' }),
-          }),
-        );
-        await json(
-          await fetch(`${base}/api/operator/players/${reply.user.id}/credit`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', 'x-operator-key': key },
-            body: JSON.stringify({ amount: 1_000_000 }),
-          }),
-        );
-        return reply.token;
-      }),
+  const rows: [string, (r: RoundFigures) => number, number][] = [
+    ['closed loop bets/s', (r) => r.closedRate, 0],
+    ['closed loop p50 ms', (r) => r.closedP50, 1],
+    ['closed loop p99 ms', (r) => r.closedP99, 1],
+    [`open ${options.rate}/s p50 ms`, (r) => r.openP50, 1],
+    [`open ${options.rate}/s p99 ms`, (r) => r.openP99, 1],
+    [`open ${options.rate}/s max ms`, (r) => r.openMax, 1],
+    ['open errors', (r) => r.openErrors, 0],
+  ];
+  if (options.logins > 0) {
+    rows.push(
+      ['open + logins p50 ms', (r) => r.loginsP50, 1],
+      ['open + logins p99 ms', (r) => r.loginsP99, 1],
+      ['open + logins max ms', (r) => r.loginsMax, 1],
+      ['open + logins errors', (r) => r.loginsErrors, 0],
+      ['logins answered', (r) => r.loginsDone, 0],
+      ['login p50 ms', (r) => r.loginLatencyP50, 0],
+      ['bet p99 with/without logins', (r) => r.loginsP99 / r.openP99, 2],
     );
-
-    console.log(`Placing bets from ${PLAYERS} concurrent players for ${SECONDS} s on market ${GAME_ID}...`);
-    const latencies: number[] = [];
-    let failures = 0;
-    let firstFailure = '';
-    const end = performance.now() + SECONDS * 1000;
-    const started = performance.now();
-    await Promise.all(
-      players.map(async (token, i) => {
-        let n = i;
-        while (performance.now() < end) {
-          n += 7;
-          const body = JSON.stringify({
-            gameId: GAME_ID,
-            playerName: `Bench ${i}`,
-            betType: 'jodi',
-            betNumber: String(n % 100).padStart(2, '0'),
-            amount: 1,
-          });
-          const t0 = performance.now();
-          const res = await fetch(`${base}/api/bets`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-            body,
-          });
-          const text = await res.text();
-          const took = performance.now() - t0;
-          if (res.status === 201) latencies.push(took);
-          else {
-            failures += 1;
-            if (!firstFailure) firstFailure = `${res.status} ${text.slice(0, 160)}`;
-          }
-        }
-      }),
-    );
-    const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    console.log('');
-    console.log(`players            ${PLAYERS}`);
-    console.log(`bets placed        ${latencies.length} in ${elapsed.toFixed(1)} s`);
-    console.log(`bets per second    ${(latencies.length / elapsed).toFixed(0)}`);
-    console.log(`latency p50        ${percentile(latencies, 50).toFixed(1)} ms`);
-    console.log(`latency p99        ${percentile(latencies, 99).toFixed(1)} ms`);
-    console.log(`failed requests    ${failures}${firstFailure ? ` (first: ${firstFailure})` : ''}`);
-  } finally {
-    child?.kill('SIGTERM');
+  }
+  console.log('');
+  console.log(`Medians over ${options.rounds} round${options.rounds > 1 ? 's' : ''}${options.rounds > 1 ? ' [min-max]' : ''}:`);
+  console.log(`  ${''.padEnd(30)}${services.map((s) => s.label.padEnd(26)).join('')}`);
+  for (const [name, pick, digits] of rows) {
+    console.log(`  ${name.padEnd(30)}${services.map((s) => figure(figures.get(s.label) ?? [], pick, digits).padEnd(26)).join('')}`);
   }
 }
 

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { cacheStatements } from './statement-cache';
+import { startBackgroundCheckpoints } from './wal-checkpoint';
 
 export type Db = Database.Database;
 
@@ -175,6 +176,14 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  if (dbPath !== ':memory:') {
+    const checkpoints = startBackgroundCheckpoints(db, path.resolve(dbPath));
+    const close = db.close.bind(db);
+    db.close = (): Db => {
+      checkpoints.stop();
+      return close();
+    };
+  }
   return db;
 }
 

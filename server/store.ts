@@ -646,16 +646,16 @@ export class Store {
       const createdAt = new Date(now).toISOString();
       const insert = this.db.prepare(
         `INSERT INTO bets (user_id, game_id, game_name, player_name, bet_type, bet_number, amount_paise, status, draw_date, created_at, multiplier)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)
+         RETURNING *`,
       );
-      const ids = lines.map((l) =>
-        Number(
-          insert.run(userId, gameId, row.name, playerName, l.betType, l.betNumber, l.amountPaise, drawDate, createdAt, marketMultiplier(row, l.betType))
-            .lastInsertRowid,
-        ),
+      // The row comes back from the insert itself, defaults and all, without a second read.
+      const rows = lines.map(
+        (l) =>
+          insert.get(userId, gameId, row.name, playerName, l.betType, l.betNumber, l.amountPaise, drawDate, createdAt, marketMultiplier(row, l.betType)) as BetRow,
       );
       const next = this.move(userId, total, false, 'bet', `${row.name}: ${lines.length} bet${lines.length > 1 ? 's' : ''}`);
-      const bets = ids.map((id) => betRecord(this.db.prepare('SELECT * FROM bets WHERE id = ?').get(id) as BetRow));
+      const bets = rows.map(betRecord);
       return { value: { bets, walletBalance: toRupees(next) }, balances: [userId] };
     }).immediate();
   }

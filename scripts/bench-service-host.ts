@@ -1,0 +1,75 @@
+/*
+ * The service under measurement, in its own process, for `npm run bench:service`.
+ * Starts the service on a free loopback port and makes the bench players straight in
+ * its database (registration and login limits stay out of the way), each with a
+ * large balance and a session. Reports them to the bench over IPC.
+ *
+ * BENCH_DB: a database file, or ":memory:". BENCH_PLAYERS: how many players.
+ * BENCH_SERVER_DIR: the service's source folder (another checkout's `server/`, to
+ * measure an earlier version side by side); this tree's by default.
+ */
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type * as AppModule from '../server/app';
+import type * as PasswordsModule from '../server/passwords';
+import type * as StoreModule from '../server/store';
+import type { BenchPlayer, HostReady } from './bench-service-protocol';
+
+const DAY_MS = 86_400_000;
+const PASSWORD = 'bench-pass-1';
+const BALANCE_PAISE = 1_000_000_000;
+
+async function load<T>(dir: string, name: string): Promise<T> {
+  return (await import(pathToFileURL(path.join(dir, `${name}.ts`)).href)) as T;
+}
+
+async function main(): Promise<void> {
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('Run by npm run bench:service, not on its own.');
+  const dir = path.resolve(process.env.BENCH_SERVER_DIR || path.join(__dirname, '..', 'server'));
+  const dbPath = process.env.BENCH_DB || ':memory:';
+  const count = Number(process.env.BENCH_PLAYERS || 100);
+
+  const { startServer } = await load<typeof AppModule>(dir, 'app');
+  const { Store } = await load<typeof StoreModule>(dir, 'store');
+  const { hashPassword } = await load<typeof PasswordsModule>(dir, 'passwords');
+
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath,
+    operatorKey: randomBytes(16).toString('hex'),
+    webDir: null,
+    // The login burst is many good logins from one address; failures never happen here.
+    loginLimits: { perMobile: 1_000_000, perAddress: 1_000_000 },
+  });
+  const store = new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS });
+  // One hash for every bench player: the same password, made once.
+  const { hash, salt } = await hashPassword(PASSWORD);
+  const tag = Date.now().toString().slice(-4);
+  const players: BenchPlayer[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const mobile = `6${tag}${String(i).padStart(5, '0')}`;
+    const user = store.createUser({ name: `Bench ${i}`, mobile, hash, salt, referrerId: null });
+    store.manualAdjust(user.id, BALANCE_PAISE, true, 'bench');
+    players.push({ mobile, token: store.createSession(user.id) });
+  }
+  // Checkpoint so the runs start from the same small write-ahead log.
+  if (dbPath !== ':memory:') server.db.pragma('wal_checkpoint(TRUNCATE)');
+
+  const ready: HostReady = { type: 'ready', url: server.url, players, password: PASSWORD };
+  send(ready);
+
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('disconnect', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exit(1);
+});
