@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { getApiErrorMessage, getIssueMessage, prettyFieldName } from './error-message';
 
 const FALLBACK = 'Request failed';
@@ -73,5 +75,39 @@ describe('pretty field names', () => {
     ['utrNumber', 'utr number'],
   ])('%s → %s', (path, expected) => {
     expect(prettyFieldName(path)).toBe(expected);
+  });
+});
+
+describe('error sentences (properties)', () => {
+  const bodies = fc.oneof(
+    fc.jsonValue(),
+    fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
+    fc.record({ error: fc.jsonValue(), message: fc.jsonValue(), issues: fc.jsonValue() }, { requiredKeys: [] }),
+    fc.array(fc.record({ message: fc.jsonValue(), path: fc.array(fc.oneof(fc.string(), fc.integer())) }, { requiredKeys: [] })),
+  );
+
+  it('any body gives one sentence, never an empty one when there is a fallback, never "[object Object]"', () => {
+    fc.assert(
+      fc.property(bodies, fc.string({ minLength: 1 }).filter((text) => text.trim() !== ''), (body, fallback) => {
+        const sentence = getApiErrorMessage(body, fallback);
+        return typeof sentence === 'string' && sentence !== '' && !sentence.includes('[object Object]');
+      }),
+    );
+  });
+
+  it('a sentence the service put under "error" is the one shown, trimmed', () => {
+    fc.assert(
+      fc.property(fc.string().filter((text) => text.trim() !== '' && !/^\s*[[{]/.test(text)), bodies, (error, rest) => {
+        const body = typeof rest === 'object' && rest !== null && !Array.isArray(rest) ? { ...rest, error } : { error };
+        return getApiErrorMessage(body, 'fallback') === error.trim();
+      }),
+    );
+  });
+
+  it('a body that refers to itself ends in the fallback instead of overflowing the stack', () => {
+    type Loop = { error?: Loop; message?: string };
+    const body: Loop = {};
+    body.error = body;
+    expect(getApiErrorMessage(body, 'fallback')).toBe('fallback');
   });
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatMarketTime, formatMarketWindow, MISSING_TIME } from './market-times';
 
 describe('formatMarketTime', () => {
@@ -26,5 +28,17 @@ describe('formatMarketWindow', () => {
     const text = separator === undefined ? formatMarketWindow(openTime, closeTime) : formatMarketWindow(openTime, closeTime, separator);
     expect(text).toBe(shown);
     expect(text).not.toMatch(/null|undefined/);
+  });
+});
+
+describe('market times as text (properties)', () => {
+  it('anything a reply carries is shown as its trimmed text or as "--:--", never "null" or "undefined"', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.string()), fc.oneof(fc.jsonValue(), fc.string()), (open, close) => {
+        const shown = [formatMarketTime(open), formatMarketTime(close)];
+        const expected = [open, close].map((t) => (typeof t === 'string' && t.trim() !== '' ? t.trim() : MISSING_TIME));
+        return shown[0] === expected[0] && shown[1] === expected[1] && formatMarketWindow(open, close) === `${expected[0]} — ${expected[1]}`;
+      }),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MARKET_PALETTE, expandShortHex, getGameColor, withAlpha } from './home-colors';
 
 describe('expandShortHex', () => {
@@ -66,5 +68,50 @@ describe('withAlpha', () => {
 
   test('an unreadable alpha gives a transparent colour, not "NaN"', () => {
     expect(withAlpha('#0f766e', Number.NaN)).toBe('#0f766e00');
+  });
+});
+
+describe('market colours (properties)', () => {
+  const colorCode = fc.option(
+    fc.oneof(
+      fc.string(),
+      fc.stringMatching(/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/),
+      fc.stringMatching(/^\s*#[0-9a-fA-F]{3,8}\s*$/),
+    ),
+    { nil: null },
+  );
+  const id = fc.oneof(fc.integer(), fc.double(), fc.constant(Number.NaN));
+
+  it('a market always gets a drawable "#rrggbb", whatever colour code and id it carries', () => {
+    fc.assert(fc.property(colorCode, id, (code, marketId) => /^#[0-9a-f]{6}$/i.test(getGameColor({ id: marketId, colorCode: code }))));
+  });
+
+  it('a drawable code is kept (short ones spelled out); anything else gives the palette colour of the id', () => {
+    fc.assert(
+      fc.property(colorCode, fc.integer(), (code, marketId) => {
+        const shown = getGameColor({ id: marketId, colorCode: code });
+        const trimmed = code?.trim() ?? '';
+        if (/^#[0-9a-f]{6}$/i.test(trimmed)) return shown === trimmed;
+        if (/^#[0-9a-f]{3}$/i.test(trimmed)) return shown.toLowerCase() === `#${[...trimmed.slice(1)].map((d) => d + d).join('')}`.toLowerCase();
+        return shown === MARKET_PALETTE[((marketId % 8) + 8) % 8];
+      }),
+    );
+  });
+
+  it('any alpha, even an unreadable one, on a market colour gives "#rrggbbaa"', () => {
+    fc.assert(
+      fc.property(colorCode, fc.integer(), fc.double(), (code, marketId, alpha) =>
+        /^#[0-9a-f]{8}$/i.test(withAlpha(getGameColor({ id: marketId, colorCode: code }), alpha)),
+      ),
+    );
+  });
+
+  it('expanding never throws and only changes a short hex colour', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const expanded = expandShortHex(text);
+        return /^#[0-9a-f]{3}$/i.test(text) ? expanded.length === 7 && expanded[1] === text[1] : expanded === text;
+      }),
+    );
   });
 });

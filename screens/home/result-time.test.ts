@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatResultTime } from './result-time';
 
 describe('formatResultTime', () => {
@@ -27,4 +29,16 @@ describe('formatResultTime', () => {
       expect(formatResultTime(value, '2-digit')).toBe('--:--');
     },
   );
+});
+
+describe('result times (properties)', () => {
+  it('any text is a time of day in IST or "--:--", in both hour styles', () => {
+    const input = fc.oneof(fc.string(), fc.date({ noInvalidDate: false }).map((d) => (Number.isNaN(d.getTime()) ? 'x' : d.toISOString())));
+    fc.assert(
+      fc.property(input, fc.constantFrom('numeric', '2-digit' as const), (value, hour) => {
+        const shown = formatResultTime(value, hour);
+        return shown === '--:--' || (hour === '2-digit' ? /^\d{2}:\d{2} (am|pm)$/ : /^\d{1,2}:\d{2} (am|pm)$/).test(shown);
+      }),
+    );
+  });
 });

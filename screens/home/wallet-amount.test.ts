@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatWalletAmount } from './wallet-amount';
 
 test.each([
@@ -13,4 +15,10 @@ test.each([
   [Number.NaN, '0'],
 ])('%p is written %p', (balance, expected) => {
   expect(formatWalletAmount(balance)).toBe(expected);
+});
+
+describe('the home balance (properties)', () => {
+  it('any balance a reply may carry is written with digits only, never NaN', () => {
+    fc.assert(fc.property(fc.oneof(fc.jsonValue(), fc.double()), (balance) => /^-?[\d,]+(\.\d+)?$/.test(formatWalletAmount(balance))));
+  });
 });

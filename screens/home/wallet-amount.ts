@@ -2,6 +2,7 @@
 const GROUPING = new Intl.NumberFormat('en-IN');
 
 export function formatWalletAmount(balance: unknown): string {
-  const value = typeof balance === 'number' ? balance : Number(balance ?? 0);
+  // Numbers and numeric texts only: turning an object of a malformed reply into a number can throw.
+  const value = typeof balance === 'number' ? balance : typeof balance === 'string' ? Number(balance) : 0;
   return GROUPING.format(Number.isFinite(value) ? value : 0);
 }

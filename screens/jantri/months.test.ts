@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { canGoToNextMonth, changeMonth, getCurrentMonth, getMonthLabel } from './months';
 
 describe('getMonthLabel', () => {
@@ -67,5 +69,43 @@ describe('canGoToNextMonth', () => {
     ['2025-04', '2025-03', false],
   ])('from %s while the current month is %s: %p', (shown, current, expected) => {
     expect(canGoToNextMonth(shown, current)).toBe(expected);
+  });
+});
+
+describe('month texts (properties)', () => {
+  const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+  const monthText = fc
+    .record({ year: fc.integer({ min: 0, max: 9999 }), month: fc.integer({ min: 1, max: 12 }) })
+    .map(({ year, month }) => `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`);
+  const language = fc.constantFrom('en', 'hi', 'fr');
+
+  it('stepping away and back lands on the same month, and every step gives a month text', () => {
+    fc.assert(
+      fc.property(monthText, fc.integer({ min: -130_000, max: 130_000 }), (month, step) => {
+        const there = changeMonth(month, step);
+        return MONTH.test(there) && (there === month || changeMonth(there, -step) === month);
+      }),
+    );
+  });
+
+  it('any text is read without throwing; one that is not a month comes back unchanged', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.oneof(fc.integer(), fc.double()), language, (text, step, lang) => {
+        const label = getMonthLabel(text, lang);
+        const changed = changeMonth(text, step);
+        if (MONTH.test(text)) return label !== text && label.endsWith(text.slice(0, 4));
+        return label === text && changed === text;
+      }),
+    );
+  });
+
+  it('the next-month button moves only towards the current month, in calendar order', () => {
+    fc.assert(
+      fc.property(monthText, monthText, (shown, current) => {
+        const [sy, sm] = shown.split('-').map(Number);
+        const [cy, cm] = current.split('-').map(Number);
+        return canGoToNextMonth(shown, current) === sy * 12 + sm < cy * 12 + cm;
+      }),
+    );
   });
 });

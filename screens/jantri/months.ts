@@ -35,6 +35,8 @@ const MONTH_NAMES_HI = [
 ] as const;
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
+/** December of the year 9999, counted in months from January of the year 0. */
+const LAST_MONTH_INDEX = 9999 * 12 + 11;
 
 function parseMonth(month: string): { year: number; month: number } | null {
   const match = MONTH_TEXT.exec(month);
@@ -50,11 +52,11 @@ function formatMonth(year: number, month: number): string {
 
 /** "March 2025", or "मार्च 2025" for "hi"; a text that is not a month comes back as it is. */
 export function getMonthLabel(month: string, lang: MonthLanguage): string {
-  const [yearText, monthText] = month.split('-');
-  const index = Number(monthText) - 1;
+  // Read as strictly as the month bar steps it, so "-1" or "abc-03" is never labelled as a month.
+  const parsed = parseMonth(month);
+  if (!parsed) return month;
   const names = lang === 'hi' ? MONTH_NAMES_HI : MONTH_NAMES_EN;
-  if (yearText === undefined || !Number.isInteger(index) || index < 0 || index > 11) return month;
-  return `${names[index]} ${yearText}`;
+  return `${names[parsed.month - 1]} ${month.slice(0, 4)}`;
 }
 
 /** The month `step` months away, rolling the year over; an unreadable month stays as it is. */
@@ -63,7 +65,8 @@ export function changeMonth(month: string, step: number): string {
   if (!parsed || !Number.isInteger(step)) return month;
   // Whole months counted from year 0: no Date object, so no time-zone or two-digit-year surprises.
   const total = parsed.year * 12 + (parsed.month - 1) + step;
-  if (total < 0) return month;
+  // Past either end of the four-digit years the result could not be read back as a month.
+  if (total < 0 || total > LAST_MONTH_INDEX) return month;
   return formatMonth(Math.floor(total / 12), (total % 12) + 1);
 }
 

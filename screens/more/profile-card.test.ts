@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import {
+  FALLBACK_VERSION,
   formatMoreBalance,
   getAvatarLetter,
   getDisplayName,
@@ -80,5 +83,20 @@ describe('menu', () => {
     [null, { name: 'Ravi' }, null],
   ])('second line %p for %p is %p', (line, user, shown) => {
     expect(resolveSecondLine(line, user, t)).toBe(shown);
+  });
+});
+
+describe('the version line and balance pill (properties)', () => {
+  it('any version text gives "{brand} v{version}", a blank one the built-in version', () => {
+    fc.assert(
+      fc.property(fc.option(fc.string(), { nil: null }), (version) => {
+        const line = getVersionLine('Vornelle', version);
+        return version !== null && version.trim() !== '' ? line === `Vornelle v${version.trim()}` : line === `Vornelle v${FALLBACK_VERSION}`;
+      }),
+    );
+  });
+
+  it('any balance a reply may carry gives "₹" and digits', () => {
+    fc.assert(fc.property(fc.oneof(fc.jsonValue(), fc.double()), (balance) => /^₹-?[\d,]+(\.\d+)?$/.test(formatMoreBalance(balance, 'en-US'))));
   });
 });

@@ -16,7 +16,8 @@ export function getDisplayName(name: unknown): string {
 
 /** The balance pill's amount in the device's number format; 0 when absent or unreadable. */
 export function formatMoreBalance(walletBalance: unknown, locale?: string): string {
-  const amount = typeof walletBalance === 'number' ? walletBalance : Number(walletBalance ?? 0);
+  // Numbers and numeric texts only: turning an object of a malformed record into a number can throw.
+  const amount = typeof walletBalance === 'number' ? walletBalance : typeof walletBalance === 'string' ? Number(walletBalance) : 0;
   return `₹${(Number.isFinite(amount) ? amount : 0).toLocaleString(locale)}`;
 }
 

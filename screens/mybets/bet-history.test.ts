@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { en } from '@/i18n/en';
 
 import {
@@ -109,5 +111,29 @@ describe('bet history rules', () => {
 
   it('writes rupees as Rs.', () => {
     expect(formatRupees(12.5)).toBe('Rs. 12.5');
+  });
+});
+
+describe('history colours and amounts (properties)', () => {
+  it('a tint is either "#rrggbb" and the alpha, or the fallback; never a broken colour text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^#[0-9a-fA-F]{3,6}$/)), (color) => {
+        const tinted = withHexAlpha(color, '18', 'FALLBACK');
+        return tinted === 'FALLBACK' || /^#[0-9a-f]{6}18$/i.test(tinted);
+      }),
+    );
+  });
+
+  it('a market colour is its own non-empty code, else a palette colour for any list position', () => {
+    fc.assert(
+      fc.property(fc.option(fc.string(), { nil: null }), fc.integer(), (code, index) => {
+        const color = getMarketColor({ colorCode: code }, index);
+        return code !== null && code !== '' ? color === code : /^#[0-9a-f]{6}$/.test(color);
+      }),
+    );
+  });
+
+  it('an amount of any kind a reply may carry is written without throwing', () => {
+    fc.assert(fc.property(fc.jsonValue(), (amount) => formatRupees(amount).startsWith('Rs. ')));
   });
 });

@@ -104,5 +104,8 @@ export function shownWinAmount(bet: HistoryBet): number | undefined {
 }
 
 export function formatRupees(amount: unknown): string {
-  return `Rs. ${typeof amount === 'number' ? String(amount) : String(amount ?? '')}`;
+  // Only a number or a text is written; any other value in a malformed reply (an object whose
+  // toString is not a function would even throw) shows as no amount rather than breaking the list.
+  if (typeof amount === 'number') return `Rs. ${String(amount)}`;
+  return `Rs. ${typeof amount === 'string' ? amount : ''}`;
 }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { AppSettings } from '@/api/records';
 import type { AlertButton } from '@/platform/alert';
 
@@ -286,5 +288,85 @@ describe('createUpdateChecker', () => {
     release(jsonResponse(optional));
     await running;
     expect(alerts).toHaveLength(0);
+  });
+});
+
+describe('version texts and the settings body (properties)', () => {
+  const sign = (n: number) => (n > 0 ? 1 : n < 0 ? -1 : 0);
+  const anyVersion = fc.oneof(
+    fc.string(),
+    fc.array(fc.nat({ max: 1_000_000 }), { minLength: 1, maxLength: 5 }).map((pieces) => pieces.join('.')),
+  );
+
+  it('orders any two texts without throwing, the same either way round, and a text equals itself', () => {
+    fc.assert(
+      fc.property(anyVersion, anyVersion, (a, b) => {
+        const forward = compareVersions(a, b);
+        return Number.isFinite(forward) && sign(forward) === -sign(compareVersions(b, a)) && compareVersions(a, a) === 0;
+      }),
+    );
+  });
+
+  it('is a consistent order over any three texts', () => {
+    fc.assert(
+      fc.property(anyVersion, anyVersion, anyVersion, (a, b, c) => {
+        fc.pre(compareVersions(a, b) <= 0 && compareVersions(b, c) <= 0);
+        return compareVersions(a, c) <= 0;
+      }),
+    );
+  });
+
+  it('a raised piece is newer whatever follows it; trailing zero pieces change nothing', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat({ max: 1_000_000 }), { minLength: 1, maxLength: 5 }),
+        fc.nat({ max: 4 }),
+        fc.integer({ min: 1, max: 1000 }),
+        fc.array(fc.nat({ max: 1_000_000 }), { maxLength: 3 }),
+        (pieces, at, raise, tail) => {
+          const index = at % pieces.length;
+          const newer = pieces.slice(0, index + 1).map((p, i) => (i === index ? p + raise : p));
+          const version = pieces.join('.');
+          return (
+            compareVersions([...newer, ...tail].join('.'), version) > 0 &&
+            compareVersions(`${version}.0.0`, version) === 0
+          );
+        },
+      ),
+    );
+  });
+
+  it('reads any body without throwing: a settings object of texts, or nothing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value) ?? '')), (text) => {
+        const settings = readSettingsBody(text);
+        return settings === null || Object.values(settings).every((value) => typeof value === 'string');
+      }),
+    );
+  });
+
+  it('keeps every text setting of a body as sent, after a byte-order mark too', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.string()), fc.boolean(), (sent, bom) => {
+        const read = readSettingsBody(`${bom ? '\ufeff' : ''}${JSON.stringify(sent)}`);
+        return read !== null && JSON.stringify(Object.entries(read)) === JSON.stringify(Object.entries(sent));
+      }),
+    );
+  });
+
+  it('offers an update only for a newer build, and never throws on odd settings', () => {
+    const setting = fc.option(fc.oneof(fc.string(), anyVersion), { nil: undefined });
+    fc.assert(
+      fc.property(setting, setting, setting, anyVersion, fc.boolean(), fc.option(fc.string(), { nil: null }), (latest, least, url, installed, legacy, lastOffered) => {
+        const settings: AppSettings = legacy
+          ? { legacy_android_latest_version: latest, legacy_android_min_version: least, legacy_android_apk_url: url }
+          : { android_latest_version: latest, android_min_version: least, android_apk_url: url };
+        const decision = decideUpdate({ settings, installedVersion: installed, legacy, lastOffered, defaultDownloadUrl: 'https://dl.example/app.apk' });
+        if (decision.kind === 'none') return true;
+        const shown = decision.kind === 'offer' ? decision.offer.latest : decision.latest;
+        const hasAddress = decision.kind === 'offer' ? decision.offer.downloadUrl.trim() !== '' : true;
+        return compareVersions(installed, shown) < 0 && shown !== lastOffered && hasAddress;
+      }),
+    );
   });
 });

@@ -97,11 +97,10 @@ export function readSettingsBody(text: string): AppSettings | null {
     return null;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const settings: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') settings[key] = value;
-  }
-  return settings as AppSettings;
+  // Built from entries, so a key such as "__proto__" is kept as a plain member, never as the prototype.
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  ) as AppSettings;
 }
 
 /** The download is handed to the system only as a web address; any other scheme counts as a failed open. */

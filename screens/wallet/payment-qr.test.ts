@@ -368,3 +368,44 @@ describe('getSaveFailureReason', () => {
     expect(getSaveFailureReason(error)).toBe(expected);
   });
 });
+
+describe('QR settings and file names (properties)', () => {
+  const jsonText = fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value) ?? ''));
+
+  it('the QR list of any settings text holds only non-empty texts', () => {
+    fc.assert(fc.property(fc.oneof(jsonText, fc.jsonValue()), (text) => parsePaymentQrUrls(text).every((qr) => typeof qr === 'string' && qr !== '')));
+  });
+
+  it('the payees of any settings text all have a QR and a UPI ID', () => {
+    const payeeText = fc
+      .array(fc.oneof(fc.record({ qrUrl: fc.jsonValue(), upiId: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue()))
+      .map((list) => JSON.stringify(list));
+    fc.assert(
+      fc.property(fc.oneof(jsonText, payeeText), (text) =>
+        parsePaymentMethods(text).every((p) => typeof p.qrUrl === 'string' && p.qrUrl !== '' && typeof p.upiId === 'string' && p.upiId !== ''),
+      ),
+    );
+  });
+
+  it('any payment reply becomes settings whose members are texts, or nothing when it is not an object', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (body) => {
+        const settings = toPaymentSettings(body);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) return settings === null;
+        return (
+          settings !== null &&
+          (settings.qrUrls ?? []).every((qr) => typeof qr === 'string') &&
+          (settings.paymentMethods ?? []).every((p) => typeof p.qrUrl === 'string' && typeof p.upiId === 'string')
+        );
+      }),
+    );
+  });
+
+  it('a saved file name is built from safe characters only, whatever the QR address, position and clock', () => {
+    const qr = fc.oneof(fc.string(), fc.webUrl({ withQueryParameters: true, withFragments: true }), fc.string().map((s) => `data:image/${s}`));
+    const number = fc.oneof(fc.integer(), fc.double());
+    fc.assert(
+      fc.property(qr, number, number, (address, index, now) => /^payment-qr-[1-9]\d*-\d+\.[a-z0-9+-]+$/.test(getQrFileName(address, index, now))),
+    );
+  });
+});

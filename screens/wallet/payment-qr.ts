@@ -190,8 +190,9 @@ export function guessQrExtension(qr: string): string {
 
 /** payment-qr-{position + 1}-{milliseconds}.{extension}; only safe characters can come out. */
 export function getQrFileName(qr: string, index: number, nowMs: number): string {
-  const position = Number.isInteger(index) && index >= 0 ? index + 1 : 1;
-  const time = Number.isFinite(nowMs) ? Math.max(0, Math.floor(nowMs)) : 0;
+  const position = Number.isSafeInteger(index) && index >= 0 && index < Number.MAX_SAFE_INTEGER ? index + 1 : 1;
+  // Kept within whole digits: a clock this far off would otherwise print as "1e+21".
+  const time = Number.isFinite(nowMs) ? Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(nowMs))) : 0;
   const extension = guessQrExtension(qr).replace(/[^a-z0-9+-]/g, '') || 'png';
   return `payment-qr-${position}-${time}.${extension}`;
 }

@@ -1,4 +1,6 @@
-import { formatIndianAmount, formatSignedAmount, getTransactionLook } from './wallet-format';
+import * as fc from 'fast-check';
+
+import { formatIndianAmount, formatLocaleAmount, formatSignedAmount, getTransactionLook } from './wallet-format';
 
 describe('formatIndianAmount', () => {
   test.each<[unknown, string]>([
@@ -43,5 +45,33 @@ describe('getTransactionLook', () => {
     expect(formatSignedAmount(1500, true)).toBe('+₹1,500');
     expect(formatSignedAmount(1500, false)).toBe('\u2212₹1,500');
     expect(formatSignedAmount(1500, false)).not.toContain('-');
+  });
+});
+
+describe('wallet amounts (properties)', () => {
+  const UNREADABLE_WORDS = /NaN|Infinity|undefined|null|object/;
+
+  it('any value a reply may carry is written as digits, never as NaN or a crash', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.double()), fc.boolean(), (value, credit) => {
+        const texts = [formatIndianAmount(value), formatLocaleAmount(value), formatSignedAmount(value, credit)];
+        return texts.every((text) => !UNREADABLE_WORDS.test(text) && /\d/.test(text));
+      }),
+    );
+  });
+
+  it('whole rupees keep their value through the Indian grouping', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e12, max: 1e12 }), (value) => Number(formatIndianAmount(value).replace(/,/g, '')) === value),
+    );
+  });
+
+  it('a transaction type of any kind gets a look, credits only for the credit types', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (type) => {
+        const look = getTransactionLook(type);
+        return typeof look.icon === 'string' && (look.isCredit ? ['add_money', 'manual_credit', 'win', 'commission', 'withdraw_refund'].includes(String(type)) : true);
+      }),
+    );
   });
 });

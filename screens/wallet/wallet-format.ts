@@ -85,7 +85,8 @@ function isKnownType(type: string): type is WalletTransactionType {
 
 /** The look of a transaction type; an unknown type is a grey circle with its own text, counted as a debit. */
 export function getTransactionLook(type: unknown): TransactionLook {
-  const text = typeof type === 'string' ? type : String(type ?? '');
+  // Objects of a malformed reply are not turned into text: one with an odd toString would throw.
+  const text = typeof type === 'string' ? type : typeof type === 'number' || typeof type === 'boolean' ? String(type) : '';
   if (isKnownType(text)) {
     return { ...LOOKS[text], isCredit: CREDIT_TRANSACTION_TYPES.includes(text) };
   }

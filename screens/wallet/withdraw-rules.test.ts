@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { parseTimeToMinutes as parseBettingMinutes } from '@/screens/bet/betting-window';
+
 import {
   buildWithdrawBody,
   canSubmitWithdraw,
@@ -309,5 +311,42 @@ describe('getWithdrawPreview', () => {
     ['ID with an empty image', 'upi', 'me@upi', '', 'me@upi'],
   ])('%s', (_name, paymentMethod, paymentAddress, paymentScreenshotUrl, expected) => {
     expect(getWithdrawPreview({ paymentMethod, paymentAddress, paymentScreenshotUrl }, labels)).toBe(expected);
+  });
+});
+
+describe('withdraw settings and times (properties)', () => {
+  const minuteText = fc.integer({ min: 0, max: 1439 }).chain((m) =>
+    fc.boolean().map((pad) => `${pad ? String(Math.floor(m / 60)).padStart(2, '0') : Math.floor(m / 60)}:${String(m % 60).padStart(2, '0')}`),
+  );
+
+  it('every 24-hour time reads back to its minute and its label names the same minute on a 12-hour clock', () => {
+    fc.assert(
+      fc.property(minuteText, (text) => {
+        const minute = parseTimeToMinutes(text);
+        const label = formatTimeLabel(text);
+        return /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/.test(label) && parseBettingMinutes(label) === minute;
+      }),
+    );
+  });
+
+  it('a label of any text never throws; an unreadable text is shown as it came', () => {
+    fc.assert(fc.property(fc.string(), (text) => (Number.isNaN(parseTimeToMinutes(text)) ? formatTimeLabel(text) === text : true)));
+  });
+
+  it('the minimum is always a positive amount, whatever the setting holds', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.double(), fc.string()), (value) => {
+        const minimum = getMinWithdraw(value);
+        return Number.isFinite(minimum) && minimum > 0;
+      }),
+    );
+  });
+
+  it('a positive minimum given as a number or as its text is the one used', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0.01, max: 1e9, noNaN: true }), fc.boolean(), (value, asText) =>
+        getMinWithdraw(asText ? String(value) : value) === value,
+      ),
+    );
   });
 });
