@@ -1,11 +1,23 @@
 import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { AddMoneyRequest, Bet, WithdrawRequest } from '../api/records';
+import { testProperty } from '../test-support/property';
 import { openDatabase } from './db';
-import { BAD_KEY_MESSAGE, canonicalJson, IDEMPOTENCY_KEEP_MS, IdempotentRequests, KEY_REUSED_MESSAGE } from './idempotency';
+import { HttpError } from './http-errors';
+import {
+  BAD_KEY_MESSAGE,
+  canonicalJson,
+  IDEMPOTENCY_KEEP_MS,
+  idempotencyKey,
+  IdempotentRequests,
+  KEY_REUSED_MESSAGE,
+  requestFingerprint,
+} from './idempotency';
 import { ist, startTestService, type TestService } from './test-support';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -219,6 +231,47 @@ describe('keys', () => {
     expect(again.body.request).toEqual(first.body.request);
     expect(await svc.balance(token)).toBe(500);
   });
+});
+
+describe('reading keys and bodies, for every input', () => {
+  const keyChars = fc.constantFrom(...'abcXYZ019-_.:'.split(''));
+  const goodKey = fc.string({ unit: keyChars, minLength: 1, maxLength: 200 });
+  const headerValue = fc.oneof(fc.string(), fc.string({ unit: 'binary-ascii' }), goodKey, fc.array(goodKey, { minLength: 1, maxLength: 3 }));
+
+  testProperty(
+    'a header value is read as a key of the allowed signs, or refused with 400 and a sentence',
+    fc.property(fc.option(headerValue, { nil: undefined }), (value) => {
+      try {
+        const key = idempotencyKey({ headers: { 'idempotency-key': value } });
+        if (value === undefined) return key === null;
+        return key !== null && /^[A-Za-z0-9_.:-]{1,200}$/.test(key);
+      } catch (err) {
+        return value !== undefined && err instanceof HttpError && err.statusCode === 400 && err.message === BAD_KEY_MESSAGE;
+      }
+    }),
+  );
+
+  testProperty(
+    'a good key is read as itself, with the spaces around it dropped',
+    fc.property(goodKey, fc.constantFrom('', ' ', '\t'), (key, space) => idempotencyKey({ headers: { 'idempotency-key': `${space}${key}${space}` } }) === key),
+  );
+
+  testProperty(
+    'a body written out canonically reads back as the same JSON',
+    fc.property(fc.jsonValue(), (value) => {
+      return isDeepStrictEqual(JSON.parse(canonicalJson(value)), JSON.parse(JSON.stringify(value)));
+    }),
+  );
+
+  testProperty(
+    'the fingerprint does not depend on the order of a body\'s fields, and tells different bodies apart',
+    fc.property(fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })), fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })), (one, two) => {
+      const reversed = Object.fromEntries(Object.entries(one).reverse());
+      const same = requestFingerprint('POST /api/bets', one) === requestFingerprint('POST /api/bets', reversed);
+      const differs = canonicalJson(one) === canonicalJson(two) || requestFingerprint('POST /api/bets', one) !== requestFingerprint('POST /api/bets', two);
+      return same && differs && requestFingerprint('POST /api/bets', one) !== requestFingerprint('POST /api/bets/batch', one);
+    }),
+  );
 });
 
 describe('the request fingerprint', () => {

@@ -24,7 +24,7 @@ import {
 } from './schemas';
 import { userRecord, type UserRow } from './store';
 
-function bearerToken(req: FastifyRequest): string | null {
+export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
 import { mkdtempSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
+import { testProperty } from '../test-support/property';
 import { startServer } from './app';
 import { SCHEMA_VERSION } from './db';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
@@ -75,4 +78,49 @@ test('a file database keeps players across a restart and is seeded only once', a
   } finally {
     await second.close();
   }
+});
+
+describe('settings from the environment, for every value', () => {
+  const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.nat(70_000).map(String), fc.constantFrom('', ' ', '8080 ', '-1', '1e3', '65536'));
+
+  testProperty(
+    'any environment gives settings or one sentence naming the bad port; a port is a whole number up to 65535',
+    fc.property(fc.dictionary(fc.constantFrom('HOST', 'PORT', 'DB_PATH', 'DATA_DIR', 'OPERATOR_KEY', 'ALLOW_RESET', 'WEB_DIR', 'CORS_ORIGINS', 'LOG_REQUESTS'), text), (env) => {
+      let settings: ReturnType<typeof readEnv>;
+      try {
+        settings = readEnv(env);
+      } catch (err) {
+        return err instanceof Error && err.message.startsWith('PORT must be a port number');
+      }
+      return (
+        Number.isInteger(settings.port) &&
+        settings.port >= 0 &&
+        settings.port <= 65535 &&
+        settings.host !== '' &&
+        settings.dbPath !== '' &&
+        settings.webDir !== ''
+      );
+    }),
+  );
+
+  testProperty(
+    'a port written in digits is that port',
+    fc.property(fc.integer({ min: 0, max: 65535 }), (port) => readEnv({ PORT: String(port) }).port === port),
+  );
+
+  testProperty(
+    'extra browser origins are read from any text as non-empty entries between the commas',
+    fc.property(fc.string(), (list) => readEnv({ CORS_ORIGINS: list }).corsOrigins.every((o) => o !== '' && !o.includes(','))),
+  );
+
+  testProperty(
+    'listed origins are kept as written, without the spaces around them or trailing slashes',
+    fc.property(
+      fc.array(fc.tuple(fc.webUrl({ validSchemes: ['http', 'https'] }).map((u) => new URL(u).origin), fc.constantFrom('', '/', '//'), fc.constantFrom('', ' ')), { maxLength: 5 }),
+      (entries) => {
+        const read = readEnv({ CORS_ORIGINS: entries.map(([origin, slash, space]) => `${space}${origin}${slash}${space}`).join(',') }).corsOrigins;
+        return isDeepStrictEqual(read, entries.map(([origin]) => origin));
+      },
+    ),
+  );
 });
