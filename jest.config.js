@@ -8,7 +8,7 @@ const WEB_TWIN_TESTS = '\\.web\\.test\\.[jt]sx?$';
 // A screen suite's first render pulls React Native's components in lazily; on a cold cache their
 // transform alone can take longer than Jest's 5-second default on a loaded machine. Warm runs
 // are far below it, so this bounds a hang without failing a fresh clone's first run.
-const APP_TEST_TIMEOUT_MS = 30_000;
+const TEST_TIMEOUT_MS = 30_000;
 // Lets `npm run fuzz` run every fast-check property of all three projects at its own count.
 const FUZZ_SETUP = ['<rootDir>/test-support/fuzz-setup.ts'];
 const APP_TRANSFORM_IGNORED = [
@@ -16,11 +16,12 @@ const APP_TRANSFORM_IGNORED = [
 ];
 
 module.exports = {
+  // Jest reads the time-out from the top level only, not per project.
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      testTimeout: APP_TEST_TIMEOUT_MS,
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...APP_IGNORED, WEB_TWIN_TESTS],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
@@ -30,7 +31,6 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      testTimeout: APP_TEST_TIMEOUT_MS,
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: APP_IGNORED,
