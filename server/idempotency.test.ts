@@ -222,6 +222,19 @@ describe('keys', () => {
     expect((await svc.call('POST', bet.path, { token, body: bet.body, headers })).status).toBe(201);
   });
 
+  test('a browser on the development origin may send the header', async () => {
+    const res = await fetch(`${svc.base}/api/bets`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+  });
+
   test('the add-money answer is the request as first filed', async () => {
     const { token } = await funded(0);
     const headers = { 'Idempotency-Key': newKey() };
