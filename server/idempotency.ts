@@ -6,6 +6,7 @@
  * answer back instead of moving the money again. Requests without the header are handled
  * as they always were.
  */
+import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -57,11 +58,23 @@ type KeyRow = { fingerprint: string; status: number; body: string; created_at: n
 
 export class IdempotentRequests {
   private lastPurge = 0;
+  // Prepared once: the lookup runs on every keyed bet.
+  private readonly find: Statement<[number, string], KeyRow>;
+  private readonly remember: Statement<[number, string, string, number, string, number]>;
+  private readonly purge: Statement<[number]>;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.find = db.prepare('SELECT fingerprint, status, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?');
+    this.remember = db.prepare(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = excluded.status,
+         body = excluded.body, created_at = excluded.created_at`,
+    );
+    this.purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
+  }
 
   /**
    * Runs `work` once per player and key. The check, the work and the record of its answer
@@ -73,24 +86,16 @@ export class IdempotentRequests {
     return this.db
       .transaction(() => {
         const now = this.now();
-        const row = this.db
-          .prepare('SELECT fingerprint, status, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?')
-          .get(userId, key) as KeyRow | undefined;
+        const row = this.find.get(userId, key);
         if (row && row.created_at > now - IDEMPOTENCY_KEEP_MS) {
           if (row.fingerprint !== fingerprint) throw new HttpError(409, KEY_REUSED_MESSAGE);
           return { outcome: { status: row.status, body: JSON.parse(row.body) as T }, replayed: true };
         }
         const outcome = work();
-        this.db
-          .prepare(
-            `INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-             ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, status = excluded.status,
-               body = excluded.body, created_at = excluded.created_at`,
-          )
-          .run(userId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
+        this.remember.run(userId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
         if (now - this.lastPurge > HOUR_MS) {
           this.lastPurge = now;
-          this.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - IDEMPOTENCY_KEEP_MS);
+          this.purge.run(now - IDEMPOTENCY_KEEP_MS);
         }
         return { outcome, replayed: false };
       })
