@@ -48,16 +48,17 @@ describe('security headers', () => {
     expect(policyOf(res.headers.get('content-security-policy')).get('frame-ancestors')).toEqual(["'none'"]);
   });
 
-  test('the policy allows the page its own scripts and styles, the inline reset by its hash, and nothing inline else', async () => {
+  test('the policy allows the page its own scripts only, inline styles (React Native Web needs them), no eval', async () => {
     const res = await svc.call('GET', '/');
     expect(res.status).toBe(200);
     const policy = policyOf(res.headers.get('content-security-policy'));
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", ...inlineBlockHashes(INDEX).styles]);
-    expect(policy.get('style-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(policy.get('script-src-attr')).toEqual(["'none'"]);
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(res.headers.get('content-security-policy')).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(res.headers.get('content-security-policy')).not.toMatch(/unsafe-eval/);
     // Connections: its own origin and the service the build was made for (and its socket address).
     expect(policy.get('connect-src')).toEqual(["'self'", 'http://10.0.0.5:8080', 'ws://10.0.0.5:8080']);
   });

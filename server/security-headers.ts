@@ -3,11 +3,15 @@
  * API): a Content-Security-Policy the exported app runs under, no framing, no MIME
  * sniffing, no referrer.
  *
- * The policy lets the page run only its own scripts and styles (plus the one inline
- * style block the export writes into index.html, allowed by its hash), show images from
- * its own origin, data: and blob: addresses (picked photos) and the hosts of the payees'
- * QR codes, and connect only to its own origin and the service address the build was
- * made for.
+ * The policy lets the page run only its own scripts (and any inline script of index.html
+ * by its hash), show images from its own origin, data: and blob: addresses (picked photos)
+ * and the hosts of the payees' QR codes, and connect only to its own origin and the
+ * service address the build was made for.
+ *
+ * Styles need 'unsafe-inline': React Native Web keeps every style rule in a <style>
+ * element it creates at run time, and expo-font writes its @font-face rules into another
+ * one as text, neither with a nonce, so no hash can be known in advance. Style sheets
+ * cannot run code; scripts stay limited to the service's own files.
  */
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -132,7 +136,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, { store, web
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...inline.scripts],
         scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", ...inline.styles],
+        styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', () => currentQrHosts().join(' ')],
         fontSrc: ["'self'", 'data:'],
         connectSrc: connect,
