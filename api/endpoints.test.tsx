@@ -57,12 +57,12 @@ describe('query keys', () => {
     const appKeys = [
       QUERY_KEYS.pubSettings,
       QUERY_KEYS.paymentSettings,
-      QUERY_KEYS.myBets,
+      QUERY_KEYS.myBets(1),
       QUERY_KEYS.jantri(1, '2026-12'),
-      QUERY_KEYS.notifications,
-      QUERY_KEYS.myTransactions,
-      QUERY_KEYS.myAddRequests,
-      QUERY_KEYS.myWithdrawRequests,
+      QUERY_KEYS.notifications(1),
+      QUERY_KEYS.myTransactions(1),
+      QUERY_KEYS.myAddRequests(1),
+      QUERY_KEYS.myWithdrawRequests(1),
       QUERY_KEYS.serverHealth,
     ].map((key) => key[0]);
     expect(new Set(appKeys).size).toBe(appKeys.length);
@@ -107,7 +107,7 @@ describe('list operations', () => {
   test('useListGames asks the origin for the market list with the bearer token', async () => {
     setBaseUrl('http://svc.test/');
     setAuthTokenGetter(() => 'tok');
-    const games = [{ id: 1, name: 'Gali' }];
+    const games = [{ id: 1, name: 'Gali', openTime: '09:00', closeTime: '17:00', isActive: true, todayResult: null, lastResult: '07' }];
     const mock = mockFetchRoutes({ 'GET /api/games': { json: games } });
     const { result: hook } = renderHook(() => useListGames(), { wrapper: wrapperWith(newClient()) });
     await waitFor(() => expect(hook.current.isSuccess).toBe(true));
@@ -148,7 +148,7 @@ describe('list operations', () => {
 
   test.each<[string, Parameters<typeof mockFetchRoutes>[0][string], string]>([
     ['an HTML page', { text: '<!doctype html>', headers: { 'content-type': 'text/html' } }, 'ResponseParseError'],
-    ['an object instead of a list', { json: { error: 'x' } }, 'Error'],
+    ['an object instead of a list', { json: { error: 'x' } }, 'ReplyShapeError'],
     ['a failure status', { status: 500, json: { error: 'Down' } }, 'ApiError'],
   ])('a reply that is %s fails the query instead of reaching the screen', async (_name, reply, errorName) => {
     mockFetchRoutes({ 'GET /api/games': reply });

@@ -1,15 +1,19 @@
 /**
- * The endpoint index and every query key of the app, in one place, so a cache
- * invalidation anywhere names exactly the queries it means.
+ * The endpoint index and every query key of the app, in one place. Each resource's
+ * own module (markets, results, bets, ...) holds its key factory, its query
+ * functions and its cache helpers; this index only names them together.
  *
  * Paths in API_PATHS are relative to API_BASE (origin + "/api"). The two typed
- * list operations go through the request core with paths relative to the
- * origin, which the shell installs as the request core's base.
+ * list operations use paths relative to the origin, the request core's base.
  */
-import { useQuery, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
-
-import type { Game, GameResult } from './records';
-import { customFetch } from './http';
+import { betKeys } from './bets';
+import { jantriKeys } from './jantri';
+import { getListGamesQueryKey } from './markets';
+import { notificationKeys } from './notifications';
+import { getListResultsQueryKey } from './results';
+import { settingsKeys } from './settings';
+import { transactionKeys } from './transactions';
+import { walletRequestKeys } from './wallet-requests';
 
 const id = (value: number | string): string => encodeURIComponent(String(value));
 
@@ -29,6 +33,7 @@ export const API_PATHS = {
   notificationRead: (notificationId: number | string) => `/notifications/${id(notificationId)}/read`,
   notificationsReadAll: '/notifications/read-all',
   notification: (notificationId: number | string) => `/notifications/${id(notificationId)}`,
+  authLogout: '/auth/logout',
   myTransactions: '/transactions/my',
   myAddMoneyRequests: '/requests/add-money/my',
   myWithdrawRequests: '/requests/withdraw/my',
@@ -43,88 +48,28 @@ export const ORIGIN_PATHS = {
   listResults: '/api/results',
 } as const;
 
-export type ListResultsParams = {
-  limit: number;
-  gameId?: number | null;
-};
+export { getListGamesQueryKey, listGames, useListGames, type ListQueryOptions } from './markets';
+export {
+  getListResultsQueryKey,
+  getListResultsUrl,
+  listResults,
+  useListResults,
+  type ListResultsParams,
+} from './results';
 
-export const getListGamesQueryKey = () => [ORIGIN_PATHS.listGames] as const;
-
-/**
- * Without parameters this is the prefix of every result-list key, so
- * invalidating it reaches each result query whatever its limit or market.
- */
-export function getListResultsQueryKey(params?: ListResultsParams) {
-  if (params === undefined) return [ORIGIN_PATHS.listResults] as const;
-  const normalized: ListResultsParams =
-    params.gameId === undefined || params.gameId === null
-      ? { limit: params.limit }
-      : { limit: params.limit, gameId: params.gameId };
-  return [ORIGIN_PATHS.listResults, normalized] as const;
-}
-
+/** Every query key of the app, by resource; player-owned keys take the player's id. */
 export const QUERY_KEYS = {
-  pubSettings: ['pub-settings'] as const,
-  paymentSettings: ['payment-settings'] as const,
-  myBets: ['my-bets'] as const,
+  pubSettings: settingsKeys.pub,
+  paymentSettings: settingsKeys.payment,
+  myBets: betKeys.mine,
   /** Prefix of every jantri chart key. */
-  jantriAll: ['jantri'] as const,
-  jantri: (gameId: number | null | undefined, month: string) => ['jantri', gameId ?? null, month] as const,
-  notifications: ['notifications'] as const,
-  myTransactions: ['my-transactions'] as const,
-  myAddRequests: ['my-add-requests'] as const,
-  myWithdrawRequests: ['my-withdraw-requests'] as const,
+  jantriAll: jantriKeys.all,
+  jantri: jantriKeys.chart,
+  notifications: notificationKeys.mine,
+  myTransactions: transactionKeys.mine,
+  myAddRequests: walletRequestKeys.addMine,
+  myWithdrawRequests: walletRequestKeys.withdrawMine,
   serverHealth: ['server-health'] as const,
   listGames: getListGamesQueryKey,
   listResults: getListResultsQueryKey,
 } as const;
-
-export function getListResultsUrl(params: ListResultsParams): string {
-  const query = [`limit=${encodeURIComponent(String(params.limit))}`];
-  if (params.gameId !== undefined && params.gameId !== null) {
-    query.push(`gameId=${encodeURIComponent(String(params.gameId))}`);
-  }
-  return `${ORIGIN_PATHS.listResults}?${query.join('&')}`;
-}
-
-/** A list reply: an empty body is an empty list; anything that is not a list is a malformed reply. */
-function asList<T>(value: unknown, what: string): T[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value as T[];
-  throw new Error(`Unexpected reply from ${what}: expected a list`);
-}
-
-export async function listGames(signal?: AbortSignal): Promise<Game[]> {
-  const body = await customFetch<unknown>(ORIGIN_PATHS.listGames, { method: 'GET', responseType: 'json', signal });
-  return asList<Game>(body, `GET ${ORIGIN_PATHS.listGames}`);
-}
-
-export async function listResults(params: ListResultsParams, signal?: AbortSignal): Promise<GameResult[]> {
-  const body = await customFetch<unknown>(getListResultsUrl(params), { method: 'GET', responseType: 'json', signal });
-  // Shown in the order the service sends (newest first by result date). Re-sorting here by
-  // declaration time would lift a result filed late for an earlier day above today's ones.
-  return asList<GameResult>(body, `GET ${ORIGIN_PATHS.listResults}`);
-}
-
-export type ListQueryOptions<T> = Partial<Omit<UseQueryOptions<T[], Error>, 'queryKey' | 'queryFn'>>;
-
-/** Market list, in the service's order. Callers pass `{ query: LIVE_QUERY_OPTIONS }`. */
-export function useListGames(options?: { query?: ListQueryOptions<Game> }): UseQueryResult<Game[], Error> {
-  return useQuery({
-    ...options?.query,
-    queryKey: getListGamesQueryKey(),
-    queryFn: ({ signal }) => listGames(signal),
-  });
-}
-
-/** Declared results, newest first. Callers pass `{ query: LIVE_QUERY_OPTIONS }`. */
-export function useListResults(
-  params: ListResultsParams,
-  options?: { query?: ListQueryOptions<GameResult> },
-): UseQueryResult<GameResult[], Error> {
-  return useQuery({
-    ...options?.query,
-    queryKey: getListResultsQueryKey(params),
-    queryFn: ({ signal }) => listResults(params, signal),
-  });
-}

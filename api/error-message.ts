@@ -1,7 +1,9 @@
 /**
  * Turns whatever error body the service sent (a text, a JSON object, a list of
- * validation issues) into one sentence fit for a modal alert.
+ * validation issues) into one sentence fit for a modal alert, and every failed
+ * request into the one text the player sees.
  */
+import { ApiError } from './http';
 
 export const DEFAULT_ERROR_FALLBACK = 'Something went wrong.';
 
@@ -78,4 +80,43 @@ function extract(data: unknown, fallback: string, depth: number): string {
 
 export function getApiErrorMessage(data: unknown, fallback: string = DEFAULT_ERROR_FALLBACK): string {
   return extract(data, fallback, 0);
+}
+
+/* ------------------------------------------------------------------ failures shown to the player */
+
+/** Raised by a query function when the reply is not the shape the app reads (a non-list where a list is due). */
+export class ReplyShapeError extends Error {
+  constructor(what: string, expected: string) {
+    super(`Unexpected reply from ${what}: expected ${expected}`);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+function looksLikeMarkup(text: string): boolean {
+  return text.trimStart().startsWith('<');
+}
+
+/**
+ * The sentence the service itself put in a refusal, or null when it sent none (an HTML
+ * page from a proxy, an empty or unreadable body). Only a sentence the service wrote is
+ * worth showing as it came; everything else is a connection problem to the player.
+ */
+export function serviceSentence(error: unknown): string | null {
+  if (!(error instanceof ApiError)) return null;
+  const { data, headers } = error;
+  const type = headers.get('content-type')?.toLowerCase() ?? '';
+  if (typeof data === 'string' && (type.includes('html') || looksLikeMarkup(data))) return null;
+  if (typeof data !== 'string' && (typeof data !== 'object' || data === null)) return null;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return null;
+  const sentence = getApiErrorMessage(data, '');
+  return sentence === '' || looksLikeMarkup(sentence) ? null : sentence;
+}
+
+/**
+ * The one text a failed request shows: the service's own sentence when it sent one,
+ * otherwise `noInternet` in the player's language (network down, time-out, offline,
+ * an HTML or unreadable reply).
+ */
+export function failureText(error: unknown, t: (key: 'noInternet') => string): string {
+  return serviceSentence(error) ?? t('noInternet');
 }

@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { mockFetchHanging, mockFetchOnce, type MockReply } from '@/test-support/fetch-mock';
 
 import {
@@ -5,6 +7,7 @@ import {
   buildApiErrorMessage,
   customFetch,
   isNetworkError,
+  OfflineError,
   RequestTimeoutError,
   ResponseParseError,
   setAuthTokenGetter,
@@ -174,9 +177,10 @@ describe('requests', () => {
     ['an empty token', '', undefined],
     ['no token', null, undefined],
   ])('token getter answering %s later', async (_name, token, expected) => {
+    setBaseUrl('http://svc.test');
     setAuthTokenGetter(() => Promise.resolve(token));
     const mock = mockFetchOnce({ json: {} });
-    await customFetch('http://svc.test/x');
+    await customFetch('/x');
     expect(mock.requests[0].headers.authorization).toBe(expected);
   });
 
@@ -187,6 +191,38 @@ describe('requests', () => {
     await customFetch('http://svc.test/x', { headers: { AUTHORIZATION: 'Basic abc' } });
     expect(mock.requests[0].headers.authorization).toBe('Basic abc');
     expect(getter).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | null, string, boolean]>([
+    ['a path joined to the service base', 'http://svc.test', '/api/games', true],
+    ['an absolute address on the service origin', 'http://svc.test', 'http://SVC.test/api/games', true],
+    ['the same host on another port', 'http://svc.test', 'http://svc.test:8443/api/games', false],
+    ['the same host over another scheme', 'http://svc.test', 'https://svc.test/api/games', false],
+    ['another host', 'http://svc.test', 'https://images.example/qr.png', false],
+    ['a host that only begins like the service', 'http://svc.test', 'http://svc.test.evil.example/x', false],
+    ['a protocol-relative address with no base', null, '//images.example/qr.png', false],
+    ['a path with no base (the page host)', null, '/api/games', true],
+    ['an absolute address with no base', null, 'http://svc.test/api/games', false],
+  ])('the token goes to %s: %s', async (_name, base, url, sent) => {
+    setBaseUrl(base);
+    setAuthTokenGetter(() => 'tok-secret');
+    const mock = mockFetchOnce({ json: {} });
+    await customFetch(url);
+    expect(mock.requests[0].headers.authorization).toBe(sent ? 'Bearer tok-secret' : undefined);
+  });
+
+  test('a change is not sent while the device is offline; reads still go', async () => {
+    const mock = mockFetchOnce({ json: { ok: true } });
+    onlineManager.setOnline(false);
+    try {
+      const refused = await customFetch('http://svc.test/api/bets', { method: 'POST', body: '{}' }).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(OfflineError);
+      expect(isNetworkError(refused)).toBe(true);
+      expect(mock.requests).toHaveLength(0);
+      await expect(customFetch('http://svc.test/api/games')).resolves.toEqual({ ok: true });
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test('a cleared getter sends no token', async () => {

@@ -1,12 +1,16 @@
 /**
- * The request core every typed service call goes through.
+ * The request core every service call goes through.
  *
- * It joins relative paths to the configured base, adds the bearer token, and
- * turns every reply into either a parsed body or one of two typed errors whose
- * message already names the HTTP status and the service's own words. A reply
- * that is malformed (HTML page, bad JSON, byte-order mark, empty body) never
- * escapes as a raw parser crash.
+ * It joins relative paths to the configured base (the service origin, set when
+ * this module loads), adds the bearer token for the service's own origin only,
+ * and turns every reply into either a parsed body or one of two typed errors
+ * whose message already names the HTTP status and the service's own words. A
+ * reply that is malformed (HTML page, bad JSON, byte-order mark, empty body)
+ * never escapes as a raw parser crash.
  */
+import { onlineManager } from '@tanstack/react-query';
+
+import { API_ORIGIN } from '@/config/build';
 
 export type ResponseType = 'auto' | 'json' | 'text' | 'blob';
 
@@ -15,6 +19,8 @@ export type CustomFetchOptions = RequestInit & {
   responseType?: ResponseType;
   /** Abort the request after this many milliseconds (0 disables). */
   timeoutMs?: number;
+  /** False for the service's public endpoints, which are asked without the session's token. */
+  withToken?: boolean;
 };
 
 export type AuthTokenGetter = () => string | null | undefined | Promise<string | null | undefined>;
@@ -26,20 +32,25 @@ const ERROR_TEXT_LIMIT = 300;
 /** A phone on a bad network should give up eventually instead of spinning forever. */
 export const DEFAULT_TIMEOUT_MS = 20000;
 
-let baseUrl: string | null = null;
+function trimBase(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const trimmed = url.replace(/\/+$/, '');
+  return trimmed === '' ? null : trimmed;
+}
+
+// The service origin of the build, read when the first request goes out. On the phone there
+// is no page origin to fall back on: without it every relative path would go nowhere. The web
+// build may leave the origin empty and talk to its own host.
+let configuredBase: { url: string | null } | null = null;
 let tokenGetter: AuthTokenGetter | null = null;
 
 export function setBaseUrl(url: string | null | undefined): void {
-  if (!url) {
-    baseUrl = null;
-    return;
-  }
-  const trimmed = url.replace(/\/+$/, '');
-  baseUrl = trimmed === '' ? null : trimmed;
+  configuredBase = { url: trimBase(url) };
 }
 
 export function getBaseUrl(): string | null {
-  return baseUrl;
+  if (configuredBase === null) configuredBase = { url: trimBase(API_ORIGIN) };
+  return configuredBase.url;
 }
 
 export function setAuthTokenGetter(getter: AuthTokenGetter | null | undefined): void {
@@ -97,6 +108,17 @@ export class ResponseParseError extends Error {
   }
 }
 
+/**
+ * Thrown instead of sending a change while the device reports no network: the request
+ * would only fail, and the screen keeps what the player typed.
+ */
+export class OfflineError extends Error {
+  constructor() {
+    super('The device is offline');
+    this.name = 'OfflineError';
+  }
+}
+
 /** Thrown when a request takes longer than its time limit; screens treat it like a network failure. */
 export class RequestTimeoutError extends Error {
   readonly timeoutMs: number;
@@ -113,7 +135,7 @@ export class RequestTimeoutError extends Error {
  */
 export function isNetworkError(error: unknown): boolean {
   if (error instanceof ApiError || error instanceof ResponseParseError) return false;
-  if (error instanceof RequestTimeoutError) return true;
+  if (error instanceof RequestTimeoutError || error instanceof OfflineError) return true;
   if (error instanceof TypeError) return true;
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -249,14 +271,36 @@ function inputUrl(input: string | URL | Request): string {
 }
 
 function applyBase(input: string | URL | Request): string | URL | Request {
-  if (baseUrl === null) return input;
+  const base = getBaseUrl();
+  if (base === null) return input;
   const url = inputUrl(input);
   if (!url.startsWith('/')) return input;
-  const joined = baseUrl + url;
+  const joined = base + url;
   if (typeof input === 'string') return joined;
   if (isRequest(input)) return new Request(joined, input);
   return new URL(joined);
 }
+
+const ORIGIN_PATTERN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i;
+
+function originOf(url: string): string | null {
+  const match = ORIGIN_PATTERN.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * The bearer token goes to the service and nowhere else: a relative path (joined to the
+ * service base, or to the page's own host when there is none) or an absolute address on
+ * the service origin. Any other address (a QR image host, a download mirror) never sees it.
+ */
+export function isServiceUrl(url: string): boolean {
+  const target = originOf(url);
+  if (target === null) return !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//');
+  const base = getBaseUrl();
+  return base !== null && originOf(base) === target;
+}
+
+const READ_METHODS: readonly string[] = ['GET', 'HEAD', 'OPTIONS'];
 
 /**
  * An AbortController-based time limit that also honours a caller's own signal.
@@ -311,7 +355,13 @@ export async function fetchWithTimeout(
 }
 
 export async function customFetch<T>(input: string | URL | Request, options: CustomFetchOptions = {}): Promise<T> {
-  const { responseType = 'auto', headers: optionHeaders, timeoutMs = DEFAULT_TIMEOUT_MS, ...init } = options;
+  const {
+    responseType = 'auto',
+    headers: optionHeaders,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+    withToken = true,
+    ...init
+  } = options;
   const target = applyBase(input);
   const prepared = isRequest(target) ? target : null;
 
@@ -331,12 +381,14 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
   if (responseType === 'json' && !headers.has('accept')) {
     headers.set('accept', JSON_ACCEPT);
   }
-  if (tokenGetter !== null && !headers.has('authorization')) {
+  const url = inputUrl(target);
+  if (withToken && tokenGetter !== null && !headers.has('authorization') && isServiceUrl(url)) {
     const token = await tokenGetter();
     if (token) headers.set('authorization', `Bearer ${token}`);
   }
+  if (!READ_METHODS.includes(method) && !onlineManager.isOnline()) throw new OfflineError();
 
-  const context: ErrorContext = { method, url: inputUrl(target) };
+  const context: ErrorContext = { method, url };
   const limit = createTimeoutSignal(timeoutMs, init.signal ?? prepared?.signal);
   try {
     const response = await fetch(target, { ...init, method, headers, signal: limit.signal });
@@ -353,4 +405,26 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
   } finally {
     limit.clear();
   }
+}
+
+/** Where the service's JSON API lives, relative to its origin. */
+export const API_PATH_PREFIX = '/api';
+
+export type ApiRequestOptions = Omit<CustomFetchOptions, 'body'> & {
+  /** Sent as a JSON text. */
+  json?: unknown;
+};
+
+/**
+ * A call to the service's JSON API: `path` is relative to "/api" ("/my-bets"), the reply is
+ * read as JSON by the one reader, the token comes from the session's getter, and a refusal
+ * is an ApiError carrying the service's sentence. Callers may add headers of their own.
+ */
+export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const { json, ...rest } = options;
+  return customFetch<T>(`${API_PATH_PREFIX}${path}`, {
+    responseType: 'json',
+    ...rest,
+    ...(json === undefined ? {} : { body: JSON.stringify(json) }),
+  });
 }

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 
 import { useListGames } from './endpoints';
+import { setAuthTokenGetter, setBaseUrl } from './http';
 import { fetchPubSettings, LIVE_QUERY_OPTIONS, toAppSettings, usePubSettings } from './query-presets';
 
-jest.mock('@/config/build', () => ({ API_BASE: 'http://svc.test/api' }));
 
 const realFetch = global.fetch;
 afterEach(() => {
@@ -22,26 +22,36 @@ const wrapperWith = (client: QueryClient) =>
   };
 
 describe('public settings fetch', () => {
-  test('GET of the settings under the API base, without headers', async () => {
+  beforeEach(() => setBaseUrl('http://svc.test'));
+  afterEach(() => setBaseUrl(null));
+
+  test('GET of the settings under the API base, without a token', async () => {
+    setAuthTokenGetter(() => null);
     const mock = mockFetchOnce({ json: { support_chat_enabled: 'true' } });
     await expect(fetchPubSettings()).resolves.toEqual({ support_chat_enabled: 'true' });
-    expect(mock.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/settings/app', headers: {} });
+    expect(mock.requests[0]).toMatchObject({ method: 'GET', url: 'http://svc.test/api/settings/app' });
+    expect(mock.requests[0].headers.authorization).toBeUndefined();
+    setAuthTokenGetter(null);
   });
 
   test.each<[string, MockReply, unknown]>([
-    ['an error status still gives settings', { status: 500, json: { error: 'Down' } }, { error: 'Down' }],
-    ['a byte-order mark is dropped', { text: '\ufeff{"app_name":"X"}' }, { app_name: 'X' }],
+    ['a byte-order mark is dropped', { text: '\ufeff{"app_name":"X"}', headers: { 'content-type': 'application/json' } }, { app_name: 'X' }],
     ['a list is no settings', { json: ['a'] }, {}],
-    ['null is no settings', { text: 'null' }, {}],
+    ['null is no settings', { text: 'null', headers: { 'content-type': 'application/json' } }, {}],
     ['members that are not texts are dropped', { json: { min_withdraw: 200, app_name: 'X', payment_methods: [] } }, { app_name: 'X' }],
   ])('%s', async (_name, reply, expected) => {
     mockFetchOnce(reply);
     await expect(fetchPubSettings()).resolves.toEqual(expected);
   });
 
-  test('a body that is not JSON fails', async () => {
-    mockFetchOnce({ text: '<html></html>', headers: { 'content-type': 'text/html' } });
-    await expect(fetchPubSettings()).rejects.toBeInstanceOf(SyntaxError);
+  // An error body has none of the settings keys; taking it as settings would wipe the last
+  // good copy (chat buttons, announcements) on every passing failure of the service.
+  test.each<[string, MockReply, string]>([
+    ['an error status', { status: 500, json: { error: 'Down' } }, 'ApiError'],
+    ['a body that is not JSON', { text: '<html></html>', headers: { 'content-type': 'text/html' } }, 'ResponseParseError'],
+  ])('%s fails the request', async (_name, reply, errorName) => {
+    mockFetchOnce(reply);
+    await expect(fetchPubSettings()).rejects.toMatchObject({ name: errorName });
   });
 
   test('toAppSettings of a non-object is empty', () => {

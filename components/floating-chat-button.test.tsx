@@ -43,7 +43,7 @@ describe('getChatButtonLayout', () => {
 
 describe('FloatingChatButton', () => {
   function renderWith(settings: AppSettings) {
-    mockFetchRoutes({ 'GET /settings/app': { json: settings } });
+    mockFetchRoutes({ 'GET /api/settings/app': { json: settings } });
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(QUERY_KEYS.pubSettings, settings);
     return renderWithProviders(<FloatingChatButton />, { queryClient });

@@ -8,8 +8,8 @@ const enKeys = Object.keys(en);
 const hiKeys = Object.keys(hi);
 
 describe('catalogue tables', () => {
-  test('both languages have the same 238 keys in the same order', () => {
-    expect(enKeys).toHaveLength(238);
+  test('both languages have the same 239 keys in the same order', () => {
+    expect(enKeys).toHaveLength(239);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -24,7 +24,7 @@ describe('catalogue tables', () => {
   // Groups in catalogue order: [first key, last key, count]. A key moved out of its group,
   // dropped or duplicated shifts the boundaries.
   test.each([
-    ['cancel', 'required', 11],
+    ['cancel', 'required', 12],
     ['appTagline', 'appTagline', 1],
     ['tabGames', 'tabMore', 6],
     ['loginWelcome', 'loginFailed', 14],
@@ -59,6 +59,7 @@ describe('catalogue tables', () => {
     ['ok', 'OK', 'ठीक'],
     ['cancel', 'Cancel', 'रद्द करो'],
     ['noInternet', 'Cannot connect to server. Check your internet.', 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।'],
+    ['offlineBanner', 'You are offline', 'आप ऑफ़लाइन हैं'],
     ['required', 'required', 'ज़रूरी'],
     ['homeYesterday', 'Yesterday', 'कल'],
     ['homeToday', 'Today', 'आज'],

@@ -9,6 +9,7 @@ export const en = {
   ok: "OK",
   copied: "Copied!",
   noInternet: "Cannot connect to server. Check your internet.",
+  offlineBanner: "You are offline",
   balance: "Balance",
   pending: "Pending",
   remove: "Remove",

@@ -11,6 +11,7 @@ export const hi: { readonly [K in keyof typeof en]: string } = {
   ok: "ठीक",
   copied: "कॉपी हो गया!",
   noInternet: "सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।",
+  offlineBanner: "आप ऑफ़लाइन हैं",
   balance: "बैलेंस",
   pending: "पेंडिंग",
   remove: "हटाओ",

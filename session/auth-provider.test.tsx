@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 
 import type { User } from '@/api/records';
 import { PREVIEW_USER } from '@/config/preview';
-import { mockFetchOnce, mockFetchRoutes } from '@/test-support/fetch-mock';
+import { customFetch, setBaseUrl } from '@/api/http';
+import { mockFetchHanging, mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 import { createMemoryStore, type MemoryStore } from '@/test-support/memory-store';
+import { createTestQueryClient } from '@/test-support/render';
 
 import { AuthProvider, useAuth, type AuthProviderProps } from './auth-provider';
 import { SESSION_KEYS } from './session-storage';
@@ -123,15 +125,75 @@ describe('signIn and signOut', () => {
     expect(result.current).toMatchObject({ token: null, user: null });
   });
 
-  test('signOut deletes the entries, then signs out, without a service call', async () => {
-    const mock = mockFetchOnce();
-    const store = signedInStore();
+  test('signOut deletes the entries and signs out at once; the service is told without being waited on', async () => {
+    const store = signedInStore('t-old');
     const { result } = setup(store);
     await waitFor(() => expect(result.current.user).toEqual(alice));
+    // The service never answers the sign-out: the player is signed out all the same.
+    const mock = mockFetchHanging();
     await act(() => result.current.signOut());
     expect(result.current).toMatchObject({ token: null, user: null });
     expect(store.entries.size).toBe(0);
-    expect(mock).not.toHaveBeenCalled();
+    await waitFor(() => expect(mock.requests).toHaveLength(1));
+    expect(mock.requests[0]).toMatchObject({ method: 'POST', url: '/api/auth/logout' });
+    expect(mock.requests[0].headers.authorization).toBe('Bearer t-old');
+  });
+
+  test.each<[string, MockReply]>([
+    ['a service without the endpoint (404)', { status: 404, json: { error: 'Not found' } }],
+    ['a service error', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }],
+    ['no network', new TypeError('Network request failed')],
+  ])('sign-out against %s still signs out, without an error', async (_name, reply) => {
+    const store = signedInStore();
+    const { result } = setup(store);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    const mock = mockFetchOnce(reply);
+    await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ token: null, user: null });
+    await waitFor(() => expect(mock.requests).toHaveLength(1));
+  });
+
+  test('sign-out cancels running queries and forgets the whole cache', async () => {
+    const queryClient = createTestQueryClient();
+    const store = signedInStore();
+    const { result } = setup(store, { queryClient });
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    queryClient.setQueryData(['my-bets', alice.id], [{ id: 1 }]);
+    queryClient.setQueryData(['pub-settings'], { app_name: 'X' });
+    let signal: AbortSignal | undefined;
+    const running = queryClient.fetchQuery({
+      queryKey: ['notifications', alice.id],
+      queryFn: (context) => {
+        signal = context.signal;
+        return new Promise<never>(() => {});
+      },
+    });
+    running.catch(() => {});
+    mockFetchOnce({ status: 204 });
+    await act(() => result.current.signOut());
+    expect(signal?.aborted).toBe(true);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('the session supplies its token to the request core, and none after sign-out', async () => {
+    setBaseUrl('http://svc.test');
+    try {
+      const store = signedInStore('t-live');
+      const { result } = setup(store);
+      await waitFor(() => expect(result.current.user).toEqual(alice));
+      const mock = mockFetchOnce({ json: [] }, { status: 204 }, { json: [] });
+      await customFetch('/api/my-bets');
+      expect(mock.requests[0].headers.authorization).toBe('Bearer t-live');
+      await act(() => result.current.signOut());
+      await customFetch('/api/games');
+      expect(mock.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ['http://svc.test/api/my-bets', 'Bearer t-live'],
+        ['http://svc.test/api/auth/logout', 'Bearer t-live'],
+        ['http://svc.test/api/games', undefined],
+      ]);
+    } finally {
+      setBaseUrl(null);
+    }
   });
 
   test('a failed delete reaches the caller and keeps the player signed in', async () => {

@@ -1,9 +1,14 @@
 /**
  * Who is signed in: the bearer token and the player's record, kept in the
- * secure store across restarts and restored once at start-up.
+ * secure store across restarts and restored once at start-up. The session also
+ * owns the query cache of its data and hands its token to the request core, so
+ * no screen ever carries the token, and a sign-out forgets everything at once.
  */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { logout } from '@/api/account';
+import { setAuthTokenGetter } from '@/api/http';
 import type { User } from '@/api/records';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
@@ -16,6 +21,7 @@ import {
   saveSession,
   type Session,
 } from './session-storage';
+import { createAppQueryClient, forgetSessionData } from './query-client';
 
 export type AuthContextValue = {
   user: User | null;
@@ -42,16 +48,34 @@ export const DETACHED_AUTH: AuthContextValue = Object.freeze({
 
 export const AuthContext = createContext<AuthContextValue>(DETACHED_AUTH);
 
+/**
+ * The session's current token, as the request core reads it when each request goes: a
+ * request made after a sign-out or a renewal carries what the session holds by then.
+ */
+function createTokenSource(initial: string | null) {
+  let token = initial;
+  const source = {
+    get: (): string | null => token,
+    set: (next: string | null): void => {
+      token = next;
+    },
+  };
+  setAuthTokenGetter(source.get);
+  return source;
+}
+
 export type AuthProviderProps = {
   children?: ReactNode;
   /** Where the session is kept; the device's secure store unless a test gives another. */
   store?: SecureStorage;
-  /** Service API base used for recovery and refresh. */
+  /** The service's API address; empty means there is no service to ask (recovery, refresh, sign-out). */
   apiBase?: string;
   /** Local preview build: the built-in player, no token, no storage. */
   preview?: boolean;
   /** Start from this session instead of restoring one (tests and previews of screens). */
   initialSession?: Session;
+  /** The cache of the session's data; a new one unless given. */
+  queryClient?: QueryClient;
 };
 
 export function AuthProvider({
@@ -60,18 +84,28 @@ export function AuthProvider({
   apiBase = API_BASE,
   preview = isLocalPreview,
   initialSession,
+  queryClient,
 }: AuthProviderProps) {
+  const [client] = useState<QueryClient>(() => queryClient ?? createAppQueryClient());
   const [user, setUser] = useState<User | null>(initialSession?.user ?? null);
   const [token, setToken] = useState<string | null>(initialSession?.token ?? null);
   const [isLoading, setIsLoading] = useState(initialSession === undefined);
 
   // Latest values for work that finishes after a render; the refs are written only here.
-  const tokenRef = useRef<string | null>(initialSession?.token ?? null);
+  // The token as of now, shared with the request core (which asks for it as each request goes).
+  // Installed while the provider first renders: children start their queries before this
+  // provider's effects run.
+  const [tokenSource] = useState(() => createTokenSource(initialSession?.token ?? null));
   const userRef = useRef<User | null>(initialSession?.user ?? null);
   // Bumped by sign-in and sign-out so late results of older work are dropped.
   const generation = useRef(0);
   // Storage writes run one after another so a late save can never undo a sign-out.
   const writes = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    setAuthTokenGetter(tokenSource.get);
+    return () => setAuthTokenGetter(null);
+  }, [tokenSource]);
 
   const enqueueWrite = useCallback((job: () => Promise<void>): Promise<void> => {
     const run = writes.current.then(job);
@@ -80,11 +114,11 @@ export function AuthProvider({
   }, []);
 
   const apply = useCallback((next: Session) => {
-    tokenRef.current = next.token;
+    tokenSource.set(next.token);
     userRef.current = next.user;
     setToken(next.token);
     setUser(next.user);
-  }, []);
+  }, [tokenSource]);
 
   useEffect(() => {
     if (initialSession !== undefined) return;
@@ -125,16 +159,21 @@ export function AuthProvider({
 
   const signOut = useCallback(async () => {
     const mine = ++generation.current;
+    const endingToken = tokenSource.get();
     await enqueueWrite(() => clearSession(store));
     if (generation.current !== mine) return;
     apply({ token: null, user: null });
-  }, [apply, enqueueWrite, store]);
+    // Running requests are cancelled and every cached entry goes, so the next player starts
+    // from nothing; the service is told to retire the token, but the player never waits on it.
+    void forgetSessionData(client);
+    if (endingToken !== null && apiBase !== '') void logout(endingToken);
+  }, [apiBase, apply, client, enqueueWrite, store, tokenSource]);
 
   const updateUser = useCallback(
     (nextUser: User) => {
       userRef.current = nextUser;
       setUser(nextUser);
-      const current = tokenRef.current;
+      const current = tokenSource.get();
       if (current) {
         const mine = generation.current;
         void enqueueWrite(async () => {
@@ -143,17 +182,17 @@ export function AuthProvider({
         }).catch(() => {});
       }
     },
-    [enqueueWrite, store],
+    [enqueueWrite, store, tokenSource],
   );
 
   const refreshUser = useCallback(async () => {
-    const startToken = tokenRef.current;
+    const startToken = tokenSource.get();
     const mine = generation.current;
     try {
       const outcome = await fetchRefreshedSession(apiBase, startToken);
       if (outcome.kind !== 'updated') return;
       // A sign-out or another sign-in while the reply was on its way wins over it.
-      const stillCurrent = () => generation.current === mine && tokenRef.current === startToken;
+      const stillCurrent = () => generation.current === mine && tokenSource.get() === startToken;
       if (!stillCurrent()) return;
       let saved = false;
       await enqueueWrite(async () => {
@@ -163,7 +202,7 @@ export function AuthProvider({
       });
       if (!saved || generation.current !== mine) return;
       if (outcome.tokenChanged) {
-        tokenRef.current = outcome.token;
+        tokenSource.set(outcome.token);
         setToken(outcome.token);
       }
       userRef.current = outcome.user;
@@ -173,14 +212,18 @@ export function AuthProvider({
     }
     // The token is a dependency so callers that key effects on refreshUser rerun on a new token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [apiBase, enqueueWrite, store, token]);
+  }, [apiBase, enqueueWrite, store, token, tokenSource]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, token, isLoading, signIn, signOut, updateUser, refreshUser }),
     [user, token, isLoading, signIn, signOut, updateUser, refreshUser],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

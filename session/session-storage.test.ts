@@ -89,7 +89,7 @@ describe('restoreSession', () => {
     const mock = mockFetchRoutes({ 'GET /api/auth/me': { json: { user: bob } } });
     const result = await restoreSession(deps(entries({ token: 't2', user: { id: 2, name: 'Bob' } }, 't1', alice)));
     expect(result).toEqual({ token: 't2', user: bob, save: true });
-    expect(mock.requests[0]).toMatchObject({ url: `${API}/auth/me`, headers: { authorization: 'Bearer t2' } });
+    expect(mock.requests[0]).toMatchObject({ url: '/api/auth/me', headers: { authorization: 'Bearer t2' } });
   });
 
   test.each<[string, MockReply, { token: string | null; user: User | null }]>([

@@ -4,7 +4,8 @@
  * Plain functions over an injected store, so every rule is tested without a device.
  */
 import type { User } from '@/api/records';
-import { fetchWithTimeout } from '@/api/http';
+import { fetchMe as fetchAccount, type MeAnswer } from '@/api/account';
+import { isValidStoredUser } from '@/api/schemas';
 import type { SecureStorage } from '@/platform/secure-storage';
 
 export const SESSION_KEYS = {
@@ -21,10 +22,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored user counts only with a whole-number id above 0 and a text mobile. */
-export function isValidStoredUser(value: unknown): value is User {
-  return isRecord(value) && Number.isInteger(value.id) && (value.id as number) > 0 && typeof value.mobile === 'string';
-}
+export { isValidStoredUser } from '@/api/schemas';
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
@@ -81,29 +79,15 @@ export async function readStoredCandidates(store: SecureStorage): Promise<Sessio
   return { token, user };
 }
 
-export type MeAnswer =
-  | { kind: 'user'; user: User; token: string | null }
-  | { kind: 'unauthorized' }
-  | { kind: 'none' };
+export type { MeAnswer } from '@/api/account';
 
-/** GET /auth/me with the token; a body that is not JSON counts as none. */
-export async function fetchMe(apiBase: string, token: string): Promise<MeAnswer> {
-  const response = await fetchWithTimeout(`${apiBase}/auth/me`, {
-    method: 'GET',
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (response.status === 401) return { kind: 'unauthorized' };
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text()) as unknown;
-  } catch {
-    body = undefined;
-  }
-  const ok = response.status >= 200 && response.status <= 299;
-  // The user record is taken as the service sends it, but it has to be a record at all.
-  if (!ok || !isRecord(body) || !isRecord(body.user)) return { kind: 'none' };
-  const renewed = typeof body.token === 'string' && body.token !== '' ? body.token : null;
-  return { kind: 'user', user: body.user as User, token: renewed };
+/**
+ * GET /auth/me with the token, through the request core; `apiBase` empty means there is
+ * no service to ask. A body that is not JSON counts as none.
+ */
+export function fetchMe(apiBase: string, token: string): Promise<MeAnswer> {
+  if (apiBase === '') return Promise.resolve({ kind: 'none' });
+  return fetchAccount(token);
 }
 
 export type RestoreDeps = {

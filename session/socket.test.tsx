@@ -68,13 +68,19 @@ describe('live channel', () => {
     const { channel, connect } = makeChannel(() => '');
     channel.join(7, 'tok');
     channel.emitPageUpdate(7, 'Games');
-    expect(channel.ensure()).toBeNull();
+    expect(channel.current()).toBeNull();
     expect(connect).not.toHaveBeenCalled();
   });
 
-  test('opens one connection for the life of the channel', async () => {
+  test('nobody signed in: no connection at all', () => {
     const { channel, connect } = makeChannel();
-    channel.ensure();
+    channel.join(null, null);
+    channel.join(7, '');
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test('one connection per signed-in session, also when another player joins on it', async () => {
+    const { channel, connect } = makeChannel();
     channel.join(7, 'tok');
     channel.join(8, 'tok-8');
     await connected(channel);
@@ -93,49 +99,21 @@ describe('live channel', () => {
     ]);
   });
 
-  test('joins once per user id: a new token for the same player sends nothing, another player joins at once', async () => {
+  test('follows a renewed token: the same player joins again with it, and reconnections use it', async () => {
     const { channel } = makeChannel();
-    channel.ensure();
+    channel.join(7, 'tok-first');
     await connected(channel);
-    channel.join(7, 'tok-a');
-    channel.join(7, 'tok-b');
-    channel.join(null, null);
-    channel.join(7, 'tok-c');
-    channel.join(9, 'tok-9');
     await waitFor(() => expect(events('join_user')).toHaveLength(2));
-    expect(events('join_user').map((r) => r.payload)).toEqual([
-      { userId: 7, token: 'tok-a' },
-      { userId: 9, token: 'tok-9' },
-    ]);
-    expect(channel.joined()).toEqual({ userId: 9, token: 'tok-9' });
-  });
-
-  test.each<[string, number | null | undefined, string | null | undefined]>([
-    ['no user id', null, 'tok'],
-    ['no token', 7, null],
-    ['an empty token', 7, ''],
-  ])('with %s nothing is joined', async (_name, userId, token) => {
-    const { channel } = makeChannel();
-    channel.join(userId, token);
-    await connected(channel);
-    channel.emitPageUpdate(7, 'flush');
-    await waitFor(() => expect(events('page_update')).toHaveLength(1));
-    expect(events('join_user')).toHaveLength(0);
-  });
-
-  test('joins again with the joined pair after a reconnection, and keeps the first token after a renewal', async () => {
-    const { channel } = makeChannel();
-    channel.ensure();
-    await connected(channel);
     channel.join(7, 'tok-first');
     channel.join(7, 'tok-renewed');
-    await waitFor(() => expect(events('join_user')).toHaveLength(1));
+    await waitFor(() => expect(events('join_user')).toHaveLength(3));
+    expect(events('join_user')[2].payload).toEqual({ userId: 7, token: 'tok-renewed' });
 
     await dropTransport();
-    await waitFor(() => expect(events('join_user')).toHaveLength(2));
-    const rejoin = events('join_user')[1];
+    await waitFor(() => expect(events('join_user')).toHaveLength(4));
+    const rejoin = events('join_user')[3];
     expect(rejoin.socketId).toBe(serverSockets[1].id);
-    expect(rejoin.payload).toEqual({ userId: 7, token: 'tok-first' });
+    expect(rejoin.payload).toEqual({ userId: 7, token: 'tok-renewed' });
   });
 
   test('joins again after the service disconnects it on shutdown', async () => {
@@ -150,21 +128,32 @@ describe('live channel', () => {
     expect(events('join_user')[before]).toMatchObject({ socketId: serverSockets[1].id, payload: { userId: 7, token: 'tok-7' } });
   });
 
-  test('after a sign-out the previous player is joined again on reconnection', async () => {
-    const { channel } = makeChannel();
-    channel.ensure();
-    await connected(channel);
+  test('a sign-out disconnects and forgets the player; the next player gets a new connection', async () => {
+    const { channel, connect } = makeChannel();
     channel.join(7, 'tok-7');
-    channel.join(null, null);
-    await waitFor(() => expect(events('join_user')).toHaveLength(1));
-    await dropTransport();
+    await connected(channel);
+    const first = serverSockets[0];
     await waitFor(() => expect(events('join_user')).toHaveLength(2));
-    expect(events('join_user')[1].payload).toEqual({ userId: 7, token: 'tok-7' });
+
+    channel.join(null, null);
+    expect(channel.current()).toBeNull();
+    expect(channel.joined()).toEqual({ userId: null, token: null });
+    await waitFor(() => expect(first.connected).toBe(false));
+
+    channel.join(8, 'tok-8');
+    await connected(channel);
+    expect(connect).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(events('join_user')).toHaveLength(4));
+    // Player 7 was never joined again, on any socket.
+    expect(events('join_user').slice(2).map((r) => r.payload)).toEqual([
+      { userId: 8, token: 'tok-8' },
+      { userId: 8, token: 'tok-8' },
+    ]);
   });
 
   test('page reports go out only while connected and are never buffered', async () => {
     const { channel } = makeChannel();
-    channel.ensure();
+    channel.join(7, 'tok');
     channel.emitPageUpdate(7, 'Before connection');
     await connected(channel);
     channel.emitPageUpdate(7, 'Games');
@@ -185,14 +174,17 @@ describe('live channel', () => {
   test('announcements reach the listeners; removed listeners hear nothing', async () => {
     const { channel } = makeChannel();
     const onMarketsChanged = jest.fn();
-    const onWalletBalance = jest.fn();
-    const stop = channel.listen({ onMarketsChanged, onWalletBalance });
+    const onWalletChanged = jest.fn();
+    const stop = channel.listen({ onMarketsChanged, onWalletChanged });
+    channel.join(7, 'tok');
     await connected(channel);
 
     server.emit('result_declared', { gameId: 1 });
     server.emit('games_updated');
     server.emit('wallet_update', { balance: 150.5 });
-    await waitFor(() => expect(onWalletBalance).toHaveBeenCalledWith(150.5));
+    server.emit('wallet_update', { balance: 'lots' });
+    await waitFor(() => expect(onWalletChanged).toHaveBeenCalledTimes(2));
+    expect(onWalletChanged.mock.calls).toEqual([[150.5], [null]]);
     await waitFor(() => expect(onMarketsChanged).toHaveBeenCalledTimes(2));
 
     stop();
@@ -203,7 +195,7 @@ describe('live channel', () => {
     await waitFor(() => expect(events('page_update')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onMarketsChanged).toHaveBeenCalledTimes(2);
-    expect(onWalletBalance).toHaveBeenCalledTimes(1);
+    expect(onWalletChanged).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -230,21 +222,21 @@ describe('useSocket', () => {
     return { ...hook, queryClient };
   }
 
-  test('joins when a player signs in and again only when the player changes', async () => {
-    const { channel } = makeChannel();
+  test('follows the session: connects on sign-in, joins the new token, disconnects on sign-out', async () => {
+    const { channel, connect } = makeChannel();
     const onBalance = jest.fn();
     const { rerender } = renderSocket(channel, { userId: null, token: null, onBalance });
-    await connected(channel);
-    expect(events('join_user')).toHaveLength(0);
+    expect(connect).not.toHaveBeenCalled();
 
     rerender({ userId: 7, token: 'tok-7', onBalance });
+    await connected(channel);
     rerender({ userId: 7, token: 'tok-7b', onBalance });
-    rerender({ userId: 8, token: 'tok-8', onBalance });
-    await waitFor(() => expect(events('join_user')).toHaveLength(2));
-    expect(events('join_user').map((r) => r.payload)).toEqual([
-      { userId: 7, token: 'tok-7' },
-      { userId: 8, token: 'tok-8' },
-    ]);
+    await waitFor(() => expect(events('join_user').map((r) => r.payload)).toContainEqual({ userId: 7, token: 'tok-7b' }));
+
+    const socket = serverSockets[0];
+    rerender({ userId: null, token: null, onBalance });
+    await waitFor(() => expect(socket.connected).toBe(false));
+    expect(channel.current()).toBeNull();
   });
 
   test('a declared result invalidates the market list, every result list and my bets, nothing else', async () => {
@@ -254,8 +246,8 @@ describe('useSocket', () => {
       getListGamesQueryKey(),
       getListResultsQueryKey({ limit: 50 }),
       getListResultsQueryKey({ limit: 10, gameId: 3 }),
-      QUERY_KEYS.myBets,
-      QUERY_KEYS.notifications,
+      QUERY_KEYS.myBets(7),
+      QUERY_KEYS.notifications(7),
       QUERY_KEYS.pubSettings,
     ];
     for (const key of keys) queryClient.setQueryData(key, []);
@@ -265,7 +257,7 @@ describe('useSocket', () => {
       server.emit('result_declared', { gameId: 1 });
     });
     const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
-    await waitFor(() => expect(invalidated(QUERY_KEYS.myBets)).toBe(true));
+    await waitFor(() => expect(invalidated(QUERY_KEYS.myBets(7))).toBe(true));
     expect(keys.map(invalidated)).toEqual([true, true, true, true, false, false]);
   });
 
@@ -294,17 +286,37 @@ describe('useSocket', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  test('unmounting removes the handlers but keeps the connection', async () => {
+  test('a wallet push refreshes the history and both request lists, also without a readable balance', async () => {
+    const { channel } = makeChannel();
+    const onBalance = jest.fn();
+    const { queryClient } = renderSocket(channel, { userId: 7, token: 'tok', onBalance });
+    const keys = [
+      QUERY_KEYS.myTransactions(7),
+      QUERY_KEYS.myAddRequests(7),
+      QUERY_KEYS.myWithdrawRequests(7),
+      QUERY_KEYS.myBets(7),
+      getListGamesQueryKey(),
+    ];
+    for (const key of keys) queryClient.setQueryData(key, []);
+    await connected(channel);
+    await act(async () => {
+      server.emit('wallet_update', {});
+    });
+    const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
+    await waitFor(() => expect(invalidated(QUERY_KEYS.myWithdrawRequests(7))).toBe(true));
+    expect(keys.map(invalidated)).toEqual([true, true, true, false, false]);
+    expect(onBalance).not.toHaveBeenCalled();
+  });
+
+  test('unmounting removes the handlers and leaves the channel', async () => {
     const { channel } = makeChannel();
     const onBalance = jest.fn();
     const { unmount } = renderSocket(channel, { userId: 7, token: 'tok', onBalance });
     await connected(channel);
+    const socket = serverSockets[0];
     unmount();
-    server.emit('wallet_update', { balance: 3 });
-    channel.emitPageUpdate(7, 'ping');
-    await waitFor(() => expect(events('page_update')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(socket.connected).toBe(false));
     expect(onBalance).not.toHaveBeenCalled();
-    expect(channel.current()?.connected).toBe(true);
+    expect(channel.current()).toBeNull();
   });
 });

@@ -1,14 +1,20 @@
 /*
- * The live channel to the service. One connection per app process, opened on first use and
- * kept open: the service pushes declared results, changed markets and wallet balances over it,
- * and the app tells it which player is on this device and which tab they look at.
+ * The live channel to the service. It follows the session: it opens when a player is signed
+ * in, joins that player with the session's current token (again after a renewal), and
+ * disconnects at sign-out, so the phone never stays in the last player's room. The service
+ * pushes declared results, changed markets and wallet changes over it, and the app tells it
+ * which tab the player looks at.
  */
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
-import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
-import type { JoinUserPayload, PageUpdatePayload } from '@/api/records';
+import { invalidateMyBets } from '@/api/bets';
+import { LiveEvent, type JoinUserPayload, type PageUpdatePayload } from '@/api/live-events';
+import { invalidateMarkets } from '@/api/markets';
+import { invalidateResults } from '@/api/results';
+import { invalidateTransactions } from '@/api/transactions';
+import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { SOCKET_BASE } from '@/config/build';
 
 export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
@@ -29,14 +35,19 @@ const STABLE_CONNECTION_MS = 30000;
 export type ChannelListeners = {
   /** A result was declared or markets changed. */
   onMarketsChanged: () => void;
-  onWalletBalance: (balance: number) => void;
+  /** The player's wallet changed; the new balance when the push carried a readable one. */
+  onWalletChanged: (balance: number | null) => void;
 };
 
 export type LiveChannel = {
-  /** Opens the connection on first call; null when no service address is configured. */
-  ensure: () => Socket | null;
-  /** Joins the player unless this user id is the one joined last. */
+  /**
+   * Follows the session: a player with a token is joined (a new connection if none is
+   * open, a new "join_user" when the player or the token changed); no player or no token
+   * disconnects and forgets the joined pair.
+   */
   join: (userId: number | null | undefined, token: string | null | undefined) => void;
+  /** Disconnects and forgets the joined player. */
+  leave: () => void;
   listen: (listeners: ChannelListeners) => () => void;
   emitPageUpdate: (userId: number | null | undefined, page: string) => void;
   current: () => Socket | null;
@@ -59,14 +70,15 @@ export function createLiveChannel({ origin, connect = io }: LiveChannelDeps): Li
   let socket: Socket | null = null;
   let joinedUserId: number | null = null;
   let joinedToken: string | null = null;
+  const listeners = new Set<ChannelListeners>();
 
   const sendJoin = (target: Socket) => {
     if (joinedUserId === null || joinedToken === null) return;
     const payload: JoinUserPayload = { userId: joinedUserId, token: joinedToken };
-    target.emit('join_user', payload);
+    target.emit(LiveEvent.join_user, payload);
   };
 
-  const ensure = (): Socket | null => {
+  const open = (): Socket | null => {
     if (socket !== null) return socket;
     const base = origin();
     if (base === '') return null;
@@ -82,45 +94,54 @@ export function createLiveChannel({ origin, connect = io }: LiveChannelDeps): Li
     // reconnect after that by itself; without this the channel would stay down after every
     // restart of the service. Repeated drops back off and give up like ordinary reconnection.
     opened.on('disconnect', (reason) => {
-      if (reason !== 'io server disconnect') return;
+      if (reason !== 'io server disconnect' || socket !== opened) return;
       if (Date.now() - connectedAt > STABLE_CONNECTION_MS) serverDrops = 0;
       serverDrops += 1;
       if (serverDrops > opened.io.reconnectionAttempts()) return;
       const delay = Math.min(opened.io.reconnectionDelay() * serverDrops, opened.io.reconnectionDelayMax());
       setTimeout(() => {
-        if (!opened.connected) opened.connect();
+        if (socket === opened && !opened.connected) opened.connect();
       }, delay);
+    });
+    const marketsChanged = () => listeners.forEach((listener) => listener.onMarketsChanged());
+    opened.on(LiveEvent.result_declared, marketsChanged);
+    opened.on(LiveEvent.games_updated, marketsChanged);
+    opened.on(LiveEvent.wallet_update, (payload: unknown) => {
+      const balance = readBalance(payload);
+      listeners.forEach((listener) => listener.onWalletChanged(balance));
     });
     socket = opened;
     return opened;
   };
 
+  const leave = () => {
+    joinedUserId = null;
+    joinedToken = null;
+    const closing = socket;
+    socket = null;
+    closing?.disconnect();
+  };
+
   return {
-    ensure,
     join: (userId, token) => {
-      const target = ensure();
+      if (userId === null || userId === undefined || !token) {
+        leave();
+        return;
+      }
+      if (userId === joinedUserId && token === joinedToken && socket !== null) return;
+      const target = open();
       if (target === null) return;
-      if (userId === null || userId === undefined || !token) return;
-      if (userId === joinedUserId) return;
       joinedUserId = userId;
       joinedToken = token;
-      // Sent at once; before the first connection it waits in the send buffer.
+      // Sent at once; before the first connection it waits in the send buffer, and the
+      // connection handler sends it again, which the service accepts.
       sendJoin(target);
     },
-    listen: ({ onMarketsChanged, onWalletBalance }) => {
-      const target = ensure();
-      if (target === null) return () => {};
-      const onWallet = (payload: unknown) => {
-        const balance = readBalance(payload);
-        if (balance !== null) onWalletBalance(balance);
-      };
-      target.on('result_declared', onMarketsChanged);
-      target.on('games_updated', onMarketsChanged);
-      target.on('wallet_update', onWallet);
+    leave,
+    listen: (next) => {
+      listeners.add(next);
       return () => {
-        target.off('result_declared', onMarketsChanged);
-        target.off('games_updated', onMarketsChanged);
-        target.off('wallet_update', onWallet);
+        listeners.delete(next);
       };
     },
     emitPageUpdate: (userId, page) => {
@@ -128,19 +149,30 @@ export function createLiveChannel({ origin, connect = io }: LiveChannelDeps): Li
       if (socket === null || !socket.connected) return;
       if (userId === null || userId === undefined) return;
       const payload: PageUpdatePayload = { userId, page };
-      socket.emit('page_update', payload);
+      socket.emit(LiveEvent.page_update, payload);
     },
     current: () => socket,
     joined: () => ({ userId: joinedUserId, token: joinedToken }),
   };
 }
 
+/** A declared result or a market change: the board, every result list and the bet history refetch. */
 export function invalidateMarketQueries(queryClient: QueryClient): Promise<void> {
   return Promise.all([
-    queryClient.invalidateQueries({ queryKey: getListGamesQueryKey() }),
-    queryClient.invalidateQueries({ queryKey: getListResultsQueryKey() }),
-    queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myBets }),
+    invalidateMarkets(queryClient),
+    invalidateResults(queryClient),
+    invalidateMyBets(queryClient),
   ]).then(() => undefined);
+}
+
+/**
+ * A wallet change (a bet, a win, a decided request): the history and both request lists
+ * refetch, so a request the operator just decided leaves "Pending" at once.
+ */
+export function invalidateWalletQueries(queryClient: QueryClient): Promise<void> {
+  return Promise.all([invalidateTransactions(queryClient), invalidateWalletRequests(queryClient)]).then(
+    () => undefined,
+  );
 }
 
 const appChannel = createLiveChannel({ origin: () => SOCKET_BASE });
@@ -151,8 +183,8 @@ export function emitPageUpdate(userId: number | null | undefined, page: string):
 }
 
 /**
- * Attaches the app to the live channel. The wallet callback may change on every render; the
- * newest one is the one called.
+ * Attaches the app to the live channel for the session's player and token. The wallet
+ * callback may change on every render; the newest one is the one called.
  */
 export function useSocket(
   userId: number | null | undefined,
@@ -171,13 +203,19 @@ export function useSocket(
 
   useEffect(() => {
     channel.join(userId, token);
-  }, [channel, userId, token, queryClient]);
+  }, [channel, userId, token]);
+
+  // The channel is left when the session's navigator goes away (an app reload).
+  useEffect(() => () => channel.leave(), [channel]);
 
   useEffect(
     () =>
       channel.listen({
         onMarketsChanged: () => void invalidateMarketQueries(queryClientRef.current),
-        onWalletBalance: (balance) => callbackRef.current(balance),
+        onWalletChanged: (balance) => {
+          if (balance !== null) callbackRef.current(balance);
+          void invalidateWalletQueries(queryClientRef.current);
+        },
       }),
     [channel],
   );

@@ -1,8 +1,9 @@
 /**
- * Renders a screen inside the app's providers: a fresh query cache (no retries),
- * the language provider and a session that starts as given (no restore step).
+ * Renders a screen inside the app's providers: the language provider and a session
+ * that starts as given (no restore step), owning a fresh query cache (no retries)
+ * and supplying its token to the request core.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -58,8 +59,8 @@ export function renderWithProviders(ui: ReactElement, options: RenderWithProvide
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <LanguageProvider initialLang={lang}>
-        <AuthProvider store={store} apiBase={apiBase} preview={false} initialSession={{ user, token }}>
-          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        <AuthProvider store={store} apiBase={apiBase} preview={false} initialSession={{ user, token }} queryClient={queryClient}>
+          {children}
         </AuthProvider>
       </LanguageProvider>
     );

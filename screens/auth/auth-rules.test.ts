@@ -1,4 +1,5 @@
-import { mockFetchHanging, mockFetchOnce } from '@/test-support/fetch-mock';
+import { setBaseUrl } from '@/api/http';
+import { mockFetchHanging, mockFetchOnce, type MockReply } from '@/test-support/fetch-mock';
 
 import {
   SOMETHING_WENT_WRONG,
@@ -9,6 +10,7 @@ import {
   sendAuthRequest,
   validateLogin,
   validateSignup,
+  type AuthOutcome,
   type SignupForm,
 } from './auth-rules';
 
@@ -81,54 +83,56 @@ describe('request bodies', () => {
 });
 
 describe('interpretAuthReply', () => {
-  test.each([
-    ['success', true, JSON.stringify({ token: 'tok', user: USER }), { kind: 'success', token: 'tok', user: USER }],
-    ['success with a byte-order mark', true, '\ufeff' + JSON.stringify({ token: 'tok', user: USER }), { kind: 'success', token: 'tok', user: USER }],
-    ['refusal with the service text', false, '{"error":"Invalid mobile or password"}', { kind: 'refused', message: 'Invalid mobile or password' }],
-    ['refusal without error', false, '{"message":"nope"}', { kind: 'refused', message: SOMETHING_WENT_WRONG }],
-    ['refusal with a non-text error', false, '{"error":{"code":1}}', { kind: 'refused', message: SOMETHING_WENT_WRONG }],
-    ['refusal with an empty error', false, '{"error":""}', { kind: 'refused', message: SOMETHING_WENT_WRONG }],
-    ['refusal as a JSON list', false, '[1,2]', { kind: 'refused', message: SOMETHING_WENT_WRONG }],
+  test.each<[string, boolean, unknown, AuthOutcome]>([
+    ['success', true, { token: 'tok', user: USER }, { kind: 'success', token: 'tok', user: USER }],
+    ['refusal with the service text', false, { error: 'Invalid mobile or password' }, { kind: 'refused', message: 'Invalid mobile or password' }],
+    ['refusal without error', false, { message: 'nope' }, { kind: 'refused', message: SOMETHING_WENT_WRONG }],
+    ['refusal with a non-text error', false, { error: { code: 1 } }, { kind: 'refused', message: SOMETHING_WENT_WRONG }],
+    ['refusal with an empty error', false, { error: '' }, { kind: 'refused', message: SOMETHING_WENT_WRONG }],
+    ['refusal as a JSON list', false, [1, 2], { kind: 'refused', message: SOMETHING_WENT_WRONG }],
     ['refusal as an HTML page', false, '<html><body>502 Bad Gateway</body></html>', { kind: 'unreachable' }],
-    ['success as an HTML page', true, '<!doctype html>', { kind: 'unreachable' }],
-    ['empty body', false, '', { kind: 'unreachable' }],
-    ['success without token', true, JSON.stringify({ user: USER }), { kind: 'unreachable' }],
-    ['success with an empty token', true, JSON.stringify({ token: '', user: USER }), { kind: 'unreachable' }],
-    ['success without user', true, JSON.stringify({ token: 'tok' }), { kind: 'unreachable' }],
-    ['success with a user lacking an id', true, JSON.stringify({ token: 'tok', user: { name: 'x', mobile: '1' } }), { kind: 'unreachable' }],
+    ['empty refusal', false, undefined, { kind: 'unreachable' }],
+    ['empty success', true, undefined, { kind: 'unreachable' }],
+    ['success without token', true, { user: USER }, { kind: 'unreachable' }],
+    ['success with an empty token', true, { token: '', user: USER }, { kind: 'unreachable' }],
+    ['success without user', true, { token: 'tok' }, { kind: 'unreachable' }],
+    ['success with a user lacking an id', true, { token: 'tok', user: { name: 'x', mobile: '1' } }, { kind: 'unreachable' }],
   ])('%s', (_label, ok, body, expected) => {
     expect(interpretAuthReply(ok, body)).toEqual(expected);
   });
 });
 
 describe('sendAuthRequest', () => {
-  test('POSTs JSON with one content-type header and no token', async () => {
+  beforeEach(() => setBaseUrl('http://svc.test'));
+  afterEach(() => setBaseUrl(null));
+
+  test('POSTs JSON to the service with no token', async () => {
     const fetchMock = mockFetchOnce({ status: 200, json: { token: 'tok', user: USER } });
-    const outcome = await sendAuthRequest('/auth/login', { mobile: '1', password: '2' }, 'http://svc.test/api');
+    const outcome = await sendAuthRequest('/auth/login', { mobile: '1', password: '2' });
     expect(outcome).toEqual({ kind: 'success', token: 'tok', user: USER });
-    expect(fetchMock.requests).toEqual([
-      { method: 'POST', url: 'http://svc.test/api/auth/login', headers: { 'content-type': 'application/json' }, body: '{"mobile":"1","password":"2"}' },
-    ]);
+    expect(fetchMock.requests).toHaveLength(1);
+    expect(fetchMock.requests[0]).toMatchObject({ method: 'POST', url: 'http://svc.test/api/auth/login', body: '{"mobile":"1","password":"2"}' });
+    expect(fetchMock.requests[0].headers['content-type']).toBe('application/json');
+    expect(fetchMock.requests[0].headers.authorization).toBeUndefined();
   });
 
-  test('a refusal status carries the service text', async () => {
-    mockFetchOnce({ status: 409, json: { error: 'Mobile already registered' } });
-    await expect(sendAuthRequest('/auth/register', {}, 'http://svc.test/api')).resolves.toEqual({
-      kind: 'refused',
-      message: 'Mobile already registered',
-    });
-  });
-
-  test('no connection is unreachable', async () => {
-    mockFetchOnce(new TypeError('Network request failed'));
-    await expect(sendAuthRequest('/auth/login', {}, 'http://svc.test/api')).resolves.toEqual({ kind: 'unreachable' });
+  test.each<[string, MockReply, AuthOutcome]>([
+    ['a refusal status carries the service text', { status: 409, json: { error: 'Mobile already registered' } }, { kind: 'refused', message: 'Mobile already registered' }],
+    ['a success with a byte-order mark', { text: '\ufeff' + JSON.stringify({ token: 'tok', user: USER }), headers: { 'content-type': 'application/json' } }, { kind: 'success', token: 'tok', user: USER }],
+    ['a refusal as an HTML page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }, { kind: 'unreachable' }],
+    ['a success as an HTML page', { status: 200, text: '<!doctype html>', headers: { 'content-type': 'text/html' } }, { kind: 'unreachable' }],
+    ['an empty refusal', { status: 500, text: '' }, { kind: 'unreachable' }],
+    ['no connection', new TypeError('Network request failed'), { kind: 'unreachable' }],
+  ])('%s', async (_name, reply, expected) => {
+    mockFetchOnce(reply);
+    await expect(sendAuthRequest('/auth/register', {})).resolves.toEqual(expected);
   });
 
   test('a service that never answers ends as unreachable instead of spinning forever', async () => {
     jest.useFakeTimers();
     try {
       mockFetchHanging();
-      const pending = sendAuthRequest('/auth/login', {}, 'http://svc.test/api');
+      const pending = sendAuthRequest('/auth/login', {});
       await jest.advanceTimersByTimeAsync(60000);
       await expect(pending).resolves.toEqual({ kind: 'unreachable' });
     } finally {

@@ -4,9 +4,8 @@
  * turns into an outcome the screens show.
  */
 import { API_PATHS } from '@/api/endpoints';
-import { fetchWithTimeout } from '@/api/http';
+import { ApiError, apiRequest } from '@/api/http';
 import type { User } from '@/api/records';
-import { API_BASE } from '@/config/build';
 import type { TranslationKey } from '@/i18n/en';
 import { isValidStoredUser } from '@/session/session-storage';
 
@@ -69,15 +68,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the service's reply, whatever its status. */
-export function interpretAuthReply(ok: boolean, bodyText: string): AuthOutcome {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText.charCodeAt(0) === 0xfeff ? bodyText.slice(1) : bodyText);
-  } catch {
-    return { kind: 'unreachable' };
-  }
+/**
+ * What the service's reply comes to: `body` is the reply as the request core read it (a
+ * parsed JSON value, a text for a page that is not JSON, nothing for an empty body).
+ */
+export function interpretAuthReply(ok: boolean, body: unknown): AuthOutcome {
   if (!ok) {
+    // A refusal counts as the service's only when it is JSON; an HTML page from a proxy or an
+    // empty body means the service itself was not reached.
+    if (typeof body !== 'object' || body === null) return { kind: 'unreachable' };
     const error = isRecord(body) ? body.error : undefined;
     return { kind: 'refused', message: typeof error === 'string' && error.trim() !== '' ? error : SOMETHING_WENT_WRONG };
   }
@@ -91,16 +90,12 @@ export function interpretAuthReply(ok: boolean, bodyText: string): AuthOutcome {
 
 export type AuthRequestPath = typeof API_PATHS.authLogin | typeof API_PATHS.authRegister;
 
-/** POSTs the body as JSON to the service without a token and interprets the reply. */
-export async function sendAuthRequest(path: AuthRequestPath, body: object, apiBase: string = API_BASE): Promise<AuthOutcome> {
+/** POSTs the body as JSON to the service (nobody is signed in, so no token goes) and interprets the reply. */
+export async function sendAuthRequest(path: AuthRequestPath, body: object): Promise<AuthOutcome> {
   try {
-    const response = await fetchWithTimeout(`${apiBase}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return interpretAuthReply(response.ok, await response.text());
-  } catch {
+    return interpretAuthReply(true, await apiRequest<unknown>(path, { method: 'POST', json: body, withToken: false }));
+  } catch (error) {
+    if (error instanceof ApiError) return interpretAuthReply(false, error.data);
     return { kind: 'unreachable' };
   }
 }

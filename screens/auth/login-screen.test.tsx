@@ -59,7 +59,7 @@ describe('LoginScreen', () => {
   });
 
   test('success stores the session, then replaces the route with the tab group', async () => {
-    const fetchMock = mockFetchRoutes({ 'POST /auth/login': { status: 200, json: { token: 'tok-1', user: USER } } });
+    const fetchMock = mockFetchRoutes({ 'POST /api/auth/login': { status: 200, json: { token: 'tok-1', user: USER } } });
     const { store } = renderWithProviders(<LoginScreen />);
     let tokenAtReplace: string | undefined;
     jest.mocked(router.replace).mockImplementation(() => {

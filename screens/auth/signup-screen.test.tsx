@@ -85,7 +85,7 @@ describe('SignupScreen submission', () => {
     ['without referral', '', '{"name":"Asha","mobile":"9123456780","password":"secret1"}'],
     ['with referral', '9876543210', '{"name":"Asha","mobile":"9123456780","password":"secret1","referralCode":"9876543210"}'],
   ])('success %s signs in and lands on the tab group', async (_label, referral, body) => {
-    const fetchMock = mockFetchRoutes({ 'POST /auth/register': { status: 201, json: { token: 'tok-9', user: USER } } });
+    const fetchMock = mockFetchRoutes({ 'POST /api/auth/register': { status: 201, json: { token: 'tok-9', user: USER } } });
     const { store } = renderWithProviders(<SignupScreen />);
     fill({ ...GOOD, referral });
     await submit();

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
@@ -23,6 +24,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+const NO_INTERNET = 'Cannot connect to server. Check your internet.';
 const notification = Haptics.notificationAsync as jest.Mock;
 const selection = Haptics.selectionAsync as jest.Mock;
 
@@ -292,7 +294,7 @@ describe('submission', () => {
     fetchMock.mockClear();
     mockFetchRoutes({
       'GET /api/games': { json: GAMES },
-      'POST /bets/batch': { status: 400, json: { error: 'Insufficient wallet balance' } },
+      'POST /api/bets/batch': { status: 400, json: { error: 'Insufficient wallet balance' } },
     });
     fillJodi(0, '12', '6000');
     fireEvent.press(screen.getByTestId('btn-jodi-add'));
@@ -308,23 +310,53 @@ describe('submission', () => {
   });
 
   test.each<[string, Parameters<typeof mockFetchRoutes>[0][string], string]>([
-    ['a reply without a readable body', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }, 'Request failed'],
+    ['a reply without a readable body', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }, NO_INTERNET],
+    ['a proxy page sent as text', { status: 502, text: '<!doctype html><h1>Bad gateway</h1>' }, NO_INTERNET],
+    ['an empty refusal', { status: 500, text: '' }, NO_INTERNET],
     ['a validation issue about the game', { status: 400, json: { issues: [{ path: ['gameId'], message: 'Required' }] } }, 'Please select a game first.'],
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+    ['a network failure', new TypeError('Network request failed'), NO_INTERNET],
   ])('on %s alerts %p', async (_label, reply, message) => {
     await openBetStepFor(3);
-    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /bets': reply });
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets': reply });
     fillJodi(0, '12', '5');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Error', message));
     expect(screen.getByTestId('input-jodi-amount-0').props.value).toBe('5');
   });
 
+  it('a network failure in Hindi gives the Hindi connection text', async () => {
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets': new TypeError('Failed to fetch') });
+    renderWithProviders(<BetScreen params={{ gameId: '3' }} legacy={false} preview={false} />, { user: TEST_USER, token: 'tok-1', lang: 'hi' });
+    await screen.findByTestId('input-jodi-number-0');
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('गलती', 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।'));
+  });
+
+  it('offline, a bet is refused with the connection text without a request, and every input stays', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fillJodi(1, '34', '7');
+    act(() => onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByTestId('btn-place-bet'));
+      await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Error', NO_INTERNET));
+      expect(posts(fetchMock)).toEqual([]);
+      expect(screen.getByTestId('input-jodi-number-0').props.value).toBe('12');
+      expect(screen.getByTestId('input-jodi-amount-0').props.value).toBe('5');
+      expect(screen.getByTestId('input-jodi-number-1').props.value).toBe('34');
+      expect(screen.getByTestId('input-jodi-amount-1').props.value).toBe('7');
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+  });
+
   it('after success shows the banner for three seconds, blanks the inputs, keeps the kind and refreshes my bets', async () => {
     const { fetchMock, queryClient } = await openBetStepFor(3);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     fetchMock.mockClear();
-    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /bets/batch': { status: 201, json: { ok: true } } });
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets/batch': { status: 201, json: { ok: true } } });
     fireEvent.press(screen.getByTestId('btn-kind-jantari'));
     fireEvent.changeText(screen.getByTestId('input-jantari-05'), '10');
     fireEvent.changeText(screen.getByTestId('input-jantari-42'), '12.5');
@@ -352,7 +384,7 @@ describe('submission', () => {
     await openBetStepFor(3);
     const fetchMock = mockFetchRoutes({
       'GET /api/games': { json: GAMES },
-      'POST /bets': () =>
+      'POST /api/bets': () =>
         new Promise((resolve) => {
           release = () => resolve({ status: 201, json: {} });
         }),
@@ -368,6 +400,27 @@ describe('submission', () => {
     expect(posts(fetchMock)).toHaveLength(1);
   });
 
+  it('a double tap whose second press lands before the screen redraws still sends one request', async () => {
+    let release: (() => void) | undefined;
+    await openBetStepFor(3);
+    const fetchMock = mockFetchRoutes({
+      'GET /api/games': { json: GAMES },
+      'POST /api/bets': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 201, json: {} });
+        }),
+    });
+    fillJodi(0, '12', '5');
+    // Both presses inside one act: the disabled button is not drawn yet when the second arrives.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('btn-place-bet'));
+      fireEvent.press(screen.getByTestId('btn-place-bet'));
+    });
+    await act(async () => release?.());
+    await screen.findByTestId('banner-bet-success');
+    expect(posts(fetchMock)).toHaveLength(1);
+  });
+
   test.each<[string, typeof TEST_USER | null, string]>([
     ['an empty name as it is', { ...TEST_USER, name: '' }, ''],
     ['"Player" without a user', null, 'Player'],
@@ -378,6 +431,71 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
     expect(posts(fetchMock)[0].body.playerName).toBe(expected);
+  });
+
+  describe('a repeated slip carries the same request key', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    type Reply = Parameters<typeof mockFetchRoutes>[0][string];
+
+    /** Presses PLACE BET once per reply (each press answered by the next one) and gives the keys sent. */
+    async function pressWith(replies: Reply[], between: (press: number) => void = () => {}): Promise<string[]> {
+      let press = 0;
+      const fetchMock = mockFetchRoutes({
+        'GET /api/games': { json: GAMES },
+        'POST /api/bets': () => Promise.resolve(replies[Math.min(press, replies.length - 1)]),
+        'POST /api/bets/batch': () => Promise.resolve(replies[Math.min(press, replies.length - 1)]),
+      });
+      notification.mockClear();
+      for (press = 0; press < replies.length; press += 1) {
+        between(press);
+        fireEvent.press(screen.getByTestId('btn-place-bet'));
+        // Every answer, placed or failed, ends with one feedback haptic and the button back.
+        const answered = press + 1;
+        await waitFor(() => expect(notification).toHaveBeenCalledTimes(answered));
+        await waitFor(() => expect(screen.queryByTestId('spinner-place-bet')).toBeNull());
+        // A success blanks the slip; the next press of the same bet types it in again.
+        if (screen.getByTestId('input-jodi-amount-0').props.value === '') fillJodi(0, '12', '5');
+      }
+      return fetchMock.requests.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key'] ?? '');
+    }
+
+    const LOST = new TypeError('Network request failed');
+    const PLACED: Reply = { status: 201, json: { ok: true } };
+    const REFUSED: Reply = { status: 400, json: { error: 'Insufficient wallet balance' } };
+    const FAULT: Reply = { status: 503, json: { error: 'Service busy' } };
+
+    test.each<[string, Reply[], (keys: string[]) => void]>([
+      ['a lost reply, then a retry: one key for both', [LOST, PLACED], ([a, b]) => expect(b).toBe(a)],
+      ['a server fault keeps the key too', [FAULT, LOST, PLACED], ([a, b, c]) => expect([b, c]).toEqual([a, a])],
+      ['after a success the same slip again is a new bet with a new key', [PLACED, PLACED], ([a, b]) => expect(b).not.toBe(a)],
+      ['a refusal means nothing was placed: the next press has a new key', [REFUSED, PLACED], ([a, b]) => expect(b).not.toBe(a)],
+    ])('%s', async (_label, replies, check) => {
+      await openBetStepFor(3);
+      fillJodi(0, '12', '5');
+      const keys = await pressWith(replies);
+      expect(keys).toHaveLength(replies.length);
+      for (const key of keys) expect(key).toMatch(UUID);
+      check(keys);
+    });
+
+    it('a changed slip after a lost reply is a new request with a new key', async () => {
+      await openBetStepFor(3);
+      fillJodi(0, '12', '5');
+      const keys = await pressWith([LOST, PLACED], (press) => {
+        if (press === 1) fillJodi(0, '12', '6');
+      });
+      expect(keys[1]).not.toBe(keys[0]);
+    });
+
+    it('a batch slip is keyed the same way', async () => {
+      await openBetStepFor(3);
+      fillJodi(0, '12', '5');
+      fireEvent.press(screen.getByTestId('btn-jodi-add'));
+      fillJodi(1, '34', '7');
+      const keys = await pressWith([LOST, LOST]);
+      expect(keys[0]).toMatch(UUID);
+      expect(keys[1]).toBe(keys[0]);
+    });
   });
 
   it('sends nothing without a session token', async () => {

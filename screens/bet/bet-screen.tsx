@@ -3,17 +3,18 @@
  * (bet step). All bets of one composition go to the service in one request.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/components/text';
-import { authFetch } from '@/api/auth-fetch';
-import { QUERY_KEYS, useListGames } from '@/api/endpoints';
-import { getApiErrorMessage } from '@/api/error-message';
-import { fetchWithTimeout } from '@/api/http';
+import { invalidateMyBets, submitBets } from '@/api/bets';
+import { idempotencyHeaders, useIdempotencyKeeper } from '@/api/idempotency';
+import { useListGames } from '@/api/endpoints';
+import { failureText } from '@/api/error-message';
+import { useServerHealth } from '@/api/health';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game } from '@/api/records';
 import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
@@ -65,19 +66,10 @@ export type BetScreenProps = {
 };
 
 export const SUCCESS_BANNER_MS = 3000;
-const HEALTH_POLL_MS = 15000;
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
-async function fetchServerHealth(signal?: AbortSignal): Promise<{ localTime?: string }> {
-  const response = await fetchWithTimeout(`${API_ORIGIN}/health`, { signal });
-  const body: unknown = await response.json();
-  if (typeof body !== 'object' || body === null) return {};
-  const localTime = (body as { localTime?: unknown }).localTime;
-  return typeof localTime === 'string' && localTime !== '' ? { localTime } : {};
 }
 
 function haptic(kind: 'selection' | 'success' | 'error'): void {
@@ -130,12 +122,7 @@ export function BetScreen({
     return preview ? PREVIEW_GAMES : [];
   }, [gamesQuery.data, preview]);
 
-  const healthQuery = useQuery({
-    queryKey: QUERY_KEYS.serverHealth,
-    queryFn: ({ signal }) => fetchServerHealth(signal),
-    refetchInterval: HEALTH_POLL_MS,
-    enabled: API_ORIGIN !== '',
-  });
+  const healthQuery = useServerHealth(API_ORIGIN !== '');
   const localTime = healthQuery.data?.localTime;
 
   // Default market: keep a selection the list still has, else pick one.
@@ -180,6 +167,7 @@ export function BetScreen({
   // Submission --------------------------------------------------------------
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
+  const slipKeys = useIdempotencyKeeper();
   const mounted = useRef(true);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -209,21 +197,26 @@ export function BetScreen({
     setSubmitting(true);
     const request = buildBetRequest(composer.kind, summary.lines, selectedMarket.id, resolvePlayerName(user));
     try {
-      await authFetch(request.path, token, { method: 'POST', body: JSON.stringify(request.body) });
+      // The same slip pressed again after a lost reply goes with the same key, so the service
+      // answers it with the first result instead of placing the bets twice.
+      await submitBets(request, { headers: idempotencyHeaders(slipKeys.keyFor(JSON.stringify(request))) });
+      slipKeys.settle();
       if (!mounted.current) return;
       haptic('success');
       dispatch({ type: 'placed' });
-      void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myBets });
+      void invalidateMyBets(queryClient);
       if (bannerTimer.current) clearTimeout(bannerTimer.current);
       bannerTimer.current = setTimeout(() => {
         bannerTimer.current = null;
         dispatch({ type: 'hideSuccess' });
       }, SUCCESS_BANNER_MS);
     } catch (error) {
+      slipKeys.failed(error);
       if (!mounted.current) return;
       haptic('error');
-      const message = error instanceof Error ? error.message : error;
-      showAlert(t('error', 'Error'), getApiErrorMessage(message, t('betFailed', 'Bet failed. Please try again.')));
+      // The service's own sentence, or the connection text in the player's language; the
+      // composer keeps every amount so nothing typed is lost.
+      showAlert(t('error', 'Error'), failureText(error, t));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSubmitting(false);

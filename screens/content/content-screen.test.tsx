@@ -33,7 +33,7 @@ beforeEach(() => jest.clearAllMocks());
 
 function renderScreen(type: string | undefined, settings: Record<string, string>, lang: 'en' | 'hi' = 'en') {
   let current = settings;
-  const fetchMock = mockFetchRoutes({ 'GET /settings/app': () => ({ json: current }) });
+  const fetchMock = mockFetchRoutes({ 'GET /api/settings/app': () => ({ json: current }) });
   const utils = renderWithProviders(<ContentScreen type={type} />, { user: TEST_USER, token: 'tok', lang });
   return {
     ...utils,

@@ -59,7 +59,7 @@ test.each([[''], [' '], [' a '], ['x']])('%p is refused with the name alert and 
 
 test('a valid name is sent trimmed, the session takes the reply, and OK goes back', async () => {
   const fetchMock = mockFetchRoutes({
-    'PUT /auth/profile': (request) => ({ json: { user: { ...TEST_USER, name: JSON.parse(request.body ?? '{}').name } } }),
+    'PUT /api/auth/profile': (request) => ({ json: { user: { ...TEST_USER, name: JSON.parse(request.body ?? '{}').name } } }),
   });
   renderScreen();
   fireEvent.changeText(screen.getByTestId('edit-profile-name'), '  Jo  ');
@@ -81,11 +81,12 @@ test('a valid name is sent trimmed, the session takes the reply, and OK goes bac
 
 test.each([
   ['the service refusal text', { status: 400, json: { error: 'Name contains invalid characters' } }, 'Name contains invalid characters'],
-  ['"Failed" when the refusal has no text', { status: 500, json: {} }, 'Failed'],
-  ['"Failed" for a success without a user record', { status: 200, json: { ok: true } }, 'Failed'],
-  ['the platform message for a network failure', new TypeError('Network request failed'), 'Network request failed'],
+  ['the connection text when the refusal has no text', { status: 500, json: {} }, 'Cannot connect to server. Check your internet.'],
+  ['the connection text for a success without a user record', { status: 200, json: { ok: true } }, 'Cannot connect to server. Check your internet.'],
+  ['the connection text for a network failure', new TypeError('Network request failed'), 'Cannot connect to server. Check your internet.'],
+  ['the connection text for a proxy page', { status: 502, text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }, 'Cannot connect to server. Check your internet.'],
 ] as const)('a failed save shows %s and keeps the typing and the session', async (_label, reply, message) => {
-  mockFetchRoutes({ 'PUT /auth/profile': reply });
+  mockFetchRoutes({ 'PUT /api/auth/profile': reply });
   renderScreen();
   fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'New Name');
   fireEvent.press(screen.getByTestId('edit-profile-save'));
@@ -99,7 +100,7 @@ test.each([
 test('while saving the field and the button are blocked, so only one request goes out', async () => {
   let answer: (value: { json: unknown }) => void = () => {};
   const fetchMock = mockFetchRoutes({
-    'PUT /auth/profile': () =>
+    'PUT /api/auth/profile': () =>
       new Promise((resolve) => {
         answer = resolve;
       }),

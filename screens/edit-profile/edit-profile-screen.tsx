@@ -5,13 +5,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, TextInput } from '@/components/text';
+import { failureText } from '@/api/error-message';
 import { formatIstDateTime } from '@/api/ist';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 
-import { failureMessage, getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
+import { getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
 
 // This screen keeps the modern light look whatever the build.
 const PAGE = '#f7f9fc';
@@ -21,7 +22,7 @@ export function EditProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t, fonts } = useLanguage();
-  const { user, token, updateUser } = useAuth();
+  const { user, updateUser } = useAuth();
   // Seeded once, from the first session record there is (on a cold start the screen can be
   // drawn before the stored session is back); later changes must not overwrite the typing.
   const [name, setName] = useState(() => user?.name ?? '');
@@ -46,11 +47,11 @@ export function EditProfileScreen() {
     }
     setBusy(true);
     try {
-      const updated = await saveProfileName(token, check.name);
+      const updated = await saveProfileName(check.name);
       updateUser(updated);
       showAlert('✅', t('editProfileSuccess'), [{ text: t('ok'), onPress: goBack }]);
     } catch (error) {
-      showAlert(t('error'), failureMessage(error));
+      showAlert(t('error'), failureText(error, t));
     } finally {
       setBusy(false);
     }

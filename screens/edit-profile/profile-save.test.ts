@@ -1,4 +1,4 @@
-import { failureMessage, getTypedInitial, validateProfileName } from './profile-save';
+import { getTypedInitial, validateProfileName } from './profile-save';
 
 test.each([
   ['', { ok: false }],
@@ -19,14 +19,4 @@ test.each([
   [' zoya', 'Z'],
 ])('typed initial of %p is %p', (text, letter) => {
   expect(getTypedInitial(text)).toBe(letter);
-});
-
-test.each([
-  [new Error('Failed'), 'Failed'],
-  [new Error(''), 'Something went wrong'],
-  ['plain text', 'plain text'],
-  [undefined, 'Something went wrong'],
-  [{ code: 1 }, 'Something went wrong'],
-])('failure %p shows %p', (error, message) => {
-  expect(failureMessage(error)).toBe(message);
 });

@@ -45,7 +45,7 @@ function serve(world: { games?: unknown; results?: unknown; settings?: Record<st
   return mockFetchRoutes({
     'GET /api/games': { json: world.games ?? [] },
     'GET /api/results': { json: world.results ?? [] },
-    'GET /settings/app': { json: world.settings ?? {} },
+    'GET /api/settings/app': { json: world.settings ?? {} },
   });
 }
 
@@ -87,7 +87,7 @@ describe('LegacyHomeScreen', () => {
     expect(screen.getByTestId('legacy-latest-time')).not.toHaveTextContent('--:--');
     expect(Date.now() - before).toBeLessThan(60_000);
     // Nothing asks for the market or result lists when there is no service to ask.
-    expect(fetchMock.requests.filter((r) => r.url.includes('/api/'))).toHaveLength(0);
+    expect(fetchMock.requests.filter((r) => /\/api\/(games|results)/.test(r.url))).toHaveLength(0);
   });
 
   test('in preview a non-empty market list from the service wins over the built-in one', async () => {

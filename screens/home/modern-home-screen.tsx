@@ -37,14 +37,14 @@ export function ModernHomeScreen() {
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const resultsQuery = useListResults({ limit: 1 }, { query: LIVE_QUERY_OPTIONS });
   const settingsQuery = usePubSettings();
-  const notificationsQuery = useBellNotifications(token);
+  const notificationsQuery = useBellNotifications();
 
   const games: Game[] = useMemo(() => (Array.isArray(gamesQuery.data) ? gamesQuery.data : []), [gamesQuery.data]);
   const latest: GameResult | null =
     Array.isArray(resultsQuery.data) && resultsQuery.data.length > 0 ? resultsQuery.data[0] : null;
   const rawAnnouncement = settingsQuery.data?.announcement_home;
   const announcement = typeof rawAnnouncement === 'string' && rawAnnouncement.trim() !== '' ? rawAnnouncement : null;
-  const unread = token ? countUnread(notificationsQuery.data) : 0;
+  const unread = user !== null && token ? countUnread(notificationsQuery.data) : 0;
   const badge = formatUnreadBadge(unread);
 
   const { refetch: refetchGames } = gamesQuery;

@@ -48,7 +48,7 @@ const BETS: Bet[] = [
 type Routes = Parameters<typeof mockFetchRoutes>[0];
 
 function setup(routes: Routes = {}, token: string | null = 'tok') {
-  const fetchMock = mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /my-bets': { json: BETS }, ...routes });
+  const fetchMock = mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /api/my-bets': { json: BETS }, ...routes });
   const utils = renderWithProviders(<MyBetsScreen />, { user: TEST_USER, token });
   return { ...utils, fetchMock };
 }
@@ -72,7 +72,7 @@ describe('market grid', () => {
     await waitFor(() => expect(requestsTo(fetchMock, '/my-bets')).toHaveLength(1));
     const [request] = requestsTo(fetchMock, '/my-bets');
     expect(request.method).toBe('GET');
-    expect(request.headers).toEqual({ authorization: 'Bearer tok' });
+    expect(request.headers.authorization).toBe('Bearer tok');
     await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
   });
 
@@ -83,8 +83,8 @@ describe('market grid', () => {
   });
 
   test.each<[string, Routes]>([
-    ['a failed history', { 'GET /my-bets': { status: 500, json: { error: 'down' } } }],
-    ['a history that is not a list', { 'GET /my-bets': { json: { bets: BETS } } }],
+    ['a failed history', { 'GET /api/my-bets': { status: 500, json: { error: 'down' } } }],
+    ['a history that is not a list', { 'GET /api/my-bets': { json: { bets: BETS } } }],
   ])('treats %s as no bets', async (_label, routes) => {
     setup(routes);
     await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('0 bets'));
@@ -102,7 +102,7 @@ describe('market grid', () => {
 
   it('shows a spinner until both answers are in', async () => {
     let release: (() => void) | undefined;
-    setup({ 'GET /my-bets': () => new Promise((resolve) => (release = () => resolve({ json: BETS }))) });
+    setup({ 'GET /api/my-bets': () => new Promise((resolve) => (release = () => resolve({ json: BETS }))) });
     expect(await screen.findByTestId('spinner-my-bets')).toBeTruthy();
     expect(screen.queryByTestId('btn-bet-history-game-1')).toBeNull();
     await act(async () => release?.());
@@ -110,7 +110,7 @@ describe('market grid', () => {
   });
 
   it('speaks Hindi', async () => {
-    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /my-bets': { json: BETS } });
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /api/my-bets': { json: BETS } });
     renderWithProviders(<MyBetsScreen />, { user: TEST_USER, token: 't', lang: 'hi' });
     await waitFor(() => expect(screen.getByTestId('pill-bet-count-5')).toHaveTextContent('1 बेट'));
     expect(screen.getByText('मेरी बेट्स')).toBeTruthy();
@@ -213,7 +213,7 @@ describe('market detail', () => {
     const { queryClient } = await openMarket(2);
     mockFetchRoutes({
       'GET /api/games': { json: GAMES },
-      'GET /my-bets': { json: [...BETS, bet(16, 2, { status: 'won', winAmount: 450 })] },
+      'GET /api/my-bets': { json: [...BETS, bet(16, 2, { status: 'won', winAmount: 450 })] },
     });
     await act(async () => {
       await queryClient.invalidateQueries({ queryKey: ['my-bets'] });
@@ -221,7 +221,7 @@ describe('market detail', () => {
     expect(await screen.findByTestId('card-bet-16')).toBeTruthy();
     expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 5 bets');
 
-    mockFetchRoutes({ 'GET /api/games': { json: GAMES.filter((g) => g.id !== 2) }, 'GET /my-bets': { json: BETS } });
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES.filter((g) => g.id !== 2) }, 'GET /api/my-bets': { json: BETS } });
     await act(async () => {
       await queryClient.invalidateQueries();
     });

@@ -3,18 +3,17 @@
  * number of bets on it, then one market's bets with their outcome.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/components/text';
-import { authFetchMyBets } from '@/api/auth-fetch';
-import { QUERY_KEYS, useListGames } from '@/api/endpoints';
+import { useMyBets } from '@/api/bets';
+import { usePlayerScope } from '@/api/player-scope';
+import { useListGames } from '@/api/endpoints';
 import { formatIstDateTime } from '@/api/ist';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import { formatMarketWindow } from '@/components/market-times';
 import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
-import { useAuth } from '@/session/auth-provider';
 import { useColors, type Palette } from '@/theme/colors';
 
 import {
@@ -70,7 +69,7 @@ export function MyBetsScreen() {
   const colors = useColors();
   const { t, lang, fonts } = useLanguage();
   const texts = TEXTS[lang];
-  const { token } = useAuth();
+  const signedIn = usePlayerScope().playerId !== null;
 
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [status, setStatus] = useState<StatusFilter>(null);
@@ -80,15 +79,10 @@ export function MyBetsScreen() {
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
-  const betsQuery = useQuery({
-    ...LIVE_QUERY_OPTIONS,
-    queryKey: QUERY_KEYS.myBets,
-    queryFn: () => authFetchMyBets<unknown>(token ?? ''),
-    enabled: Boolean(token),
-  });
+  const betsQuery = useMyBets();
 
   const markets = useMemo(() => toMarketList(gamesQuery.data), [gamesQuery.data]);
-  const bets = useMemo(() => (token ? toBetList(betsQuery.data) : []), [betsQuery.data, token]);
+  const bets = useMemo(() => (signedIn ? toBetList(betsQuery.data) : []), [betsQuery.data, signedIn]);
   const counts = useMemo(() => countBetsByMarket(bets), [bets]);
   const loading = gamesQuery.isLoading || betsQuery.isLoading;
 
@@ -119,11 +113,11 @@ export function MyBetsScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await Promise.allSettled([refetchGames(), token ? refetchBets() : Promise.resolve()]);
+      await Promise.allSettled([refetchGames(), signedIn ? refetchBets() : Promise.resolve()]);
     } finally {
       setRefreshing(false);
     }
-  }, [refetchGames, refetchBets, token]);
+  }, [refetchGames, refetchBets, signedIn]);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />;
 

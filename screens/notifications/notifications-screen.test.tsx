@@ -1,7 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Text } from 'react-native';
 
-import { createTestQueryClient, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+import { useBellNotifications } from '@/screens/home/home-notifications';
+import { countUnread } from '@/screens/home/unread-count';
+
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -27,20 +30,20 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 function serviceWith(initial: Item[], fail: Partial<Record<'read' | 'all' | 'delete', boolean>> = {}) {
   let list = [...initial];
   const routes: Parameters<typeof mockFetchRoutes>[0] = {
-    'GET /notifications': () => ({ json: list }),
-    'PUT /notifications/read-all': () => {
+    'GET /api/notifications': () => ({ json: list }),
+    'PUT /api/notifications/read-all': () => {
       if (fail.all) return { status: 500, json: { error: 'down' } };
       list = list.map((n) => ({ ...n, isRead: true }));
       return { json: { success: true } };
     },
   };
   for (const n of initial) {
-    routes[`PUT /notifications/${n.id}/read`] = () => {
+    routes[`PUT /api/notifications/${n.id}/read`] = () => {
       if (fail.read) return { status: 500, json: { error: 'down' } };
       list = list.map((m) => (m.id === n.id ? { ...m, isRead: true } : m));
       return { json: { success: true } };
     };
-    routes[`DELETE /notifications/${n.id}`] = () => {
+    routes[`DELETE /api/notifications/${n.id}`] = () => {
       if (fail.delete) return { status: 500, json: { error: 'down' } };
       list = list.filter((m) => m.id !== n.id);
       return { json: { success: true } };
@@ -87,7 +90,7 @@ test('pressing an unread card sends one read request and the refetch shows it re
   fireEvent.press(screen.getByTestId('notification-card-6'));
   fireEvent.press(screen.getByTestId('notification-card-5'));
   await waitFor(() => expect(screen.queryByTestId('notification-unread-5')).toBeNull());
-  expect(calls(fetchMock)).toEqual(['GET /notifications', 'PUT /notifications/5/read', 'GET /notifications']);
+  expect(calls(fetchMock)).toEqual(['GET /api/notifications', 'PUT /api/notifications/5/read', 'GET /api/notifications']);
   expect(screen.queryByTestId('notifications-banner')).toBeNull();
 });
 
@@ -105,12 +108,12 @@ test('delete asks first: Cancel sends nothing, Delete removes the card', async (
   ]);
 
   act(() => buttons?.[0].onPress?.());
-  expect(calls(fetchMock)).toEqual(['GET /notifications']);
+  expect(calls(fetchMock)).toEqual(['GET /api/notifications']);
   expect(screen.getByTestId('notification-card-2')).toBeTruthy();
 
   await act(async () => buttons?.[1].onPress?.());
   await waitFor(() => expect(screen.queryByTestId('notification-card-2')).toBeNull());
-  expect(calls(fetchMock)).toEqual(['GET /notifications', 'DELETE /notifications/2', 'GET /notifications']);
+  expect(calls(fetchMock)).toEqual(['GET /api/notifications', 'DELETE /api/notifications/2', 'GET /api/notifications']);
   expect(screen.getByTestId('notification-card-1')).toBeTruthy();
 });
 
@@ -120,8 +123,8 @@ test('mark all read clears the banner and the button, and the shared entry holds
   fireEvent.press(await screen.findByTestId('notifications-mark-all'));
   await waitFor(() => expect(screen.queryByTestId('notifications-banner')).toBeNull());
   expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
-  expect(calls(fetchMock)).toContain('PUT /notifications/read-all');
-  const cached = queryClient.getQueryData<Item[]>(['notifications']);
+  expect(calls(fetchMock)).toContain('PUT /api/notifications/read-all');
+  const cached = queryClient.getQueryData<Item[]>(['notifications', TEST_USER.id]);
   expect(cached?.filter((n) => !n.isRead)).toHaveLength(0);
 });
 
@@ -144,19 +147,50 @@ test.each(['read', 'all', 'delete'] as const)('a failed %s change leaves the lis
   expect(alertSpy).toHaveBeenCalledTimes(kind === 'delete' ? 1 : 0);
 });
 
-test('an error body cached by the home screen shows the empty state, not a failure', async () => {
-  mockFetchRoutes({ 'GET /notifications': { status: 503, json: { error: 'Service down' } } });
-  const queryClient = createTestQueryClient();
-  queryClient.setQueryData(['notifications'], { error: 'Unauthorized' });
-  renderWithProviders(<NotificationsScreen />, { user: TEST_USER, token: 'tok', queryClient });
-  expect(within(await screen.findByTestId('notifications-empty')).getByText('No notifications')).toBeTruthy();
-  expect(screen.getByText('Results and payment updates will appear here.')).toBeTruthy();
-  expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+test('the list and the home bell read one query: through a 500 both keep the last list', async () => {
+  let fail = false;
+  const fetchMock = mockFetchRoutes({
+    'GET /api/notifications': () => (fail ? { status: 500, json: { error: 'Service down' } } : { json: [item(1, false), item(2, false)] }),
+  });
+  function Bell() {
+    const bell = useBellNotifications();
+    return <Text testID="bell-count">{String(countUnread(bell.data))}</Text>;
+  }
+  const { queryClient } = renderWithProviders(
+    <>
+      <NotificationsScreen />
+      <Bell />
+    </>,
+    { user: TEST_USER, token: 'tok' },
+  );
+  await screen.findByText('Title 2');
+  expect(screen.getByTestId('bell-count')).toHaveTextContent('2');
+  expect(fetchMock.requests).toHaveLength(1);
+
+  fail = true;
+  await act(() => queryClient.refetchQueries({ queryKey: ['notifications'] }));
+  expect(queryClient.getQueryState(['notifications', TEST_USER.id])?.status).toBe('error');
+  expect(queryClient.getQueryData(['notifications', TEST_USER.id])).toEqual([item(1, false), item(2, false)]);
+  expect(screen.getByText('Title 1')).toBeTruthy();
+  expect(screen.getByText('Title 2')).toBeTruthy();
+  expect(screen.getByTestId('bell-count')).toHaveTextContent('2');
+});
+
+test.each<[string, unknown]>([
+  ['a null', null],
+  ['a text', 'oops'],
+  ['a record with wrong types', { id: 'x', type: 5, title: null, message: 'm', isRead: 'no', createdAt: 1 }],
+])('%s among the entries is left out; the valid cards show', async (_name, bad) => {
+  mockFetchRoutes({ 'GET /api/notifications': { json: [item(1, false), bad, item(2, true)] } });
+  renderScreen();
+  expect(await screen.findByText('Title 1')).toBeTruthy();
+  expect(screen.getByText('Title 2')).toBeTruthy();
+  expect(screen.getAllByTestId(/^notification-title-/)).toHaveLength(2);
 });
 
 test('a failing list request keeps the last list', async () => {
   let fail = false;
-  mockFetchRoutes({ 'GET /notifications': () => (fail ? new TypeError('Network request failed') : { json: [item(1, false)] }) });
+  mockFetchRoutes({ 'GET /api/notifications': () => (fail ? new TypeError('Network request failed') : { json: [item(1, false)] }) });
   const { queryClient } = renderScreen();
   await screen.findByText('Title 1');
   fail = true;
@@ -184,6 +218,6 @@ test('pulling the list refetches it and ends with the indicator cleared', async 
   renderScreen();
   const list = await screen.findByTestId('notifications-list');
   await act(async () => list.props.refreshControl.props.onRefresh());
-  expect(calls(fetchMock)).toEqual(['GET /notifications', 'GET /notifications']);
+  expect(calls(fetchMock)).toEqual(['GET /api/notifications', 'GET /api/notifications']);
   expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
 });

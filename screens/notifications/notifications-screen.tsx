@@ -8,7 +8,6 @@ import { Text } from '@/components/text';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 
 import { NotifCard } from './notif-card';
@@ -22,11 +21,10 @@ export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const { token } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
 
-  const list = useNotificationList(token);
-  const { markRead, markAllRead, remove } = useNotificationChanges(token);
+  const list = useNotificationList();
+  const { markRead, markAllRead, remove } = useNotificationChanges();
   const items = toNotificationList(list.data);
   const unread = items.filter((item) => item.isRead === false).length;
 

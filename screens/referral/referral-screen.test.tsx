@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const renderScreen = (options: { lang?: 'en' | 'hi'; settings?: Record<string, string>; mobile?: string } = {}) => {
-  mockFetchRoutes({ 'GET /settings/app': { json: options.settings ?? {} } });
+  mockFetchRoutes({ 'GET /api/settings/app': { json: options.settings ?? {} } });
   return renderWithProviders(<ReferralScreen />, {
     user: { ...TEST_USER, mobile: options.mobile ?? TEST_USER.mobile },
     token: 'tok',

@@ -1,12 +1,11 @@
 /**
- * The root navigator with the router replaced by a double: the gate's replacements, the token
- * supplier, the user refresh on token and foreground, and the wallet callback.
+ * The root navigator with the router replaced by a double: the gate's replacements, the user
+ * refresh on token and foreground, the cache invalidation on foreground, and the wallet callback.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { customFetch } from '@/api/http';
 import type { User } from '@/api/records';
 import { AuthContext, type AuthContextValue } from '@/session/auth-provider';
 import { createTestQueryClient, TEST_USER } from '@/test-support/render';
@@ -75,7 +74,16 @@ beforeEach(() => {
   mockRouter.replace.mockClear();
   usePushNotifications.mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  queryClient.clear();
+});
+
+const comeBack = () =>
+  act(() => {
+    for (const listener of [...appStateListeners]) listener('background');
+    for (const listener of [...appStateListeners]) listener('active');
+  });
 
 describe('RootLayoutNav', () => {
   test.each<[string, Partial<AuthContextValue>, string[], string | null]>([
@@ -111,42 +119,35 @@ describe('RootLayoutNav', () => {
     expect(mockRouter.replace.mock.calls).toEqual([['/login'], ['/(tabs)']]);
   });
 
-  test('installs the token as the request bearer and refreshes the user on the token and on foreground', async () => {
-    const requests: Headers[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
-      requests.push(new Headers(init?.headers));
-      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
-    });
+  test('refreshes the user on the token and on each return to the foreground', async () => {
     const refreshUser = jest.fn(async () => {});
     renderNav(makeAuth({ user: TEST_USER, token: 'tok-1', refreshUser }), ['(tabs)']);
-
-    await customFetch('https://svc.example/api/games');
-    expect(requests[0].get('authorization')).toBe('Bearer tok-1');
     expect(refreshUser).toHaveBeenCalledTimes(1);
 
-    act(() => {
-      for (const listener of [...appStateListeners]) listener('background');
-      for (const listener of [...appStateListeners]) listener('active');
-    });
+    comeBack();
     await waitFor(() => expect(refreshUser).toHaveBeenCalledTimes(2));
     expect(usePushNotifications).toHaveBeenLastCalledWith('tok-1');
     expect(useSocket).toHaveBeenLastCalledWith(TEST_USER.id, 'tok-1', expect.any(Function));
   });
 
-  test('a new token replaces the bearer and refreshes again; a failing refresh is swallowed', async () => {
-    const requests: Headers[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
-      requests.push(new Headers(init?.headers));
-      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
-    });
+  test('a new token refreshes again and reaches the live channel; a failing refresh is swallowed', () => {
     const refreshUser = jest.fn(async () => {
       throw new Error('offline');
     });
     const { update } = renderNav(makeAuth({ user: TEST_USER, token: 'tok-1', refreshUser }), ['(tabs)']);
     update(makeAuth({ user: TEST_USER, token: 'tok-2', refreshUser }));
-    await customFetch('https://svc.example/api/games');
-    expect(requests[0].get('authorization')).toBe('Bearer tok-2');
     expect(refreshUser).toHaveBeenCalledTimes(2);
+    expect(useSocket).toHaveBeenLastCalledWith(TEST_USER.id, 'tok-2', expect.any(Function));
+  });
+
+  test('returning to the foreground invalidates every cached query', async () => {
+    queryClient.setQueryData(['pub-settings'], {});
+    queryClient.setQueryData(['my-bets', TEST_USER.id], []);
+    renderNav(makeAuth({ user: TEST_USER, token: 'tok' }), ['(tabs)']);
+    expect(queryClient.getQueryState(['my-bets', TEST_USER.id])?.isInvalidated).toBe(false);
+    comeBack();
+    expect(queryClient.getQueryState(['my-bets', TEST_USER.id])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(['pub-settings'])?.isInvalidated).toBe(true);
   });
 
   test('the wallet callback writes the pushed balance into the signed-in user', () => {
@@ -157,23 +158,14 @@ describe('RootLayoutNav', () => {
     expect(updateUser).toHaveBeenCalledWith({ ...TEST_USER, walletBalance: 150.5 });
   });
 
-  test('signed out: no bearer, no refresh, and a pushed balance changes nothing', async () => {
-    const requests: Headers[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => {
-      requests.push(new Headers(init?.headers));
-      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
-    });
+  test('signed out: no refresh, and a pushed balance changes nothing', () => {
     const refreshUser = jest.fn(async () => {});
     const updateUser = jest.fn();
     renderNav(makeAuth({ refreshUser, updateUser }), ['login']);
-    await customFetch('https://svc.example/api/games');
-    expect(requests[0].has('authorization')).toBe(false);
-    act(() => {
-      for (const listener of [...appStateListeners]) listener('background');
-      for (const listener of [...appStateListeners]) listener('active');
-    });
+    comeBack();
     expect(refreshUser).not.toHaveBeenCalled();
     (useSocket.mock.lastCall?.[2] as (balance: number) => void)(99);
     expect(updateUser).not.toHaveBeenCalled();
+    expect(useSocket).toHaveBeenLastCalledWith(null, null, expect.any(Function));
   });
 });

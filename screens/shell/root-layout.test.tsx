@@ -1,20 +1,19 @@
 /**
- * The root component: splash hold until the fonts settle, the cache invalidation and the update
- * check on start and on each return to the foreground.
+ * The root component: the splash released without waiting for fonts, and the update check on start and on
+ * each return to the foreground.
  */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { appQueryClient, RootLayout } from './root-layout';
+import { RootLayout } from './root-layout';
 
 jest.mock('@/config/build', () => ({
   ...jest.requireActual('@/config/build'),
   API_ORIGIN: 'https://svc.example',
   API_BASE: 'https://svc.example/api',
 }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -22,8 +21,6 @@ jest.mock('expo-router', () => {
   return { Stack, useRouter: () => ({ replace: jest.fn() }), useSegments: () => ['login'], useRootNavigationState: () => ({ key: 'root' }) };
 });
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-
-const fonts = useFonts as jest.MockedFunction<typeof useFonts>;
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 let settingsRequests: string[] = [];
@@ -42,7 +39,6 @@ beforeEach(() => {
   (SplashScreen.hideAsync as jest.Mock).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => appQueryClient.clear());
 
 const comeBack = () =>
   act(() => {
@@ -50,45 +46,21 @@ const comeBack = () =>
     for (const listener of [...appStateListeners]) listener('active');
   });
 
-test('the splash stays and nothing is drawn until the fonts settle', () => {
-  fonts.mockReturnValue([false, null]);
-  render(<RootLayout />);
-  expect(screen.toJSON()).toBeNull();
-  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-});
-
-test.each<[string, [boolean, Error | null]]>([
-  ['loaded', [true, null]],
-  ['failed', [false, new Error('font missing')]],
-])('fonts %s: the splash is released and the app drawn', async (_name, result) => {
-  fonts.mockReturnValue(result);
+test('the app is drawn and the splash released while the font files are still loading', async () => {
+  (loadAsync as jest.Mock).mockImplementation(() => new Promise<void>(() => {}));
   render(<RootLayout />);
   expect(await screen.findByText('root stack')).toBeTruthy();
-  await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
+  await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
 });
 
 test('the update check runs on start and on each return to the foreground', async () => {
-  fonts.mockReturnValue([true, null]);
   render(<RootLayout />);
   await waitFor(() => expect(settingsRequests).toEqual(['https://svc.example/api/settings/app']));
   comeBack();
   await waitFor(() => expect(settingsRequests).toHaveLength(2));
 });
 
-test('returning to the foreground invalidates every cached query', async () => {
-  fonts.mockReturnValue([true, null]);
-  appQueryClient.setQueryData(['pub-settings'], {});
-  appQueryClient.setQueryData(['my-bets'], []);
-  render(<RootLayout />);
-  await screen.findByText('root stack');
-  expect(appQueryClient.getQueryState(['my-bets'])?.isInvalidated).toBe(false);
-  comeBack();
-  expect(appQueryClient.getQueryState(['my-bets'])?.isInvalidated).toBe(true);
-  expect(appQueryClient.getQueryState(['pub-settings'])?.isInvalidated).toBe(true);
-});
-
 test('unmounting removes the foreground listeners', async () => {
-  fonts.mockReturnValue([true, null]);
   const { unmount } = render(<RootLayout />);
   await screen.findByText('root stack');
   unmount();

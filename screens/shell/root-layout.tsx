@@ -3,18 +3,17 @@
  * root navigator that keeps the session's token, live channel, push registration and user
  * record current and keeps signed-out visitors on the guest screens.
  */
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchWithTimeout, setAuthTokenGetter, setBaseUrl } from '@/api/http';
+import { fetchWithTimeout } from '@/api/http';
 import { ErrorBoundary } from '@/components/error-boundary';
+import { OfflineBanner } from '@/components/offline-banner';
 import { openExternal } from '@/components/contact-links';
 import { API_BASE, API_ORIGIN, isLegacyVariant } from '@/config/build';
 import { LanguageProvider } from '@/i18n/language-provider';
@@ -22,25 +21,20 @@ import { AlertHost, showAlert } from '@/platform/alert';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { usePushNotifications } from '@/session/push';
 import { useSocket } from '@/session/socket';
-import { FONT_FACES } from '@/theme/fonts';
 
 import { subscribeForeground } from './foreground';
-import { connectQueryManagers, createAppQueryClient } from './query-client';
+import { FontGate } from './font-gate';
+import { GestureKeyboardRoot } from './gesture-keyboard-root';
+import { connectQueryManagers } from '@/session/query-client';
 import { decideSessionGate } from './session-gate';
 import { createUpdateChecker } from './update-check';
 import { withWalletBalance } from './wallet-balance';
 
-// Module load, before any screen is drawn. The generated client's paths start with "/api",
-// so its base is the origin, not API_BASE.
-if (API_ORIGIN !== '') setBaseUrl(API_ORIGIN);
+// Module load, before any screen is drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => {
   // No splash to hold (web, tests): nothing to do.
 });
-const queryClient: QueryClient = createAppQueryClient();
 connectQueryManagers();
-
-/** The one query cache of the app. */
-export const appQueryClient = queryClient;
 
 export const APP_BACKGROUND = '#f7f9fc';
 
@@ -74,36 +68,19 @@ function useUpdateCheck() {
 }
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
-  const ready = fontsLoaded || fontError !== null;
-
-  useEffect(
-    () =>
-      subscribeForeground(() => {
-        void queryClient.invalidateQueries();
-      }),
-    [],
-  );
   useUpdateCheck();
-
-  useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => {});
-  }, [ready]);
-
-  if (!ready) return null;
 
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
         <LanguageProvider>
           <AuthProvider>
-            <QueryClientProvider client={queryClient}>
-              <GestureHandlerRootView style={{ flex: 1 }}>
-                <KeyboardProvider>
-                  <RootLayoutNav />
-                </KeyboardProvider>
-              </GestureHandlerRootView>
-            </QueryClientProvider>
+            <GestureKeyboardRoot>
+              {/* Releases the splash once the first screen can draw; waits for fonts only in Hindi. */}
+              <FontGate>
+                <RootLayoutNav />
+              </FontGate>
+            </GestureKeyboardRoot>
           </AuthProvider>
         </LanguageProvider>
       </ErrorBoundary>
@@ -121,11 +98,14 @@ export function RootLayoutNav() {
   const navigationState = useRootNavigationState();
   const navigatorReady = navigationState?.key !== undefined;
 
-  useEffect(() => {
-    setAuthTokenGetter(null);
-    setAuthTokenGetter(() => token);
-    return () => setAuthTokenGetter(null);
-  }, [token]);
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      subscribeForeground(() => {
+        void queryClient.invalidateQueries();
+      }),
+    [queryClient],
+  );
 
   const onWalletBalance = useCallback(
     (balance: number) => {
@@ -158,18 +138,23 @@ export function RootLayoutNav() {
   }, [token, refreshUser]);
 
   return (
-    <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: APP_BACKGROUND } }}>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="login" options={{ headerShown: false, animation: 'fade' }} />
-      <Stack.Screen name="signup" options={SLIDE} />
-      <Stack.Screen name="help-access" options={SLIDE} />
-      <Stack.Screen name="edit-profile" options={SLIDE} />
-      <Stack.Screen name="support" options={SLIDE} />
-      <Stack.Screen name="content" options={SLIDE} />
-      <Stack.Screen name="notifications" options={SLIDE} />
-      <Stack.Screen name="referral" options={SLIDE} />
-      <Stack.Screen name="jantri" options={SLIDE} />
-      <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
-    </Stack>
+    <View style={styles.nav}>
+      <OfflineBanner />
+      <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: APP_BACKGROUND } }}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="login" options={{ headerShown: false, animation: 'fade' }} />
+        <Stack.Screen name="signup" options={SLIDE} />
+        <Stack.Screen name="help-access" options={SLIDE} />
+        <Stack.Screen name="edit-profile" options={SLIDE} />
+        <Stack.Screen name="support" options={SLIDE} />
+        <Stack.Screen name="content" options={SLIDE} />
+        <Stack.Screen name="notifications" options={SLIDE} />
+        <Stack.Screen name="referral" options={SLIDE} />
+        <Stack.Screen name="jantri" options={SLIDE} />
+        <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
+      </Stack>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ nav: { flex: 1 } });

@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 async function renderLoaded(settings: Record<string, string>, lang: 'en' | 'hi' = 'en') {
-  const fetchMock = mockFetchRoutes({ 'GET /settings/app': { json: settings } });
+  const fetchMock = mockFetchRoutes({ 'GET /api/settings/app': { json: settings } });
   const utils = renderWithProviders(<SupportScreen />, { user: TEST_USER, token: 'tok', lang });
   await waitFor(() => expect(utils.queryClient.getQueryData(['pub-settings'])).toBeDefined());
   return { ...utils, fetchMock };
@@ -49,7 +49,7 @@ test('a row without its setting says it is not configured and opens nothing', as
 });
 
 test('a press before the settings arrive says not configured', async () => {
-  mockFetchRoutes({ 'GET /settings/app': () => new Promise(() => {}) });
+  mockFetchRoutes({ 'GET /api/settings/app': () => new Promise(() => {}) });
   renderWithProviders(<SupportScreen />, { user: TEST_USER, token: 'tok' });
   await press('whatsapp');
   expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['', 'Support contact not configured. Please try again later.']);
@@ -65,7 +65,7 @@ test('an address the system cannot open shows the link error', async () => {
 
 test('a press uses the settings as they are now', async () => {
   let settings: Record<string, string> = { support_mobile: '1111111111' };
-  mockFetchRoutes({ 'GET /settings/app': () => ({ json: settings }) });
+  mockFetchRoutes({ 'GET /api/settings/app': () => ({ json: settings }) });
   const { queryClient } = renderWithProviders(<SupportScreen />, { user: TEST_USER, token: 'tok' });
   await waitFor(() => expect(queryClient.getQueryData(['pub-settings'])).toEqual(settings));
   settings = { support_mobile: '2222222222' };

@@ -129,7 +129,7 @@ describe('add money, step 2', () => {
       "Your payment is being verified. We'll credit your wallet within minutes after confirmation.",
     );
     expect(screen.queryByTestId('add-money-sheet')).toBeNull();
-    expect(fetchMock.requests.some((r) => r.url.endsWith('/svc/auth/me'))).toBe(true);
+    expect(fetchMock.requests.some((r) => r.url.endsWith('/api/auth/me'))).toBe(true);
     expect(fetchMock.requests.filter((r) => r.url.endsWith('/requests/add-money/my')).length).toBe(requestsBefore + 1);
     // The next opening starts empty, at step 1.
     await press('wallet-add-money');
@@ -140,8 +140,8 @@ describe('add money, step 2', () => {
   test.each([
     ['the service’s words', { status: 400, json: { error: 'Amount is above the daily limit' } }, 'Amount is above the daily limit'],
     ['validation issues', { status: 400, json: { issues: [{ path: ['amount'], message: 'Too small' }] } }, 'amount: Too small'],
-    ['no words at all', { status: 500, json: {} }, 'Request failed'],
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+    ['no words at all', { status: 500, json: {} }, 'Cannot connect to server. Check your internet.'],
+    ['a network failure', new TypeError('Network request failed'), 'Cannot connect to server. Check your internet.'],
   ])('a refusal with %s is shown and nothing typed is lost', async (_name, reply, message) => {
     mockWalletService({ addReply: reply });
     renderWallet();
@@ -157,6 +157,60 @@ describe('add money, step 2', () => {
     expect(screen.getByTestId('add-money-submit')).toBeEnabled();
     await press('add-money-back');
     expect(screen.getByTestId('add-money-amount').props.value).toBe('750');
+  });
+
+  describe('a repeated request carries the same request key', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const LOST = new TypeError('Network request failed');
+    const FILED = { status: 201, json: { id: 99 } };
+
+    function answering(...replies: (typeof FILED | Error | { status: number; json: unknown })[]) {
+      return mockWalletService({ addReply: () => Promise.resolve(replies.shift() ?? FILED) });
+    }
+
+    function keys(fetchMock: ReturnType<typeof mockWalletService>): string[] {
+      return posts(fetchMock).map((request) => request.headers['idempotency-key'] ?? '');
+    }
+
+    async function fileForm(utr = 'UTR-1') {
+      await type('add-money-utr', utr);
+      await press('add-money-submit');
+      await settle();
+    }
+
+    it('after a lost reply the same form goes again with its key; a request after the success has a new one', async () => {
+      const fetchMock = answering(LOST, FILED, FILED);
+      renderWallet();
+      await toStepTwo('500');
+      await press('add-money-pick-screenshot');
+      await fileForm();
+      expect(alertMock).toHaveBeenCalledWith('Error', 'Cannot connect to server. Check your internet.');
+      await fileForm();
+      expect(screen.queryByTestId('add-money-sheet')).toBeNull();
+      await toStepTwo('500');
+      await press('add-money-pick-screenshot');
+      await fileForm();
+      const [first, retry, next] = keys(fetchMock);
+      expect(first).toMatch(UUID);
+      expect(retry).toBe(first);
+      expect(next).toMatch(UUID);
+      expect(next).not.toBe(first);
+    });
+
+    test.each<[string, Error | { status: number; json: unknown }, string]>([
+      ['a changed form after a lost reply', LOST, 'UTR-2'],
+      ['the same form after a refusal, which filed nothing', { status: 400, json: { error: 'Amount is above the daily limit' } }, 'UTR-1'],
+    ])('%s gets a new key', async (_label, firstReply, secondUtr) => {
+      const fetchMock = answering(firstReply, FILED);
+      renderWallet();
+      await toStepTwo('500');
+      await press('add-money-pick-screenshot');
+      await fileForm('UTR-1');
+      await fileForm(secondUtr);
+      const [first, second] = keys(fetchMock);
+      expect(second).toMatch(UUID);
+      expect(second).not.toBe(first);
+    });
   });
 
   it('files the request once however fast the button is pressed', async () => {

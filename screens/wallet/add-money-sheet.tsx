@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { QUERY_KEYS } from '@/api/endpoints';
+import { walletRequestKeys } from '@/api/wallet-requests';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
@@ -72,9 +72,11 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
 
   const submit = async () => {
     if (!canSubmit || isInFlight()) return;
+    const body = buildAddMoneyBody(amount, utr, screenshot);
     await send({
-      post: (token) => postAddMoneyRequest(token, buildAddMoneyBody(amount, utr, screenshot)),
-      requestsKey: QUERY_KEYS.myAddRequests,
+      body,
+      post: (headers) => postAddMoneyRequest(body, { headers }),
+      requestsKey: walletRequestKeys.allAdd,
       close: closeAddModal,
       successTitle: 'addMoneySuccessTitle',
       successMessage: 'addMoneySuccessMsg',

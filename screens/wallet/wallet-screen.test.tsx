@@ -185,7 +185,7 @@ describe('WalletScreen', () => {
     });
     await settle();
     const fresh = fetchMock.requests.slice(before).map((request) => request.url.replace(/^https?:\/\/[^/]+/, ''));
-    expect(fresh.sort()).toEqual(['/requests/add-money/my', '/requests/withdraw/my', '/svc/auth/me', '/transactions/my']);
+    expect(fresh.sort()).toEqual(['/api/auth/me', '/api/requests/add-money/my', '/api/requests/withdraw/my', '/api/transactions/my']);
     expect(fetchMock.requests.filter((request) => request.url.endsWith('/settings/payment-qr')).length).toBe(paymentBefore);
   });
 });

@@ -13,7 +13,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
-import { QUERY_KEYS } from '@/api/endpoints';
+import { invalidateTransactions } from '@/api/transactions';
+import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { formatIstDateTime } from '@/api/ist';
 import { usePubSettings } from '@/api/query-presets';
 import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/records';
@@ -56,11 +57,11 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const { t } = useLanguage();
   const font = useFontStyle();
   const insets = useSafeAreaInsets();
-  const { user, token, refreshUser } = useAuth();
+  const { user, refreshUser } = useAuth();
   const queryClient = useQueryClient();
-  const transactions = useMyTransactions(token);
-  const addRequests = useMyAddRequests(token);
-  const withdrawRequests = useMyWithdrawRequests(token);
+  const transactions = useMyTransactions();
+  const addRequests = useMyAddRequests();
+  const withdrawRequests = useMyWithdrawRequests();
   const pubSettings = usePubSettings();
   const paymentQr = usePaymentQr(random);
   const [addVisible, setAddVisible] = useState(false);
@@ -76,9 +77,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   useEffect(() => {
     if (lastBalance.current === balance) return;
     lastBalance.current = balance;
-    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myTransactions });
-    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myAddRequests });
-    void queryClient.invalidateQueries({ queryKey: QUERY_KEYS.myWithdrawRequests });
+    void invalidateTransactions(queryClient);
+    void invalidateWalletRequests(queryClient);
   }, [balance, queryClient]);
 
   const onRefresh = () => {

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/api/records';
 import type { Language } from '@/i18n/language-provider';
+import type { RouteHandler } from '@/test-support/fetch-mock';
 import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
 
 import { WalletScreen } from './wallet-screen';
@@ -89,10 +90,10 @@ export type WalletWorld = {
   withdrawRequests?: unknown;
   payment?: unknown;
   settings?: AppSettings;
-  /** Reply to POST /requests/add-money. */
-  addReply?: { status: number; json?: unknown } | Error;
-  /** Reply to POST /requests/withdraw. */
-  withdrawReply?: { status: number; json?: unknown } | Error;
+  /** Reply to POST /api/requests/add-money (a function answers each request in turn). */
+  addReply?: RouteHandler;
+  /** Reply to POST /api/requests/withdraw (a function answers each request in turn). */
+  withdrawReply?: RouteHandler;
   /** The user the session refresh answers with. */
   refreshedUser?: User;
 };
@@ -100,14 +101,14 @@ export type WalletWorld = {
 /** Installs a service double for the wallet's endpoints. */
 export function mockWalletService(world: WalletWorld = {}) {
   return mockFetchRoutes({
-    'GET /transactions/my': { status: world.transactionsStatus ?? 200, json: world.transactions ?? TRANSACTIONS },
-    'GET /requests/add-money/my': { json: world.addRequests ?? ADD_REQUESTS },
-    'GET /requests/withdraw/my': { json: world.withdrawRequests ?? WITHDRAW_REQUESTS },
-    'GET /settings/payment-qr': { json: world.payment ?? PAYMENT },
-    'GET /settings/app': { json: world.settings ?? SETTINGS },
-    'POST /requests/add-money': world.addReply ?? { status: 201, json: { id: 99 } },
-    'POST /requests/withdraw': world.withdrawReply ?? { status: 201, json: { id: 98 } },
-    'GET /svc/auth/me': { json: { user: world.refreshedUser ?? world.user ?? PLAYER } },
+    'GET /api/transactions/my': { status: world.transactionsStatus ?? 200, json: world.transactions ?? TRANSACTIONS },
+    'GET /api/requests/add-money/my': { json: world.addRequests ?? ADD_REQUESTS },
+    'GET /api/requests/withdraw/my': { json: world.withdrawRequests ?? WITHDRAW_REQUESTS },
+    'GET /api/settings/payment-qr': { json: world.payment ?? PAYMENT },
+    'GET /api/settings/app': { json: world.settings ?? SETTINGS },
+    'POST /api/requests/add-money': world.addReply ?? { status: 201, json: { id: 99 } },
+    'POST /api/requests/withdraw': world.withdrawReply ?? { status: 201, json: { id: 98 } },
+    'GET /api/auth/me': { json: { user: world.refreshedUser ?? world.user ?? PLAYER } },
   });
 }
 

@@ -285,7 +285,7 @@ describe('withdraw payout and submission', () => {
 
   test.each([
     ['the service’s words', { status: 400, json: { error: 'Insufficient balance' } }, 'Insufficient balance'],
-    ['nothing to say', { status: 502, json: null }, 'Request failed'],
+    ['nothing to say', { status: 502, json: null }, 'Cannot connect to server. Check your internet.'],
   ])('a refusal with %s keeps the sheet as it was', async (_name, reply, message) => {
     mockWalletService({ withdrawReply: reply });
     renderWallet();
@@ -301,6 +301,41 @@ describe('withdraw payout and submission', () => {
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('500');
     expect(screen.getByTestId('withdraw-holder').props.value).toBe('H');
     expect(screen.getByTestId('withdraw-submit')).toBeEnabled();
+  });
+
+  it('after a lost reply the same withdrawal goes again with its key; a changed one or one after a success gets a new key', async () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const replies: (Error | { status: number; json: unknown })[] = [
+      new TypeError('Network request failed'),
+      new TypeError('Network request failed'),
+      { status: 201, json: { id: 98 } },
+      { status: 201, json: { id: 99 } },
+    ];
+    const fetchMock = mockWalletService({ withdrawReply: () => Promise.resolve(replies.shift() ?? { status: 201, json: {} }) });
+    renderWallet();
+    await openSheet();
+    await type('withdraw-amount', '500');
+    await type('withdraw-upi-id', 'me@upi');
+    await press('withdraw-submit');
+    await settle();
+    await press('withdraw-submit');
+    await settle();
+    await type('withdraw-amount', '600');
+    await press('withdraw-submit');
+    await settle();
+    expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
+    await openSheet();
+    await type('withdraw-amount', '600');
+    await type('withdraw-upi-id', 'me@upi');
+    await press('withdraw-submit');
+    await settle();
+    const keys = withdrawPosts(fetchMock).map((request) => request.headers['idempotency-key'] ?? '');
+    expect(keys).toHaveLength(4);
+    for (const key of keys) expect(key).toMatch(UUID);
+    const [first, retry, changed, afterSuccess] = keys;
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(afterSuccess).not.toBe(changed);
   });
 
   it('explains a refused photo permission', async () => {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { QUERY_KEYS } from '@/api/endpoints';
+import { walletRequestKeys } from '@/api/wallet-requests';
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
@@ -98,9 +98,11 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
       showAlert(t('error'), getWindowClosedMessage(windowNow, getCurrentTimeLabelInIST(pressedAt)));
       return;
     }
+    const body = buildWithdrawBody(amount, method, fields);
     await send({
-      post: (token) => postWithdrawRequest(token, buildWithdrawBody(amount, method, fields)),
-      requestsKey: QUERY_KEYS.myWithdrawRequests,
+      body,
+      post: (headers) => postWithdrawRequest(body, { headers }),
+      requestsKey: walletRequestKeys.allWithdraw,
       close: closeWithdrawModal,
       successTitle: 'withdrawSuccessTitle',
       successMessage: 'withdrawSuccessMsg',

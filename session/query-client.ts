@@ -1,5 +1,5 @@
 /*
- * The one query cache of the app and the wiring that tells it about the network and the
+ * The session's query cache and the wiring that tells it about the network and the
  * foreground. Without that wiring React Native's cache believes it is always online and
  * focused, so "refetch on reconnect" would never fire on a phone.
  */
@@ -38,4 +38,15 @@ export function connectQueryManagers(net: NetInfoSource = NetInfo, appState: App
     const subscription = appState.addEventListener('change', (state) => setFocused(state === 'active'));
     return () => subscription.remove();
   });
+}
+
+/**
+ * What a sign-out does to the cache: running requests are cancelled (their late replies
+ * are dropped) and every entry goes, so nothing of the last player stays on the phone.
+ */
+export async function forgetSessionData(queryClient: QueryClient): Promise<void> {
+  const cancelled = queryClient.cancelQueries();
+  queryClient.getMutationCache().clear();
+  queryClient.clear();
+  await cancelled.catch(() => {});
 }

@@ -1,0 +1,90 @@
+/*
+ * The service's public settings and its payment settings: keys, query functions, hooks.
+ */
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+import { apiRequest } from './http';
+import { LIVE_QUERY_OPTIONS, PUB_SETTINGS_POLL_MS } from './query-options';
+import type { AppSettings, PaymentSettings } from './records';
+import { ReplyShapeError } from './error-message';
+
+export const SETTINGS_PATHS = {
+  app: '/settings/app',
+  payment: '/settings/payment-qr',
+} as const;
+
+export const settingsKeys = {
+  pub: ['pub-settings'] as const,
+  payment: ['payment-settings'] as const,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Settings are texts by contract; a reply that is not an object (or members that
+ * are not texts) would crash the screens that read them, so those are dropped.
+ */
+export function toAppSettings(body: unknown): AppSettings {
+  if (!isRecord(body)) return {};
+  const settings: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') settings[key] = value;
+  }
+  return settings as AppSettings;
+}
+
+/**
+ * A refusal or a reply that is not JSON fails the query, so the cache keeps the last good
+ * settings instead of replacing them with an error body that has none of the keys.
+ */
+export async function fetchPubSettings(signal?: AbortSignal): Promise<AppSettings> {
+  return toAppSettings(await apiRequest<unknown>(SETTINGS_PATHS.app, { signal, withToken: false }));
+}
+
+export function usePubSettings(): UseQueryResult<AppSettings, Error> {
+  return useQuery({
+    queryKey: settingsKeys.pub,
+    queryFn: ({ signal }) => fetchPubSettings(signal),
+    staleTime: 0,
+    refetchInterval: PUB_SETTINGS_POLL_MS,
+  });
+}
+
+/**
+ * The payment endpoint's reply as a record. Members of the wrong kind count as absent;
+ * payees are kept as sent (empty members included) but every member becomes a text, so a
+ * malformed entry can never crash a render.
+ */
+export function toPaymentSettings(body: unknown): PaymentSettings | null {
+  if (!isRecord(body)) return null;
+  const settings: PaymentSettings = {};
+  if (Array.isArray(body.qrUrls)) {
+    settings.qrUrls = body.qrUrls.map((entry) => (typeof entry === 'string' ? entry : ''));
+  }
+  if (typeof body.qrUrl === 'string') settings.qrUrl = body.qrUrl;
+  if (typeof body.upiId === 'string') settings.upiId = body.upiId;
+  if (Array.isArray(body.paymentMethods)) {
+    settings.paymentMethods = body.paymentMethods.filter(isRecord).map((entry) => ({
+      qrUrl: typeof entry.qrUrl === 'string' ? entry.qrUrl : '',
+      upiId: typeof entry.upiId === 'string' ? entry.upiId : '',
+    }));
+  }
+  return settings;
+}
+
+export async function fetchPaymentSettings(signal?: AbortSignal): Promise<PaymentSettings> {
+  const what = `GET ${SETTINGS_PATHS.payment}`;
+  const settings = toPaymentSettings(await apiRequest<unknown>(SETTINGS_PATHS.payment, { signal, withToken: false }));
+  if (settings === null) throw new ReplyShapeError(what, 'a settings record');
+  return settings;
+}
+
+export function usePaymentSettings(): UseQueryResult<PaymentSettings, Error> {
+  return useQuery({
+    ...LIVE_QUERY_OPTIONS,
+    queryKey: settingsKeys.payment,
+    queryFn: ({ signal }) => fetchPaymentSettings(signal),
+  });
+}
