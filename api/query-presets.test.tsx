@@ -1,4 +1,5 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import * as fc from 'fast-check';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -7,6 +8,7 @@ import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/f
 import { useListGames } from './endpoints';
 import { setAuthTokenGetter, setBaseUrl } from './http';
 import { fetchPubSettings, LIVE_QUERY_OPTIONS, toAppSettings, usePubSettings } from './query-presets';
+import { getMinWithdraw } from '@/screens/wallet/withdraw-rules';
 
 
 const realFetch = global.fetch;
@@ -38,7 +40,7 @@ describe('public settings fetch', () => {
     ['a byte-order mark is dropped', { text: '\ufeff{"app_name":"X"}', headers: { 'content-type': 'application/json' } }, { app_name: 'X' }],
     ['a list is no settings', { json: ['a'] }, {}],
     ['null is no settings', { text: 'null', headers: { 'content-type': 'application/json' } }, {}],
-    ['members that are not texts are dropped', { json: { min_withdraw: 200, app_name: 'X', payment_methods: [] } }, { app_name: 'X' }],
+    ['members that are not texts are dropped', { json: { app_name: 'X', payment_methods: [], support_chat_enabled: true, referral_percent: 5 } }, { app_name: 'X' }],
   ])('%s', async (_name, reply, expected) => {
     mockFetchOnce(reply);
     await expect(fetchPubSettings()).resolves.toEqual(expected);
@@ -56,6 +58,37 @@ describe('public settings fetch', () => {
 
   test('toAppSettings of a non-object is empty', () => {
     expect(toAppSettings('x')).toEqual({});
+  });
+
+  // The least withdrawal may be "a number or numeric text": dropping the number would send the
+  // withdraw sheet back to the default minimum of 200.
+  test.each<[string, unknown, string | undefined]>([
+    ['a number', 500, '500'],
+    ['a number with paise', 150.5, '150.5'],
+    ['a numeric text', '300', '300'],
+    ['a text kept as it came for the sheet to judge', 'abc', 'abc'],
+    ['a list', [500], undefined],
+    ['an object', { value: 500 }, undefined],
+    ['true', true, undefined],
+    ['null', null, undefined],
+  ])('min_withdraw given as %s', async (_name, value, kept) => {
+    mockFetchOnce({ json: { app_name: 'X', min_withdraw: value } });
+    const settings = await fetchPubSettings();
+    expect(settings.min_withdraw).toBe(kept);
+    expect(settings.app_name).toBe('X');
+    expect(getMinWithdraw(settings.min_withdraw)).toBe(kept === undefined || kept === 'abc' ? 200 : Number(kept));
+  });
+
+  test('any reply body gives settings of texts only, and keeps every text member as sent', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (body) => {
+        const settings = toAppSettings(body);
+        const values = Object.values(settings);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) return values.length === 0;
+        const texts = Object.entries(body).filter(([, value]) => typeof value === 'string');
+        return values.every((value) => typeof value === 'string') && texts.every(([key, value]) => Object.getOwnPropertyDescriptor(settings, key)?.value === value);
+      }),
+    );
   });
 });
 

@@ -22,17 +22,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Settings the service may also send as a plain number; they are kept as that number's text. */
+const NUMBER_SETTINGS: ReadonlySet<string> = new Set(['min_withdraw']);
+
 /**
  * Settings are texts by contract; a reply that is not an object (or members that
- * are not texts) would crash the screens that read them, so those are dropped.
+ * are not texts) would crash the screens that read them, so those are dropped. The
+ * least withdrawal may come as a number too, and is kept.
  */
 export function toAppSettings(body: unknown): AppSettings {
   if (!isRecord(body)) return {};
-  const settings: Record<string, string> = {};
+  const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(body)) {
-    if (typeof value === 'string') settings[key] = value;
+    if (typeof value === 'string') entries.push([key, value]);
+    else if (typeof value === 'number' && Number.isFinite(value) && NUMBER_SETTINGS.has(key)) entries.push([key, String(value)]);
   }
-  return settings as AppSettings;
+  // Built from entries, so a key such as "__proto__" stays a plain member, never the prototype.
+  return Object.fromEntries(entries) as AppSettings;
 }
 
 /**
