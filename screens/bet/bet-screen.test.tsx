@@ -7,6 +7,7 @@ import * as Haptics from 'expo-haptics';
 import type { Game } from '@/api/records';
 import { showAlert } from '@/platform/alert';
 import { BACK_PRESS } from '@/test-support/back-press';
+import type { MockReply } from '@/test-support/fetch-mock';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { BetScreen } from './bet-screen';
@@ -435,7 +436,7 @@ describe('submission', () => {
 
   describe('a repeated slip carries the same request key', () => {
     const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-    type Reply = Parameters<typeof mockFetchRoutes>[0][string];
+    type Reply = MockReply;
 
     /** Presses PLACE BET once per reply (each press answered by the next one) and gives the keys sent. */
     async function pressWith(replies: Reply[], between: (press: number) => void = () => {}): Promise<string[]> {
