@@ -16,6 +16,7 @@ import {
   QR_C,
   renderWallet,
   settle,
+  TRANSACTIONS,
 } from './wallet-test-kit';
 import { WalletScreen } from './wallet-screen';
 
@@ -118,6 +119,18 @@ describe('WalletScreen', () => {
     expect(within(screen.getByTestId('txn-6')).getByText(/^— · Bal ₹3,736$/)).toBeTruthy();
     expect(within(screen.getByTestId('txn-5')).getByText('icon:circle')).toBeTruthy();
     expect(within(screen.getByTestId('txn-2')).getByText('icon:zap')).toBeTruthy();
+  });
+
+  // The history is shown exactly as the service orders it: neither reversed nor re-sorted by date.
+  test.each<[string, number[]]>([
+    ['newest first', [1, 2, 3, 4]],
+    ['oldest first', [4, 3, 2, 1]],
+    ['in no date order at all', [3, 1, 6, 2, 5]],
+  ])('lists transactions in the service\'s order (%s)', async (_label, ids) => {
+    mockWalletService({ transactions: ids.map((id) => TRANSACTIONS[id - 1]) });
+    renderWallet();
+    await screen.findByTestId(`txn-${ids[0]}`);
+    expect(screen.getAllByTestId(/^txn-\d+$/).map((row) => row.props.testID)).toEqual(ids.map((id) => `txn-${id}`));
   });
 
   it('keeps the commission label in English in Hindi', async () => {
