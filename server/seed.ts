@@ -6,7 +6,7 @@
  */
 import QRCode from 'qrcode';
 
-import type { Db } from './db';
+import { type Db, isEmpty } from './db';
 import { addDays, drawDateFor, istParts, parseMarketTime } from './time';
 
 export const DEMO_MOBILE = '9876543210';
@@ -165,7 +165,10 @@ function seedMultiplier(game: SeedGame, type: string): number {
   return type.startsWith('haraf') ? game.haraf : game.jodi;
 }
 
-/** Fills an empty database. `nowMs` fixes "today" (IST). */
+/**
+ * Fills an empty database; one that is not empty is left as it is, so two services starting
+ * together on a new file seed it once. `nowMs` fixes "today" (IST).
+ */
 export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials, assets: SeedAssets): void {
   const today = istParts(nowMs).date;
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -173,6 +176,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
   const DAY = 24 * HOUR;
 
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     const insertGame = db.prepare(
       `INSERT INTO games (name, open_time, close_time, is_active, jodi_multiplier, haraf_multiplier, win_multiplier,
                           color_code, sort_order)
