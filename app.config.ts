@@ -77,7 +77,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/brand-logo.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On the web each screen is its own file, fetched when first shown, so the first page does
+    // not download the whole app; the phone keeps one bundle.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true } }],
     ['expo-font', { fonts: FONT_FILES }],
     'expo-secure-store',
     'expo-notifications',

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildSettingsKey } from '../build-settings-key';
+import { buildSettingsKey } from '../bundler/build-settings-key';
 
 const ROOT = path.resolve(__dirname, '..');
 

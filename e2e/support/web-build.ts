@@ -23,8 +23,8 @@ export type BuildOptions = {
   sameOrigin?: boolean;
 };
 
-const SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public'];
-const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'build-settings-key.js'];
+const SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public', 'bundler'];
+const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
 
 function walk(dir: string, out: string[]): void {
   if (!existsSync(dir)) return;

@@ -10,7 +10,8 @@ import { useLanguage } from '@/i18n/language-provider';
 
 import { AUTH_COLORS } from './auth-look';
 
-const LOGO = require('@/assets/images/brand-logo.png');
+// Drawn at 84 points; the @2x and @3x files serve denser screens.
+const LOGO = require('@/assets/images/brand-logo-mark.webp');
 
 /** The page of the signed-out screens: a scroll that keeps the focused field above the keyboard. */
 export function AuthPage({ scrollTestID, children }: { scrollTestID: string; children: ReactNode }) {
