@@ -83,10 +83,11 @@ const operator = { 'x-operator-key': OPERATOR_KEY };
 let registered = 0;
 
 async function fundedPlayers(count: number, rupees: number): Promise<AuthReply[]> {
-  const a = first as Service;
   const players: AuthReply[] = [];
   for (let i = 0; i < count; i += 1) {
     registered += 1;
+    // Turn about, so neither service's sign-up limit per address is reached.
+    const a = (registered % 2 === 0 ? first : second) as Service;
     const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(registered).padStart(6, '0')}`;
     const res = await call<AuthReply>(a.url, 'POST', '/api/auth/register', { name: `Player ${registered}`, mobile, password: 'secret123' });
     expect(res.status).toBe(201);
@@ -146,4 +147,24 @@ test('repeats of one keyed bet sent to both services at once place it once', asy
   expect(bets.body).toHaveLength(1);
   const me = await call<{ user: User }>(services[0].url, 'GET', '/api/auth/me', undefined, headers);
   expect(me.body.user.walletBalance).toBe(90);
+});
+
+test('concurrent withdrawals through both services never overdraw and never fail with a server error', async () => {
+  const services = [first as Service, second as Service];
+  const players = await fundedPlayers(3, 1000);
+  const answers = await Promise.all(
+    players.flatMap((p, i) =>
+      Array.from({ length: 10 }, (_, j) =>
+        call(services[(i + j) % 2].url, 'POST', '/api/requests/withdraw', { amount: 300, paymentMethod: 'upi', paymentAddress: 'me@okaxis' }, {
+          authorization: `Bearer ${p.token}`,
+        }).then((r) => ({ status: r.status, player: i })),
+      ),
+    ),
+  );
+  expect(answers.filter((a) => a.status >= 500)).toEqual([]);
+  for (const [i, p] of players.entries()) {
+    expect(answers.filter((a) => a.player === i && a.status === 201)).toHaveLength(3);
+    const me = await call<{ user: User }>(services[i % 2].url, 'GET', '/api/auth/me', undefined, { authorization: `Bearer ${p.token}` });
+    expect(me.body.user.walletBalance).toBe(100);
+  }
 });
