@@ -18,7 +18,7 @@ import {
   KEY_REUSED_MESSAGE,
   requestFingerprint,
 } from './idempotency';
-import { ist, startTestService, type TestService } from './test-support';
+import { collect, eventually, ist, startTestService, type TestService } from './test-support';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const DAY_MS = 86_400_000;
@@ -220,6 +220,20 @@ describe('keys', () => {
     const bad = await svc.call('POST', bet.path, { token, body: { ...bet.body, betNumber: '4x' }, headers });
     expect(bad.status).toBe(400);
     expect((await svc.call('POST', bet.path, { token, body: bet.body, headers })).status).toBe(201);
+  });
+
+  test('the first answer tells the player\'s phones the new balance; a repeat tells them nothing', async () => {
+    const { token, user } = await funded(100);
+    const socket = await svc.socket();
+    socket.emit('join_user', { userId: user.id, token });
+    await eventually(async () => expect((await svc.op<{ joined: boolean }>('GET', `players/${user.id}/page`)).body.joined).toBe(true));
+    const headers = { 'Idempotency-Key': newKey() };
+    const first = collect<{ balance: number }>(socket, 'wallet_update');
+    await svc.call('POST', bet.path, { token, body: bet.body, headers });
+    expect(await first).toEqual([{ balance: 90 }]);
+    const repeat = collect<{ balance: number }>(socket, 'wallet_update');
+    await svc.call('POST', bet.path, { token, body: bet.body, headers });
+    expect(await repeat).toEqual([]);
   });
 
   test('a browser on the development origin may send the header', async () => {
