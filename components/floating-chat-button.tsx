@@ -56,8 +56,31 @@ async function openContact(contact: ChatContact) {
   if (!opened) showAlert('Error', 'Could not open the link.');
 }
 
-/** Clears the classic tab bar (about 50 points plus the bottom inset). */
+/** Clears the classic tab bar (about 56 points plus the bottom inset). */
 const ABOVE_TAB_BAR = 72;
+const ROUND_SIZE = 52;
+const STACK_GAP = 12;
+/** The pill's icon row (20) plus its padding (2 × 12). */
+const PILL_HEIGHT = 44;
+/** Space kept between a list's last entry and the lowest thing floating over it. */
+const END_MARGIN = 12;
+
+/**
+ * How far from the bottom of the screen (safe-area inset excluded) a scrolling list must end so
+ * its last entry clears the chat buttons that `layout` draws, or the tab bar when there are none.
+ */
+export function chatButtonClearance(layout: ChatButtonLayout['kind']): number {
+  if (layout === 'stack') return ABOVE_TAB_BAR + 2 * ROUND_SIZE + STACK_GAP + END_MARGIN;
+  if (layout === 'pill') return ABOVE_TAB_BAR + PILL_HEIGHT + END_MARGIN;
+  return ABOVE_TAB_BAR;
+}
+
+/** Bottom padding, inset included, for a tab screen's scrolling list. */
+export function useChatButtonClearance(): number {
+  const { data } = usePubSettings();
+  const insets = useSafeAreaInsets();
+  return insets.bottom + chatButtonClearance(getChatButtonLayout(data).kind);
+}
 
 export function FloatingChatButton() {
   const { data } = usePubSettings();
@@ -116,7 +139,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   corner: { position: 'absolute', zIndex: 20 },
-  stack: { gap: 12, alignItems: 'center' },
+  stack: { gap: STACK_GAP, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,7 +149,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     ...shadow,
   },
-  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', ...shadow },
-  label: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center', ...shadow },
+  // The brand names are Latin in every language, so the label keeps its one fixed face.
+  label: { color: '#ffffff', fontSize: 15, fontFamily: 'Inter_700Bold' },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

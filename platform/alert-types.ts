@@ -6,7 +6,7 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-/** Whether a tap outside the alert may dismiss it (the phone's own alerts only). */
+/** Whether a tap outside the alert may dismiss it (without running any button's handler). */
 export type AlertOptions = { cancelable?: boolean };
 
 export type AlertRequest = {
@@ -14,6 +14,8 @@ export type AlertRequest = {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A tap outside closes it. */
+  cancelable: boolean;
 };
 
 /** A lone alert without buttons still needs a way to close it. */

@@ -130,6 +130,29 @@ describe('web alert host', () => {
     expect(shownText()).toContain('before mount');
   });
 
+  test.each([
+    ['cancelable', { cancelable: true }, true],
+    ['not cancelable', { cancelable: false }, false],
+    ['without options', undefined, false],
+  ] as const)('an outside tap on a %s alert closes it: %p, running no handler', (_label, options, closes) => {
+    const later = jest.fn();
+    const now = jest.fn();
+    renderHost();
+    act(() => showAlert('Update Available', 'new', [{ text: 'Later', style: 'cancel', onPress: later }, { text: 'Update Now', onPress: now }], options));
+    const backdrop = byTestId('alert-backdrop');
+    if (backdrop !== null) act(() => backdrop.click());
+    expect(dialog() === null).toBe(closes);
+    expect(later).not.toHaveBeenCalled();
+    expect(now).not.toHaveBeenCalled();
+  });
+
+  test('a tap inside a cancelable alert leaves it open', () => {
+    renderHost();
+    act(() => showAlert('Update Available', 'new', [{ text: 'Later', style: 'cancel' }], { cancelable: true }));
+    act(() => byTestId('alert-message')?.click());
+    expect(dialog()).not.toBeNull();
+  });
+
   test('an empty title draws no title line', () => {
     renderHost();
     act(() => showAlert('', 'Support contact not configured. Please try again later.'));

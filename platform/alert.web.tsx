@@ -15,9 +15,9 @@ export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert-types'
 
 export const alertQueue = createAlertQueue();
 
-// The in-app dialog never closes on an outside tap, so `options` has nothing to change here.
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions): void {
-  alertQueue.push(title, message, buttons);
+/** Like the phone's alert, the dialog closes on an outside tap only when `options.cancelable` is set. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  alertQueue.push(title, message, buttons, options);
 }
 
 const DEVANAGARI = /[\u0900-\u097f]/;
@@ -43,6 +43,14 @@ export function AlertHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
+        {current.cancelable ? (
+          <Pressable
+            testID="alert-backdrop"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={() => alertQueue.dismiss(current.id)}
+          />
+        ) : null}
         <View
           role="alertdialog"
           aria-modal

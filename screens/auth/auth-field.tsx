@@ -79,5 +79,6 @@ const styles = StyleSheet.create({
   },
   // The field's own border shows focus; the browser's extra focus ring would sit inside it.
   // A zero width alone is not enough: the browser's focus style is "auto", which ignores it.
-  input: { flex: 1, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
+  // minWidth 0 lets the field shrink below its text's natural width, so the eye stays inside the box.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
 });

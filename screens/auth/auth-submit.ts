@@ -40,7 +40,9 @@ export function useAuthSubmit(refusedTitle: TranslationKey) {
       const outcome = await sendAuthRequest(path, buildBody());
       if (outcome.kind === 'success') {
         await signIn(outcome.token, outcome.user);
-        router.replace('/(tabs)');
+        // Back to the tab group already on the stack, or in place of the sign-in screen when
+        // there is none: a second copy would stay behind it, reachable with the back key.
+        router.dismissTo('/(tabs)');
       } else if (outcome.kind === 'refused') {
         showAlert(t(refusedTitle), outcome.message);
       } else {

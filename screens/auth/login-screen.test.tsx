@@ -9,7 +9,7 @@ import { mockFetchOnce, mockFetchRoutes, renderWithProviders } from '@/test-supp
 import { LoginScreen } from './login-screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The icon font loads asynchronously and would redraw outside act(); a named stub is enough here.
@@ -58,16 +58,17 @@ describe('LoginScreen', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  test('success stores the session, then replaces the route with the tab group', async () => {
+  test('success stores the session, then goes back to the tab group (or replaces the sign-in screen with it)', async () => {
     const fetchMock = mockFetchRoutes({ 'POST /api/auth/login': { status: 200, json: { token: 'tok-1', user: USER } } });
     const { store } = renderWithProviders(<LoginScreen />);
     let tokenAtReplace: string | undefined;
-    jest.mocked(router.replace).mockImplementation(() => {
+    jest.mocked(router.dismissTo).mockImplementation(() => {
       tokenAtReplace = store.entries.get(SESSION_KEYS.token);
     });
     fill('98765', 'pw');
     await submit();
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(tabs)'));
+    await waitFor(() => expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)'));
+    expect(router.replace).not.toHaveBeenCalled();
     // The route changes only once the session is stored.
     expect(tokenAtReplace).toBe('tok-1');
     expect(fetchMock.requests[0].body).toBe('{"mobile":"98765","password":"pw"}');
@@ -86,7 +87,7 @@ describe('LoginScreen', () => {
     fill('9876543210', 'wrong-pass');
     await submit();
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-pass');
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
@@ -99,7 +100,7 @@ describe('LoginScreen', () => {
     fill('9876543210', 'pw');
     await submit();
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error', 'Cannot connect to server. Check your internet.'));
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
   });
 
   test('while busy a spinner replaces the text and a second tap sends nothing', async () => {

@@ -9,7 +9,7 @@ import { mockFetchOnce, mockFetchRoutes, renderWithProviders } from '@/test-supp
 import { SignupScreen } from './signup-screen';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@expo/vector-icons/Feather', () => {
@@ -89,7 +89,7 @@ describe('SignupScreen submission', () => {
     const { store } = renderWithProviders(<SignupScreen />);
     fill({ ...GOOD, referral });
     await submit();
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(tabs)'));
+    await waitFor(() => expect(router.dismissTo).toHaveBeenCalledWith('/(tabs)'));
     expect(fetchMock.requests[0].body).toBe(body);
     expect(store.entries.get(SESSION_KEYS.token)).toBe('tok-9');
   });
@@ -104,7 +104,7 @@ describe('SignupScreen submission', () => {
     fill({ ...GOOD, referral: 'REF1' });
     await submit();
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     for (const [id, value] of [
       ['signup-name', 'Asha'],
       ['signup-mobile', '9123456780'],

@@ -5,6 +5,7 @@ import { Fragment, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage, type Language } from '@/i18n/language-provider';
@@ -22,9 +23,6 @@ import {
   type MoreRow,
 } from './profile-card';
 
-// Room below the last row so the floating chat buttons never cover it.
-const CHAT_BUTTON_CLEARANCE = 140;
-
 const LANGUAGE_BUTTONS: readonly { lang: Language; label: string }[] = [
   { lang: 'en', label: 'EN' },
   { lang: 'hi', label: 'हिं' },
@@ -33,6 +31,8 @@ const LANGUAGE_BUTTONS: readonly { lang: Language; label: string }[] = [
 export function MoreScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Room below the last entry so the floating chat buttons never cover it.
+  const chatClearance = useChatButtonClearance();
   const colors = useColors();
   const { t, lang, setLang, fonts } = useLanguage();
   const { user, signOut, refreshUser } = useAuth();
@@ -74,7 +74,7 @@ export function MoreScreen() {
     <ScrollView
       testID="more-screen"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + CHAT_BUTTON_CLEARANCE }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: chatClearance }]}
     >
       <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('moreTitle')}</Text>
 

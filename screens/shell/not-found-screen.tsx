@@ -2,17 +2,20 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 /** Any path that matches no route, e.g. a deep link to a page that no longer exists. */
 export function NotFoundScreen() {
   const colors = useColors();
+  // The header and the link are drawn by the router, not by the app's Text, so they get the face here.
+  const { fonts } = useLanguage();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!', headerShown: true }} />
+      <Stack.Screen options={{ title: 'Oops!', headerShown: true, headerTitleStyle: { fontFamily: fonts.bold } }} />
       <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
         <Text style={[styles.title, { color: colors.foreground }]}>{"This screen doesn't exist."}</Text>
-        <Link href="/" style={[styles.link, { color: colors.primary }]}>
+        <Link href="/" style={[styles.link, { color: colors.primary, fontFamily: fonts.regular }]}>
           Go to home screen!
         </Link>
       </View>

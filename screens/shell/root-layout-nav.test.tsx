@@ -12,7 +12,16 @@ import { createTestQueryClient, TEST_USER } from '@/test-support/render';
 
 import { RootLayoutNav } from './root-layout';
 
-const mockRouter = { replace: jest.fn() };
+const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
+
+/** The router moves made so far, in order, as "replace /x" or "dismissTo /x". */
+function moves(): string[] {
+  const made = [
+    ...mockRouter.replace.mock.calls.map((call, i) => ({ at: mockRouter.replace.mock.invocationCallOrder[i], text: `replace ${String(call[0])}` })),
+    ...mockRouter.dismissTo.mock.calls.map((call, i) => ({ at: mockRouter.dismissTo.mock.invocationCallOrder[i], text: `dismissTo ${String(call[0])}` })),
+  ];
+  return made.sort((a, b) => a.at - b.at).map((move) => move.text);
+}
 const mockNav = { segments: [] as string[], ready: true };
 jest.mock('expo-router', () => {
   const Stack = Object.assign(() => null, { Screen: () => null });
@@ -72,6 +81,7 @@ beforeEach(() => {
   });
   useSocket.mockClear();
   mockRouter.replace.mockClear();
+  mockRouter.dismissTo.mockClear();
   usePushNotifications.mockClear();
 });
 afterEach(() => {
@@ -87,18 +97,18 @@ const comeBack = () =>
 
 describe('RootLayoutNav', () => {
   test.each<[string, Partial<AuthContextValue>, string[], string | null]>([
-    ['signed out on the start route', {}, ['(tabs)'], '/login'],
-    ['signed out deep link to jantri', {}, ['jantri'], '/login'],
-    ['signed out on a path matching no route', {}, ['+not-found'], '/login'],
+    ['signed out on the start route', {}, ['(tabs)'], 'replace /login'],
+    ['signed out deep link to jantri', {}, ['jantri'], 'replace /login'],
+    ['signed out on a path matching no route', {}, ['+not-found'], 'replace /login'],
     ['signed out on signup', {}, ['signup'], null],
-    ['signed in deep link to signup', { user: TEST_USER, token: 'tok' }, ['signup'], '/(tabs)'],
+    // The tab group already on the stack is reused rather than mounted a second time.
+    ['signed in deep link to signup', { user: TEST_USER, token: 'tok' }, ['signup'], 'dismissTo /(tabs)'],
     ['signed in on a path matching no route', { user: TEST_USER, token: 'tok' }, ['+not-found'], null],
     ['signed in on jantri', { user: TEST_USER, token: 'tok' }, ['jantri'], null],
     ['still restoring', { isLoading: true }, ['jantri'], null],
   ])('%s', (_name, session, segments, expected) => {
     renderNav(makeAuth(session), segments);
-    if (expected === null) expect(mockRouter.replace).not.toHaveBeenCalled();
-    else expect(mockRouter.replace.mock.calls).toEqual([[expected]]);
+    expect(moves()).toEqual(expected === null ? [] : [expected]);
   });
 
   test('the gate waits for the navigator to be mounted', () => {
@@ -116,7 +126,7 @@ describe('RootLayoutNav', () => {
     update(makeAuth({}), ['login']);
     expect(mockRouter.replace.mock.calls).toEqual([['/login']]);
     update(makeAuth({ user: TEST_USER, token: 'tok' }), ['login']);
-    expect(mockRouter.replace.mock.calls).toEqual([['/login'], ['/(tabs)']]);
+    expect(moves()).toEqual(['replace /login', 'dismissTo /(tabs)']);
   });
 
   test('refreshes the user on the token and on each return to the foreground', async () => {

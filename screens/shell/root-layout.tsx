@@ -127,7 +127,8 @@ export function RootLayoutNav() {
     if (!navigatorReady) return;
     const action = decideSessionGate({ isLoading, hasUser, segments: firstSegment === undefined ? [] : [firstSegment] });
     if (action === 'to-login') router.replace('/login');
-    else if (action === 'to-tabs') router.replace('/(tabs)');
+    // The tab group already on the stack is reused; a replace would mount a second copy of it.
+    else if (action === 'to-tabs') router.dismissTo('/(tabs)');
   }, [navigatorReady, isLoading, hasUser, firstSegment, router]);
 
   useEffect(() => {

@@ -4,7 +4,8 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs } from 'expo-router';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FloatingChatButton } from '@/components/floating-chat-button';
 import { isLegacyVariant } from '@/config/build';
@@ -18,12 +19,23 @@ import { getClassicTabs, pageReportFor, shouldUseNativeBar } from './tab-config'
 
 const LEGACY_ACTIVE = '#ef3434';
 
+const LABEL_LINE = 16;
+/** What the bar needs above its label: the icon and the item's padding. */
+const ABOVE_LABEL = 39;
+
+/** The bar's height: room for the icon and one label line at the system's font scale. */
+export function tabBarHeight(fontScale: number, bottomInset: number): number {
+  return Math.ceil(ABOVE_LABEL + LABEL_LINE * Math.max(1, fontScale)) + bottomInset;
+}
+
 export function ClassicTabLayout() {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const tabs = getClassicTabs(isLegacyVariant, t);
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   return (
     <Tabs
@@ -34,9 +46,10 @@ export function ClassicTabLayout() {
         // The bar's own default face has no Devanagari; Hindi labels need the language's face.
         // The line is set taller than the text so descenders and vowel marks below the line
         // are not cut by the one-line label box.
-        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, lineHeight: 16 },
+        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, lineHeight: LABEL_LINE },
         tabBarStyle: {
           position: 'absolute',
+          height: tabBarHeight(fontScale, insets.bottom),
           backgroundColor: colors.background,
           borderTopWidth: 1,
           borderTopColor: colors.border,

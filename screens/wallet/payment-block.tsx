@@ -28,7 +28,8 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
   const font = useFontStyle();
   const safe = isSafeQrSource(qr);
   return (
-    <View style={styles.qrCard} testID="payment-qr-card">
+    // On the balance card the QR sits at the start of its row; in the payment step it is centred under its title.
+    <View style={[styles.qrCard, tone === 'onWhite' ? styles.qrCardCentred : null]} testID="payment-qr-card">
       <View style={styles.qrFrame}>
         {safe ? (
           <Image testID="payment-qr-image" source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" />
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
   },
   blockTitle: { color: '#dbeafe', fontSize: 13, fontWeight: '600' },
   qrCard: { alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
+  qrCardCentred: { alignSelf: 'center' },
   qrFrame: {
     width: 104,
     height: 104,

@@ -22,7 +22,8 @@ export const sheetStyles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   rupee: { fontSize: 26, fontWeight: '700', color: WALLET_COLORS.text, marginRight: 6 },
-  amountInput: { flex: 1, fontSize: 26, fontWeight: '700', color: WALLET_COLORS.text, paddingVertical: 12 },
+  // minWidth 0: a browser input is as wide as its size attribute otherwise and runs past the sheet.
+  amountInput: { flex: 1, minWidth: 0, fontSize: 26, fontWeight: '700', color: WALLET_COLORS.text, paddingVertical: 12 },
   primary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { Text } from '@/components/text';
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
@@ -37,8 +38,6 @@ import { useFontStyle } from './wallet-font';
 import { WithdrawSheet } from './withdraw-sheet';
 import { getWithdrawPreview } from './withdraw-rules';
 
-// Room below the history so the floating chat buttons never cover its last entry.
-const CHAT_BUTTON_CLEARANCE = 140;
 
 const systemClock = () => new Date();
 
@@ -57,6 +56,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const { t } = useLanguage();
   const font = useFontStyle();
   const insets = useSafeAreaInsets();
+  // Room below the last entry so the floating chat buttons never cover it.
+  const chatClearance = useChatButtonClearance();
   const { user, refreshUser } = useAuth();
   const queryClient = useQueryClient();
   const transactions = useMyTransactions();
@@ -106,7 +107,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
     <View style={styles.screen} testID="wallet-screen">
       <StatusBar style="dark" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + CHAT_BUTTON_CLEARANCE }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: chatClearance }]}
         refreshControl={
           <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
         }
@@ -201,8 +202,6 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
             ))
           )}
         </View>
-
-        <View style={styles.tabBarSpace} />
       </ScrollView>
 
       <AddMoneySheet
@@ -334,5 +333,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 30, gap: 6 },
   emptyTitle: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
   emptySub: { fontSize: 13, color: WALLET_COLORS.muted },
-  tabBarSpace: { height: 100 },
 });
