@@ -208,6 +208,56 @@ describe('signIn and signOut', () => {
   });
 });
 
+describe('order of storage writes', () => {
+  /** A store whose writes wait until released, as a slow keystore does. */
+  function slowWrites(store: MemoryStore) {
+    const held: (() => void)[] = [];
+    const setItem = store.setItem;
+    const slow: MemoryStore = {
+      ...store,
+      setItem: (key, value) => new Promise<void>((resolve, reject) => held.push(() => setItem(key, value).then(resolve, reject))),
+    };
+    // Held writes finish newest first: a keystore gives no promise about their order.
+    const release = async () => {
+      while (held.length > 0) held.pop()?.();
+      await act(async () => {});
+    };
+    return { slow, release, holding: () => held.length };
+  }
+
+  const bob: User = { ...alice, id: 2, name: 'Bob' };
+
+  // Each later change to the session must win in storage over a save still on its way,
+  // or the next start of the app would bring back what the player just ended.
+  test.each<[string, (auth: ReturnType<typeof useAuth>) => Promise<void>, (store: MemoryStore) => void]>([
+    ['a sign-out is not undone by a balance save still being written', (auth) => auth.signOut(), (store) => expect(store.entries.size).toBe(0)],
+    [
+      'a new sign-in is not overwritten by the previous player\'s late save',
+      (auth) => auth.signIn('t-bob', bob),
+      (store) => expect(storedSession(store)).toEqual({ session: JSON.stringify({ token: 't-bob', user: bob }), token: 't-bob', user: JSON.stringify(bob) }),
+    ],
+  ])('%s', async (_label, next, check) => {
+    const store = signedInStore();
+    const { slow, release, holding } = slowWrites(store);
+    mockFetchRoutes({ 'POST /api/auth/logout': { status: 204 } });
+    const { result } = setup(slow);
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    await release();
+    act(() => result.current.updateUser(aliceRicher));
+    await waitFor(() => expect(holding()).toBeGreaterThan(0));
+    let done = false;
+    act(() => {
+      void next(result.current).then(() => {
+        done = true;
+      });
+    });
+    for (let round = 0; round < 5 && !done; round += 1) await release();
+    await waitFor(() => expect(done).toBe(true));
+    await release();
+    check(store);
+  });
+});
+
 describe('updateUser', () => {
   test('sets the user at once and saves it with the current token', async () => {
     const store = signedInStore();
