@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { getApiErrorMessage, getIssueMessage, prettyFieldName } from './error-message';
+import {
+  failureText,
+  getApiErrorMessage,
+  getIssueMessage,
+  prettyFieldName,
+  ReplyShapeError,
+  serviceSentence,
+} from './error-message';
+import { ApiError, OfflineError, RequestTimeoutError, ResponseParseError } from './http';
 
 const FALLBACK = 'Request failed';
 
@@ -109,5 +117,34 @@ describe('error sentences (properties)', () => {
     const body: Loop = {};
     body.error = body;
     expect(getApiErrorMessage(body, 'fallback')).toBe('fallback');
+  });
+});
+
+describe('failureText: what a failed request shows the player', () => {
+  const response = (status: number, type: string | null) =>
+    new Response(null, { status, headers: type === null ? {} : { 'content-type': type } });
+  const apiError = (status: number, data: unknown, type: string | null = 'application/json') =>
+    new ApiError(response(status, type), data, { method: 'POST', url: '/api/bets' });
+  const texts = { en: 'Cannot connect to server. Check your internet.', hi: 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।' };
+
+  test.each<[string, unknown, string | null]>([
+    ['the service sentence of a refusal', apiError(400, { error: 'Insufficient wallet balance' }), 'Insufficient wallet balance'],
+    ['a validation issue', apiError(400, { issues: [{ path: ['amount'], message: 'Too small' }] }), 'amount: Too small'],
+    ['a plain-text sentence', apiError(409, 'Already decided', 'text/plain'), 'Already decided'],
+    ['an HTML page from a proxy', apiError(502, '<html><body>Bad Gateway</body></html>', 'text/html'), null],
+    ['markup sent as text', apiError(502, '  <!doctype html><p>oops</p>', null), null],
+    ['an empty refusal', apiError(500, undefined, null), null],
+    ['a JSON refusal without words', apiError(500, {}), null],
+    ['raw bytes', apiError(500, new Blob(['x']), 'application/octet-stream'), null],
+    ['a network failure', new TypeError('Failed to fetch'), null],
+    ['a time-out', new RequestTimeoutError(20000), null],
+    ['the device offline', new OfflineError(), null],
+    ['an unreadable success', new ResponseParseError(response(200, 'text/html'), '<html>', new SyntaxError('x'), { method: 'GET', url: '/api/games' }), null],
+    ['a reply of the wrong shape', new ReplyShapeError('GET /api/games', 'a list'), null],
+    ['anything else thrown', 'boom', null],
+  ])('%s', (_name, error, sentence) => {
+    expect(serviceSentence(error)).toBe(sentence);
+    expect(failureText(error, () => texts.en)).toBe(sentence ?? texts.en);
+    expect(failureText(error, () => texts.hi)).toBe(sentence ?? texts.hi);
   });
 });

@@ -162,6 +162,18 @@ describe('ModernHomeScreen', () => {
     }
   });
 
+  test.each<[string, unknown]>([
+    ['a null', null],
+    ['a text', 'oops'],
+    ['a record with wrong types', { id: 9, name: null, openTime: 900, closeTime: '17:00', isActive: 'yes', todayResult: 5 }],
+  ])('%s in the market and result lists is left out; the board shows the valid markets', async (_name, bad) => {
+    serve({ games: [game(1, 'Gali', null), bad, game(3, 'Disawar', '45')], results: [bad] });
+    renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('card-market-1')).toBeTruthy();
+    expect(screen.getByTestId('card-market-3')).toBeTruthy();
+    expect(screen.queryByTestId('card-market-9')).toBeNull();
+  });
+
   test('the bell request carries the bearer header', async () => {
     const fetchMock = serve({ games: [], notifications: notes(1) });
     renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: 'tok-123' });

@@ -57,6 +57,17 @@ describe('ResultsScreen', () => {
     ]);
   });
 
+  test.each<[string, unknown]>([
+    ['a null', null],
+    ['a text', 'oops'],
+    ['a record with wrong types', { id: 'x', gameId: null, gameName: 3, resultNumber: 45, declaredAt: [], date: {} }],
+  ])('%s in the result list is left out and the valid results show', async (_name, bad) => {
+    serve(() => [all[0], bad, all[1]]);
+    renderWithProviders(<ResultsScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('card-result-3')).toBeTruthy();
+    expect(screen.getAllByTestId(/^card-result-/).map((n) => n.props.testID)).toEqual(['card-result-3', 'card-result-2']);
+  });
+
   test('a market chip asks for that market only and "All" returns to every result', async () => {
     const fetchMock = serve();
     renderWithProviders(<ResultsScreen />, { user: TEST_USER, token: 'tok' });
