@@ -67,6 +67,7 @@ export const betSchema = z.looseObject({
   createdAt: text,
   gameName: optionalText,
   playerName: optionalText,
+  multiplier: optionalNumber,
 }) satisfies z.ZodType<Bet, unknown>;
 
 export const userSchema = z.looseObject({

@@ -8,8 +8,8 @@ const enKeys = Object.keys(en);
 const hiKeys = Object.keys(hi);
 
 describe('catalogue tables', () => {
-  test('both languages have the same 239 keys in the same order', () => {
-    expect(enKeys).toHaveLength(239);
+  test('both languages have the same 240 keys in the same order', () => {
+    expect(enKeys).toHaveLength(240);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -30,7 +30,7 @@ describe('catalogue tables', () => {
     ['loginWelcome', 'loginFailed', 14],
     ['signupTitle', 'signupRegFailed', 22],
     ['homeLoading', 'homeResultsBoard', 11],
-    ['betsAll', 'betsEmpty', 13],
+    ['betsAll', 'betsEmpty', 14],
     ['betPickGame', 'betFailed', 26],
     ['bettingClosed', 'bettingOutsideHours', 3],
     ['resultsAll', 'resultsEmpty', 2],

@@ -77,6 +77,7 @@ export const en = {
   betsLabelNumber: "NUMBER",
   betsLabelPlaced: "PLACED",
   betsLabelWon: "WON",
+  betsLabelRate: "RATE",
   betsTypeJodi: "JODI",
   betsTypeHarafAndar: "HARAF ANDAR",
   betsTypeHarafBahar: "HARAF BAHAR",
@@ -245,3 +246,11 @@ export const en = {
 } as const;
 
 export type TranslationKey = keyof typeof en;
+
+/** The values a parameterised entry takes; none for a plain text. */
+export type EntryArgs<K extends TranslationKey> = (typeof en)[K] extends (...args: infer A) => string ? A : [];
+
+/** A language's table: every key of the English one, a plain text or a function of the same values. */
+export type Catalogue = {
+  readonly [K in TranslationKey]: (typeof en)[K] extends (...args: infer A) => string ? (...args: A) => string : string;
+};

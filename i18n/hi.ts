@@ -2,9 +2,9 @@
  * Hindi interface texts. Typed against the English table, so a missing or misspelt key is a
  * type error.
  */
-import type { en } from './en';
+import type { Catalogue } from './en';
 
-export const hi: { readonly [K in keyof typeof en]: string } = {
+export const hi: Catalogue = {
   cancel: "रद्द करो",
   delete: "डिलीट करो",
   error: "गलती",
@@ -79,6 +79,7 @@ export const hi: { readonly [K in keyof typeof en]: string } = {
   betsLabelNumber: "नंबर",
   betsLabelPlaced: "लगाया",
   betsLabelWon: "जीता",
+  betsLabelRate: "रेट",
   betsTypeJodi: "जोड़ी",
   betsTypeHarafAndar: "हरफ़ अंदर",
   betsTypeHarafBahar: "हरफ़ बाहर",

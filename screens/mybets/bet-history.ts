@@ -16,6 +16,8 @@ export type HistoryBet = {
   betNumber?: string | null;
   amount?: number | null;
   winAmount?: number | null;
+  /** The payout multiple the bet was placed at, which it is paid at. */
+  multiplier?: number | null;
 };
 
 export type HistoryMarket = {
@@ -101,6 +103,12 @@ export function shownWinAmount(bet: HistoryBet): number | undefined {
   if (bet.status !== 'won') return undefined;
   const amount = bet.winAmount;
   return typeof amount === 'number' && amount !== 0 && Number.isFinite(amount) ? amount : undefined;
+}
+
+/** "90x" for the multiple a bet was placed at; nothing when the record has no usable one. */
+export function shownMultiplier(bet: HistoryBet): string | undefined {
+  const value = bet.multiplier;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? `${String(value)}x` : undefined;
 }
 
 export function formatRupees(amount: unknown): string {

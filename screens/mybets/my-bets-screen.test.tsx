@@ -153,6 +153,30 @@ describe('market detail', () => {
     expect(screen.getByTestId('won-amount-11')).toBeTruthy();
   });
 
+  // A bet is paid at the multiple it was placed at, so its card says which one, even after the
+  // market's multiplier has changed; a record from a service that does not send it shows none.
+  test.each<[string, Partial<Bet>, string | null]>([
+    ['a jodi bet placed at 90x', { multiplier: 90 }, '90x'],
+    ['a haraf bet placed at 9.5x', { betType: 'haraf_bahar', betNumber: '3', multiplier: 9.5 }, '9.5x'],
+    ['a won bet shows its rate beside the win', { status: 'won', winAmount: 950, multiplier: 95 }, '95x'],
+    ['a record without a multiplier', {}, null],
+    ['a multiplier of 0', { multiplier: 0 }, null],
+    ['a null multiplier', { multiplier: null }, null],
+  ])('%s', async (_label, patch, shown) => {
+    setup({ 'GET /api/my-bets': { json: [bet(31, 3, patch)] } });
+    await screen.findByTestId('btn-bet-history-game-3');
+    fireEvent.press(screen.getByTestId('btn-bet-history-game-3'));
+    const card = within(await screen.findByTestId('card-bet-31'));
+    if (shown === null) {
+      expect(card.queryByTestId('multiplier-31')).toBeNull();
+      expect(card.queryByText('RATE')).toBeNull();
+    } else {
+      const column = within(card.getByTestId('multiplier-31'));
+      expect(column.getByText('RATE')).toBeTruthy();
+      expect(column.getByText(shown)).toBeTruthy();
+    }
+  });
+
   it('says "bets" in the header even for one bet', async () => {
     await openMarket(5);
     expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 1 bets');

@@ -23,6 +23,7 @@ import {
   formatRupees,
   getBetTypeMeta,
   getMarketColor,
+  shownMultiplier,
   shownWinAmount,
   toBetList,
   toMarketList,
@@ -60,7 +61,7 @@ export function ResultBadge({ status, colors, t }: { status: unknown; colors: Pa
   return (
     <View testID={won ? 'badge-won' : 'badge-lost'} style={[styles.resultBadge, { backgroundColor: withHexAlpha(color, '18', colors.muted) }]}>
       <Feather name={won ? 'award' : 'x-circle'} size={12} color={color} />
-      <Text style={[styles.resultBadgeText, { color }]}>{won ? t('betsStatusWon', 'WON!') : t('betsStatusLost', 'LOST')}</Text>
+      <Text style={[styles.resultBadgeText, { color }]}>{won ? t('betsStatusWon') : t('betsStatusLost')}</Text>
     </View>
   );
 }
@@ -242,7 +243,7 @@ export function MyBetsScreen() {
         ) : (
           <View style={styles.center}>
             <Feather name="inbox" size={40} color={colors.mutedForeground} />
-            <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsEmpty', 'No bets found')}</Text>
+            <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsEmpty')}</Text>
           </View>
         )
       }
@@ -312,6 +313,7 @@ function BetCard({ bet }: { bet: HistoryBet }) {
   const { t, fonts } = useLanguage();
   const meta = getBetTypeMeta(bet.betType, t);
   const winAmount = shownWinAmount(bet);
+  const multiplier = shownMultiplier(bet);
   return (
     <View testID={`card-bet-${bet.id}`} style={[styles.betCard, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 }]}>
       <View style={styles.betTop}>
@@ -326,16 +328,22 @@ function BetCard({ bet }: { bet: HistoryBet }) {
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.betBottom}>
         <View style={styles.betColumn}>
-          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelNumber', 'NUMBER')}</Text>
+          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelNumber')}</Text>
           <Text style={[styles.betNumber, { color: colors.primary, fontFamily: fonts.bold }]}>{String(bet.betNumber ?? '')}</Text>
         </View>
         <View style={styles.betColumn}>
-          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelPlaced', 'PLACED')}</Text>
+          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelPlaced')}</Text>
           <Text style={[styles.value, { color: colors.foreground, fontFamily: fonts.bold }]}>{formatRupees(bet.amount)}</Text>
         </View>
+        {multiplier !== undefined ? (
+          <View style={styles.betColumn} testID={`multiplier-${bet.id}`}>
+            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelRate')}</Text>
+            <Text style={[styles.value, { color: colors.foreground, fontFamily: fonts.bold }]}>{multiplier}</Text>
+          </View>
+        ) : null}
         {winAmount !== undefined ? (
           <View style={styles.betColumn} testID={`won-amount-${bet.id}`}>
-            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelWon', 'WON')}</Text>
+            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelWon')}</Text>
             <Text style={[styles.value, { color: colors.won, fontFamily: fonts.bold }]}>{formatRupees(winAmount)}</Text>
           </View>
         ) : null}
