@@ -13,16 +13,31 @@ describe('bet screen state', () => {
   });
 
   it('resets the composer on another market and then applies the chosen kind', () => {
-    const start = run(createBetScreenState(1), { type: 'kind', kind: 'jantari' }, { type: 'jantari', number: '10', text: '5' });
+    const start = run(createBetScreenState(1), { type: 'kind', kind: 'jantari' });
+    start.composer.jantari.set('10', '5');
     const next = run(start, { type: 'select', id: 2, kind: 'crossing', toBetStep: true });
-    expect(next.composer).toMatchObject({ kind: 'crossing', jantariAmounts: {} });
+    expect(next.composer.getState()).toMatchObject({ kind: 'crossing', jantariAmounts: {} });
     expect(next.selectedId).toBe(2);
   });
 
   it('keeps the inputs when the same market is chosen again with another kind', () => {
-    const start = run(createBetScreenState(1), { type: 'jantari', number: '10', text: '5' });
+    const start = createBetScreenState(1);
+    start.composer.jantari.set('10', '5');
     const next = run(start, { type: 'select', id: 1, kind: 'jantari', toBetStep: true });
-    expect(next.composer).toMatchObject({ kind: 'jantari', jantariAmounts: { '10': '5' } });
+    expect(next.composer.getState()).toMatchObject({ kind: 'jantari', jantariAmounts: { '10': '5' } });
+    // Choosing the kind it already has changes nothing, the store included.
+    expect(run(next, { type: 'kind', kind: 'jantari' })).toBe(next);
+    expect(run(next, { type: 'select', id: 1, toBetStep: true })).toBe(next);
+  });
+
+  it('switching kinds and back keeps what was typed under each', () => {
+    const jantari = run(createBetScreenState(1), { type: 'kind', kind: 'jantari' });
+    jantari.composer.jantari.set('42', '10');
+    const haraf = run(jantari, { type: 'kind', kind: 'haraf' });
+    haraf.composer.andar.set('3', '7');
+    const back = run(haraf, { type: 'kind', kind: 'jantari' });
+    expect(back.composer.getState()).toMatchObject({ kind: 'jantari', jantariAmounts: { '42': '10' }, andarAmounts: { '3': '7' } });
+    expect(back.composer.getSummary().lines).toEqual([{ betType: 'jantari', betNumber: '42', amount: 10 }]);
   });
 
   it('the default rule selects without moving to the bet step', () => {
@@ -37,18 +52,16 @@ describe('bet screen state', () => {
   });
 
   it('after a placed bet blanks the inputs, keeps kind and market and shows the banner', () => {
-    const placed = run(
-      createBetScreenState(1),
-      { type: 'kind', kind: 'crossing' },
-      { type: 'setA', text: '1a2' },
-      { type: 'setB', text: '34567890123' },
-      { type: 'toggleDoubles' },
-      { type: 'crossingAmount', text: '1e2' },
-    );
-    expect(placed.composer).toMatchObject({ setA: '12', setB: '3456789012', includeDoubles: false, crossingAmount: '1e2' });
+    const placed = run(createBetScreenState(1), { type: 'kind', kind: 'crossing' });
+    placed.composer.setSetA('1a2');
+    placed.composer.setSetB('34567890123');
+    placed.composer.toggleDoubles();
+    placed.composer.setCrossingAmount('1e2');
+    expect(placed.composer.getState()).toMatchObject({ setA: '12', setB: '3456789012', includeDoubles: false, crossingAmount: '1e2' });
     const after = run(placed, { type: 'placed' });
     expect(after).toMatchObject({ selectedId: 1, showSuccess: true });
-    expect(after.composer).toMatchObject({ kind: 'crossing', setA: '', setB: '', includeDoubles: true, crossingAmount: '' });
+    expect(after.composer).not.toBe(placed.composer);
+    expect(after.composer.getState()).toMatchObject({ kind: 'crossing', setA: '', setB: '', includeDoubles: true, crossingAmount: '' });
     expect(run(after, { type: 'hideSuccess' }).showSuccess).toBe(false);
     // A market change also takes the banner away.
     expect(run(after, { type: 'select', id: 2, toBetStep: true }).showSuccess).toBe(false);

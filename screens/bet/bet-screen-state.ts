@@ -1,21 +1,12 @@
 /**
- * The bet screen's state in one reducer, so every market change resets the
- * composer in the same place and every edit callback can be the stable
- * `dispatch` (which keeps the amount grids' cells from redrawing needlessly).
+ * The bet screen's state in one reducer: the step, the market, the success banner
+ * and the composition in progress. The composition's inputs live in their own store
+ * (typing never goes through this reducer, so it never redraws the screen); the
+ * reducer decides when a composition starts over: another market, another kind, a
+ * placed bet.
  */
-import {
-  addJodiEntry,
-  createInitialComposer,
-  filterSetText,
-  removeJodiEntry,
-  resetComposerInputs,
-  updateHarafAmount,
-  updateJantariAmount,
-  updateJodiEntry,
-  type BetKind,
-  type ComposerState,
-  type HarafSide,
-} from './bet-composition';
+import { createInitialComposer, resetComposerInputs, type BetKind, type ComposerState } from './bet-composition';
+import { createComposerStore, type ComposerStore } from './composer-store';
 
 export type BetStep = 'game' | 'bet';
 
@@ -24,7 +15,8 @@ export type BetScreenState = {
   selectedId: number | undefined;
   /** Set once the player leaves the bet step; route game ids are ignored from then on. */
   leftBetStep: boolean;
-  composer: ComposerState;
+  /** The composition for the selected market and kind; replaced, never reset in place. */
+  composer: ComposerStore;
   showSuccess: boolean;
 };
 
@@ -34,15 +26,6 @@ export type BetScreenAction =
   | { type: 'routeGame'; id: number }
   | { type: 'changeGame' }
   | { type: 'kind'; kind: BetKind }
-  | { type: 'jodi'; id: string; field: 'number' | 'amount'; text: string }
-  | { type: 'addJodi' }
-  | { type: 'removeJodi'; id: string }
-  | { type: 'haraf'; side: HarafSide; digit: string; text: string }
-  | { type: 'jantari'; number: string; text: string }
-  | { type: 'setA'; text: string }
-  | { type: 'setB'; text: string }
-  | { type: 'toggleDoubles' }
-  | { type: 'crossingAmount'; text: string }
   | { type: 'placed' }
   | { type: 'hideSuccess' };
 
@@ -51,28 +34,27 @@ export function createBetScreenState(routeGameId: number | undefined): BetScreen
     step: routeGameId === undefined ? 'game' : 'bet',
     selectedId: routeGameId,
     leftBetStep: false,
-    composer: createInitialComposer(),
+    composer: createComposerStore(createInitialComposer()),
     showSuccess: false,
   };
+}
+
+/** The same inputs under another kind: switching kinds and back loses nothing typed. */
+function withKind(state: BetScreenState, kind: BetKind): BetScreenState {
+  const current: ComposerState = state.composer.getState();
+  if (current.kind === kind) return state;
+  return { ...state, composer: createComposerStore({ ...current, kind }) };
 }
 
 /** A different market starts from a blank composer; a kind given with it applies after the reset. */
 function selectMarket(state: BetScreenState, id: number, kind: BetKind | undefined): BetScreenState {
   if (id !== state.selectedId) {
-    return { ...state, selectedId: id, composer: createInitialComposer(kind ?? 'jodi'), showSuccess: false };
+    return { ...state, selectedId: id, composer: createComposerStore(createInitialComposer(kind ?? 'jodi')), showSuccess: false };
   }
-  if (kind !== undefined && kind !== state.composer.kind) {
-    return { ...state, composer: { ...state.composer, kind } };
-  }
-  return state;
-}
-
-function withComposer(state: BetScreenState, composer: ComposerState): BetScreenState {
-  return composer === state.composer ? state : { ...state, composer };
+  return kind === undefined ? state : withKind(state, kind);
 }
 
 export function betScreenReducer(state: BetScreenState, action: BetScreenAction): BetScreenState {
-  const c = state.composer;
   switch (action.type) {
     case 'select': {
       const next = selectMarket(state, action.id, action.kind);
@@ -86,33 +68,9 @@ export function betScreenReducer(state: BetScreenState, action: BetScreenAction)
     case 'changeGame':
       return { ...state, step: 'game', leftBetStep: true };
     case 'kind':
-      return c.kind === action.kind ? state : withComposer(state, { ...c, kind: action.kind });
-    case 'jodi':
-      return withComposer(state, { ...c, jodiEntries: updateJodiEntry(c.jodiEntries, action.id, action.field, action.text) });
-    case 'addJodi':
-      return withComposer(state, { ...c, jodiEntries: addJodiEntry(c.jodiEntries) });
-    case 'removeJodi': {
-      const entries = removeJodiEntry(c.jodiEntries, action.id);
-      return entries === c.jodiEntries ? state : withComposer(state, { ...c, jodiEntries: entries });
-    }
-    case 'haraf':
-      return action.side === 'andar'
-        ? withComposer(state, { ...c, andarAmounts: updateHarafAmount(c.andarAmounts, action.digit, action.text) })
-        : withComposer(state, { ...c, baharAmounts: updateHarafAmount(c.baharAmounts, action.digit, action.text) });
-    case 'jantari': {
-      const amounts = updateJantariAmount(c.jantariAmounts, action.number, action.text);
-      return amounts === c.jantariAmounts ? state : withComposer(state, { ...c, jantariAmounts: amounts });
-    }
-    case 'setA':
-      return withComposer(state, { ...c, setA: filterSetText(action.text) });
-    case 'setB':
-      return withComposer(state, { ...c, setB: filterSetText(action.text) });
-    case 'toggleDoubles':
-      return withComposer(state, { ...c, includeDoubles: !c.includeDoubles });
-    case 'crossingAmount':
-      return withComposer(state, { ...c, crossingAmount: action.text });
+      return withKind(state, action.kind);
     case 'placed':
-      return { ...state, composer: resetComposerInputs(c), showSuccess: true };
+      return { ...state, composer: createComposerStore(resetComposerInputs(state.composer.getState())), showSuccess: true };
     case 'hideSuccess':
       return state.showSuccess ? { ...state, showSuccess: false } : state;
     default:

@@ -328,7 +328,8 @@ describe('submission', () => {
   it('a network failure in Hindi gives the Hindi connection text', async () => {
     mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets': new TypeError('Failed to fetch') });
     renderWithProviders(<BetScreen params={{ gameId: '3' }} legacy={false} preview={false} />, { user: TEST_USER, token: 'tok-1', lang: 'hi' });
-    await screen.findByTestId('input-jodi-number-0');
+    // The market must be known before the button takes a press.
+    await screen.findByText('Charlie');
     fillJodi(0, '12', '5');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('गलती', 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।'));

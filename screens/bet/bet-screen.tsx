@@ -6,7 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/components/text';
@@ -28,25 +28,16 @@ import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 
-import {
-  canSubmitComposer,
-  formatMultiplier,
-  shouldShowSummary,
-  summarizeComposer,
-  type BetKind,
-} from './bet-composition';
+import { canSubmitComposer, formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
+import { BetKindSelector } from './bet-kind-selector';
 import { betScreenReducer, createBetScreenState } from './bet-screen-state';
 import { buildBetRequest, parseRouteGameId, pickDefaultMarketId, resolvePlayerName } from './bet-submission';
 import { getBetTexts } from './bet-texts';
-import {
-  BetKindSelector,
-  BetSummary,
-  CrossingAmountField,
-  CrossingPanel,
-  HarafPanel,
-  JantariPanel,
-  JodiPanel,
-} from './composer-panels';
+import { BetSummary, PlaceBetButton } from './bet-summary';
+import { CrossingAmountField, CrossingPanel } from './crossing-panel';
+import { HarafPanel } from './haraf-panel';
+import { JantariPanel } from './jantari-panel';
+import { JodiPanel } from './jodi-panel';
 import { LegacyGamePicker } from './legacy-game-picker';
 
 export type BetRouteParams = {
@@ -154,8 +145,12 @@ export function BetScreen({
   );
 
   const selectedMarket = markets.find((m) => m.id === selectedId);
-  const summary = useMemo(() => summarizeComposer(composer, selectedMarket), [composer, selectedMarket]);
-  const canSubmit = canSubmitComposer(composer, summary, { hasToken: Boolean(token), hasMarket: selectedMarket !== undefined });
+  // The composition's inputs, figures and button read the composer's store themselves, so a
+  // keystroke never redraws this screen; its kind is fixed for the store's lifetime.
+  const kind = composer.getState().kind;
+  // The totals use the market's multipliers; the store tells the figures that show them.
+  useLayoutEffect(() => composer.setMarket(selectedMarket), [composer, selectedMarket]);
+  const selectKind = useCallback((next: BetKind) => dispatch({ type: 'kind', kind: next }), []);
 
   const shownName = selectedMarket?.name ?? firstParam(params.gameName) ?? 'Game';
   const openTime = selectedMarket?.openTime ?? firstParam(params.openTime);
@@ -189,13 +184,15 @@ export function BetScreen({
   const submit = async () => {
     if (!token) return;
     if (!selectedMarket) {
-      showAlert(t('error', 'Error'), texts.selectGameFirst);
+      showAlert(t('error'), texts.selectGameFirst);
       return;
     }
+    const summary = composer.getSummary();
+    const canSubmit = canSubmitComposer(composer.getState(), summary, { hasToken: true, hasMarket: true });
     if (!canSubmit || inFlight.current) return;
     inFlight.current = true;
     setSubmitting(true);
-    const request = buildBetRequest(composer.kind, summary.lines, selectedMarket.id, resolvePlayerName(user));
+    const request = buildBetRequest(kind, summary.lines, selectedMarket.id, resolvePlayerName(user));
     try {
       // The same slip pressed again after a lost reply goes with the same key, so the service
       // answers it with the first result instead of placing the bets twice.
@@ -216,7 +213,7 @@ export function BetScreen({
       haptic('error');
       // The service's own sentence, or the connection text in the player's language; the
       // composer keeps every amount so nothing typed is lost.
-      showAlert(t('error', 'Error'), failureText(error, t));
+      showAlert(t('error'), failureText(error, t));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSubmitting(false);
@@ -237,9 +234,9 @@ export function BetScreen({
   ) : (
     <>
       <View style={[styles.card, cardStyle(colors)]}>
-        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betPickGame', 'Choose a market')}</Text>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betPickGame')}</Text>
         <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-          {t('betPickGameSub', 'Pick game first')}
+          {t('betPickGameSub')}
         </Text>
         <ServerClockPill localTime={localTime} />
       </View>
@@ -254,15 +251,12 @@ export function BetScreen({
     </>
   );
 
-  const placeLabel = summary.count > 1 ? `${summary.count} ${t('betPlaceMany', 'PLACE BETS')}` : t('betPlace', 'PLACE BET');
-  const submitDisabled = !canSubmit || submitting;
-
   const betStep = (
     <>
       <Pressable testID="btn-change-game" accessibilityRole="button" onPress={changeGame} style={styles.backButton}>
         <Feather name="arrow-left" size={18} color={colors.foreground} />
         <Text style={[styles.backText, { color: colors.foreground, fontFamily: fonts.semiBold }]}>
-          {t('betChangeGame', 'Change Game')}
+          {t('betChangeGame')}
         </Text>
       </Pressable>
 
@@ -281,86 +275,59 @@ export function BetScreen({
         {windowOpen ? (
           <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.accent }]}>
             <Text style={[styles.badgeText, { color: colors.primary, fontFamily: fonts.bold }]}>
-              {`${formatMultiplier(summary.multiplier)} WIN`}
+              {`${formatMultiplier(getKindMultiplier(kind, selectedMarket))} WIN`}
             </Text>
           </View>
         ) : (
           <View testID="badge-betting-closed" style={[styles.badge, styles.closedBadge]}>
             <Feather name="lock" size={12} color="#ffffff" />
-            <Text style={[styles.badgeText, { color: '#ffffff', fontFamily: fonts.bold }]}>{t('bettingClosed', 'Betting Closed')}</Text>
+            <Text style={[styles.badgeText, { color: '#ffffff', fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
           </View>
         )}
       </View>
 
-      <BetKindSelector kind={composer.kind} market={selectedMarket} dispatch={dispatch} />
+      <BetKindSelector kind={kind} market={selectedMarket} onSelect={selectKind} />
 
       {windowOpen ? (
         <View style={styles.column}>
           {showSuccess ? (
             <View testID="banner-bet-success" style={[styles.successBanner, { borderRadius: colors.radius }]}>
               <Feather name="check-circle" size={18} color="#16a34a" />
-              <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess', 'Bet placed! Good luck!')}</Text>
+              <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess')}</Text>
             </View>
           ) : null}
 
-          {composer.kind === 'jodi' ? <JodiPanel entries={composer.jodiEntries} lines={summary.lines} dispatch={dispatch} /> : null}
-          {composer.kind === 'haraf' ? (
-            <HarafPanel
-              andar={composer.andarAmounts}
-              bahar={composer.baharAmounts}
-              lines={summary.lines}
-              cellSize={digitCell}
-              dispatch={dispatch}
-            />
-          ) : null}
-          {composer.kind === 'crossing' ? (
+          {kind === 'jodi' ? <JodiPanel store={composer} /> : null}
+          {kind === 'haraf' ? <HarafPanel store={composer} cellSize={digitCell} /> : null}
+          {kind === 'crossing' ? (
             <>
-              <CrossingPanel composer={composer} combos={summary.crossingCombos} dispatch={dispatch} />
-              <CrossingAmountField value={composer.crossingAmount} dispatch={dispatch} />
+              <CrossingPanel store={composer} />
+              <CrossingAmountField store={composer} />
             </>
           ) : null}
-          {composer.kind === 'jantari' ? (
-            <JantariPanel amounts={composer.jantariAmounts} lines={summary.lines} cellSize={jantariCell} dispatch={dispatch} />
-          ) : null}
+          {kind === 'jantari' ? <JantariPanel store={composer} cellSize={jantariCell} /> : null}
 
-          {shouldShowSummary(summary) ? <BetSummary kind={composer.kind} summary={summary} /> : null}
+          <BetSummary store={composer} kind={kind} />
 
-          <Pressable
-            testID="btn-place-bet"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitDisabled, busy: submitting }}
-            disabled={submitDisabled}
+          <PlaceBetButton
+            store={composer}
+            hasToken={Boolean(token)}
+            hasMarket={selectedMarket !== undefined}
+            submitting={submitting}
             onPress={() => void submit()}
-            style={[
-              styles.submit,
-              { borderRadius: colors.radius, backgroundColor: canSubmit ? colors.primary : colors.muted },
-            ]}
-          >
-            {submitting ? (
-              <ActivityIndicator testID="spinner-place-bet" color={canSubmit ? colors.primaryForeground : colors.mutedForeground} />
-            ) : (
-              <Text
-                style={[
-                  styles.submitText,
-                  { color: canSubmit ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.bold },
-                ]}
-              >
-                {placeLabel}
-              </Text>
-            )}
-          </Pressable>
+          />
         </View>
       ) : (
         <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
           <Feather name="clock" size={32} color="#f97316" />
-          <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed', 'Betting Closed')}</Text>
+          <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
           <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-            {t('bettingOutsideHours', 'This game is not accepting bets right now.')}
+            {t('bettingOutsideHours')}
           </Text>
           {openTime ? (
             <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: '#fff7ed' }]}>
               <Text style={[styles.pillText, { color: '#c2410c', fontFamily: fonts.semiBold }]}>
-                {`${t('bettingOpensAt', 'Opens at')}: ${formatMarketWindow(openTime, closeTime)}`}
+                {`${t('bettingOpensAt')}: ${formatMarketWindow(openTime, closeTime)}`}
               </Text>
             </View>
           ) : null}
@@ -409,6 +376,4 @@ const styles = StyleSheet.create({
   closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   // The shared pill hugs the left edge of the header card; in the centred banner it is centred too.
   centeredPill: { alignSelf: 'center' },
-  submit: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center', minHeight: 54 },
-  submitText: { fontSize: 16, letterSpacing: 0.5 },
 });

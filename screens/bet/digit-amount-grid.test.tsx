@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { light } from '@/theme/colors';
 
+import { createInitialComposer } from './bet-composition';
+import { createComposerStore } from './composer-store';
+
 import { DigitAmountGrid } from './digit-amount-grid';
 
 function borderOf(testID: string): string | undefined {
@@ -14,13 +17,15 @@ function borderOf(testID: string): string | undefined {
 
 describe('DigitAmountGrid', () => {
   it('shows the digits 0 to 9 and hands on filtered text with its digit', () => {
-    const onChange = jest.fn();
-    render(<DigitAmountGrid amounts={{}} onChangeAmount={onChange} cellSize={60} testIDPrefix="input-andar" />);
+    const store = createComposerStore(createInitialComposer('haraf'));
+    render(<DigitAmountGrid cells={store.andar} cellSize={60} testIDPrefix="input-andar" />);
     expect(screen.getAllByTestId(/^input-andar-\d$/).map((c) => c.props.testID)).toEqual(
       Array.from({ length: 10 }, (_, d) => `input-andar-${d}`),
     );
     fireEvent.changeText(screen.getByTestId('input-andar-3'), '1a0.5');
-    expect(onChange).toHaveBeenCalledWith('3', '10.5');
+    expect(store.getState().andarAmounts).toEqual({ '3': '10.5' });
+    expect(store.getState().baharAmounts).toEqual({});
+    expect(screen.getByTestId('input-andar-3').props.value).toBe('10.5');
   });
 
   test.each<[string, string | undefined, string]>([
@@ -28,20 +33,16 @@ describe('DigitAmountGrid', () => {
     ['zero in the neutral border', '0', light.border],
     ['no amount in the neutral border', undefined, light.border],
   ])('draws %s', (_label, amount, expected) => {
-    render(
-      <DigitAmountGrid
-        amounts={amount === undefined ? {} : { '4': amount }}
-        onChangeAmount={() => {}}
-        color="#3b82f6"
-        cellSize={60}
-        testIDPrefix="input-andar"
-      />,
-    );
+    const store = createComposerStore(createInitialComposer('haraf'));
+    if (amount !== undefined) store.andar.set('4', amount);
+    render(<DigitAmountGrid cells={store.andar} color="#3b82f6" cellSize={60} testIDPrefix="input-andar" />);
     expect(borderOf('input-andar-4')).toBe(expected);
   });
 
   it('falls back to the primary colour without a side colour', () => {
-    render(<DigitAmountGrid amounts={{ '0': '5' }} onChangeAmount={() => {}} cellSize={60} testIDPrefix="d" />);
+    const store = createComposerStore(createInitialComposer('haraf'));
+    store.bahar.set('0', '5');
+    render(<DigitAmountGrid cells={store.bahar} cellSize={60} testIDPrefix="d" />);
     expect(borderOf('d-0')).toBe(light.primary);
   });
 });

@@ -1,21 +1,22 @@
 /**
  * Ten amount cells for the digits 0-9 (haraf Andar or Bahar), in two rows of
- * five. Cells are memoised so typing in one leaves the other nine alone.
+ * five. Each cell reads its own amount from the composer's store, so typing in
+ * one leaves the grid and the other nine alone.
  */
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
 import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
+import { useCellAmount, type AmountCells } from './composer-store';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { DIGIT_ROW_GAP } from './amount-grid-sizes';
 
 export type DigitAmountGridProps = {
-  amounts: Readonly<Record<string, string>>;
-  /** Receives the digit and the typed text with everything but digits and "." removed. */
-  onChangeAmount: (digit: string, text: string) => void;
+  /** The amounts by digit; typed text reaches it with everything but digits and "." removed. */
+  cells: AmountCells;
   /** The side's colour; the palette's primary colour when absent. */
   color?: string;
   cellSize: number;
@@ -25,18 +26,18 @@ export type DigitAmountGridProps = {
 
 type DigitCellProps = {
   digit: string;
-  value: string;
   color: string;
   size: number;
-  onChangeAmount: (digit: string, text: string) => void;
+  cells: AmountCells;
   testID?: string;
 };
 
-const DigitCell = memo(function DigitCell({ digit, value, color, size, onChangeAmount, testID }: DigitCellProps) {
+const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }: DigitCellProps) {
   const colors = useColors();
   const { fonts } = useLanguage();
+  const value = useCellAmount(cells, digit);
   const active = parsePositiveAmount(value) > 0;
-  const handleChange = useCallback((text: string) => onChangeAmount(digit, filterAmountText(text)), [digit, onChangeAmount]);
+  const handleChange = useCallback((text: string) => cells.set(digit, filterAmountText(text)), [cells, digit]);
   return (
     <View
       style={[
@@ -59,7 +60,7 @@ const DigitCell = memo(function DigitCell({ digit, value, color, size, onChangeA
   );
 });
 
-export function DigitAmountGrid({ amounts, onChangeAmount, color, cellSize, testIDPrefix }: DigitAmountGridProps) {
+export const DigitAmountGrid = memo(function DigitAmountGrid({ cells, color, cellSize, testIDPrefix }: DigitAmountGridProps) {
   const colors = useColors();
   const sideColor = color ?? colors.primary;
   const rows = [DIGITS.slice(0, 5), DIGITS.slice(5)];
@@ -71,10 +72,9 @@ export function DigitAmountGrid({ amounts, onChangeAmount, color, cellSize, test
             <DigitCell
               key={digit}
               digit={digit}
-              value={amounts[digit] ?? ''}
               color={sideColor}
               size={cellSize}
-              onChangeAmount={onChangeAmount}
+              cells={cells}
               testID={testIDPrefix ? `${testIDPrefix}-${digit}` : undefined}
             />
           ))}
@@ -82,7 +82,7 @@ export function DigitAmountGrid({ amounts, onChangeAmount, color, cellSize, test
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { rowGap: DIGIT_ROW_GAP },

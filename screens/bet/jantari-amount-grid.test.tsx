@@ -1,24 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { updateJantariAmount, type JantariAmounts } from './bet-composition';
+import { createInitialComposer } from './bet-composition';
+import { createComposerStore, type ComposerStore } from './composer-store';
 import { light } from '@/theme/colors';
 
 import { JantariAmountGrid } from './jantari-amount-grid';
 
-/** Holds the amounts the way the bet screen does: functional updates behind one stable callback. */
-function Harness({ onAmounts }: { onAmounts?: (amounts: JantariAmounts) => void }) {
-  const [amounts, setAmounts] = useState<JantariAmounts>({});
-  const onChangeAmount = useCallback(
-    (number: string, text: string) =>
-      setAmounts((prev) => {
-        const next = updateJantariAmount(prev, number, text);
-        onAmounts?.(next);
-        return next;
-      }),
-    [onAmounts],
-  );
-  return <JantariAmountGrid amounts={amounts} onChangeAmount={onChangeAmount} cellSize={40} />;
+function renderGrid(): ComposerStore {
+  const store = createComposerStore(createInitialComposer('jantari'));
+  render(<JantariAmountGrid cells={store.jantari} cellSize={40} />);
+  return store;
 }
 
 const NUMBERS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
@@ -30,14 +21,14 @@ function inputProps(): Map<string, object> {
 
 describe('JantariAmountGrid', () => {
   it('shows a hundred cells from 00 to 99 in order, each with the ₹ placeholder', () => {
-    render(<Harness />);
+    renderGrid();
     const cells = screen.getAllByTestId(/^input-jantari-\d\d$/);
     expect(cells.map((c) => c.props.testID)).toEqual(NUMBERS.map((n) => `input-jantari-${n}`));
     expect(cells.every((c) => c.props.placeholder === '₹')).toBe(true);
   });
 
   it('re-renders only the cell typed in, not the other ninety-nine', () => {
-    render(<Harness />);
+    renderGrid();
     const before = inputProps();
     fireEvent.changeText(screen.getByTestId('input-jantari-42'), '5');
     const after = inputProps();
@@ -56,15 +47,24 @@ describe('JantariAmountGrid', () => {
     ['1,2.5₹', '12.5'],
     ['abc', ''],
     ['  7 ', '7'],
-  ])('filters %p to %p before it reaches the owner', (typed, stored) => {
-    const seen: JantariAmounts[] = [];
-    render(<Harness onAmounts={(a) => seen.push(a)} />);
+  ])('filters %p to %p before it reaches the store', (typed, stored) => {
+    const store = renderGrid();
     fireEvent.changeText(screen.getByTestId('input-jantari-10'), typed);
-    expect(seen.at(-1)?.['10']).toBe(stored === '' ? undefined : stored);
+    expect(store.getState().jantariAmounts['10']).toBe(stored === '' ? undefined : stored);
+    expect(screen.getByTestId('input-jantari-10').props.value).toBe(stored);
+  });
+
+  it('shows amounts set in the store from elsewhere, in the one cell concerned', () => {
+    const store = renderGrid();
+    const before = inputProps();
+    act(() => store.jantari.set('55', '20'));
+    const after = inputProps();
+    expect(NUMBERS.filter((n) => before.get(n) !== after.get(n))).toEqual(['55']);
+    expect(screen.getByTestId('input-jantari-55').props.value).toBe('20');
   });
 
   it('draws a cell with a positive amount in the primary colour and others neutral', () => {
-    render(<Harness />);
+    renderGrid();
     fireEvent.changeText(screen.getByTestId('input-jantari-33'), '10');
     fireEvent.changeText(screen.getByTestId('input-jantari-34'), '0');
     const border = (n: string) => {

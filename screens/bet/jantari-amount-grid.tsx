@@ -1,37 +1,37 @@
 /**
- * A hundred amount cells "00" to "99". Each cell is memoised and gets a stable
- * callback, so a keystroke redraws only the cell being typed in; the grid itself
- * re-runs but its other ninety-nine children bail out.
+ * A hundred amount cells "00" to "99". Each cell reads its own amount from the
+ * composer's store and redraws when that amount changes; the grid draws once per
+ * store, so a keystroke costs one cell, not a hundred.
  */
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
 import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from './bet-composition';
+import { useCellAmount, type AmountCells } from './composer-store';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { JANTARI_GAP } from './amount-grid-sizes';
 
 export type JantariAmountGridProps = {
-  amounts: Readonly<Record<string, string>>;
-  /** Receives the number and the typed text with everything but digits and "." removed. */
-  onChangeAmount: (number: string, text: string) => void;
+  /** The amounts by number; typed text reaches it with everything but digits and "." removed. */
+  cells: AmountCells;
   cellSize: number;
 };
 
 type JantariCellProps = {
   number: string;
-  value: string;
   size: number;
-  onChangeAmount: (number: string, text: string) => void;
+  cells: AmountCells;
 };
 
-const JantariCell = memo(function JantariCell({ number, value, size, onChangeAmount }: JantariCellProps) {
+const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();
   const { fonts } = useLanguage();
+  const value = useCellAmount(cells, number);
   const active = parsePositiveAmount(value) > 0;
-  const handleChange = useCallback((text: string) => onChangeAmount(number, filterAmountText(text)), [number, onChangeAmount]);
+  const handleChange = useCallback((text: string) => cells.set(number, filterAmountText(text)), [cells, number]);
   return (
     <View
       testID={`cell-jantari-${number}`}
@@ -62,21 +62,15 @@ const JantariCell = memo(function JantariCell({ number, value, size, onChangeAmo
   );
 });
 
-export function JantariAmountGrid({ amounts, onChangeAmount, cellSize }: JantariAmountGridProps) {
+export const JantariAmountGrid = memo(function JantariAmountGrid({ cells, cellSize }: JantariAmountGridProps) {
   return (
     <View style={styles.grid}>
       {JANTARI_NUMBERS.map((number) => (
-        <JantariCell
-          key={number}
-          number={number}
-          value={amounts[number] ?? ''}
-          size={cellSize}
-          onChangeAmount={onChangeAmount}
-        />
+        <JantariCell key={number} number={number} size={cellSize} cells={cells} />
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: JANTARI_GAP },

@@ -1,0 +1,76 @@
+/**
+ * The four bet kinds with the market's multiplier for each, and the chosen kind's hint.
+ */
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+import { BET_KINDS, formatMultiplier, getKindMultiplier, type BetKind, type MultiplierSource } from './bet-composition';
+import { BET_KIND_DESCRIPTION_KEYS, BET_KIND_LABELS } from './bet-texts';
+import { cardStyle, composerStyles as styles, selectionTick } from './composer-parts';
+
+export const BetKindSelector = memo(function BetKindSelector({
+  kind,
+  market,
+  onSelect,
+}: {
+  kind: BetKind;
+  market: MultiplierSource;
+  onSelect: (kind: BetKind) => void;
+}) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  return (
+    <View style={[styles.card, cardStyle(colors)]}>
+      <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        {t('betPickType')}
+      </Text>
+      <View style={styles.kindRow}>
+        {BET_KINDS.map((k) => {
+          const selected = k === kind;
+          return (
+            <Pressable
+              key={k}
+              testID={`btn-kind-${k}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => {
+                selectionTick();
+                onSelect(k);
+              }}
+              style={[
+                styles.kindButton,
+                {
+                  borderRadius: colors.radius,
+                  backgroundColor: selected ? colors.primary : colors.card,
+                  borderColor: selected ? colors.primary : colors.border,
+                },
+              ]}
+            >
+              <Text
+                style={[styles.kindLabel, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.bold }]}
+                numberOfLines={1}
+              >
+                {BET_KIND_LABELS[k]}
+              </Text>
+              <Text
+                style={[
+                  styles.kindMultiplier,
+                  { color: selected ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.medium },
+                ]}
+              >
+                {formatMultiplier(getKindMultiplier(k, market))}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text testID="text-kind-description" style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        {t(BET_KIND_DESCRIPTION_KEYS[kind])}
+      </Text>
+    </View>
+  );
+});

@@ -1,0 +1,54 @@
+/**
+ * Haraf: an amount for any digit of the first place (Andar) and of the second (Bahar).
+ * Each side's title counts its lines; each cell reads its own amount.
+ */
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+import type { BetLineType } from './bet-composition';
+import { ANDAR_COLOR, BAHAR_COLOR, getBetTexts } from './bet-texts';
+import { cardStyle, composerStyles as styles } from './composer-parts';
+import { useComposerValue, type ComposerStore } from './composer-store';
+import { DigitAmountGrid } from './digit-amount-grid';
+
+function SideTitle({
+  store,
+  label,
+  lineType,
+  color,
+  testID,
+  spaced,
+}: {
+  store: ComposerStore;
+  label: string;
+  lineType: BetLineType;
+  color: string;
+  testID: string;
+  spaced?: boolean;
+}) {
+  const { fonts } = useLanguage();
+  const count = useComposerValue(store, (_state, summary) => summary.lines.filter((l) => l.betType === lineType).length);
+  return (
+    <Text testID={testID} style={[styles.sectionTitle, spaced ? styles.spaced : null, { color, fontFamily: fonts.bold }]}>
+      {count > 0 ? `${label} · ${count}` : label}
+    </Text>
+  );
+}
+
+export const HarafPanel = memo(function HarafPanel({ store, cellSize }: { store: ComposerStore; cellSize: number }) {
+  const colors = useColors();
+  const { lang } = useLanguage();
+  const texts = getBetTexts(lang);
+  return (
+    <View style={[styles.card, cardStyle(colors)]}>
+      <SideTitle store={store} label={texts.andar} lineType="haraf_andar" color={ANDAR_COLOR} testID="title-andar" />
+      <DigitAmountGrid cells={store.andar} color={ANDAR_COLOR} cellSize={cellSize} testIDPrefix="input-andar" />
+      <SideTitle store={store} label={texts.bahar} lineType="haraf_bahar" color={BAHAR_COLOR} testID="title-bahar" spaced />
+      <DigitAmountGrid cells={store.bahar} color={BAHAR_COLOR} cellSize={cellSize} testIDPrefix="input-bahar" />
+    </View>
+  );
+});

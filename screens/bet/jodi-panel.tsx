@@ -1,0 +1,125 @@
+/**
+ * Jodi: a list of entries, each a two-digit number with its own amount. The panel
+ * redraws when entries come or go; an entry card when its own fields change.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useCallback } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Text, TextInput } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+import { normalizeJodiNumber } from './bet-composition';
+import { getBetTexts } from './bet-texts';
+import { cardStyle, composerStyles as styles, SelectedBox, selectionTick } from './composer-parts';
+import { useComposerValue, type ComposerStore } from './composer-store';
+
+const JodiEntryCard = memo(function JodiEntryCard({
+  store,
+  id,
+  index,
+  removable,
+}: {
+  store: ComposerStore;
+  id: string;
+  index: number;
+  removable: boolean;
+}) {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  const texts = getBetTexts(lang);
+  const entry = useComposerValue(store, (state) => state.jodiEntries.find((e) => e.id === id));
+  const onNumber = useCallback((text: string) => store.editJodi(id, 'number', text), [store, id]);
+  const onAmount = useCallback((text: string) => store.editJodi(id, 'amount', text), [store, id]);
+  if (!entry) return null;
+  const number = normalizeJodiNumber(entry.number);
+  const inputStyle = [
+    styles.input,
+    { borderColor: colors.border, borderRadius: colors.radius - 2, color: colors.foreground, fontFamily: fonts.semiBold },
+  ];
+  return (
+    <View testID={`card-jodi-${index}`} style={[styles.entryCard, { borderColor: colors.border, borderRadius: colors.radius }]}>
+      <View style={styles.entryHeader}>
+        <Text style={[styles.entryTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>{texts.jodiCard(index + 1)}</Text>
+        {removable ? (
+          <Pressable
+            testID={`btn-jodi-remove-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('remove')}
+            onPress={() => store.removeJodi(id)}
+            style={[styles.removeButton, { borderRadius: colors.radius - 4 }]}
+          >
+            <Feather name="trash-2" size={16} color="#ffffff" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.entryInputs}>
+        <View style={styles.entryField}>
+          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.number}</Text>
+          <TextInput
+            testID={`input-jodi-number-${index}`}
+            value={entry.number}
+            onChangeText={onNumber}
+            keyboardType="number-pad"
+            maxLength={2}
+            placeholder={t('betJodiNumberPlaceholder')}
+            placeholderTextColor={colors.mutedForeground}
+            style={inputStyle}
+          />
+        </View>
+        <View style={[styles.entryField, styles.entryFieldWide]}>
+          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.amount}</Text>
+          <TextInput
+            testID={`input-jodi-amount-${index}`}
+            value={entry.amount}
+            onChangeText={onAmount}
+            keyboardType="numeric"
+            placeholder={t('betJodiAmountPlaceholder')}
+            placeholderTextColor={colors.mutedForeground}
+            style={inputStyle}
+          />
+        </View>
+      </View>
+      {number !== undefined ? (
+        <Text testID={`text-jodi-will-place-${index}`} style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {`${texts.willPlaceOn} `}
+          <Text style={{ color: colors.primary, fontFamily: fonts.bold }}>{number}</Text>
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export const JodiPanel = memo(function JodiPanel({ store }: { store: ComposerStore }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  // The ids as one text, so typing in an entry (same ids) leaves the panel alone.
+  const ids = useComposerValue(store, (state) => state.jodiEntries.map((e) => e.id).join('\n')).split('\n');
+  return (
+    <View style={[styles.card, cardStyle(colors)]}>
+      <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        {t('betChooseJodi')}
+      </Text>
+      <Text style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        {t('betJodiHint')}
+      </Text>
+      {ids.map((id, index) => (
+        <JodiEntryCard key={id} store={store} id={id} index={index} removable={index > 0} />
+      ))}
+      <Pressable
+        testID="btn-jodi-add"
+        accessibilityRole="button"
+        onPress={() => {
+          selectionTick();
+          store.addJodi();
+        }}
+        style={[styles.addButton, { borderColor: colors.primary, borderRadius: colors.radius }]}
+      >
+        <Feather name="plus" size={16} color={colors.primary} />
+        <Text style={[styles.addText, { color: colors.primary, fontFamily: fonts.semiBold }]}>{t('betJodiAddMore')}</Text>
+      </Pressable>
+      <SelectedBox store={store} testID="box-selected" />
+    </View>
+  );
+});
