@@ -12,7 +12,7 @@ import { startBackgroundCheckpoints } from './wal-checkpoint';
 export type Db = Database.Database;
 
 /** Each entry upgrades the schema by one version; never edit a shipped entry, add a new one. */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -148,7 +148,7 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** The tables, children first, so they can be emptied in order. */
-const TABLES = [
+export const TABLES = [
   'idempotency_keys',
   'sessions',
   'notifications',

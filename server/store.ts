@@ -53,7 +53,7 @@ export type UserRow = {
   created_at: string;
 };
 
-type GameRow = {
+export type GameRow = {
   id: number;
   name: string;
   open_time: string;
@@ -66,7 +66,7 @@ type GameRow = {
   sort_order: number;
 };
 
-type ResultRow = {
+export type ResultRow = {
   id: number;
   game_id: number;
   game_name: string;
@@ -75,7 +75,7 @@ type ResultRow = {
   declared_at: string;
 };
 
-type BetRow = {
+export type BetRow = {
   id: number;
   user_id: number;
   game_id: number;
@@ -93,7 +93,7 @@ type BetRow = {
   multiplier: number | null;
 };
 
-type TransactionRow = {
+export type TransactionRow = {
   id: number;
   user_id: number;
   type: string;
@@ -103,7 +103,7 @@ type TransactionRow = {
   created_at: string;
 };
 
-type AddMoneyRow = {
+export type AddMoneyRow = {
   id: number;
   user_id: number;
   amount_paise: number;
@@ -114,7 +114,7 @@ type AddMoneyRow = {
   decided_at: string | null;
 };
 
-type WithdrawRow = {
+export type WithdrawRow = {
   id: number;
   user_id: number;
   amount_paise: number;
@@ -126,7 +126,7 @@ type WithdrawRow = {
   decided_at: string | null;
 };
 
-type NotificationRow = {
+export type NotificationRow = {
   id: number;
   user_id: number;
   type: string;
@@ -150,7 +150,7 @@ export function userRecord(row: UserRow): User {
   };
 }
 
-function gameRecord(row: GameRow & { today_result: string | null; last_result: string | null }): Game {
+export function gameRecord(row: GameRow & { today_result: string | null; last_result: string | null }): Game {
   return {
     id: row.id,
     name: row.name,
@@ -166,7 +166,7 @@ function gameRecord(row: GameRow & { today_result: string | null; last_result: s
   };
 }
 
-function resultRecord(row: ResultRow): GameResult {
+export function resultRecord(row: ResultRow): GameResult {
   return {
     id: row.id,
     gameId: row.game_id,
@@ -177,7 +177,7 @@ function resultRecord(row: ResultRow): GameResult {
   };
 }
 
-function betRecord(row: BetRow): Bet {
+export function betRecord(row: BetRow): Bet {
   return {
     id: row.id,
     gameId: row.game_id,
@@ -193,7 +193,7 @@ function betRecord(row: BetRow): Bet {
   };
 }
 
-function transactionRecord(row: TransactionRow): WalletTransaction {
+export function transactionRecord(row: TransactionRow): WalletTransaction {
   return {
     id: row.id,
     type: row.type,
@@ -204,7 +204,7 @@ function transactionRecord(row: TransactionRow): WalletTransaction {
   };
 }
 
-function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyRequest {
+export function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyRequest {
   return {
     id: row.id,
     status: row.status,
@@ -216,7 +216,7 @@ function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyRequest {
   };
 }
 
-function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawRequest {
+export function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawRequest {
   return {
     id: row.id,
     status: row.status,
@@ -229,7 +229,7 @@ function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawRequest {
   };
 }
 
-function notificationRecord(row: NotificationRow): Notification {
+export function notificationRecord(row: NotificationRow): Notification {
   return {
     id: row.id,
     type: row.type,
@@ -255,12 +255,12 @@ export type StoreOptions = {
 /** Told the hashes of tokens that stopped working before their time (revoked or evicted). */
 export type SessionsEndedListener = (tokenHashes: string[]) => void;
 
-const DEFAULT_TOKEN_GRACE_MS = 2 * 60_000;
+export const DEFAULT_TOKEN_GRACE_MS = 2 * 60_000;
 
 /** Players whose balance changed, to be told after the commit. */
 export type Changed<T> = { value: T; balances: number[] };
 
-const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: string }> = {
+export const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: string }> = {
   jodi: { pattern: /^\d{2}$/, message: 'Jodi numbers run from 00 to 99.' },
   jantari: { pattern: /^\d{2}$/, message: 'Jantari numbers run from 00 to 99.' },
   haraf_andar: { pattern: /^\d$/, message: 'Haraf Andar takes one digit from 0 to 9.' },
@@ -268,9 +268,9 @@ const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: string }>
 };
 
 export const MIN_ADD_MONEY_PAISE = 10_000;
-const MAX_SESSIONS_PER_PLAYER = 20;
-const DEFAULT_MIN_WITHDRAW_PAISE = 20_000;
-const DEFAULT_COMMISSION_PERCENT = 5;
+export const MAX_SESSIONS_PER_PLAYER = 20;
+export const DEFAULT_MIN_WITHDRAW_PAISE = 20_000;
+export const DEFAULT_COMMISSION_PERCENT = 5;
 
 export class Store {
   constructor(
@@ -590,8 +590,7 @@ export class Store {
   }
 
   private commissionPercent(): number {
-    const raw = Number(this.setting('referral_commission_percent'));
-    return Number.isFinite(raw) && raw >= 0 && raw <= 100 ? raw : DEFAULT_COMMISSION_PERCENT;
+    return commissionPercentFrom(this.setting('referral_commission_percent'));
   }
 
   jantri(gameId: number, month: string): JantriChart {
@@ -702,11 +701,7 @@ export class Store {
   }
 
   minWithdrawPaise(): number {
-    const raw = Number(this.setting('min_withdraw'));
-    if (!Number.isFinite(raw) || raw <= 0) return DEFAULT_MIN_WITHDRAW_PAISE;
-    // Below half a paisa it would round to no minimum at all, and past exact integers it is no real amount.
-    const paise = Math.round(raw * 100);
-    return Number.isSafeInteger(paise) && paise > 0 ? paise : DEFAULT_MIN_WITHDRAW_PAISE;
+    return minWithdrawPaiseFrom(this.setting('min_withdraw'));
   }
 
   createWithdrawRequest(
@@ -844,26 +839,48 @@ export class Store {
   }
 
   paymentSettings(): PaymentSettings {
-    const out: PaymentSettings = {};
-    const methods = parseJsonList(this.setting('payment_methods'))
-      .filter((m): m is PaymentMethod => {
-        if (typeof m !== 'object' || m === null) return false;
-        const { qrUrl, upiId } = m as Record<string, unknown>;
-        return typeof qrUrl === 'string' && qrUrl !== '' && typeof upiId === 'string' && upiId !== '';
-      })
-      .map((m) => ({ qrUrl: m.qrUrl, upiId: m.upiId }));
-    if (methods.length > 0) out.paymentMethods = methods;
-    const urls = parseJsonList(this.setting('payment_qr_urls')).filter((u): u is string => typeof u === 'string' && u !== '');
-    if (urls.length > 0) out.qrUrls = urls;
-    const single = this.setting('payment_qr_url');
-    if (single !== undefined) out.qrUrl = single;
-    const upi = this.setting('payment_upi_id');
-    if (upi !== undefined) out.upiId = upi;
-    return out;
+    return paymentSettingsFrom((key) => this.setting(key));
   }
 }
 
-function parseJsonList(text: string | undefined): unknown[] {
+
+/** A setting as stored, or undefined when it is not set. */
+export type SettingReader = (key: string) => string | undefined;
+
+/** The payee settings the app is sent, from the settings as stored. */
+export function paymentSettingsFrom(setting: SettingReader): PaymentSettings {
+  const out: PaymentSettings = {};
+  const methods = parseJsonList(setting('payment_methods'))
+    .filter((m): m is PaymentMethod => {
+      if (typeof m !== 'object' || m === null) return false;
+      const { qrUrl, upiId } = m as Record<string, unknown>;
+      return typeof qrUrl === 'string' && qrUrl !== '' && typeof upiId === 'string' && upiId !== '';
+    })
+    .map((m) => ({ qrUrl: m.qrUrl, upiId: m.upiId }));
+  if (methods.length > 0) out.paymentMethods = methods;
+  const urls = parseJsonList(setting('payment_qr_urls')).filter((u): u is string => typeof u === 'string' && u !== '');
+  if (urls.length > 0) out.qrUrls = urls;
+  const single = setting('payment_qr_url');
+  if (single !== undefined) out.qrUrl = single;
+  const upi = setting('payment_upi_id');
+  if (upi !== undefined) out.upiId = upi;
+  return out;
+}
+
+export function minWithdrawPaiseFrom(setting: string | undefined): number {
+  const raw = Number(setting);
+  if (!Number.isFinite(raw) || raw <= 0) return DEFAULT_MIN_WITHDRAW_PAISE;
+  // Below half a paisa it would round to no minimum at all, and past exact integers it is no real amount.
+  const paise = Math.round(raw * 100);
+  return Number.isSafeInteger(paise) && paise > 0 ? paise : DEFAULT_MIN_WITHDRAW_PAISE;
+}
+
+export function commissionPercentFrom(setting: string | undefined): number {
+  const raw = Number(setting);
+  return Number.isFinite(raw) && raw >= 0 && raw <= 100 ? raw : DEFAULT_COMMISSION_PERCENT;
+}
+
+export function parseJsonList(text: string | undefined): unknown[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -874,7 +891,7 @@ function parseJsonList(text: string | undefined): unknown[] {
 }
 
 /** The market's current payout multiple for a bet type: haraf bets have their own. */
-function marketMultiplier(game: GameRow, type: BetBetType): number {
+export function marketMultiplier(game: GameRow, type: BetBetType): number {
   return type === 'haraf_andar' || type === 'haraf_bahar' ? game.haraf_multiplier : game.jodi_multiplier;
 }
 
