@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { AuthReply } from '../api/records';
 import * as passwords from './passwords';
 import { DEMO, freshMobile, startTestService, type TestService } from './test-support';
@@ -60,19 +62,21 @@ describe('login limits under parallel guesses', () => {
   });
 
   test('a burst of logins does not hold up other requests (hashing runs off the event loop)', async () => {
-    const { token } = await svc.login();
     const players = await Promise.all(Array.from({ length: 8 }, () => svc.register({ password: 'right-pass' })));
-    const logins = Promise.all(
+    // How long one hash takes on this machine: a hash done on the event loop would stall it that long.
+    const t0 = performance.now();
+    await passwords.hashPassword('timing-probe');
+    const oneHashMs = performance.now() - t0;
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const logins = await Promise.all(
       players.map((p) => svc.call('POST', '/api/auth/login', { body: { mobile: p.user.mobile, password: 'right-pass' } })),
     );
-    await new Promise((r) => setTimeout(r, 5));
-    const t0 = performance.now();
-    const bets = await svc.call('GET', '/api/my-bets', { token });
-    const waited = performance.now() - t0;
-    expect(bets.status).toBe(200);
-    expect((await logins).map((r) => r.status)).toEqual(Array(8).fill(200));
-    // Eight scrypt hashes take several hundred milliseconds of processor time together.
-    expect(waited).toBeLessThan(150);
+    delay.disable();
+    expect(logins.map((r) => r.status)).toEqual(Array(8).fill(200));
+    const worstStallMs = delay.max / 1e6;
+    // Eight hashes on the loop would stall it for several hash times in a row.
+    expect(worstStallMs).toBeLessThan(Math.max(30, oneHashMs * 2));
   });
 });
 
