@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   countUnread,
   DEFAULT_NOTIFICATION_STYLE,
@@ -78,5 +80,31 @@ describe('formatNotificationTime', () => {
 
   test.each([[''], ['   '], ['yesterday'], [null], [undefined], [{}]])('%p gives an empty time line', (value) => {
     expect(formatNotificationTime(value)).toBe('');
+  });
+});
+
+describe('notification readers (properties)', () => {
+  it('any time value a reply may carry is a day, month and time, or nothing; never a crash', () => {
+    const value = fc.oneof(fc.jsonValue(), fc.double(), fc.date({ noInvalidDate: true }).map((d) => d.toISOString()));
+    fc.assert(
+      fc.property(value, (createdAt) => {
+        const shown = formatNotificationTime(createdAt);
+        return shown === '' || /^\d{1,2} [A-Z][a-z]{2,3}, \d{2}:\d{2} (am|pm)$/.test(shown);
+      }),
+    );
+  });
+
+  it('any list reply keeps only entries with an id, and counts as unread only those marked unread', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (reply) => {
+        const list = toNotificationList(reply);
+        const unread = countUnread(reply);
+        return (
+          list.every((item) => typeof item.id === 'number' || typeof item.id === 'string') &&
+          unread === list.filter((item) => item.isRead === false).length &&
+          unread <= list.length
+        );
+      }),
+    );
   });
 });
