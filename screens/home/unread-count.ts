@@ -1,7 +1,6 @@
 /**
- * The bell's unread count. The "notifications" cache entry is shared with the
- * notifications screen and may hold an error body the service sent, so anything
- * that is not a list counts as nothing unread.
+ * The bell's unread count, from the player's one notifications query (shared with
+ * the notifications screen). Before the first reply there is no list: nothing unread.
  */
 
 export function countUnread(data: unknown): number {
