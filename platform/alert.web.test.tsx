@@ -169,13 +169,15 @@ describe('alert faces', () => {
     [['Error', 'Failed to fetch', 'ठीक है'], 'Hind_400Regular'],
     [['', undefined], 'Inter_400Regular'],
   ])('%p are drawn with %s', (texts, face) => {
-    expect(alertFontsFor(texts).regular).toBe(face);
+    // On the web each face carries system stand-ins after it, for the moment before it loads.
+    expect(alertFontsFor(texts).regular.split(',')[0].trim()).toBe(face);
   });
 
   test('a Hindi alert draws its title, message and buttons in the Devanagari faces', () => {
     renderHost();
     act(() => showAlert('त्रुटि', 'सभी फ़ील्ड भरें', [{ text: 'ठीक है' }]));
-    const face = (element: Element | null | undefined) => (element ? getComputedStyle(element).fontFamily : undefined);
+    // The first family named is the face drawn; any after it only stand in while it loads.
+    const face = (element: Element | null | undefined) => (element ? getComputedStyle(element).fontFamily.split(',')[0].trim() : undefined);
     expect(face(byTestId('alert-title'))).toBe('Hind_700Bold');
     expect(face(byTestId('alert-message'))).toBe('Hind_400Regular');
     expect(face(document.querySelector('[aria-label="ठीक है"]')?.firstElementChild)).toBe('Hind_600SemiBold');
