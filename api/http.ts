@@ -228,13 +228,21 @@ async function readSuccessBody(
   }
   const raw = await response.text();
   if (kind === 'text') return raw === '' ? undefined : raw;
-  const text = stripBom(raw);
-  if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJsonText(raw);
   } catch (cause) {
     throw new ResponseParseError(response, raw, cause, context);
   }
+}
+
+/**
+ * A JSON reply's text as a value: a leading byte-order mark is dropped and a blank text is
+ * none; text that is not JSON throws the parser's SyntaxError.
+ */
+export function parseJsonText(raw: string): unknown {
+  const text = stripBom(raw);
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text) as unknown;
 }
 
 async function readErrorBody(response: Response, method: string): Promise<unknown> {

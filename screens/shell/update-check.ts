@@ -3,6 +3,7 @@
  * The service's public settings name the latest build, the least build still allowed and where
  * to download it; an older install is offered the update once per run.
  */
+import { parseJsonText } from '@/api/http';
 import type { AppSettings } from '@/api/records';
 import type { AlertButton } from '@/platform/alert';
 
@@ -89,10 +90,9 @@ export function decideUpdate({ settings, installedVersion, legacy, lastOffered, 
  * malformed and ends the check.
  */
 export function readSettingsBody(text: string): AppSettings | null {
-  const cleaned = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let body: unknown;
   try {
-    body = JSON.parse(cleaned);
+    body = parseJsonText(text);
   } catch {
     return null;
   }
