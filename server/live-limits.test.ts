@@ -203,7 +203,7 @@ describe('sockets of a token that stops working', () => {
       svc.clock.now = start + 8 * DAY + 61_000;
       expect((await svc.call('GET', '/api/auth/me', { token: player.token })).status).toBe(401);
       expect((await svc.call('GET', '/api/auth/me', { token: fresh })).status).toBe(200);
-      svc.server.live.checkSessions();
+      await svc.server.live.checkSessions();
       expect(await lateCut).toBe('transport close');
       const updates = collect<{ balance: number }>(kept, 'wallet_update');
       await svc.op('POST', `players/${player.user.id}/credit`, { amount: 7 });
