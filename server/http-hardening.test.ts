@@ -148,6 +148,17 @@ describe('slow connections', () => {
     }
   });
 
+  test('the live channel\'s WebSocket outlives the time-outs while it is quiet', async () => {
+    const player = await svc.register();
+    const socket = await svc.socket();
+    socket.emit('join_user', { userId: player.user.id, token: player.token });
+    let dropped = false;
+    socket.on('disconnect', () => (dropped = true));
+    await sleep(2500);
+    expect(dropped).toBe(false);
+    expect(socket.connected).toBe(true);
+  });
+
   test('a connection that sends nothing is closed after the idle time-out', async () => {
     const s = await open();
     const { ms } = await watch(s, Date.now());
