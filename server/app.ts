@@ -17,17 +17,20 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { HealthReply } from '../api/records';
-import { type Db, isEmpty, openDatabase, wipe } from './db';
+import { type Db, openDatabase } from './db';
 import { describeOpenFailure, isDiskFull } from './db-open-error';
 import { HttpError } from './http-errors';
 import { attachLive, type Live, type LiveLimits } from './live';
 import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
+import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
 import { AttemptLimiter } from './rate-limit';
-import { makeSeedAssets, seedDatabase, type SeedCredentials } from './seed';
+import { makeSeedAssets, type SeedCredentials } from './seed';
 import { registerSecurityHeaders } from './security-headers';
+import { type ServiceStore, SqliteServiceStore } from './service-store';
 import { Store } from './store';
+import { connectRedis, type RedisLink } from './redis-link';
 import { istClockText } from './time';
 import { registerWebBuild } from './web-assets';
 
@@ -70,6 +73,12 @@ export type ServerOptions = {
   port?: number;
   /** ":memory:" or a file path; defaults to ":memory:" here (the CLI defaults to a file). */
   dbPath?: string;
+  /** A postgres:// address: the database is PostgreSQL, shared by every process given it, instead of the file. */
+  databaseUrl?: string | null;
+  /** A schema of its own in that database (tests give each service one). */
+  databaseSchema?: string;
+  /** A redis:// address: live pushes and login limits are shared with every process given it. */
+  redisUrl?: string | null;
   operatorKey: string;
   allowReset?: boolean;
   /** The exported web build; null or a missing folder serves no pages. */
@@ -99,15 +108,18 @@ export type ServerOptions = {
 export type RunningServer = {
   url: string;
   port: number;
+  /** The embedded file and its store; reading either on a PostgreSQL service throws. */
   db: Db;
   store: Store;
+  /** The store behind the routes, whichever database it runs on. */
+  services: ServiceStore;
   live: Live;
   close(): Promise<void>;
 };
 
 /** What the route modules share. */
 export type ServiceContext = {
-  store: Store;
+  store: ServiceStore;
   live: Live;
   now: () => number;
   options: Required<Pick<ServerOptions, 'operatorKey' | 'allowReset' | 'imageBodyLimit'>>;
@@ -117,7 +129,7 @@ export type ServiceContext = {
   /** Route options of the sign-up endpoint (its per-address limit). */
   registrationRoute: RouteShorthandOptions;
   errorLog: (line: string) => void;
-  resetWorld(): void;
+  resetWorld(): Promise<void>;
 };
 
 function isDirectory(dir: string): boolean {
@@ -136,26 +148,43 @@ function isServicePath(url: string): boolean {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => Date.now());
   const dbPath = options.dbPath ?? ':memory:';
-  let db: Db;
-  try {
-    db = openDatabase(dbPath);
-  } catch (err) {
-    throw new Error(describeOpenFailure(dbPath, err), { cause: err });
-  }
   const [demoCredentials, dummyCredentials, assets] = await Promise.all([
     hashPassword(options.demoPassword ?? 'demo1234'),
     hashPassword('not-a-real-password'),
     makeSeedAssets(),
   ]);
-  if (isEmpty(db)) seedDatabase(db, now(), demoCredentials, assets);
-
-  const store = new Store(db, {
+  const storeOptions = {
     now,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     tokenRenewAfterMs: options.tokenRenewAfterMs ?? 7 * DAY_MS,
     tokenGraceMs: options.tokenGraceMs,
-  });
-  store.purgeExpiredSessions();
+  };
+  let embedded: { db: Db; store: Store } | null = null;
+  let store: ServiceStore;
+  if (options.databaseUrl) {
+    store = await PgStore.open(
+      { ...storeOptions, connectionString: options.databaseUrl, schema: options.databaseSchema },
+      { nowMs: now(), credentials: demoCredentials, assets },
+    );
+  } else {
+    let db: Db;
+    try {
+      db = openDatabase(dbPath);
+    } catch (err) {
+      throw new Error(describeOpenFailure(dbPath, err), { cause: err });
+    }
+    embedded = { db, store: new Store(db, storeOptions) };
+    store = new SqliteServiceStore(db, embedded.store, now);
+    await store.seedIfEmpty(now(), demoCredentials, assets);
+  }
+  await store.purgeExpiredSessions();
+  let redis: RedisLink | null = null;
+  try {
+    redis = options.redisUrl ? await connectRedis(options.redisUrl) : null;
+  } catch (err) {
+    await store.close().catch(() => undefined);
+    throw err;
+  }
 
   const corsOrigins = [...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])];
   const timeouts: HttpTimeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.httpTimeouts };
@@ -177,7 +206,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
 
-  const live = attachLive(app.server, store, corsOrigins, options.liveLimits);
+  const live = attachLive(app.server, store, corsOrigins, options.liveLimits, redis?.adapter);
   const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
   const limits = {
     perMobile: new AttemptLimiter(options.loginLimits?.perMobile ?? 5, windowMs, now),
@@ -217,10 +246,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     },
     errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
-    resetWorld() {
+    async resetWorld() {
       generation += 1;
-      wipe(db);
-      seedDatabase(db, now(), demoCredentials, assets);
+      await store.resetWorld(now(), demoCredentials, assets);
       limits.perMobile.clearAll();
       limits.perAddress.clearAll();
       live.forgetAll();
@@ -281,7 +309,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
   } catch (err) {
     await live.close().catch(() => undefined);
-    db.close();
+    await store.close().catch(() => undefined);
+    await redis?.close();
     throw err;
   }
   const address = app.server.address() as AddressInfo;
@@ -292,15 +321,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: `http://${shownHost}:${address.port}`,
     port: address.port,
-    db,
-    store,
+    get db(): Db {
+      if (!embedded) throw new Error('This service runs on PostgreSQL; it has no embedded database file.');
+      return embedded.db;
+    },
+    get store(): Store {
+      if (!embedded) throw new Error('This service runs on PostgreSQL; it has no embedded store.');
+      return embedded.store;
+    },
+    services: store,
     live,
     async close() {
       if (closed) return;
       closed = true;
       await live.close().catch(() => undefined);
       await app.close().catch(() => undefined);
-      db.close();
+      await store.close().catch(() => undefined);
+      await redis?.close();
     },
   };
 }

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { openDatabase, type Db } from './db';
 import { attachLive, type Live } from './live';
+import { SqliteServiceStore } from './service-store';
 import { Store } from './store';
 import { collect, eventually } from './test-support';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   store = new Store(db, { now: () => Date.now(), tokenTtlMs: 86_400_000, tokenRenewAfterMs: 86_400_000 });
   http = createServer();
-  live = attachLive(http, store, []);
+  live = attachLive(http, new SqliteServiceStore(db, store, () => Date.now()), []);
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
 });

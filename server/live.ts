@@ -12,12 +12,12 @@
  */
 import type { Server as HttpServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { Server, type Socket } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 
 import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 import { toRupees } from './money';
 import { hashToken } from './passwords';
-import type { Store } from './store';
+import type { ServiceStore } from './service-store';
 
 const room = (userId: number) => `user:${userId}`;
 const PAGE_MAX_LENGTH = 64;
@@ -63,7 +63,7 @@ export type Live = {
   /** Sockets joined with the old token now count as joined with its replacement. */
   sessionRenewed(oldToken: string, newToken: string): void;
   /** Disconnects every socket joined with a token that no longer works. */
-  checkSessions(): void;
+  checkSessions(): Promise<void>;
   stats(): LiveStats;
   /** Forgets every join, as after a reset of the world. */
   forgetAll(): void;
@@ -100,14 +100,26 @@ function dropConnection(socket: Socket): void {
   socket.conn.close();
 }
 
-export function attachLive(server: HttpServer, store: Store, corsOrigins: string[], limitsGiven: Partial<LiveLimits> = {}): Live {
+/**
+ * With `adapter` (the Redis adapter when several service processes run), room pushes
+ * reach sockets connected to any of them, so a push is sent even with no socket here.
+ */
+export function attachLive(
+  server: HttpServer,
+  store: ServiceStore,
+  corsOrigins: string[],
+  limitsGiven: Partial<LiveLimits> = {},
+  adapter?: ServerOptions['adapter'],
+): Live {
   const limits: LiveLimits = { ...DEFAULT_LIVE_LIMITS, ...limitsGiven };
   const io = new Server(server, {
     path: '/socket.io',
     serveClient: false,
     cors: { origin: corsOrigins, methods: ['GET', 'POST'] },
     maxHttpBufferSize: 16 * 1024,
+    ...(adapter ? { adapter } : {}),
   });
+  const shared = adapter !== undefined;
   const joined = new Map<string, Joined>();
   const socketsOf = new Map<number, Set<string>>();
   const pageWrites = new Map<number, PageWrite>();
@@ -128,16 +140,20 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
   // as it is by then. Nobody listening for a player costs nothing.
   const walletDue = new Set<number>();
   let walletFlush: NodeJS.Immediate | null = null;
-  const flushWallets = () => {
+  const flushWallets = async () => {
     walletFlush = null;
     const ids = [...walletDue];
     walletDue.clear();
     for (const id of ids) {
-      if (!socketsOf.has(id)) continue;
-      const user = store.userById(id);
-      if (!user) continue;
-      const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
-      io.to(room(id)).emit(LiveEvent.wallet_update, payload);
+      if (!shared && !socketsOf.has(id)) continue;
+      try {
+        const user = await store.userById(id);
+        if (!user) continue;
+        const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
+        io.to(room(id)).emit(LiveEvent.wallet_update, payload);
+      } catch {
+        // The balance is read again on the next change or screen load; a failed read only skips this push.
+      }
     }
   };
 
@@ -155,13 +171,16 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
   };
   store.onSessionsEnded(endTokens);
 
+  const pendingWrites = new Set<Promise<void>>();
   const writePage = (userId: number, page: string) => {
     stats.pageWrites += 1;
-    try {
-      store.setPage(userId, page);
-    } catch {
-      // A page report is not worth failing for (the player may be gone after a reset).
-    }
+    const write = store
+      .setPage(userId, page)
+      .catch(() => {
+        // A page report is not worth failing for (the player may be gone after a reset).
+      })
+      .finally(() => pendingWrites.delete(write));
+    pendingWrites.add(write);
   };
 
   const reportPage = (userId: number, page: string) => {
@@ -198,13 +217,18 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
     pageWrites.clear();
   };
 
-  const checkSessions = () => {
-    for (const [socketId, entry] of joined) {
-      const session = store.sessionUser(entry.token);
-      if (!session || session.user.id !== entry.userId) endSocket(socketId);
+  const checkSessions = async () => {
+    for (const [socketId, entry] of [...joined]) {
+      try {
+        const session = await store.sessionUser(entry.token);
+        if (joined.get(socketId)?.token !== entry.token) continue;
+        if (!session || session.user.id !== entry.userId) endSocket(socketId);
+      } catch {
+        // The database is unreachable for now; the next round checks again.
+      }
     }
   };
-  const sessionTimer = setInterval(checkSessions, limits.sessionCheckEveryMs);
+  const sessionTimer = setInterval(() => void checkSessions(), limits.sessionCheckEveryMs);
   sessionTimer.unref();
 
   io.on('connection', (socket) => {
@@ -236,7 +260,14 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       }
     });
 
-    socket.on(LiveEvent.join_user, (payload: unknown, ack?: unknown) => {
+    // A join waits for the database, so a socket's events are handled one after another, in
+    // the order sent: a page report right behind a join counts for the player just joined.
+    let inOrder: Promise<void> = Promise.resolve();
+    const handleInOrder = (work: () => Promise<void> | void) => {
+      inOrder = inOrder.then(work).catch(() => undefined);
+    };
+
+    socket.on(LiveEvent.join_user, (payload: unknown, ack?: unknown) => handleInOrder(async () => {
       // A client that asks for an answer hears whether the join counted: 401 for a token
       // that is not (or no longer) this player's, as every other endpoint answers it.
       const answer = (reply: JoinUserAck) => {
@@ -246,8 +277,15 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       const { userId, token } = payload as Record<string, unknown>;
       const id = positiveInt(userId);
       if (id === null || typeof token !== 'string' || token.length > 512) return answer({ ok: false, status: 400 });
-      const session = store.sessionUser(token);
+      let session: Awaited<ReturnType<ServiceStore['sessionUser']>>;
+      try {
+        session = await store.sessionUser(token);
+      } catch {
+        // No answer: the app's join times out and it tries again, as after a lost packet.
+        return;
+      }
       if (!session || session.user.id !== id) return answer({ ok: false, status: 401 });
+      if (!socket.connected) return;
       const tokenHash = hashToken(token);
       const current = joined.get(socket.id);
       answer({ ok: true });
@@ -262,16 +300,16 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       const set = socketsOf.get(id) ?? new Set<string>();
       set.add(socket.id);
       socketsOf.set(id, set);
-    });
+    }));
 
-    socket.on(LiveEvent.page_update, (payload: unknown) => {
+    socket.on(LiveEvent.page_update, (payload: unknown) => handleInOrder(() => {
       if (typeof payload !== 'object' || payload === null) return;
       const { userId, page } = payload as Record<string, unknown>;
       const entry = joined.get(socket.id);
       if (entry === undefined || positiveInt(userId) !== entry.userId) return;
       if (typeof page !== 'string' || page.length === 0 || page.length > PAGE_MAX_LENGTH) return;
       reportPage(entry.userId, page);
-    });
+    }));
 
     socket.on('disconnect', () => {
       clearTimeout(joinTimer);
@@ -283,7 +321,7 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
     io,
     walletUpdate(userIds) {
       for (const id of userIds) walletDue.add(id);
-      if (walletDue.size > 0 && walletFlush === null) walletFlush = setImmediate(flushWallets);
+      if (walletDue.size > 0 && walletFlush === null) walletFlush = setImmediate(() => void flushWallets());
     },
     resultDeclared(payload) {
       io.emit(LiveEvent.result_declared, payload);
@@ -313,10 +351,11 @@ export function attachLive(server: HttpServer, store: Store, corsOrigins: string
       walletDue.clear();
       clearInterval(sessionTimer);
       flushPageWrites();
-      return new Promise((resolve) => {
+      const writes = Promise.all([...pendingWrites]);
+      return writes.then(() => new Promise<void>((resolve) => {
         io.disconnectSockets(true);
         void io.close(() => resolve());
-      });
+      }));
     },
   };
 }

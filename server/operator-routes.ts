@@ -31,7 +31,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.post('/reset', async () => {
     if (!ctx.options.allowReset) throw new HttpError(403, 'Reset is switched off on this service (ALLOW_RESET).');
-    ctx.resetWorld();
+    await ctx.resetWorld();
     return { ok: true };
   });
 
@@ -39,7 +39,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.get('/players', async (req) => {
     const { mobile } = parseInput(playerQuery, req.query);
-    const user = store.userByMobile(mobile);
+    const user = await store.userByMobile(mobile);
     if (!user) throw new HttpError(404, 'No player has this mobile number.');
     return { player: { id: user.id, name: user.name, mobile: user.mobile, walletBalance: user.wallet_paise / 100 } };
   });
@@ -47,7 +47,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
   const adjust = (credit: boolean) => async (req: FastifyRequest) => {
     const id = pathId(req, 'Player not found.');
     const body = parseInput(adjustBody, req.body);
-    const changed = store.manualAdjust(id, body.amount, credit, body.note || null);
+    const changed = await store.manualAdjust(id, body.amount, credit, body.note || null);
     live.walletUpdate(changed.balances);
     return { walletBalance: changed.value / 100 };
   };
@@ -55,7 +55,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
   op.post('/players/:id/debit', adjust(false));
 
   op.get('/players/:id/page', async (req) => {
-    const user = store.requireUser(pathId(req, 'Player not found.'));
+    const user = await store.requireUser(pathId(req, 'Player not found.'));
     return { page: user.page, joined: live.isJoined(user.id), updatedAt: user.page_updated_at };
   });
 
@@ -63,7 +63,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.post('/results', async (req, reply) => {
     const body = parseInput(declareResultBody, req.body);
-    const declared = store.declareResult(body.gameId, body.resultNumber, body.date ?? store.defaultResultDate(body.gameId));
+    const declared = await store.declareResult(body.gameId, body.resultNumber, body.date ?? null);
     live.walletUpdate(declared.balances);
     live.resultDeclared(declared.value.event);
     reply.status(201);
@@ -73,7 +73,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
   op.patch('/games/:id', async (req) => {
     const id = pathId(req, 'Game not found.');
     const patch = parseInput(gamePatchBody, req.body);
-    const game = store.updateGame(id, patch);
+    const game = await store.updateGame(id, patch);
     live.gamesUpdated();
     return game;
   });
@@ -83,13 +83,13 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
   op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
     const { key } = parseInput(settingKeyParam, req.params);
     const { value } = parseInput(settingBody, req.body);
-    store.putSetting(key, value);
+    await store.putSetting(key, value);
     return { key, value };
   });
 
   op.post('/notifications', async (req, reply) => {
     const body = parseInput(operatorNotificationBody, req.body);
-    const notification = store.sendNotification(body.userId, body.type, body.title, body.message);
+    const notification = await store.sendNotification(body.userId, body.type, body.title, body.message);
     reply.status(201);
     return notification;
   });
@@ -103,7 +103,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   const decide = (kind: 'add-money' | 'withdraw', approve: boolean) => async (req: FastifyRequest) => {
     const id = pathId(req, 'Request not found.');
-    const changed = kind === 'add-money' ? store.decideAddMoney(id, approve) : store.decideWithdraw(id, approve);
+    const changed = kind === 'add-money' ? await store.decideAddMoney(id, approve) : await store.decideWithdraw(id, approve);
     // Every decision changes the owner's wallet screen (the request leaves "Pending"), also
     // when no money moves (an approved withdraw was debited when it was filed).
     const owner = changed.value.userId;

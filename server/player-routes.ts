@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WITHDRAW_QR_ONLY_ADDRESS, type AuthReply, type MeReply } from '../api/records';
 import type { ServiceContext } from './app';
 import { HttpError, parseInput } from './http-errors';
-import { IdempotentRequests } from './idempotency';
+import { keyedRequest, sendAnswer } from './keyed-requests';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   addMoneyBody,
@@ -33,27 +33,25 @@ export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | null
 
 export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, live } = ctx;
-  // Money requests sent again after a lost reply get the first answer, not a second debit.
-  const once = new IdempotentRequests(store.db, ctx.now);
 
-  const session = (req: FastifyRequest): { user: UserRow; renew: boolean } => {
+  const session = async (req: FastifyRequest): Promise<{ user: UserRow; renew: boolean }> => {
     const token = bearerToken(req);
-    const found = token ? store.sessionUser(token) : null;
+    const found = token ? await store.sessionUser(token) : null;
     if (!found) throw new HttpError(401, 'Your session has ended. Please log in again.');
     return found;
   };
-  const player = (req: FastifyRequest): UserRow => session(req).user;
+  const player = async (req: FastifyRequest): Promise<UserRow> => (await session(req)).user;
 
   /* ---------------------------------------------------------- accounts */
 
   api.post('/auth/register', ctx.registrationRoute, async (req, reply): Promise<AuthReply> => {
     const body = parseInput(registerBody, req.body);
-    if (store.userByMobile(body.mobile)) {
+    if (await store.userByMobile(body.mobile)) {
       throw new HttpError(409, 'This mobile number is already registered. Please log in.');
     }
     let referrerId: number | null = null;
     if (body.referralCode) {
-      const referrer = store.userByMobile(body.referralCode);
+      const referrer = await store.userByMobile(body.referralCode);
       if (!referrer) {
         throw new HttpError(400, "No player has this referrer's mobile number. Check it or leave it empty.", [
           { message: 'No player has this mobile number.', path: ['referralCode'] },
@@ -62,8 +60,8 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
       referrerId = referrer.id;
     }
     const { hash, salt } = await hashPassword(body.password);
-    const user = store.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
-    const token = store.createSession(user.id);
+    const user = await store.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
+    const token = await store.createSession(user.id);
     reply.status(201);
     return { token, user: userRecord(user) };
   });
@@ -81,7 +79,7 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
     // either limit; a success gives its attempt back (only failures count).
     const releaseMobile = ctx.limits.perMobile.reserve(pairKey);
     const releaseAddress = ctx.limits.perAddress.reserve(req.ip);
-    const user = store.userByMobile(body.mobile);
+    const user = await store.userByMobile(body.mobile);
     let ok: boolean;
     try {
       ok = user
@@ -96,15 +94,15 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
     if (!ok || !user) throw new HttpError(401, 'Invalid mobile number or password.');
     releaseAddress();
     ctx.limits.perMobile.clear(pairKey);
-    const token = store.createSession(user.id);
+    const token = await store.createSession(user.id);
     return { token, user: userRecord(user) };
   });
 
   api.get('/auth/me', async (req): Promise<MeReply> => {
-    const { user, renew } = session(req);
+    const { user, renew } = await session(req);
     const oldToken = bearerToken(req);
     if (renew && oldToken) {
-      const token = store.renewSession(oldToken, user.id);
+      const token = await store.renewSession(oldToken, user.id);
       // The app keeps its live channel joined across a renewal; the join follows the new token.
       live.sessionRenewed(oldToken, token);
       return { user: userRecord(user), token };
@@ -113,24 +111,24 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   });
 
   api.put('/auth/profile', async (req) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(profileBody, req.body);
-    return { user: userRecord(store.updateName(user.id, body.name)) };
+    return { user: userRecord(await store.updateName(user.id, body.name)) };
   });
 
   api.put('/auth/push-token', async (req) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(pushTokenBody, req.body);
-    store.setPushToken(user.id, body.token);
+    await store.setPushToken(user.id, body.token);
     return { ok: true };
   });
 
   // Sign-out: the token stops working at once, for every request and for the live channel.
   // Only a live token can be signed out, so a stale one hears 401 like everywhere else.
   api.post('/auth/logout', async (req, reply) => {
-    session(req);
+    await session(req);
     const token = bearerToken(req);
-    if (token) store.revokeSession(token);
+    if (token) await store.revokeSession(token);
     reply.status(204);
   });
 
@@ -161,107 +159,100 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
 
   api.post('/bets', async (req, reply) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(placeBetBody, req.body);
-    return once.answer(req, reply, user.id, () => {
-      const placed = store.placeBets(
-        user.id,
-        body.gameId,
-        nameFor(user, body.playerName),
-        [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
-        false,
-      );
-      return {
-        status: 201,
-        body: { bet: placed.value.bets[0], walletBalance: placed.value.walletBalance },
-        afterCommit: () => live.walletUpdate(placed.balances),
-      };
-    });
+    const answer = await store.placeBets(
+      user.id,
+      body.gameId,
+      nameFor(user, body.playerName),
+      [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
+      false,
+      keyedRequest(req),
+      (placed) => ({ status: 201, body: { bet: placed.bets[0], walletBalance: placed.walletBalance } }),
+    );
+    return sendAnswer(reply, answer, live);
   });
 
   api.post('/bets/batch', async (req, reply) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(placeBetBatchBody, req.body);
-    return once.answer(req, reply, user.id, () => {
-      const placed = store.placeBets(
-        user.id,
-        body.gameId,
-        nameFor(user, body.playerName),
-        body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
-        true,
-      );
-      return {
-        status: 201,
-        body: { bets: placed.value.bets, count: placed.value.bets.length, walletBalance: placed.value.walletBalance },
-        afterCommit: () => live.walletUpdate(placed.balances),
-      };
-    });
+    const answer = await store.placeBets(
+      user.id,
+      body.gameId,
+      nameFor(user, body.playerName),
+      body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
+      true,
+      keyedRequest(req),
+      (placed) => ({ status: 201, body: { bets: placed.bets, count: placed.bets.length, walletBalance: placed.walletBalance } }),
+    );
+    return sendAnswer(reply, answer, live);
   });
 
-  api.get('/my-bets', async (req) => store.myBets(player(req).id));
+  api.get('/my-bets', async (req) => store.myBets((await player(req)).id));
 
   /* ---------------------------------------------------------- notifications */
 
-  api.get('/notifications', async (req) => store.myNotifications(player(req).id));
+  api.get('/notifications', async (req) => store.myNotifications((await player(req)).id));
 
   api.put('/notifications/read-all', async (req) => {
-    const updated = store.markAllRead(player(req).id);
+    const updated = await store.markAllRead((await player(req)).id);
     return { ok: true, updated };
   });
 
   api.put('/notifications/:id/read', async (req) => {
-    const user = player(req);
+    const user = await player(req);
     const id = pathId(req, 'Notification not found.');
-    store.markRead(user.id, id);
+    await store.markRead(user.id, id);
     return { ok: true };
   });
 
   api.delete('/notifications/:id', async (req) => {
-    const user = player(req);
+    const user = await player(req);
     const id = pathId(req, 'Notification not found.');
-    store.deleteNotification(user.id, id);
+    await store.deleteNotification(user.id, id);
     return { ok: true };
   });
 
   /* ---------------------------------------------------------- wallet */
 
-  api.get('/transactions/my', async (req) => store.myTransactions(player(req).id));
-  api.get('/requests/add-money/my', async (req) => store.myAddMoneyRequests(player(req).id));
-  api.get('/requests/withdraw/my', async (req) => store.myWithdrawRequests(player(req).id));
+  api.get('/transactions/my', async (req) => store.myTransactions((await player(req)).id));
+  api.get('/requests/add-money/my', async (req) => store.myAddMoneyRequests((await player(req)).id));
+  api.get('/requests/withdraw/my', async (req) => store.myWithdrawRequests((await player(req)).id));
 
   const imageRoute = { bodyLimit: ctx.options.imageBodyLimit };
 
   api.post('/requests/add-money', imageRoute, async (req, reply: FastifyReply) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(addMoneyBody, req.body);
-    return once.answer(req, reply, user.id, () => ({
-      status: 201,
-      body: { request: store.createAddMoneyRequest(user.id, body.amount, body.utrNumber, body.paymentScreenshotUrl) },
-    }));
+    const answer = await store.createAddMoneyRequest(
+      user.id,
+      body.amount,
+      body.utrNumber,
+      body.paymentScreenshotUrl,
+      keyedRequest(req),
+      (request) => ({ status: 201, body: { request } }),
+    );
+    return sendAnswer(reply, answer, live);
   });
 
   api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
-    const user = player(req);
+    const user = await player(req);
     const body = parseInput(withdrawBody, req.body);
     if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
       throw new HttpError(400, 'Please enter your UPI ID or attach your UPI QR image.', [
         { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
       ]);
     }
-    return once.answer(req, reply, user.id, () => {
-      const created = store.createWithdrawRequest(
-        user.id,
-        body.amount,
-        body.paymentMethod,
-        body.paymentAddress,
-        body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
-      );
-      return {
-        status: 201,
-        body: { request: created.value, walletBalance: store.balancePaise(user.id) / 100 },
-        afterCommit: () => live.walletUpdate(created.balances),
-      };
-    });
+    const answer = await store.createWithdrawRequest(
+      user.id,
+      body.amount,
+      body.paymentMethod,
+      body.paymentAddress,
+      body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
+      keyedRequest(req),
+      (filed) => ({ status: 201, body: { request: filed.request, walletBalance: filed.walletBalancePaise / 100 } }),
+    );
+    return sendAnswer(reply, answer, live);
   });
 }
 

@@ -19,7 +19,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Store } from './store';
+import type { AppSettings, PaymentSettings } from '../api/records';
+import type { ServiceStore } from './service-store';
 import { BUILD_STAMP } from './web-build-check';
 
 /** How long the list of QR hosts is kept before the settings are read again. */
@@ -90,11 +91,10 @@ function parseList(text: string | undefined): unknown[] {
 }
 
 /** The origins of every payee QR image the app may be told about, from both settings sources. */
-export function qrImageOrigins(store: Store): string[] {
+export function qrImageOrigins(payment: PaymentSettings, appSettings: AppSettings): string[] {
   const addresses: unknown[] = [];
-  const payment = store.paymentSettings();
   addresses.push(...(payment.qrUrls ?? []), payment.qrUrl, ...(payment.paymentMethods ?? []).map((m) => m.qrUrl));
-  const settings = store.settings() as Record<string, string | undefined>;
+  const settings = appSettings as Record<string, string | undefined>;
   addresses.push(...parseList(settings.payment_qr_urls), settings.payment_qr_url);
   for (const method of parseList(settings.payment_methods)) {
     if (typeof method === 'object' && method !== null) addresses.push((method as Record<string, unknown>).qrUrl);
@@ -108,7 +108,7 @@ export function qrImageOrigins(store: Store): string[] {
   return [...origins].sort();
 }
 
-export type SecurityHeaderOptions = { store: Store; webDir: string | null };
+export type SecurityHeaderOptions = { store: Pick<ServiceStore, 'paymentSettings' | 'settings'>; webDir: string | null };
 
 export async function registerSecurityHeaders(app: FastifyInstance, { store, webDir }: SecurityHeaderOptions): Promise<void> {
   const inline = inlineBlockHashes(readIndex(webDir));
@@ -116,18 +116,19 @@ export async function registerSecurityHeaders(app: FastifyInstance, { store, web
   const connect = ["'self'", ...services, ...services.map(socketOrigin)];
 
   let qrHosts: { at: number; value: string[] } = { at: -Infinity, value: [] };
-  const currentQrHosts = (): string[] => {
+  // Read before the headers are made (the policy itself is built synchronously).
+  app.addHook('onRequest', async () => {
     const now = Date.now();
-    if (now - qrHosts.at > QR_HOSTS_TTL_MS) {
-      try {
-        qrHosts = { at: now, value: qrImageOrigins(store) };
-      } catch {
-        // Unreadable settings must not take the pages down; the last list stays.
-        qrHosts = { at: now, value: qrHosts.value };
-      }
+    if (now - qrHosts.at <= QR_HOSTS_TTL_MS) return;
+    try {
+      const [payment, settings] = await Promise.all([store.paymentSettings(), store.settings()]);
+      qrHosts = { at: now, value: qrImageOrigins(payment, settings) };
+    } catch {
+      // Unreadable settings must not take the pages down; the last list stays.
+      qrHosts = { at: now, value: qrHosts.value };
     }
-    return qrHosts.value;
-  };
+  });
+  const currentQrHosts = (): string[] => qrHosts.value;
 
   await app.register(helmet, {
     contentSecurityPolicy: {
