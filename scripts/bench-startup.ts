@@ -191,28 +191,25 @@ async function runApp(browser: Browser, url: string): Promise<RunResult> {
     const scripts = collectScripts(page);
     await page.addInitScript(() => {
       const w = window as unknown as { __fieldAt?: number; __typedAt?: number };
-      const check = () => {
+      // A timer, not animation frames: a page still loading may run no frames for a while.
+      const timer = setInterval(() => {
         const field = document.querySelector('[data-testid="login-mobile"]');
-        if (field instanceof HTMLInputElement && !field.disabled && document.getElementById('boot-shell') === null) {
-          if (w.__fieldAt === undefined) {
-            w.__fieldAt = performance.now();
-            field.addEventListener('input', () => {
-              if (w.__typedAt === undefined) w.__typedAt = performance.now();
-            });
-          }
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+        if (!(field instanceof HTMLInputElement) || field.disabled || document.getElementById('boot-shell') !== null) return;
+        clearInterval(timer);
+        w.__fieldAt = performance.now();
+        field.addEventListener('input', () => {
+          if (w.__typedAt === undefined) w.__typedAt = performance.now();
+        });
+      }, 10);
     });
     await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
     await page.waitForFunction(() => (window as unknown as { __fieldAt?: number }).__fieldAt !== undefined, undefined, {
-      polling: 'raf',
+      polling: 20,
       timeout: 180_000,
     });
     await page.locator('[data-testid="login-mobile"]').pressSequentially('9', { timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __typedAt?: number }).__typedAt !== undefined, undefined, {
+      polling: 20,
       timeout: 60_000,
     });
     const typedAt = await page.evaluate(() => (window as unknown as { __typedAt: number }).__typedAt);
@@ -315,9 +312,21 @@ async function webMode(options: Options, work: string): Promise<void> {
 
   const appServer = await serve(appDir, options.port);
   const blankServer = await serve(blankDir, options.port + 1);
+  try {
+    await measureWeb(options, chromiumPath, work, { appDir, blankDir, appUrl: `${appServer.url}/`, blankUrl: `${blankServer.url}/` });
+  } finally {
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+async function measureWeb(
+  options: Options,
+  chromiumPath: string,
+  work: string,
+  { appDir, blankDir, appUrl, blankUrl }: { appDir: string; blankDir: string; appUrl: string; blankUrl: string },
+): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
-  const appUrl = `${appServer.url}/`;
-  const blankUrl = `${blankServer.url}/`;
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
   let appScripts: string[] = [];
@@ -360,17 +369,10 @@ async function webMode(options: Options, work: string): Promise<void> {
     mkdirSync(outDir, { recursive: true });
     const appLh: LighthouseFigures[] = [];
     const blankLh: LighthouseFigures[] = [];
-    const lhApp = await serve(appDir, options.port);
-    const lhBlank = await serve(blankDir, options.port + 1);
-    try {
-      for (let i = 0; i < options.lighthouseRuns; i += 1) {
-        appLh.push(runLighthouse(cli, chromiumPath, `${lhApp.url}/`, outDir, `app-${i}`));
-        blankLh.push(runLighthouse(cli, chromiumPath, `${lhBlank.url}/`, outDir, `blank-${i}`));
-        console.log(`  lighthouse ${i + 1}/${options.lighthouseRuns}: app ${appLh[i].score}, blank ${blankLh[i].score}`);
-      }
-    } finally {
-      await lhApp.close();
-      await lhBlank.close();
+    for (let i = 0; i < options.lighthouseRuns; i += 1) {
+      appLh.push(runLighthouse(cli, chromiumPath, appUrl, outDir, `app-${i}`));
+      blankLh.push(runLighthouse(cli, chromiumPath, blankUrl, outDir, `blank-${i}`));
+      console.log(`  lighthouse ${i + 1}/${options.lighthouseRuns}: app ${appLh[i].score}, blank ${blankLh[i].score}`);
     }
     const row = (name: string, figures: LighthouseFigures[]) => {
       const pick = (k: keyof LighthouseFigures) => median(figures.map((f) => f[k]));
@@ -380,8 +382,6 @@ async function webMode(options: Options, work: string): Promise<void> {
     console.log(row('this app ', appLh));
     console.log(row('blank app', blankLh));
   }
-  await appServer.close();
-  await blankServer.close();
 }
 
 function bytecodeBytes(dir: string): { bytes: number; files: string[] } {
