@@ -10,6 +10,7 @@ import { Text } from '@/components/text';
 import type { AppSettings } from '@/api/records';
 import { usePubSettings } from '@/api/query-presets';
 import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';
+import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 
 export const WHATSAPP_GREEN = '#25D366';
@@ -47,8 +48,8 @@ export function getChatButtonLayout(settings: AppSettings | undefined): ChatButt
 }
 
 const LOOK = {
-  whatsapp: { color: WHATSAPP_GREEN, icon: 'message-circle', label: 'WhatsApp' },
-  telegram: { color: TELEGRAM_BLUE, icon: 'send', label: 'Telegram' },
+  whatsapp: { color: WHATSAPP_GREEN, icon: 'message-circle', label: 'WhatsApp', a11yKey: 'a11yChatWhatsapp' },
+  telegram: { color: TELEGRAM_BLUE, icon: 'send', label: 'Telegram', a11yKey: 'a11yChatTelegram' },
 } as const;
 
 async function openContact(contact: ChatContact) {
@@ -83,6 +84,7 @@ export function useChatButtonClearance(): number {
 }
 
 export function FloatingChatButton() {
+  const { t } = useLanguage();
   const { data } = usePubSettings();
   const insets = useSafeAreaInsets();
   const layout = getChatButtonLayout(data);
@@ -96,7 +98,7 @@ export function FloatingChatButton() {
       <View pointerEvents="box-none" style={[styles.corner, position]}>
         <Pressable
           role="button"
-          aria-label={look.label}
+          aria-label={t(look.a11yKey)}
           testID={`chat-pill-${layout.contact.kind}`}
           onPress={() => void openContact(layout.contact)}
           style={({ pressed }) => [styles.pill, { backgroundColor: look.color }, pressed && styles.pressed]}
@@ -116,7 +118,7 @@ export function FloatingChatButton() {
           <Pressable
             key={contact.kind}
             role="button"
-            aria-label={look.label}
+            aria-label={t(look.a11yKey)}
             testID={`chat-round-${contact.kind}`}
             onPress={() => void openContact(contact)}
             style={({ pressed }) => [styles.round, { backgroundColor: look.color }, pressed && styles.pressed]}

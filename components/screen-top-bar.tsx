@@ -38,12 +38,12 @@ export function ScreenTopBar({
   right = null,
 }: ScreenTopBarProps) {
   const insets = useSafeAreaInsets();
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   const side = { width: sideWidth };
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: borderColor }]}>
-      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={side}>
+      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={onBack} hitSlop={8} style={side}>
         <Feather name="arrow-left" size={22} color={color} />
       </Pressable>
       <Text

@@ -1,24 +1,68 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { en } from './en';
+import { en, type EntryArgs, type TranslationKey } from './en';
 import { hi } from './hi';
 
 const enKeys = Object.keys(en);
 const hiKeys = Object.keys(hi);
 
+type TemplateKey = { [K in TranslationKey]: (typeof en)[K] extends string ? never : K }[TranslationKey];
+
+/** Values to fill each parameterised entry with; the type demands a row for every such entry. */
+const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
+  betsCount: [[1], [3]],
+  betsTotal: [[1], [3]],
+  jantriMonth: [[0], [5], [11]],
+  betJodiCard: [[2]],
+  betServerTime: [['10:05 AM']],
+  referralShareMessage: [['9876543210']],
+  a11yPaymentQr: [[1]],
+  a11yUnread: [[3]],
+};
+
+/** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
+function textsOf(table: typeof en | typeof hi): [string, string][] {
+  const out: [string, string][] = [];
+  for (const key of Object.keys(table) as TranslationKey[]) {
+    const entry: unknown = table[key];
+    if (typeof entry === 'function') {
+      const rows: readonly (readonly unknown[])[] = (SAMPLES as Record<string, readonly (readonly unknown[])[]>)[key] ?? [[]];
+      for (const args of rows) out.push([`${key}(${args.join(', ')})`, String((entry as (...a: unknown[]) => unknown)(...args))]);
+    } else out.push([key, typeof entry === 'string' ? entry : '']);
+  }
+  return out;
+}
+
 describe('catalogue tables', () => {
-  test('both languages have the same 240 keys in the same order', () => {
-    expect(enKeys).toHaveLength(240);
+  test('both languages have the same 310 keys in the same order', () => {
+    expect(enKeys).toHaveLength(310);
     expect(hiKeys).toEqual(enKeys);
   });
 
   test.each([
     ['en', en],
     ['hi', hi],
-  ] as const)('every %s text is non-empty', (_lang, table) => {
-    const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+  ] as const)('every %s text is non-empty, parameterised ones filled in', (_lang, table) => {
+    const empty = textsOf(table).filter(([, text]) => text.trim() === '');
     expect(empty).toEqual([]);
+  });
+
+  test('a key is a parameterised entry in both languages or in neither', () => {
+    const mismatched = enKeys.filter((key) => typeof en[key as TranslationKey] !== typeof hi[key as TranslationKey]);
+    expect(mismatched).toEqual([]);
+  });
+
+  test.each([
+    ['betsCount', [1], '1 bet', '1 बेट'],
+    ['betsCount', [4], '4 bets', '4 बेट'],
+    ['betsTotal', [1], '1 bets', '1 बेट'],
+    ['jantriMonth', [0], 'January', 'जनवरी'],
+    ['jantriMonth', [11], 'December', 'दिसंबर'],
+    ['betJodiCard', [3], '#3 Jodi', '#3 जोड़ी'],
+  ] as const)('%s%p reads %p / %p', (key, args, english, hindi) => {
+    expect((en[key] as (...a: unknown[]) => string)(...args)).toBe(english);
+    expect((hi[key] as (...a: unknown[]) => string)(...args)).toBe(hindi);
   });
 
   // Groups in catalogue order: [first key, last key, count]. A key moved out of its group,
@@ -42,6 +86,16 @@ describe('catalogue tables', () => {
     ['supportTitle', 'supportFaqA5', 21],
     ['contentTermsTitle', 'contentHowToPlayTitle', 3],
     ['notifTitle', 'notifDeleteMsg', 8],
+    // Keys added after the original set.
+    ['tabLegacyHome', 'tabLegacyBet', 2],
+    ['betsHeading', 'betsTotal', 5],
+    ['resultsViewJantri', 'resultsViewJantri', 1],
+    ['bettingLive', 'bettingClosedBadge', 2],
+    ['jantriTitle', 'jantriMonth', 8],
+    ['betJodiCard', 'betKindJantari', 20],
+    ['referralHeaderTitle', 'referralRules', 15],
+    ['appSpeechLocale', 'appSpeechLocale', 1],
+    ['a11yShowPassword', 'a11yUnread', 16],
   ])('group %s … %s holds %i consecutive keys', (first, last, count) => {
     const start = enKeys.indexOf(first);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -50,7 +104,7 @@ describe('catalogue tables', () => {
 
   test('the groups cover the whole table', () => {
     expect(enKeys[0]).toBe('cancel');
-    expect(enKeys[enKeys.length - 1]).toBe('notifDeleteMsg');
+    expect(enKeys[enKeys.length - 1]).toBe('a11yUnread');
   });
 
   test.each([
@@ -96,8 +150,29 @@ describe('catalogue tables', () => {
   });
 
   test('Hindi texts are written in Devanagari except the few kept in Latin on purpose', () => {
-    const latinOnPurpose = new Set(['betJodiNumberPlaceholder', 'walletAddUtr', 'addMoneyUpiLabel', 'withdrawUpi', 'withdrawUpiId', 'withdrawUpiPlaceholder']);
-    const untranslated = hiKeys.filter((k) => !latinOnPurpose.has(k) && !/[\u0900-\u097F]/.test(hi[k as keyof typeof hi]));
+    const latinOnPurpose = new Set([
+      'betJodiNumberPlaceholder',
+      'walletAddUtr',
+      'addMoneyUpiLabel',
+      'withdrawUpi',
+      'withdrawUpiId',
+      'withdrawUpiPlaceholder',
+      // The legacy product's own tab titles, the LIVE badge, the kind names and the server clock read the same in both.
+      'tabLegacyHome',
+      'tabLegacyBet',
+      'bettingLive',
+      'betServerTime',
+      'betKindJodi',
+      'betKindHaraf',
+      'betKindCrossing',
+      'betKindJantari',
+      'appSpeechLocale',
+      'a11yLanguageEnglish',
+    ]);
+    const untranslated = textsOf(hi)
+      .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')))
+      .filter(([, text]) => !/[\u0900-\u097F]/.test(text))
+      .map(([k]) => k);
     expect(untranslated).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { LANGUAGE_STORAGE_KEY, LanguageProvider, translate, useLanguage, type Language } from './language-provider';
+import { LANGUAGE_STORAGE_KEY, LanguageProvider, translate, useLanguage, type Language, type TranslationKey } from './language-provider';
 
 function Probe() {
   const { lang, setLang, t, fonts } = useLanguage();
@@ -11,7 +11,7 @@ function Probe() {
       <Text testID="lang">{lang}</Text>
       <Text testID="text">{t('loginBtn')}</Text>
       <Text testID="missing">{t('noSuchKey' as 'ok')}</Text>
-      <Text testID="fallback">{t('noSuchKey' as 'ok', 'Given fallback')}</Text>
+      <Text testID="filled">{t('betsCount', 2)}</Text>
       <Text testID="fonts">{[fonts.regular, fonts.medium, fonts.semiBold, fonts.bold].join(',')}</Text>
       <Pressable testID="to-hi" onPress={() => setLang('hi')} />
       <Pressable testID="to-en" onPress={() => setLang('en')} />
@@ -32,17 +32,23 @@ beforeEach(async () => {
 
 describe('translate', () => {
   test.each([
-    ['hi', 'loginBtn', undefined, 'लॉगिन करो'],
-    ['en', 'loginBtn', undefined, 'Log In'],
-    ['en', 'notAKey', undefined, 'notAKey'],
-    ['hi', 'notAKey', undefined, 'notAKey'],
-    ['hi', 'notAKey', 'Fallback', 'Fallback'],
-    ['en', 'ok', 'Ignored', 'OK'],
+    ['hi', 'loginBtn', 'लॉगिन करो'],
+    ['en', 'loginBtn', 'Log In'],
+    ['en', 'notAKey', 'notAKey'],
+    ['hi', 'notAKey', 'notAKey'],
     // Names of object built-ins are not catalogue keys.
-    ['en', 'toString', undefined, 'toString'],
-    ['hi', 'constructor', undefined, 'constructor'],
-  ] as const)('%s / %s', (lang, key, fallback, expected) => {
-    expect(translate(lang as Language, key, fallback)).toBe(expected);
+    ['en', 'toString', 'toString'],
+    ['hi', 'constructor', 'constructor'],
+  ] as const)('%s / %s', (lang, key, expected) => {
+    expect(translate(lang as Language, key as TranslationKey)).toBe(expected);
+  });
+
+  test.each([
+    ['en', 1, '1 bet'],
+    ['en', 5, '5 bets'],
+    ['hi', 5, '5 बेट'],
+  ] as const)('a parameterised entry in %s is filled with its values (%p)', (lang, count, expected) => {
+    expect(translate(lang, 'betsCount', count)).toBe(expected);
   });
 });
 
@@ -86,7 +92,7 @@ describe('LanguageProvider', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('en'));
   });
 
-  test('a missing key shows the fallback, else the key itself', async () => {
+  test('a missing key shows the key itself; a parameterised entry is filled in', async () => {
     render(
       <LanguageProvider>
         <Probe />
@@ -94,7 +100,7 @@ describe('LanguageProvider', () => {
     );
     await flushStorageRead();
     expect(screen.getByTestId('missing').props.children).toBe('noSuchKey');
-    expect(screen.getByTestId('fallback').props.children).toBe('Given fallback');
+    expect(screen.getByTestId('filled').props.children).toBe('2 bets');
   });
 
   test('an unreadable store leaves English and a failed write keeps the switch', async () => {
@@ -134,7 +140,7 @@ describe('outside a provider', () => {
     expect(screen.getByTestId('lang').props.children).toBe('en');
     expect(screen.getByTestId('text').props.children).toBe('Log In');
     expect(screen.getByTestId('missing').props.children).toBe('');
-    expect(screen.getByTestId('fallback').props.children).toBe('Given fallback');
+    expect(screen.getByTestId('filled').props.children).toBe('2 bets');
     fireEvent.press(screen.getByTestId('to-hi'));
     expect(screen.getByTestId('lang').props.children).toBe('en');
     expect(screen.getByTestId('fonts').props.children).toBe('Inter_400Regular,Inter_500Medium,Inter_600SemiBold,Inter_700Bold');

@@ -7,37 +7,41 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { FONT_SETS, type FontSet } from '@/theme/fonts';
 
-import { en, type TranslationKey } from './en';
+import { en, type Catalogue, type EntryArgs, type TranslationKey } from './en';
 import { hi } from './hi';
 
-export type { TranslationKey } from './en';
+export type { EntryArgs, TranslationKey } from './en';
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 export const LANGUAGE_STORAGE_KEY = 'app_language';
 
-const TABLES: Record<Language, Readonly<Record<TranslationKey, string>>> = { en, hi };
+const TABLES: Record<Language, Catalogue> = { en, hi };
 
 /** Only the exact codes count; anything else read from storage is ignored. */
 export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'hi';
 }
 
-function lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+type Entry = string | ((...args: never[]) => string);
+
+function lookup(table: Catalogue | undefined, key: string, args: readonly unknown[]): string | undefined {
   if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key];
+  const entry = (table as unknown as Record<string, Entry>)[key];
+  // A parameterised entry is a function of its values; a plain one is the text itself.
+  return typeof entry === 'function' ? (entry as (...values: readonly unknown[]) => string)(...args) : entry;
 }
 
 /**
- * The text of `key` in `lang`; else the English text; else `fallback`; else the key itself,
- * so a screen shows something readable rather than nothing.
+ * The text of `key` in `lang` (with `args` filled in for a parameterised entry); else the
+ * English text; else the key itself, so a screen shows something readable rather than nothing.
  */
-export function translate(lang: Language, key: TranslationKey | string, fallback?: string): string {
-  return lookup(TABLES[lang], key) ?? lookup(en, key) ?? fallback ?? key;
+export function translate<K extends TranslationKey>(lang: Language, key: K, ...args: EntryArgs<K>): string {
+  return lookup(TABLES[lang], key, args) ?? lookup(en, key, args) ?? key;
 }
 
-export type TranslateFn = (key: TranslationKey, fallback?: string) => string;
+export type TranslateFn = <K extends TranslationKey>(key: K, ...args: EntryArgs<K>) => string;
 
 export type LanguageContextValue = {
   lang: Language;
@@ -47,11 +51,11 @@ export type LanguageContextValue = {
 };
 
 // Used when a component is drawn outside the provider (isolated tests, the failure screen):
-// English only, and a key English lacks gives the caller's fallback or an empty text.
+// English only, and a key English lacks gives an empty text.
 const OUTSIDE_PROVIDER: LanguageContextValue = {
   lang: 'en',
   setLang: () => {},
-  t: (key, fallback) => lookup(en, key) ?? fallback ?? '',
+  t: (key, ...args) => lookup(en, key, args) ?? '',
   fonts: FONT_SETS.en,
 };
 
@@ -94,7 +98,7 @@ export function LanguageProvider({ children, initialLang = 'en' }: LanguageProvi
     () => ({
       lang,
       setLang,
-      t: (key, fallback) => translate(lang, key, fallback),
+      t: (key, ...args) => translate(lang, key, ...args),
       fonts: FONT_SETS[lang],
     }),
     [lang, setLang],

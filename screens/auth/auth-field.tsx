@@ -32,7 +32,7 @@ export type AuthFieldProps = {
 export function AuthField({ label, icon, value, onChangeText, placeholder, testID, secret = false, tone = 'neutral', ...inputProps }: AuthFieldProps) {
   const [visible, setVisible] = useState(false);
   const look = TONES[tone];
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { fontFamily: fonts.bold }]}>{label}</Text>
@@ -53,9 +53,10 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
           <Pressable
             testID={`${testID}-eye`}
             accessibilityRole="button"
-            accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+            accessibilityLabel={t(visible ? 'a11yHidePassword' : 'a11yShowPassword')}
             hitSlop={10}
             onPress={() => setVisible((v) => !v)}
+            style={styles.eye}
           >
             <Feather name={visible ? 'eye-off' : 'eye'} size={18} color={AUTH_COLORS.muted} />
           </Pressable>
@@ -77,6 +78,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
+  // A 44-point target that takes no more room in the row than the icon did.
+  eye: { width: 44, height: 44, marginVertical: -13, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   // The field's own border shows focus; the browser's extra focus ring would sit inside it.
   // A zero width alone is not enough: the browser's focus style is "auto", which ignores it.
   // minWidth 0 lets the field shrink below its text's natural width, so the eye stays inside the box.

@@ -39,7 +39,7 @@ export function SignupScreen() {
 
   return (
     <AuthPage scrollTestID="signup-scroll">
-      <Pressable testID="signup-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack} style={styles.back}>
+      <Pressable testID="signup-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} hitSlop={10} onPress={goBack} style={styles.back}>
         <Feather name="arrow-left" size={22} color={AUTH_COLORS.text} />
       </Pressable>
       <BrandBlock />

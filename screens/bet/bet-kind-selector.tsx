@@ -9,7 +9,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { BET_KINDS, formatMultiplier, getKindMultiplier, type BetKind, type MultiplierSource } from './bet-composition';
-import { BET_KIND_DESCRIPTION_KEYS, BET_KIND_LABELS } from './bet-texts';
+import { BET_KIND_DESCRIPTION_KEYS, BET_KIND_LABEL_KEYS } from './bet-texts';
 import { cardStyle, composerStyles as styles, selectionTick } from './composer-parts';
 
 export const BetKindSelector = memo(function BetKindSelector({
@@ -54,7 +54,7 @@ export const BetKindSelector = memo(function BetKindSelector({
                 style={[styles.kindLabel, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.bold }]}
                 numberOfLines={1}
               >
-                {BET_KIND_LABELS[k]}
+                {t(BET_KIND_LABEL_KEYS[k])}
               </Text>
               <Text
                 style={[

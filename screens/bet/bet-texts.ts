@@ -1,7 +1,7 @@
 /**
- * The bet screen's own texts that are not in the shared catalogue, per language.
+ * The bet screen's texts, read from the catalogue in the screen's language.
  */
-import type { Language } from '@/i18n/language-provider';
+import { translate, type Language } from '@/i18n/language-provider';
 
 import type { BetKind } from './bet-composition';
 
@@ -24,55 +24,34 @@ type BetTexts = {
   server: (time: string) => string;
 };
 
-const EN: BetTexts = {
-  jodiCard: (n) => `#${n} Jodi`,
-  number: 'Number',
-  amount: 'Amount',
-  willPlaceOn: 'Will place on:',
-  andar: 'Andar',
-  bahar: 'Bahar',
-  setA: 'Set A',
-  setB: 'Set B',
-  setAPlaceholder: 'e.g. 123',
-  setBPlaceholder: 'e.g. 456',
-  doubles: 'Include Joda (Doubles)',
-  doublesHint: 'e.g. 11, 22, 33',
-  crossingHint: 'Enter at least 1 digit in each set',
-  loadingGames: 'Loading games...',
-  selectGameFirst: 'Please select a game first.',
-  server: (time) => `Server: ${time}`,
-};
-
-const HI: BetTexts = {
-  jodiCard: (n) => `#${n} जोड़ी`,
-  number: 'नंबर',
-  amount: 'राशि',
-  willPlaceOn: 'लगने वाला नंबर:',
-  andar: 'अंदर',
-  bahar: 'बाहर',
-  setA: 'पहले अंक',
-  setB: 'दूसरे अंक',
-  setAPlaceholder: 'जैसे: 123',
-  setBPlaceholder: 'जैसे: 456',
-  doubles: 'जोड़ा शामिल करें',
-  doublesHint: 'जैसे 11, 22, 33',
-  crossingHint: 'दोनों box में कम से कम 1-1 अंक डालें',
-  loadingGames: 'गेम लोड हो रहे हैं...',
-  selectGameFirst: 'पहले गेम चुनें।',
-  server: (time) => `Server: ${time}`,
-};
-
 export function getBetTexts(lang: Language): BetTexts {
-  return lang === 'hi' ? HI : EN;
+  return {
+    jodiCard: (n) => translate(lang, 'betJodiCard', n),
+    number: translate(lang, 'betNumber'),
+    amount: translate(lang, 'betAmount'),
+    willPlaceOn: translate(lang, 'betWillPlaceOn'),
+    andar: translate(lang, 'betAndar'),
+    bahar: translate(lang, 'betBahar'),
+    setA: translate(lang, 'betSetA'),
+    setB: translate(lang, 'betSetB'),
+    setAPlaceholder: translate(lang, 'betSetAPlaceholder'),
+    setBPlaceholder: translate(lang, 'betSetBPlaceholder'),
+    doubles: translate(lang, 'betDoubles'),
+    doublesHint: translate(lang, 'betDoublesHint'),
+    crossingHint: translate(lang, 'betCrossingHint'),
+    loadingGames: translate(lang, 'betLoadingGames'),
+    selectGameFirst: translate(lang, 'betSelectGameFirst'),
+    server: (time) => translate(lang, 'betServerTime', time),
+  };
 }
 
 /** Kind labels read the same in both languages. */
-export const BET_KIND_LABELS: Record<BetKind, string> = {
-  jodi: 'Jodi',
-  haraf: 'Haraf',
-  crossing: 'Crossing',
-  jantari: 'Jantari',
-};
+export const BET_KIND_LABEL_KEYS = {
+  jodi: 'betKindJodi',
+  haraf: 'betKindHaraf',
+  crossing: 'betKindCrossing',
+  jantari: 'betKindJantari',
+} as const satisfies Record<BetKind, string>;
 
 export const BET_KIND_DESCRIPTION_KEYS = {
   jodi: 'betTypeJodiDesc',

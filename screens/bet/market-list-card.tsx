@@ -30,9 +30,8 @@ function shown(value: string | null | undefined): string {
 
 export function MarketListCard({ game, onPress }: MarketListCardProps) {
   const colors = useColors();
-  const { t, lang, fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   const open = isMarketOpen(game);
-  const closedWord = lang === 'hi' ? 'बंद' : 'CLOSED';
 
   return (
     <Pressable
@@ -64,7 +63,7 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
         >
           <View style={[styles.dot, { backgroundColor: open ? BLUE : GREY_DOT }]} />
           <Text style={[styles.badgeText, { color: open ? BLUE : colors.mutedForeground, fontFamily: fonts.bold }]}>
-            {open ? 'LIVE' : closedWord}
+            {open ? t('bettingLive') : t('bettingClosedBadge')}
           </Text>
         </View>
       </View>
@@ -72,19 +71,19 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
       <View style={styles.resultRow}>
         <View style={[styles.chip, { backgroundColor: colors.muted, borderColor: colors.muted, borderRadius: colors.radius }]}>
           <Text style={[styles.chipLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
-            {t('homeYesterday', 'Yesterday')}
+            {t('homeYesterday')}
           </Text>
           <Text style={[styles.chipValue, { color: colors.foreground, fontFamily: fonts.bold }]}>{shown(game.lastResult)}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: BLUE_BG, borderColor: BLUE_BORDER, borderRadius: colors.radius }]}>
-          <Text style={[styles.chipLabel, { color: BLUE, fontFamily: fonts.medium }]}>{t('homeToday', 'Today')}</Text>
+          <Text style={[styles.chipLabel, { color: BLUE, fontFamily: fonts.medium }]}>{t('homeToday')}</Text>
           <Text style={[styles.chipValue, { color: BLUE, fontFamily: fonts.bold }]}>{shown(game.todayResult)}</Text>
         </View>
       </View>
 
       <View style={[styles.actionRow, { borderTopColor: colors.border }]}>
         <Text style={[styles.action, { color: colors.primary, fontFamily: fonts.semiBold }]}>
-          {t('betPickType', 'Choose bet type')}
+          {t('betPickType')}
         </Text>
         <Feather name="arrow-right" size={18} color={colors.primary} />
       </View>

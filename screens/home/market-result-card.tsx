@@ -35,7 +35,6 @@ export function MarketResultCard({ game, onPress }: MarketResultCardProps) {
     <Pressable
       testID={`card-market-${game.id}`}
       accessibilityRole="button"
-      accessibilityLabel={game.name}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,
@@ -66,7 +65,7 @@ export function MarketResultCard({ game, onPress }: MarketResultCardProps) {
           { color: declared ? color : colors.mutedForeground, fontFamily: fonts.semiBold },
         ]}
       >
-        {declared ? t('homeDeclared', 'Result Declared') : t('homeResultPending', 'Result pending')}
+        {declared ? t('homeDeclared') : t('homeResultPending')}
       </Text>
     </Pressable>
   );

@@ -80,7 +80,7 @@ export function ModernHomeScreen() {
       <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={[styles.loadingText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
-          {t('homeLoading', 'Loading markets...')}
+          {t('homeLoading')}
         </Text>
       </View>
     );
@@ -92,7 +92,7 @@ export function ModernHomeScreen() {
   const mobile =
     typeof user?.mobile === 'string' && user.mobile.trim() !== ''
       ? user.mobile
-      : t('homeResultsBoard', 'Today Market Board');
+      : t('homeResultsBoard');
 
   const header = (
     <View style={styles.header}>
@@ -108,7 +108,7 @@ export function ModernHomeScreen() {
         <Pressable
           testID="btn-home-refresh"
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('a11yRefresh')}
           onPress={onRefresh}
           disabled={refreshing}
           style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
@@ -122,7 +122,7 @@ export function ModernHomeScreen() {
         <Pressable
           testID="btn-home-bell"
           accessibilityRole="button"
-          accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+          accessibilityLabel={badge ? `${t('a11yNotifications')}, ${t('a11yUnread', unread)}` : t('a11yNotifications')}
           onPress={() => router.push('/notifications')}
           style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
@@ -146,18 +146,18 @@ export function ModernHomeScreen() {
       >
         <View style={styles.walletText}>
           <Text style={[styles.walletLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
-            {t('walletTitle', 'Wallet').toUpperCase()}
+            {t('walletTitle').toUpperCase()}
           </Text>
           <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.foreground, fontFamily: fonts.bold }]}>
             {`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}
           </Text>
           <Text style={[styles.walletHint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-            {t('homeWalletHint', 'Add money or withdraw fast')}
+            {t('homeWalletHint')}
           </Text>
         </View>
         <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
           <Text style={[styles.walletPillText, { color: colors.primary, fontFamily: fonts.semiBold }]}>
-            {t('homeWalletOpen', 'Open Wallet')}
+            {t('homeWalletOpen')}
           </Text>
           <Feather name="arrow-right" size={14} color={colors.primary} />
         </View>
@@ -176,14 +176,14 @@ export function ModernHomeScreen() {
       >
         <View style={styles.latestText}>
           <Text style={[styles.latestLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
-            {t('homeLatestResult', 'Last Match Result')}
+            {t('homeLatestResult')}
           </Text>
           <Text
             testID="home-latest-name"
             numberOfLines={1}
             style={[styles.latestName, { color: latest ? latestColor : colors.foreground, fontFamily: fonts.bold }]}
           >
-            {latest ? String(latest.gameName ?? '').toUpperCase() : t('homeNoResultYet', 'No result yet')}
+            {latest ? String(latest.gameName ?? '').toUpperCase() : t('homeNoResultYet')}
           </Text>
           <View style={styles.latestTimeRow}>
             <Feather name="clock" size={12} color={colors.mutedForeground} />
@@ -216,7 +216,7 @@ export function ModernHomeScreen() {
 
       <View style={styles.sectionHeader}>
         <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
-          {t('homeResultsBoard', 'Today Market Board')}
+          {t('homeResultsBoard')}
         </Text>
         <View style={[styles.countPill, { backgroundColor: colors.muted }]}>
           <Text testID="home-market-count" style={[styles.countText, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
@@ -240,7 +240,7 @@ export function ModernHomeScreen() {
           <View testID="home-empty" style={styles.empty}>
             <Feather name="grid" size={36} color={colors.mutedForeground} />
             <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
-              {t('homeNoMarkets', 'No markets found')}
+              {t('homeNoMarkets')}
             </Text>
           </View>
         }

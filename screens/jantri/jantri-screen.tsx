@@ -19,11 +19,6 @@ const INK = '#0f172a';
 const MUTED = '#64748b';
 const PALE = '#cbd5e1';
 
-const TEXTS = {
-  en: { title: 'Jantri', date: 'Date', open: 'Open', jodi: 'Jodi', close: 'Close', select: 'Select a game', results: 'results' },
-  hi: { title: 'जंत्री', date: 'तारीख', open: 'ओपन', jodi: 'जोड़ी', close: 'क्लोज़', select: 'गेम चुनें', results: 'रिज़ल्ट' },
-} as const;
-
 function Dash() {
   return <Text style={styles.dash}>—</Text>;
 }
@@ -67,10 +62,9 @@ function JantriRow({ entry, bold }: { entry: JantriDay; bold: string }) {
 
 /** One market's results for one month, a row per day. */
 export function JantriScreen() {
-  const { lang, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const texts = lang === 'hi' ? TEXTS.hi : TEXTS.en;
 
   // Taken once: the month bar's limit does not move while the screen stays open.
   const [currentMonth] = useState(() => getCurrentMonth());
@@ -98,7 +92,7 @@ export function JantriScreen() {
         <Pressable testID="btn-jantri-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.backButton}>
           <Feather name="arrow-left" size={22} color={INK} />
         </Pressable>
-        <Text style={[styles.title, { fontFamily: fonts.bold }]}>{texts.title}</Text>
+        <Text style={[styles.title, { fontFamily: fonts.bold }]}>{t('jantriTitle')}</Text>
       </View>
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
@@ -126,7 +120,7 @@ export function JantriScreen() {
           <Pressable
             testID="btn-month-prev"
             accessibilityRole="button"
-            accessibilityLabel="Previous month"
+            accessibilityLabel={t('a11yPreviousMonth')}
             onPress={() => setMonth((shown) => changeMonth(shown, -1))}
             style={styles.monthButton}
           >
@@ -138,7 +132,7 @@ export function JantriScreen() {
           <Pressable
             testID="btn-month-next"
             accessibilityRole="button"
-            accessibilityLabel="Next month"
+            accessibilityLabel={t('a11yNextMonth')}
             accessibilityState={{ disabled: !canGoNext }}
             onPress={() => {
               if (canGoNext) setMonth((shown) => changeMonth(shown, 1));
@@ -151,7 +145,7 @@ export function JantriScreen() {
 
         <View testID="jantri-table" style={styles.table}>
           <View style={styles.headRow}>
-            {[texts.date, texts.open, texts.jodi, texts.close].map((heading) => (
+            {[t('jantriDate'), t('jantriOpen'), t('jantriJodi'), t('jantriClose')].map((heading) => (
               <Text key={heading} style={[styles.headText, { fontFamily: fonts.bold }]}>
                 {heading.toUpperCase()}
               </Text>
@@ -171,13 +165,13 @@ export function JantriScreen() {
                   {`${chart.gameName} · ${label}`}
                 </Text>
                 <Text testID="jantri-footer-count" style={[styles.footerCount, { fontFamily: fonts.semiBold }]}>
-                  {`${countDeclaredDays(chart.days)}/${chart.days.length} ${texts.results}`}
+                  {`${countDeclaredDays(chart.days)}/${chart.days.length} ${t('jantriResults')}`}
                 </Text>
               </View>
             </>
           ) : (
             <View testID="jantri-no-data" style={styles.message}>
-              <Text style={[styles.messageText, { fontFamily: fonts.medium }]}>{texts.select}</Text>
+              <Text style={[styles.messageText, { fontFamily: fonts.medium }]}>{t('jantriSelect')}</Text>
             </View>
           )}
         </View>

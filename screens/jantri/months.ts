@@ -2,37 +2,9 @@
  * Month texts of the jantri chart: "YYYY-MM", stepped in the local calendar.
  */
 
+import { isLanguage, translate } from '@/i18n/language-provider';
+
 export type MonthLanguage = 'en' | 'hi' | (string & {});
-
-const MONTH_NAMES_EN = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-const MONTH_NAMES_HI = [
-  'जनवरी',
-  'फ़रवरी',
-  'मार्च',
-  'अप्रैल',
-  'मई',
-  'जून',
-  'जुलाई',
-  'अगस्त',
-  'सितंबर',
-  'अक्टूबर',
-  'नवंबर',
-  'दिसंबर',
-] as const;
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/;
 /** December of the year 9999, counted in months from January of the year 0. */
@@ -55,8 +27,8 @@ export function getMonthLabel(month: string, lang: MonthLanguage): string {
   // Read as strictly as the month bar steps it, so "-1" or "abc-03" is never labelled as a month.
   const parsed = parseMonth(month);
   if (!parsed) return month;
-  const names = lang === 'hi' ? MONTH_NAMES_HI : MONTH_NAMES_EN;
-  return `${names[parsed.month - 1]} ${month.slice(0, 4)}`;
+  // Any code other than a known language reads in English.
+  return `${translate(isLanguage(lang) ? lang : 'en', 'jantriMonth', parsed.month - 1)} ${month.slice(0, 4)}`;
 }
 
 /** The month `step` months away, rolling the year over; an unreadable month stays as it is. */

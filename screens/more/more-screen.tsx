@@ -109,15 +109,15 @@ export function MoreScreen() {
             <Feather name="globe" size={18} color={colors.primary} />
           </View>
           <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t('moreLanguage')}</Text>
-          <View style={[styles.switch, { borderColor: colors.border }]} accessibilityRole="radiogroup">
+          <View style={[styles.switch, { borderColor: colors.border }]} role="radiogroup" aria-label={t('moreLanguage')}>
             {LANGUAGE_BUTTONS.map((button) => {
               const active = button.lang === lang;
               return (
                 <Pressable
                   key={button.lang}
                   testID={`more-lang-${button.lang}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: active }}
+                  role="radio"
+                  aria-checked={active}
                   onPress={() => setLang(button.lang)}
                   style={[styles.switchButton, active && { backgroundColor: colors.primary }]}
                 >

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { en } from '@/i18n/en';
+import type { TranslationKey } from '@/i18n/en';
+import { translate } from '@/i18n/language-provider';
 
 import {
-  betWord,
   countBetsByMarket,
   filterBets,
   formatRupees,
@@ -15,7 +15,7 @@ import {
   type HistoryBet,
 } from './bet-history';
 
-const t = (key: keyof typeof en) => en[key];
+const t = (key: TranslationKey) => translate('en', key);
 
 const bet = (id: number, gameId: number, status: string, patch: Partial<HistoryBet> = {}): HistoryBet => ({
   id,
@@ -89,13 +89,13 @@ describe('bet history rules', () => {
   });
 
   test.each<[number, 'en' | 'hi', string]>([
-    [0, 'en', 'bets'],
-    [1, 'en', 'bet'],
-    [2, 'en', 'bets'],
-    [1, 'hi', 'बेट'],
-    [5, 'hi', 'बेट'],
-  ])('%p in %p reads %p', (count, lang, word) => {
-    expect(betWord(count, lang)).toBe(word);
+    [0, 'en', '0 bets'],
+    [1, 'en', '1 bet'],
+    [2, 'en', '2 bets'],
+    [1, 'hi', '1 बेट'],
+    [5, 'hi', '5 बेट'],
+  ])('%p bets in %p read %p', (count, lang, text) => {
+    expect(translate(lang, 'betsCount', count)).toBe(text);
   });
 
   test.each<[Partial<HistoryBet>, number | undefined]>([

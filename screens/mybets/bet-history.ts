@@ -59,16 +59,16 @@ export function filterBets(bets: readonly HistoryBet[], marketId: number, status
 export type BetTypeMeta = { labelKey: TranslationKey; label: string; color: string; background: string };
 
 /** Crossing bets are stored as jodi, and anything unknown reads as jodi too. */
-export function getBetTypeMeta(betType: unknown, t: (key: TranslationKey, fallback?: string) => string): BetTypeMeta {
+export function getBetTypeMeta(betType: unknown, t: (key: TranslationKey) => string): BetTypeMeta {
   switch (betType) {
     case 'haraf_andar':
-      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar', 'HARAF ANDAR'), color: '#2563eb', background: '#dbeafe' };
+      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar'), color: '#2563eb', background: '#dbeafe' };
     case 'haraf_bahar':
-      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar', 'HARAF BAHAR'), color: '#b45309', background: '#fef3c7' };
+      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar'), color: '#b45309', background: '#fef3c7' };
     case 'jantari':
-      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari', 'JANTARI'), color: '#7c3aed', background: '#ede9fe' };
+      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari'), color: '#7c3aed', background: '#ede9fe' };
     default:
-      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi', 'JODI'), color: '#475569', background: '#f1f5f9' };
+      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi'), color: '#475569', background: '#f1f5f9' };
   }
 }
 
@@ -92,11 +92,6 @@ export function withHexAlpha(color: string, alpha: string, fallback: string): st
   return fallback;
 }
 
-/** "bet" for one, "bets" otherwise; Hindi has one word for both. */
-export function betWord(count: number, lang: 'en' | 'hi'): string {
-  if (lang === 'hi') return 'बेट';
-  return count === 1 ? 'bet' : 'bets';
-}
 
 /** The won amount shows only for a won bet with an amount other than zero. */
 export function shownWinAmount(bet: HistoryBet): number | undefined {

@@ -17,7 +17,6 @@ import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
 import { useColors, type Palette } from '@/theme/colors';
 
 import {
-  betWord,
   countBetsByMarket,
   filterBets,
   formatRupees,
@@ -32,19 +31,6 @@ import {
   type HistoryMarket,
   type StatusFilter,
 } from './bet-history';
-
-const TEXTS = {
-  en: {
-    heading: 'My Bets',
-    subheading: 'Choose a market to view its bet history',
-    noMarkets: 'No markets found',
-  },
-  hi: {
-    heading: 'मेरी बेट्स',
-    subheading: 'हिस्ट्री देखने के लिए मार्केट चुनें',
-    noMarkets: 'कोई मार्केट नहीं मिली',
-  },
-} as const;
 
 const GRID_GAP = 12;
 
@@ -68,8 +54,7 @@ export function ResultBadge({ status, colors, t }: { status: unknown; colors: Pa
 
 export function MyBetsScreen() {
   const colors = useColors();
-  const { t, lang, fonts } = useLanguage();
-  const texts = TEXTS[lang];
+  const { t, fonts } = useLanguage();
   const signedIn = usePlayerScope().playerId !== null;
 
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -131,8 +116,8 @@ export function MyBetsScreen() {
   if (selectedMarket === undefined) {
     const header = (
       <View style={styles.heading}>
-        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{texts.heading}</Text>
-        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{texts.subheading}</Text>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betsHeading')}</Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{t('betsSubheading')}</Text>
       </View>
     );
     return (
@@ -152,7 +137,7 @@ export function MyBetsScreen() {
           ) : (
             <View style={styles.center}>
               <Feather name="clock" size={40} color={colors.mutedForeground} />
-              <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.noMarkets}</Text>
+              <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsNoMarkets')}</Text>
             </View>
           )
         }
@@ -195,7 +180,7 @@ export function MyBetsScreen() {
           <View style={styles.inlineRow}>
             <Feather name="clock" size={12} color={marketColor} />
             <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-              {`${formatMarketWindow(selectedMarket.openTime, selectedMarket.closeTime, ' - ')} · ${total} ${lang === 'hi' ? 'बेट' : 'bets'}`}
+              {`${formatMarketWindow(selectedMarket.openTime, selectedMarket.closeTime, ' - ')} · ${t('betsTotal', total)}`}
             </Text>
           </View>
         </View>
@@ -272,7 +257,7 @@ function MarketCard({
   onPress: () => void;
 }) {
   const colors = useColors();
-  const { lang, fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   return (
     <Pressable
       testID={`btn-bet-history-game-${market.id}`}
@@ -302,7 +287,7 @@ function MarketCard({
         {formatMarketWindow(market.openTime, market.closeTime, ' - ')}
       </Text>
       <View testID={`pill-bet-count-${market.id}`} style={[styles.countPill, { backgroundColor: colors.muted }]}>
-        <Text style={[styles.small, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{`${count} ${betWord(count, lang)}`}</Text>
+        <Text style={[styles.small, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{t('betsCount', count)}</Text>
       </View>
     </Pressable>
   );

@@ -14,52 +14,53 @@ export type NotifCardProps = {
 };
 
 export function NotifCard({ item, onRead, onDelete }: NotifCardProps) {
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   const look = getNotificationStyle(item.type);
   const unread = item.isRead === false;
   const time = formatNotificationTime(item.createdAt);
 
+  // The delete button sits beside the card's pressable area, not inside it: a button within a
+  // button cannot be reached on its own by a screen reader.
   return (
-    <Pressable
-      testID={`notification-card-${item.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
-      onPress={() => {
-        if (unread) onRead(item.id);
-      }}
-      style={[
-        styles.card,
-        { backgroundColor: unread ? look.tint : '#ffffff', borderLeftColor: look.iconColor },
-      ]}
-    >
-      <View style={[styles.iconBox, { backgroundColor: look.iconBackground }]}>
-        <Feather name={look.icon} size={20} color={look.iconColor} />
-      </View>
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <Text
-            style={[styles.title, { fontFamily: unread ? fonts.bold : fonts.semiBold }]}
-            numberOfLines={2}
-            testID={`notification-title-${item.id}`}
-          >
-            {item.title}
-          </Text>
-          {unread ? <View style={styles.dot} testID={`notification-unread-${item.id}`} /> : null}
+    <View style={[styles.card, { backgroundColor: unread ? look.tint : '#ffffff', borderLeftColor: look.iconColor }]}>
+      <Pressable
+        testID={`notification-card-${item.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: unread }}
+        onPress={() => {
+          if (unread) onRead(item.id);
+        }}
+        style={styles.cardPress}
+      >
+        <View style={[styles.iconBox, { backgroundColor: look.iconBackground }]}>
+          <Feather name={look.icon} size={20} color={look.iconColor} />
         </View>
-        <Text style={[styles.message, { fontFamily: fonts.regular }]}>{item.message}</Text>
-        {time ? <Text style={[styles.time, { fontFamily: fonts.regular }]}>{time}</Text> : null}
-      </View>
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text
+              style={[styles.title, { fontFamily: unread ? fonts.bold : fonts.semiBold }]}
+              numberOfLines={2}
+              testID={`notification-title-${item.id}`}
+            >
+              {item.title}
+            </Text>
+            {unread ? <View style={styles.dot} testID={`notification-unread-${item.id}`} /> : null}
+          </View>
+          <Text style={[styles.message, { fontFamily: fonts.regular }]}>{item.message}</Text>
+          {time ? <Text style={[styles.time, { fontFamily: fonts.regular }]}>{time}</Text> : null}
+        </View>
+      </Pressable>
       <Pressable
         testID={`notification-delete-${item.id}`}
         accessibilityRole="button"
-        accessibilityLabel="Delete notification"
+        accessibilityLabel={t('a11yDeleteNotification')}
         hitSlop={12}
         onPress={() => onDelete(item.id)}
         style={styles.close}
       >
         <Feather name="x" size={16} color="#94a3b8" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -74,6 +75,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#e2e8f0',
   },
+  cardPress: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -81,5 +83,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3b82f6' },
   message: { fontSize: 13, color: '#475569', lineHeight: 19 },
   time: { fontSize: 11, color: '#94a3b8', marginTop: 2 },
-  close: { padding: 2 },
+  // A 44-point target drawn in the room of the 20-point icon box it replaces.
+  close: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { translate } from '@/i18n/language-provider';
 import * as Clipboard from 'expo-clipboard';
 import * as Speech from 'expo-speech';
 import { Animated, Share } from 'react-native';
 
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
-import { BUILT_IN_REFERRAL_RULES } from './referral-texts';
 import { ReferralScreen } from './referral-screen';
 
 // Screens redraw through the query cache's batched notifications; give slow machines room.
@@ -57,7 +57,7 @@ test('the code is the mobile number and the service rules show trimmed', async (
 
 test('blank service rules fall back to the built-in text of the language', async () => {
   renderScreen({ lang: 'hi', settings: { content_referral_en: 'English rules', content_referral_hi: '  \n ' } });
-  expect(await screen.findByText(BUILT_IN_REFERRAL_RULES.hi)).toBeTruthy();
+  expect(await screen.findByText(translate('hi', 'referralRules'))).toBeTruthy();
   expect(screen.getByText('कॉपी करो')).toBeTruthy();
 });
 
@@ -119,8 +119,8 @@ describe('read aloud', () => {
   const speakOptions = () => speak.mock.calls[speak.mock.calls.length - 1][1] as Speech.SpeechOptions;
 
   test.each([
-    ['en', 'en-IN', BUILT_IN_REFERRAL_RULES.en],
-    ['hi', 'hi-IN', BUILT_IN_REFERRAL_RULES.hi],
+    ['en', 'en-IN', translate('en', 'referralRules')],
+    ['hi', 'hi-IN', translate('hi', 'referralRules')],
   ] as const)('in %s speaks the rules with %s at rate 0.85', async (lang, tag, text) => {
     renderScreen({ lang });
     await screen.findByText(text);

@@ -19,7 +19,7 @@ import {
   buildReferralShareMessage,
   getReferralCode,
   getReferralRules,
-  REFERRAL_TEXTS,
+  getReferralTexts,
   SPEECH_RATE,
   speechLanguage,
 } from './referral-texts';
@@ -34,7 +34,7 @@ export function ReferralScreen() {
   const { user } = useAuth();
   const settings = usePubSettings();
   const speech = useSpeechSession();
-  const texts = REFERRAL_TEXTS[lang];
+  const texts = getReferralTexts(lang);
 
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef<ReturnType<typeof setTimeout>[]>([]);

@@ -1,11 +1,11 @@
 import {
-  BUILT_IN_REFERRAL_RULES,
   buildReferralShareMessage,
   getReferralCode,
   getReferralRules,
-  REFERRAL_TEXTS,
+  getReferralTexts,
   speechLanguage,
 } from './referral-texts';
+import { translate } from '@/i18n/language-provider';
 
 describe('referral code', () => {
   test.each([
@@ -44,17 +44,17 @@ describe('rules text', () => {
   test.each([
     ['service text of the language', 'en', { content_referral_en: 'Earn 5% on losses.' }, 'Earn 5% on losses.'],
     ['trimmed', 'en', { content_referral_en: '\n  Earn 5%.  \n' }, 'Earn 5%.'],
-    ['blanks only fall back', 'en', { content_referral_en: ' \n\t ' }, BUILT_IN_REFERRAL_RULES.en],
+    ['blanks only fall back', 'en', { content_referral_en: ' \n\t ' }, translate('en', 'referralRules')],
     ['Hindi reads the _hi key', 'hi', { content_referral_en: 'EN', content_referral_hi: 'हिंदी नियम' }, 'हिंदी नियम'],
-    ['Hindi never falls back to the English service text', 'hi', { content_referral_en: 'EN only' }, BUILT_IN_REFERRAL_RULES.hi],
-    ['no settings', 'en', undefined, BUILT_IN_REFERRAL_RULES.en],
-    ['no settings in Hindi', 'hi', null, BUILT_IN_REFERRAL_RULES.hi],
+    ['Hindi never falls back to the English service text', 'hi', { content_referral_en: 'EN only' }, translate('hi', 'referralRules')],
+    ['no settings', 'en', undefined, translate('en', 'referralRules')],
+    ['no settings in Hindi', 'hi', null, translate('hi', 'referralRules')],
   ] as const)('%s', (_label, lang, settings, expected) => {
     expect(getReferralRules(lang, settings)).toBe(expected);
   });
 
   test.each(['en', 'hi'] as const)('the built-in %s rules have a heading, four steps and four benefits', (lang) => {
-    const paragraphs = BUILT_IN_REFERRAL_RULES[lang].split('\n\n');
+    const paragraphs = translate(lang, 'referralRules').split('\n\n');
     expect(paragraphs).toHaveLength(6);
     expect(paragraphs.slice(1, 5).map((p) => p.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.']);
     expect(paragraphs[5].split('\n').filter((line) => line.startsWith('✓'))).toHaveLength(4);
@@ -68,6 +68,10 @@ test.each([
   expect(speechLanguage(lang)).toBe(tag);
 });
 
-test('both languages carry the same texts', () => {
-  expect(Object.keys(REFERRAL_TEXTS.hi).sort()).toEqual(Object.keys(REFERRAL_TEXTS.en).sort());
+test('both languages carry the same texts, Hindi ones in Devanagari', () => {
+  const english = getReferralTexts('en');
+  const hindi = getReferralTexts('hi');
+  expect(Object.keys(hindi)).toEqual(Object.keys(english));
+  expect(english.heroTitle).toBe('Refer & Earn!');
+  expect(Object.values(hindi).filter((text) => !/[\u0900-\u097F]/.test(text))).toEqual([]);
 });

@@ -78,7 +78,7 @@ function ResultCard({ result }: { result: GameResult }) {
 /** Declared results of every market, or of the one chosen by its chip. */
 export function ResultsScreen() {
   const colors = useColors();
-  const { t, lang, fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [gameId, setGameId] = useState<number | null>(null);
@@ -113,7 +113,7 @@ export function ResultsScreen() {
         style={({ pressed }) => [styles.jantriButton, { borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 }]}
       >
         <Feather name="calendar" size={18} color="#ffffff" />
-        <Text style={[styles.jantriText, { fontFamily: fonts.bold }]}>{lang === 'hi' ? 'जंत्री देखें' : 'View Jantri'}</Text>
+        <Text style={[styles.jantriText, { fontFamily: fonts.bold }]}>{t('resultsViewJantri')}</Text>
         <Feather name="arrow-right" size={18} color="#ffffff" />
       </Pressable>
 
@@ -121,7 +121,7 @@ export function ResultsScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <FilterChip
             testID="btn-filter-all"
-            label={t('resultsAll', 'All')}
+            label={t('resultsAll')}
             selected={gameId === null}
             onPress={() => setGameId(null)}
           />
@@ -158,7 +158,7 @@ export function ResultsScreen() {
             <View testID="results-empty" style={styles.empty}>
               <Feather name="clock" size={36} color={colors.mutedForeground} />
               <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
-                {t('resultsEmpty', 'No results yet')}
+                {t('resultsEmpty')}
               </Text>
             </View>
           }

@@ -1,9 +1,10 @@
-import { en, type TranslationKey } from '@/i18n/en';
+import type { TranslationKey } from '@/i18n/en';
+import { translate } from '@/i18n/language-provider';
 
 import { getClassicTabs, NATIVE_TABS, pageReportFor, shouldUseNativeBar, TAB_PAGE_NAMES } from './tab-config';
 
-const t = (key: TranslationKey): string => en[key];
-const hindiLike = (key: TranslationKey) => `hi:${key}`;
+const t = (key: TranslationKey): string => translate('en', key);
+const hindi = (key: TranslationKey) => translate('hi', key);
 const barOf = (legacy: boolean, translate: (key: TranslationKey) => string = t) =>
   getClassicTabs(legacy, translate)
     .filter((tab) => tab.shown)
@@ -19,8 +20,9 @@ describe('classic bar', () => {
   });
 
   test('legacy Home and Play Game stay English while the rest follow the language', () => {
-    expect(barOf(true, hindiLike)).toEqual(['Home', 'Play Game', 'hi:tabWallet', 'hi:tabMore']);
-    expect(barOf(false, hindiLike)).toEqual(['hi:tabGames', 'hi:tabBet', 'hi:tabResults', 'hi:tabMyBets', 'hi:tabMore']);
+    expect(barOf(true, hindi)).toEqual(['Home', 'Play Game', hindi('tabWallet'), hindi('tabMore')]);
+    expect(barOf(false, hindi)).toEqual(['tabGames', 'tabBet', 'tabResults', 'tabMyBets', 'tabMore'].map((key) => hindi(key as TranslationKey)));
+    expect(hindi('tabWallet')).toMatch(/[\u0900-\u097F]/);
   });
 
   test('hidden tabs stay routes: all six are declared in both products', () => {

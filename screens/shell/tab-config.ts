@@ -22,16 +22,16 @@ export type FeatherGlyph = 'grid' | 'plus-circle' | 'bar-chart-2' | 'credit-card
 type TabEntry = {
   route: TabRoute;
   titleKey: TranslationKey;
-  /** A fixed English title the legacy product uses instead of the catalogue text. */
-  legacyTitle?: string;
+  /** The legacy product's own title (fixed English in both languages) instead of the shared one. */
+  legacyTitleKey?: TranslationKey;
   icon: FeatherGlyph;
   modern: boolean;
   legacy: boolean;
 };
 
 const TABS: readonly TabEntry[] = [
-  { route: 'index', titleKey: 'tabGames', legacyTitle: 'Home', icon: 'grid', modern: true, legacy: true },
-  { route: 'bet', titleKey: 'tabBet', legacyTitle: 'Play Game', icon: 'plus-circle', modern: true, legacy: true },
+  { route: 'index', titleKey: 'tabGames', legacyTitleKey: 'tabLegacyHome', icon: 'grid', modern: true, legacy: true },
+  { route: 'bet', titleKey: 'tabBet', legacyTitleKey: 'tabLegacyBet', icon: 'plus-circle', modern: true, legacy: true },
   { route: 'results', titleKey: 'tabResults', icon: 'bar-chart-2', modern: true, legacy: false },
   { route: 'wallet', titleKey: 'tabWallet', icon: 'credit-card', modern: false, legacy: true },
   { route: 'mybets', titleKey: 'tabMyBets', icon: 'list', modern: true, legacy: false },
@@ -49,7 +49,7 @@ export type ClassicTab = {
 export function getClassicTabs(legacy: boolean, t: (key: TranslationKey) => string): ClassicTab[] {
   return TABS.map((tab) => ({
     route: tab.route,
-    title: legacy && tab.legacyTitle !== undefined ? tab.legacyTitle : t(tab.titleKey),
+    title: t(legacy && tab.legacyTitleKey !== undefined ? tab.legacyTitleKey : tab.titleKey),
     icon: tab.icon,
     shown: legacy ? tab.legacy : tab.modern,
   }));

@@ -84,7 +84,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
   };
 
   return (
-    <WalletSheet visible={visible} onClose={closeAddModal} testID="add-money-sheet">
+    <WalletSheet visible={visible} onClose={closeAddModal} testID="add-money-sheet" label={t('addMoneyTitle')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.steps}>
           <StepDot step={1} current={step} label={t('addMoneyStepAmount')} />

@@ -84,7 +84,6 @@ export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps
         <Pressable
           testID="upi-copy-row"
           role="button"
-          accessibilityLabel={`${t('addMoneyUpiCopy')} ${upiId}`}
           onPress={() => void copyUpiId(upiId, { title: t('copied'), message: t('addMoneyUpiCopied') })}
           style={styles.upiRow}
         >

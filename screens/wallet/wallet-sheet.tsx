@@ -4,21 +4,27 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '@/i18n/language-provider';
+
 type WalletSheetProps = {
   visible: boolean;
   /** Runs on a backdrop tap and on the system back button; hides the sheet and resets its inputs. */
   onClose: () => void;
   testID: string;
+  /** The sheet's name for screen readers: its title. */
+  label: string;
   children: ReactNode;
 };
 
-export function WalletSheet({ visible, onClose, testID, children }: WalletSheetProps) {
+export function WalletSheet({ visible, onClose, testID, label, children }: WalletSheetProps) {
+  const { t } = useLanguage();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={label}>
       <View style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          role="button"
+          aria-label={t('cancel')}
           onPress={onClose}
           style={styles.backdrop}
         />

@@ -262,7 +262,7 @@ describe('withdraw payout and submission', () => {
     await press('withdraw-sheet-backdrop');
     await press('wallet-withdraw');
     expect(screen.getByTestId('withdraw-account').props.value).toBe('');
-    expect(screen.getByTestId('withdraw-method-bank').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('withdraw-method-bank').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('on success closes, refreshes the player and the requests, and says so', async () => {

@@ -112,7 +112,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   const upiBlank = fields.upiId.trim() === '';
 
   return (
-    <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet">
+    <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet" label={t('withdrawTitle')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
         <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
         <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
@@ -153,15 +153,15 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
         </View>
 
         <Text style={font(sheetStyles.label)}>{t('withdrawMethod')}</Text>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="radiogroup" aria-label={t('withdrawMethod')}>
           {(['upi', 'bank'] as const).map((option) => {
             const active = method === option;
             return (
               <Pressable
                 key={option}
                 testID={`withdraw-method-${option}`}
-                role="tab"
-                accessibilityState={{ selected: active }}
+                role="radio"
+                aria-checked={active}
                 onPress={() => setMethod(option)}
                 style={[styles.tab, active ? styles.tabActive : null]}
               >
