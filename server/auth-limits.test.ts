@@ -94,12 +94,12 @@ describe('sign-ups per address', () => {
 
   test('the fourth sign-up within the hour answers 429 with a sentence and stores nothing', async () => {
     for (let i = 0; i < 3; i += 1) expect((await signUp()).status).toBe(201);
-    const before = (svc.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = (await svc.rows<{ n: number }>('SELECT COUNT(*) AS n FROM users'))[0].n;
     const refused = await signUp();
     expect(refused.status).toBe(429);
     expect(refused.body).toEqual({ error: 'Too many new accounts from this network. Please try again in 60 minutes.' });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3500);
-    expect((svc.server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(before);
+    expect((await svc.rows<{ n: number }>('SELECT COUNT(*) AS n FROM users'))[0].n).toBe(before);
     // Logins are not sign-ups.
     expect((await svc.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
   });

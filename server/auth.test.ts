@@ -48,19 +48,19 @@ describe('registration', () => {
     });
     expect(bad.status).toBe(400);
     const good = await svc.register({ referralCode: DEMO.mobile });
-    const row = svc.server.db.prepare('SELECT referred_by FROM users WHERE id = ?').get(good.user.id) as { referred_by: number };
+    const [row] = await svc.rows<{ referred_by: number }>('SELECT referred_by FROM users WHERE id = ?', good.user.id);
     expect(row.referred_by).toBe(1);
   });
 
   test('passwords and tokens are not stored in the clear', async () => {
     const { token, user } = await svc.register({ password: 'plain-secret' });
-    const row = svc.server.db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-      password_salt: string;
-    };
+    const [row] = await svc.rows<{ password_hash: string; password_salt: string }>(
+      'SELECT password_hash, password_salt FROM users WHERE id = ?',
+      user.id,
+    );
     expect(row.password_hash).not.toContain('plain-secret');
     expect(row.password_salt.length).toBeGreaterThan(10);
-    const sessions = svc.server.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(user.id) as { token_hash: string }[];
+    const sessions = await svc.rows<{ token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ?', user.id);
     expect(sessions.map((s) => s.token_hash)).toEqual([hashToken(token)]);
     expect(JSON.stringify(sessions)).not.toContain(token);
   });
@@ -68,9 +68,7 @@ describe('registration', () => {
   test('two players with the same password get different hashes', async () => {
     const a = await svc.register({ password: 'same-pass' });
     const b = await svc.register({ password: 'same-pass' });
-    const hashes = svc.server.db
-      .prepare('SELECT password_hash FROM users WHERE id IN (?, ?)')
-      .all(a.user.id, b.user.id) as { password_hash: string }[];
+    const hashes = await svc.rows<{ password_hash: string }>('SELECT password_hash FROM users WHERE id IN (?, ?)', a.user.id, b.user.id);
     expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
   });
 });
@@ -132,7 +130,7 @@ describe('login and session', () => {
       svc.clock.now += 1;
       tokens.push((await svc.login(user.mobile, 'many-logins')).token);
     }
-    const count = svc.server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(user.id) as { n: number };
+    const [count] = await svc.rows<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', user.id);
     expect(count.n).toBe(20);
     expect((await svc.call('GET', '/api/auth/me', { token: first })).status).toBe(401);
     expect((await svc.call('GET', '/api/auth/me', { token: tokens[0] })).status).toBe(200);
@@ -182,7 +180,7 @@ describe('profile and push token', () => {
     const { token, user } = await svc.register();
     const res = await svc.call('PUT', '/api/auth/push-token', { token, body: { token: 'ExponentPushToken[abc]' } });
     expect(res.status).toBe(200);
-    const row = svc.server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(user.id) as { push_token: string };
+    const [row] = await svc.rows<{ push_token: string }>('SELECT push_token FROM users WHERE id = ?', user.id);
     expect(row.push_token).toBe('ExponentPushToken[abc]');
   });
 });

@@ -33,6 +33,8 @@ async function main(): Promise<void> {
     demoPassword: env.demoPassword,
     corsOrigins: env.corsOrigins,
     logger: env.logRequests,
+    databaseUrl: env.databaseUrl,
+    redisUrl: env.redisUrl,
   }).catch((err: unknown) => {
     const message = listenErrorMessage(err, env.host, env.port);
     if (message === null) throw err;
@@ -49,7 +51,9 @@ async function main(): Promise<void> {
       ? 'Operator key:  the OPERATOR_KEY setting'
       : `Operator key:  kept in ${operatorKeyPath(env.dataDir)} (used by npm run operator)`,
   );
-  console.log(`Database:      ${env.dbPath}${env.allowReset ? ' (reset allowed)' : ''}`);
+  const database = env.databaseUrl ? `PostgreSQL at ${hostOf(env.databaseUrl)}` : env.dbPath;
+  console.log(`Database:      ${database}${env.allowReset ? ' (reset allowed)' : ''}`);
+  if (env.redisUrl) console.log(`Shared via:    Redis at ${hostOf(env.redisUrl)}`);
 
   let stopping = false;
   const stop = () => {
@@ -59,6 +63,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** Host and port only: an address may carry a password, which is never printed. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '(unreadable address)';
+  }
 }
 
 main().catch((err: unknown) => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startServer } from './app';
 import { describeOpenFailure } from './db-open-error';
-import { OPERATOR_KEY, startTestService, type TestService } from './test-support';
+import { describeEmbedded, OPERATOR_KEY, startTestService, type TestService } from './test-support';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The unprivileged account the read-only check runs under when the tests run as root. */
@@ -19,7 +19,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-describe('a full disk', () => {
+// The embedded file's own page limit stands in for a full disk.
+describeEmbedded('a full disk', () => {
   let svc: TestService;
   const logged: string[] = [];
   beforeAll(async () => {

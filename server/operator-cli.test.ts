@@ -30,9 +30,9 @@ test('credits a player named by mobile and lists pending requests with images sh
   const credited = await operator(['credit', DEMO.mobile, '25.5', 'cli', 'bonus']);
   expect(credited.code).toBe(0);
   expect(JSON.parse(credited.stdout)).toEqual({ walletBalance: 5025.5 });
-  const txns = svc.server.db.prepare("SELECT description FROM transactions WHERE user_id = 1 AND type = 'manual_credit' ORDER BY id DESC").get() as {
-    description: string;
-  };
+  const [txns] = await svc.rows<{ description: string }>(
+    "SELECT description FROM transactions WHERE user_id = 1 AND type = 'manual_credit' ORDER BY id DESC",
+  );
   expect(txns.description).toBe('cli bonus');
 
   const pending = await operator(['pending']);

@@ -23,7 +23,24 @@ export type EnvSettings = {
   demoPasswordFromEnv: boolean;
   corsOrigins: string[];
   logRequests: boolean;
+  /** PostgreSQL instead of the embedded file, when set. */
+  databaseUrl: string | null;
+  /** Live pushes and login limits shared through Redis, when set. */
+  redisUrl: string | null;
 };
+
+function urlSetting(env: Record<string, string | undefined>, name: string, schemes: string[]): string | null {
+  const value = env[name]?.trim();
+  if (!value) return null;
+  let scheme: string;
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    throw new Error(`${name} must be an address such as ${schemes[0]}//host:port/…`);
+  }
+  if (!schemes.includes(scheme)) throw new Error(`${name} must start with ${schemes.map((s) => `${s}//`).join(' or ')}.`);
+  return value;
+}
 
 export function readEnv(env: Record<string, string | undefined> = process.env): EnvSettings {
   const dbPath = env.DB_PATH?.trim() || DEFAULT_DB_PATH;
@@ -44,6 +61,8 @@ export function readEnv(env: Record<string, string | undefined> = process.env): 
       .map((o: string) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     logRequests: env.LOG_REQUESTS === 'true',
+    databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: urlSetting(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }
 

@@ -6,11 +6,31 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { AuthReply, User } from '../api/records';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { PgStore } from './pg-store';
 
 // Each suite starts real servers (password hashing, QR images, seeding); give slow machines room.
 jest.setTimeout(30_000);
 
 export const OPERATOR_KEY = 'test-operator-key';
+
+/**
+ * Set by the test command for its second run of the service suite: every test service
+ * then runs on this PostgreSQL database, each in a schema of its own.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || null;
+export const ON_POSTGRES = TEST_DATABASE_URL !== null;
+/** For tests of the embedded file itself (its pragmas, its rows read directly): skipped on PostgreSQL. */
+export const describeEmbedded = ON_POSTGRES ? describe.skip : describe;
+export const testEmbedded = ON_POSTGRES ? test.skip : test;
+
+let schemaCounter = 0;
+function databaseOptions(): Partial<ServerOptions> {
+  if (!TEST_DATABASE_URL) return {};
+  schemaCounter += 1;
+  // Random too: a database kept between runs may hold schemas of an earlier process with this id.
+  const random = Math.random().toString(36).slice(2, 8);
+  return { databaseUrl: TEST_DATABASE_URL, databaseSchema: `t${process.pid}_${schemaCounter}_${random}` };
+}
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
 
 /** 2026-03-15 12:00 IST. */
@@ -33,6 +53,8 @@ export type TestService = {
   register(overrides?: Partial<{ name: string; mobile: string; password: string; referralCode: string }>): Promise<AuthReply>;
   balance(token: string): Promise<number>;
   socket(): Promise<Socket>;
+  /** Rows of a query (`?` marks) on the service's own database, whichever it is. */
+  rows<T>(sql: string, ...params: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 };
 
@@ -53,6 +75,7 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
     webDir: null,
     // Suites sign up many players from one address; the limit's own test sets it.
     registrationLimit: { perAddress: 10_000 },
+    ...databaseOptions(),
     ...options,
     now: () => clock.now,
   });
@@ -106,6 +129,14 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
         s.once('connect_error', reject);
       });
       return s;
+    },
+    async rows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+      const store = server.services;
+      if (store instanceof PgStore) {
+        let n = 0;
+        return (await store.pool.query(sql.replace(/\?/g, () => `$${(n += 1)}`), params)).rows as T[];
+      }
+      return server.db.prepare(sql).all(...params) as T[];
     },
     async close() {
       for (const s of sockets) s.close();
