@@ -50,7 +50,7 @@ test('gaining focus refreshes the user record and the card shows it', async () =
   renderWithProviders(<MoreScreen />, { user: TEST_USER, token: 'tok', apiBase: 'http://svc.test/api' });
   await waitFor(() => expect(screen.getByTestId('more-profile-name')).toHaveTextContent('Fresh Name'));
   expect(screen.getByTestId('more-balance').props.children).toBe('₹42');
-  expect(fetchMock.requests[0].headers.authorization).toBe('Bearer tok');
+  expect(fetchMock.requests.find((r) => r.url.endsWith('/api/auth/me'))?.headers.authorization).toBe('Bearer tok');
 });
 
 test.each([
