@@ -14,7 +14,7 @@ module.exports = defineConfig([
   {
     // Every text goes through the app's own Text/TextInput, which give it the language's face.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['components/text.tsx', '**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'scripts/**'],
+    ignores: ['components/text.tsx', 'components/spinner.tsx', '**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -24,6 +24,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: "Use Text and TextInput from '@/components/text': they apply the language's font face.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: "Use Spinner from '@/components/spinner': it carries a name for screen readers.",
             },
           ],
         },

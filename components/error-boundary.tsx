@@ -7,6 +7,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
+import { translate } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 export type ErrorFallbackProps = {
@@ -14,10 +15,11 @@ export type ErrorFallbackProps = {
   resetError: () => void;
 };
 
+// Drawn outside the language provider, so the texts are always the English ones.
 export const FALLBACK_TEXTS = {
-  title: 'Something went wrong',
-  message: 'Please reload the app to continue.',
-  button: 'Try Again',
+  title: translate('en', 'appErrorTitle'),
+  message: translate('en', 'appErrorMessage'),
+  button: translate('en', 'appErrorRetry'),
 } as const;
 
 export function ErrorFallback({ resetError }: ErrorFallbackProps) {

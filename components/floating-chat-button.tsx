@@ -10,7 +10,7 @@ import { Text } from '@/components/text';
 import type { AppSettings } from '@/api/records';
 import { usePubSettings } from '@/api/query-presets';
 import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';
-import { useLanguage } from '@/i18n/language-provider';
+import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 
 export const WHATSAPP_GREEN = '#25D366';
@@ -54,7 +54,8 @@ const LOOK = {
 
 async function openContact(contact: ChatContact) {
   const opened = await openExternal(contact.url);
-  if (!opened) showAlert('Error', 'Could not open the link.');
+  // Outside any screen's language: the fixed English texts.
+  if (!opened) showAlert(translate('en', 'error'), translate('en', 'appChatLinkFailed'));
 }
 
 /** Clears the classic tab bar (about 56 points plus the bottom inset). */

@@ -19,6 +19,9 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   referralShareMessage: [['9876543210']],
   a11yPaymentQr: [[1]],
   a11yUnread: [[3]],
+  appUpdateMessage: [['1.0.10']],
+  contentTermsBody: [['Zorvi Matka']],
+  contentPrivacyBody: [['Zorvi Matka']],
 };
 
 /** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
@@ -35,8 +38,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 310 keys in the same order', () => {
-    expect(enKeys).toHaveLength(310);
+  test('both languages have the same 335 keys in the same order', () => {
+    expect(enKeys).toHaveLength(335);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -94,8 +97,11 @@ describe('catalogue tables', () => {
     ['jantriTitle', 'jantriMonth', 8],
     ['betJodiCard', 'betKindJantari', 20],
     ['referralHeaderTitle', 'referralRules', 15],
-    ['appSpeechLocale', 'appSpeechLocale', 1],
-    ['a11yShowPassword', 'a11yUnread', 16],
+    ['contentThisApp', 'contentHowToPlayBody', 8],
+    ['appUpdateAvailable', 'appSpeechLocale', 16],
+    ['a11yShowPassword', 'a11yBrandLogo', 10],
+    ['moreLangEn', 'moreLangHi', 2],
+    ['a11yLanguageEnglish', 'a11yUnread', 6],
   ])('group %s … %s holds %i consecutive keys', (first, last, count) => {
     const start = enKeys.indexOf(first);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -168,9 +174,12 @@ describe('catalogue tables', () => {
       'betKindJantari',
       'appSpeechLocale',
       'a11yLanguageEnglish',
+      'moreLangEn',
     ]);
+    // Fixed texts: the update offer, the failure and not-found screens, the link failures.
+    const fixedOnPurpose = /^app(Update|Error|NotFound|ChatLinkFailed|LinkFailed)/;
     const untranslated = textsOf(hi)
-      .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')))
+      .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')) && !fixedOnPurpose.test(k))
       .filter(([, text]) => !/[\u0900-\u097F]/.test(text))
       .map(([k]) => k);
     expect(untranslated).toEqual([]);

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScrollView } from '@/components/keyboard-aware-scroll';
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
@@ -58,7 +59,7 @@ export function PrimaryButton({ label, busy, onPress, testID }: PrimaryButtonPro
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>{label}</Text>}
+      {busy ? <Spinner size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>{label}</Text>}
     </Pressable>
   );
 }

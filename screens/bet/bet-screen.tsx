@@ -7,8 +7,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { invalidateMyBets, submitBets } from '@/api/bets';
 import { idempotencyHeaders, useIdempotencyKeeper } from '@/api/idempotency';
@@ -242,7 +243,7 @@ export function BetScreen({
       </View>
       {markets.length === 0 ? (
         <View testID="card-loading-games" style={[styles.card, styles.loadingCard, cardStyle(colors)]}>
-          <ActivityIndicator color={colors.primary} />
+          <Spinner color={colors.primary} />
           <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.loadingGames}</Text>
         </View>
       ) : (

@@ -4,8 +4,9 @@
  * sent), so they redraw when those change and the screen around them does not.
  */
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
@@ -76,7 +77,7 @@ export const PlaceBetButton = memo(function PlaceBetButton({
       style={[styles.submit, { borderRadius: colors.radius, backgroundColor: canSubmit ? colors.primary : colors.muted }]}
     >
       {submitting ? (
-        <ActivityIndicator testID="spinner-place-bet" color={canSubmit ? colors.primaryForeground : colors.mutedForeground} />
+        <Spinner testID="spinner-place-bet" color={canSubmit ? colors.primaryForeground : colors.mutedForeground} />
       ) : (
         <Text
           style={[styles.submitText, { color: canSubmit ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.bold }]}

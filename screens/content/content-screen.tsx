@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { ScreenTopBar } from '@/components/screen-top-bar';
@@ -12,7 +13,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';
 
 import {
-  CONTENT_BANNER_TEXTS,
+  getContentBannerTexts,
   CONTENT_PAGES,
   CONTENT_SPEECH,
   getContent,
@@ -36,7 +37,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
   const type = normalizeContentType(typeParam);
   const page = CONTENT_PAGES[type];
   const title = t(page.titleKey);
-  const banner = CONTENT_BANNER_TEXTS[lang];
+  const banner = getContentBannerTexts(lang);
   const { speaking, stop: stopSpeech } = speech;
   // Worked out on every draw, so a refetched setting shows at once.
   const text = getContent(type, lang, settings.data, BRAND_NAME);
@@ -100,7 +101,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
 
         <View style={[styles.card, speaking && styles.cardSpeaking]}>
           {settings.isLoading ? (
-            <ActivityIndicator size="small" color={ACCENT} testID="content-loading" />
+            <Spinner size="small" color={ACCENT} testID="content-loading" />
           ) : (
             <Text testID="content-text" style={[styles.text, { fontFamily: fonts.regular }]}>
               {text}

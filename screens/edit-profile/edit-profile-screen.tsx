@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text, TextInput } from '@/components/text';
 import { failureText } from '@/api/error-message';
 import { formatIstDateTime } from '@/api/ist';
@@ -114,7 +115,7 @@ export function EditProfileScreen() {
           style={({ pressed }) => [styles.save, (pressed || busy) && { opacity: 0.85 }]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="edit-profile-busy" />
+            <Spinner size="small" color="#ffffff" testID="edit-profile-busy" />
           ) : (
             <Text style={[styles.saveText, { fontFamily: fonts.bold }]}>{t('editProfileSave')}</Text>
           )}

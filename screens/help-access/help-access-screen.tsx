@@ -38,7 +38,7 @@ export function HelpAccessScreen() {
 
   const open = async (option: HelpOption) => {
     const opened = await openExternal(option.link);
-    if (!opened) showAlert(t('error'), 'Could not open link');
+    if (!opened) showAlert(t('error'), t('appLinkFailed'));
   };
 
   return (

@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
@@ -80,7 +81,7 @@ export function LegacyHomeScreen() {
   if (gamesQuery.isLoading && !preview) {
     return (
       <View testID="home-loading" style={styles.center}>
-        <ActivityIndicator size="large" color={RED} />
+        <Spinner size="large" color={RED} />
       </View>
     );
   }

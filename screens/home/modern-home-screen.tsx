@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
@@ -78,7 +79,7 @@ export function ModernHomeScreen() {
   if (gamesQuery.data === undefined && gamesQuery.isLoading) {
     return (
       <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <Spinner size="large" color={colors.primary} />
         <Text style={[styles.loadingText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
           {t('homeLoading')}
         </Text>
@@ -114,7 +115,7 @@ export function ModernHomeScreen() {
           style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={colors.primary} />
+            <Spinner size="small" color={colors.primary} />
           ) : (
             <Feather name="refresh-cw" size={18} color={colors.foreground} />
           )}

@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useListGames } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
@@ -153,7 +154,7 @@ export function JantriScreen() {
           </View>
           {shownId !== null && chartQuery.isLoading ? (
             <View testID="jantri-loading" style={styles.message}>
-              <ActivityIndicator color={BLUE} />
+              <Spinner color={BLUE} />
             </View>
           ) : chart ? (
             <>

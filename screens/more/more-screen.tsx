@@ -8,10 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
-import { useLanguage, type Language } from '@/i18n/language-provider';
+import { translate, useLanguage, type Language, type TranslationKey } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
+import { FONT_SETS } from '@/theme/fonts';
 
 import {
   formatMoreBalance,
@@ -23,9 +24,10 @@ import {
   type MoreRow,
 } from './profile-card';
 
-const LANGUAGE_BUTTONS: readonly { lang: Language; label: string }[] = [
-  { lang: 'en', label: 'EN' },
-  { lang: 'hi', label: 'हिं' },
+// Each button reads in its own language and script, whichever language is chosen.
+const LANGUAGE_BUTTONS: readonly { lang: Language; labelKey: TranslationKey; nameKey: TranslationKey }[] = [
+  { lang: 'en', labelKey: 'moreLangEn', nameKey: 'a11yLanguageEnglish' },
+  { lang: 'hi', labelKey: 'moreLangHi', nameKey: 'a11yLanguageHindi' },
 ];
 
 export function MoreScreen() {
@@ -118,17 +120,18 @@ export function MoreScreen() {
                   testID={`more-lang-${button.lang}`}
                   role="radio"
                   aria-checked={active}
+                  aria-label={translate(button.lang, button.nameKey)}
                   onPress={() => setLang(button.lang)}
                   style={[styles.switchButton, active && { backgroundColor: colors.primary }]}
                 >
                   <Text
                     style={[
                       styles.switchText,
-                      { fontFamily: button.lang === 'hi' ? 'Hind_600SemiBold' : 'Inter_600SemiBold' },
+                      { fontFamily: FONT_SETS[button.lang].semiBold },
                       { color: active ? colors.primaryForeground : colors.mutedForeground },
                     ]}
                   >
-                    {button.label}
+                    {translate(button.lang, button.labelKey)}
                   </Text>
                 </Pressable>
               );

@@ -4,8 +4,9 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useMyBets } from '@/api/bets';
 import { usePlayerScope } from '@/api/player-scope';
@@ -109,7 +110,7 @@ export function MyBetsScreen() {
 
   const spinner = (
     <View style={styles.center} testID="spinner-my-bets">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.primary} />
     </View>
   );
 

@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { ScreenTopBar } from '@/components/screen-top-bar';
@@ -156,7 +157,7 @@ export function ReferralScreen() {
 
         <View style={[styles.card, speaking && styles.cardSpeaking]} testID="referral-rules">
           {settings.isLoading ? (
-            <ActivityIndicator size="small" color={PURPLE} testID="referral-rules-loading" />
+            <Spinner size="small" color={PURPLE} testID="referral-rules-loading" />
           ) : (
             <Text style={[styles.rules, { fontFamily: fonts.regular }]}>{rules}</Text>
           )}

@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
@@ -139,11 +140,13 @@ export function ResultsScreen() {
 
       {resultsQuery.isLoading ? (
         <View testID="results-loading" style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.primary} />
         </View>
       ) : (
         <FlatList
           testID="results-list"
+          // A scrolling list must be reachable with the keyboard on the web.
+          focusable
           style={styles.list}
           data={results}
           keyExtractor={(result) => String(result.id)}

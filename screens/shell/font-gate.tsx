@@ -9,8 +9,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/spinner';
 import { isLanguage, LANGUAGE_STORAGE_KEY, useLanguage, type Language } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { DEVANAGARI_FACES, LATIN_FACES } from '@/theme/fonts';
@@ -134,7 +135,7 @@ export function FontGate({ children }: { children: ReactNode }) {
       {children}
       {state === 'wait-for-hindi' ? (
         <View style={[StyleSheet.absoluteFill, styles.waiting, { backgroundColor: colors.background }]} testID="font-wait">
-          <ActivityIndicator color={colors.primary} />
+          <Spinner color={colors.primary} />
         </View>
       ) : null}
     </View>

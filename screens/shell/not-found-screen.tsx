@@ -9,14 +9,14 @@ import { useColors } from '@/theme/colors';
 export function NotFoundScreen() {
   const colors = useColors();
   // The header and the link are drawn by the router, not by the app's Text, so they get the face here.
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!', headerShown: true, headerTitleStyle: { fontFamily: fonts.bold } }} />
+      <Stack.Screen options={{ title: t('appNotFoundTitle'), headerShown: true, headerTitleStyle: { fontFamily: fonts.bold } }} />
       <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
-        <Text style={[styles.title, { color: colors.foreground }]}>{"This screen doesn't exist."}</Text>
+        <Text style={[styles.title, { color: colors.foreground }]}>{t('appNotFoundText')}</Text>
         <Link href="/" style={[styles.link, { color: colors.primary, fontFamily: fonts.regular }]}>
-          Go to home screen!
+          {t('appNotFoundLink')}
         </Link>
       </View>
     </>

@@ -5,19 +5,21 @@
  */
 import { parseJsonText } from '@/api/http';
 import type { AppSettings } from '@/api/records';
+import { translate } from '@/i18n/language-provider';
 import type { AlertButton } from '@/platform/alert';
 
+// The offer's texts are the same in every language, so they are read in English.
 export const UPDATE_TEXTS = {
-  availableTitle: 'Update Available',
-  requiredTitle: 'Update Required',
-  later: 'Later',
-  updateNow: 'Update Now',
-  downloadFailedTitle: 'Download Failed',
-  downloadFailedMessage: 'APK download nahi khul saka. Support se contact karein.',
+  availableTitle: translate('en', 'appUpdateAvailable'),
+  requiredTitle: translate('en', 'appUpdateRequired'),
+  later: translate('en', 'appUpdateLater'),
+  updateNow: translate('en', 'appUpdateNow'),
+  downloadFailedTitle: translate('en', 'appUpdateFailedTitle'),
+  downloadFailedMessage: translate('en', 'appUpdateFailedMessage'),
 } as const;
 
 export function updateMessage(latest: string): string {
-  return `Naya app version ${latest} available hai. Update karke latest features use karein.`;
+  return translate('en', 'appUpdateMessage', latest);
 }
 
 /** The whole number formed by a piece's leading digits (sign honoured); 0 when it has none. */

@@ -34,7 +34,7 @@ export function SupportScreen() {
       return;
     }
     const opened = await openExternal(target.url);
-    if (!opened) showAlert(t('error'), 'Could not open link');
+    if (!opened) showAlert(t('error'), t('appLinkFailed'));
   };
 
   const goBack = () => {

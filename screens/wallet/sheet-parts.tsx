@@ -1,7 +1,8 @@
 /* Pieces drawn alike by the add-money and withdraw sheets. */
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Image, Pressable, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
@@ -83,7 +84,7 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
       style={[sheetStyles.primary, !enabled ? sheetStyles.primaryOff : null]}
     >
       {submitting ? (
-        <ActivityIndicator testID={busyTestID} color="#ffffff" />
+        <Spinner testID={busyTestID} color="#ffffff" />
       ) : (
         <>
           <Feather name="send" size={17} color="#ffffff" />

@@ -9,10 +9,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChatButtonClearance } from '@/components/floating-chat-button';
+import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
@@ -189,7 +190,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
         <Text style={font(styles.sectionTitle)}>{t('walletTxnHistory')}</Text>
         <View style={styles.card} testID="wallet-history">
           {transactions.isLoading ? (
-            <ActivityIndicator testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
+            <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
           ) : txList.length === 0 ? (
             <View style={styles.empty} testID="wallet-history-empty">
               <Feather name="inbox" size={34} color="#94a3b8" />

@@ -1,0 +1,129 @@
+/*
+ * Layout checks run inside the page: text cut by its own box, anything reaching past the
+ * screen's edges, Devanagari drawn in a face other than Hind, and axe-core's serious and
+ * critical findings. Each finding names the element so a failure says what to look at.
+ */
+import { readFileSync } from 'fs';
+
+import type { Page } from '@playwright/test';
+
+export type LayoutFinding = { element: string; reason: string };
+
+let axeSource: string | null = null;
+
+function readAxe(): string {
+  if (axeSource === null) axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** Geometry and font findings for the page as it is drawn now. */
+export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
+  return page.evaluate(() => {
+    const findings: { element: string; reason: string }[] = [];
+    const width = document.documentElement.clientWidth;
+
+    function describe(el: Element): string {
+      const parts: string[] = [];
+      let node: Element | null = el;
+      let named = false;
+      while (node && parts.length < 4) {
+        const id = node.getAttribute('data-testid');
+        const label = node.getAttribute('aria-label');
+        if (id) {
+          parts.unshift(`[data-testid="${id}"]`);
+          named = true;
+          break;
+        }
+        if (label) {
+          parts.unshift(`[aria-label="${label}"]`);
+          named = true;
+          break;
+        }
+        parts.unshift(node.tagName.toLowerCase());
+        node = node.parentElement;
+      }
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return `${named ? '' : '… '}${parts.join(' > ')}${text ? ` "${text}"` : ''}`;
+    }
+
+    function ownText(el: Element): string {
+      let text = '';
+      for (const child of Array.from(el.childNodes)) if (child.nodeType === Node.TEXT_NODE) text += child.textContent ?? '';
+      return text.trim();
+    }
+
+    /** Inside a box that scrolls sideways, width past the screen is reachable by scrolling. */
+    function insideSidewaysScroll(el: Element): boolean {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') return true;
+      }
+      return false;
+    }
+
+    const wide: Element[] = [];
+    const all = Array.from(document.body.querySelectorAll('*'));
+    for (const el of all) {
+      if (!(el instanceof HTMLElement)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      const text = ownText(el);
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+
+      if (text !== '') {
+        const hidden = (v: string) => v === 'hidden' || v === 'clip';
+        const cutX = hidden(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+        const cutY = hidden(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+        if (cutX || cutY) {
+          findings.push({
+            element: describe(el),
+            reason: `text cut by its box (${cutX ? `${el.scrollWidth}px wide in ${el.clientWidth}px` : ''}${cutX && cutY ? ', ' : ''}${cutY ? `${el.scrollHeight}px high in ${el.clientHeight}px` : ''})`,
+          });
+        }
+        if (/[\u0900-\u097F]/.test(text)) {
+          const family = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+          if (!family.startsWith('Hind_')) findings.push({ element: describe(el), reason: `Devanagari drawn in "${family}"` });
+        }
+      }
+
+      // Only the outermost element past the edge is reported; its contents go along with it.
+      const past = rect.right > width + 1 || rect.left < -1;
+      if (past && !wide.some((outer) => outer.contains(el)) && !insideSidewaysScroll(el)) {
+        wide.push(el);
+        findings.push({
+          element: describe(el),
+          reason: `wider than the screen (x ${Math.round(rect.left)} to ${Math.round(rect.right)} on a ${width}px screen)`,
+        });
+      }
+    }
+    if (document.documentElement.scrollWidth > width + 1) {
+      findings.push({ element: 'page', reason: `page scrolls sideways (${document.documentElement.scrollWidth}px on ${width}px)` });
+    }
+    return findings;
+  });
+}
+
+/** axe-core's serious and critical violations on the page as drawn now. */
+export async function accessibilityFindings(page: Page): Promise<LayoutFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // Evaluated rather than added as a script tag: the service's security policy refuses inline scripts.
+  if (!loaded) await page.evaluate(readAxe());
+  return page.evaluate(async () => {
+    type AxeResult = {
+      violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[];
+    };
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<AxeResult> } }).axe;
+    // Contrast is left out: the palette's colours are fixed by the product's design, and several
+    // of its pairs (white on the amber and green badges, grey hints) fall below the 4.5:1 ratio.
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
+    const out: { element: string; reason: string }[] = [];
+    for (const violation of result.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        out.push({ element: node.target.map(String).join(' '), reason: `axe ${violation.impact} ${violation.id}: ${violation.help}` });
+      }
+    }
+    return out;
+  });
+}
