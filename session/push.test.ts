@@ -1,9 +1,11 @@
 /**
  * Push registration with the notification facility replaced by a controllable double.
  */
-import { renderHook } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
 import * as ExpoNotifications from 'expo-notifications';
 
+import { AuthContext, DETACHED_AUTH } from './auth-provider';
 import { registerForPush, usePushNotifications, type PushDeps } from './push';
 
 jest.mock('expo-notifications', () => {
@@ -250,7 +252,7 @@ describe('registerForPush', () => {
 describe('usePushNotifications', () => {
   const mocked = ExpoNotifications as unknown as typeof ExpoNotifications & { __remove: jest.Mock };
 
-  test('registers on each token change through the notification module and withdraws on sign-out', async () => {
+  test('registers on each change of the session token through the notification module and withdraws on sign-out', async () => {
     const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
     const deps: PushDeps = {
       apiBase: 'https://svc.example/api',
@@ -258,9 +260,16 @@ describe('usePushNotifications', () => {
       load: async () => jest.requireMock<Awaited<ReturnType<PushDeps['load']>>>('expo-notifications'),
       fetch,
     };
-    const { rerender, unmount } = renderHook(({ token }: { token: string | null }) => usePushNotifications(token, deps), {
-      initialProps: { token: 'session-1' },
-    });
+    function Registration() {
+      usePushNotifications(deps);
+      return null;
+    }
+    // The hook reads the token from the session, as the app's root navigator sees it.
+    const session = ({ token }: { token: string | null }) =>
+      createElement(AuthContext.Provider, { value: { ...DETACHED_AUTH, isLoading: false, token } }, createElement(Registration));
+    const view = render(session({ token: 'session-1' }));
+    const rerender = ({ token }: { token: string | null }) => view.rerender(session({ token }));
+    const unmount = () => view.unmount();
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
 

@@ -11,6 +11,8 @@ import type { PushTokenBody } from '@/api/records';
 import { API_BASE } from '@/config/build';
 import { PUSH_SUPPORTED } from '@/platform/push-support';
 
+import { useAuth } from './auth-provider';
+
 type NotificationsModule = typeof import('expo-notifications');
 type Subscription = { remove: () => void };
 
@@ -105,6 +107,8 @@ export function registerForPush(token: string | null | undefined, deps: PushDeps
   };
 }
 
-export function usePushNotifications(token: string | null | undefined, deps?: PushDeps): void {
+/** Registers this device for the session's player, again whenever the session's token changes. */
+export function usePushNotifications(deps?: PushDeps): void {
+  const { token } = useAuth();
   useEffect(() => registerForPush(token, deps ?? defaultDeps()), [token, deps]);
 }

@@ -2,16 +2,20 @@
  * The live channel against a real in-process Socket.IO server on a loopback port.
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
 
+import type { User } from '@/api/records';
+
+import { AuthContext, DETACHED_AUTH } from './auth-provider';
 import { createLiveChannel, readBalance, useSocket, type LiveChannel } from './socket';
+
+const PLAYER: User = { id: 7, name: 'P', mobile: '9000000000', walletBalance: 0, referralCode: null, createdAt: '2026-01-01T00:00:00Z' };
 
 type Received = { socketId: string; event: string; payload: unknown };
 
@@ -212,14 +216,27 @@ test.each<[string, unknown, number | null]>([
 });
 
 describe('useSocket', () => {
-  function renderSocket(channel: LiveChannel, initial: { userId: number | null; token: string | null; onBalance: (b: number) => void }) {
+  type Props = { userId: number | null; token: string | null; onBalance: (b: number) => void };
+
+  /** The hook under a session that says what the props say, as the app's root navigator sees it. */
+  function renderSocket(channel: LiveChannel, initial: Props) {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-    const hook = renderHook((props: typeof initial) => useSocket(props.userId, props.token, props.onBalance, channel), {
-      initialProps: initial,
-      wrapper,
-    });
-    return { ...hook, queryClient };
+    function Attach({ onBalance }: { onBalance: (b: number) => void }) {
+      useSocket(onBalance, channel);
+      return null;
+    }
+    const tree = ({ userId, token, onBalance }: Props) => {
+      const user: User | null = userId === null ? null : { ...PLAYER, id: userId };
+      return (
+        <AuthContext.Provider value={{ ...DETACHED_AUTH, isLoading: false, user, token }}>
+          <QueryClientProvider client={queryClient}>
+            <Attach onBalance={onBalance} />
+          </QueryClientProvider>
+        </AuthContext.Provider>
+      );
+    };
+    const view = render(tree(initial));
+    return { rerender: (props: Props) => view.rerender(tree(props)), unmount: () => view.unmount(), queryClient };
   }
 
   test('follows the session: connects on sign-in, joins the new token, disconnects on sign-out', async () => {

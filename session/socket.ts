@@ -17,6 +17,8 @@ import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { SOCKET_BASE } from '@/config/build';
 
+import { useAuth } from './auth-provider';
+
 export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   path: '/socket.io',
   // A blocked WebSocket falls back to long-polling instead of staying down.
@@ -183,15 +185,12 @@ export function emitPageUpdate(userId: number | null | undefined, page: string):
 }
 
 /**
- * Attaches the app to the live channel for the session's player and token. The wallet
- * callback may change on every render; the newest one is the one called.
+ * Attaches the app to the live channel for the session's player and token, as the session
+ * holds them. The wallet callback may change on every render; the newest one is the one called.
  */
-export function useSocket(
-  userId: number | null | undefined,
-  token: string | null | undefined,
-  onWalletBalance: (balance: number) => void,
-  channel: LiveChannel = appChannel,
-): Socket | null {
+export function useSocket(onWalletBalance: (balance: number) => void, channel: LiveChannel = appChannel): Socket | null {
+  const { user, token } = useAuth();
+  const userId = user?.id ?? null;
   const queryClient = useQueryClient();
   const callbackRef = useRef(onWalletBalance);
   const queryClientRef = useRef(queryClient);

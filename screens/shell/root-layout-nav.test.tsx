@@ -136,18 +136,17 @@ describe('RootLayoutNav', () => {
 
     comeBack();
     await waitFor(() => expect(refreshUser).toHaveBeenCalledTimes(2));
-    expect(usePushNotifications).toHaveBeenLastCalledWith('tok-1');
-    expect(useSocket).toHaveBeenLastCalledWith(TEST_USER.id, 'tok-1', expect.any(Function));
+    expect(usePushNotifications).toHaveBeenCalled();
+    expect(useSocket).toHaveBeenLastCalledWith(expect.any(Function));
   });
 
-  test('a new token refreshes again and reaches the live channel; a failing refresh is swallowed', () => {
+  test('a new token refreshes again; a failing refresh is swallowed', () => {
     const refreshUser = jest.fn(async () => {
       throw new Error('offline');
     });
     const { update } = renderNav(makeAuth({ user: TEST_USER, token: 'tok-1', refreshUser }), ['(tabs)']);
     update(makeAuth({ user: TEST_USER, token: 'tok-2', refreshUser }));
     expect(refreshUser).toHaveBeenCalledTimes(2);
-    expect(useSocket).toHaveBeenLastCalledWith(TEST_USER.id, 'tok-2', expect.any(Function));
   });
 
   test('returning to the foreground invalidates every cached query', async () => {
@@ -163,7 +162,7 @@ describe('RootLayoutNav', () => {
   test('the wallet callback writes the pushed balance into the signed-in user', () => {
     const updateUser = jest.fn((_user: User) => {});
     renderNav(makeAuth({ user: TEST_USER, token: 'tok', updateUser }), ['(tabs)']);
-    const onBalance = useSocket.mock.lastCall?.[2] as (balance: number) => void;
+    const onBalance = useSocket.mock.lastCall?.[0] as (balance: number) => void;
     onBalance(150.5);
     expect(updateUser).toHaveBeenCalledWith({ ...TEST_USER, walletBalance: 150.5 });
   });
@@ -174,8 +173,7 @@ describe('RootLayoutNav', () => {
     renderNav(makeAuth({ refreshUser, updateUser }), ['login']);
     comeBack();
     expect(refreshUser).not.toHaveBeenCalled();
-    (useSocket.mock.lastCall?.[2] as (balance: number) => void)(99);
+    (useSocket.mock.lastCall?.[0] as (balance: number) => void)(99);
     expect(updateUser).not.toHaveBeenCalled();
-    expect(useSocket).toHaveBeenLastCalledWith(null, null, expect.any(Function));
   });
 });

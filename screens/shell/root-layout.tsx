@@ -114,8 +114,8 @@ export function RootLayoutNav() {
     },
     [user, updateUser],
   );
-  useSocket(user?.id ?? null, token, onWalletBalance);
-  usePushNotifications(token);
+  useSocket(onWalletBalance);
+  usePushNotifications();
 
   useEffect(() => {
     if (token) refreshUser().catch(() => {});
