@@ -1,8 +1,9 @@
 /**
  * The request core every service call goes through.
  *
- * It joins relative paths to the configured base (the service origin, set when
- * this module loads), adds the bearer token for the service's own origin only,
+ * It joins relative paths to the configured base (the build's service origin),
+ * adds the session's bearer token for the service's own origin only, refuses to
+ * send a change while the device is offline,
  * and turns every reply into either a parsed body or one of two typed errors
  * whose message already names the HTTP status and the service's own words. A
  * reply that is malformed (HTML page, bad JSON, byte-order mark, empty body)
