@@ -14,7 +14,7 @@
  * The blank template is installed once into a cache folder (BENCH_CACHE_DIR, default
  * ~/.cache/number-bets-bench), and Lighthouse 12 likewise, never into this project.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -251,9 +251,22 @@ function lighthouseCli(): string {
 
 type LighthouseFigures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
 
-function runLighthouse(cli: string, chromiumPath: string, url: string, outDir: string, label: string): LighthouseFigures {
+/** Like `run`, but without blocking this process, which is serving the pages being audited. */
+function runAsync(cmd: string, args: string[], cwd: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr = (stderr + chunk.toString()).slice(-4000);
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${stderr}`))));
+  });
+}
+
+async function runLighthouse(cli: string, chromiumPath: string, url: string, outDir: string, label: string): Promise<LighthouseFigures> {
   const out = path.join(outDir, `${label}.json`);
-  run(
+  await runAsync(
     process.execPath,
     [
       cli,
@@ -370,8 +383,8 @@ async function measureWeb(
     const appLh: LighthouseFigures[] = [];
     const blankLh: LighthouseFigures[] = [];
     for (let i = 0; i < options.lighthouseRuns; i += 1) {
-      appLh.push(runLighthouse(cli, chromiumPath, appUrl, outDir, `app-${i}`));
-      blankLh.push(runLighthouse(cli, chromiumPath, blankUrl, outDir, `blank-${i}`));
+      appLh.push(await runLighthouse(cli, chromiumPath, appUrl, outDir, `app-${i}`));
+      blankLh.push(await runLighthouse(cli, chromiumPath, blankUrl, outDir, `blank-${i}`));
       console.log(`  lighthouse ${i + 1}/${options.lighthouseRuns}: app ${appLh[i].score}, blank ${blankLh[i].score}`);
     }
     const row = (name: string, figures: LighthouseFigures[]) => {
