@@ -25,6 +25,7 @@ import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
+import { type LoginAttempts, memoryAttempts, redisAttempts } from './login-attempts';
 import { AttemptLimiter } from './rate-limit';
 import { makeSeedAssets, type SeedCredentials } from './seed';
 import { registerSecurityHeaders } from './security-headers';
@@ -79,6 +80,8 @@ export type ServerOptions = {
   databaseSchema?: string;
   /** A redis:// address: live pushes and login limits are shared with every process given it. */
   redisUrl?: string | null;
+  /** Starts every Redis key and channel; processes of one service share it. */
+  redisPrefix?: string;
   operatorKey: string;
   allowReset?: boolean;
   /** The exported web build; null or a missing folder serves no pages. */
@@ -123,7 +126,7 @@ export type ServiceContext = {
   live: Live;
   now: () => number;
   options: Required<Pick<ServerOptions, 'operatorKey' | 'allowReset' | 'imageBodyLimit'>>;
-  limits: { perMobile: AttemptLimiter; perAddress: AttemptLimiter; windowMs: number };
+  limits: { perMobile: LoginAttempts; perAddress: LoginAttempts; windowMs: number };
   demoCredentials: SeedCredentials;
   dummyCredentials: SeedCredentials;
   /** Route options of the sign-up endpoint (its per-address limit). */
@@ -180,7 +183,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await store.purgeExpiredSessions();
   let redis: RedisLink | null = null;
   try {
-    redis = options.redisUrl ? await connectRedis(options.redisUrl) : null;
+    redis = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix) : null;
   } catch (err) {
     await store.close().catch(() => undefined);
     throw err;
@@ -208,11 +211,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const live = attachLive(app.server, store, corsOrigins, options.liveLimits, redis?.adapter);
   const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
-  const limits = {
-    perMobile: new AttemptLimiter(options.loginLimits?.perMobile ?? 5, windowMs, now),
-    perAddress: new AttemptLimiter(options.loginLimits?.perAddress ?? 30, windowMs, now),
-    windowMs,
-  };
+  const perMobile = options.loginLimits?.perMobile ?? 5;
+  const perAddress = options.loginLimits?.perAddress ?? 30;
+  // With Redis the counts hold across every process that shares it.
+  const limits = redis
+    ? {
+        perMobile: redisAttempts(redis.client, redis.prefix, 'mobile', perMobile, windowMs, now),
+        perAddress: redisAttempts(redis.client, redis.prefix, 'address', perAddress, windowMs, now),
+        windowMs,
+      }
+    : {
+        perMobile: memoryAttempts(new AttemptLimiter(perMobile, windowMs, now)),
+        perAddress: memoryAttempts(new AttemptLimiter(perAddress, windowMs, now)),
+        windowMs,
+      };
   const registration: RegistrationLimit = { perAddress: 10, windowMs: 60 * 60_000, ...options.registrationLimit };
   // A reset of the world starts the sign-up counts afresh: the key carries the world's generation.
   let generation = 0;
@@ -249,8 +261,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async resetWorld() {
       generation += 1;
       await store.resetWorld(now(), demoCredentials, assets);
-      limits.perMobile.clearAll();
-      limits.perAddress.clearAll();
+      await limits.perMobile.clearAll();
+      await limits.perAddress.clearAll();
       live.forgetAll();
       live.gamesUpdated();
     },
@@ -265,7 +277,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
   });
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(redis ? { redis: redis.client, nameSpace: `${redis.prefix}sign-ups-` } : {}) });
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const servesWeb = webDir !== null && isDirectory(webDir);
   await registerSecurityHeaders(app, { store, webDir: servesWeb ? webDir : null });

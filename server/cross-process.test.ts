@@ -155,6 +155,20 @@ describe(`two service processes on ${storeName}`, () => {
   });
 
   const withRedis = redisUrl || redisAvailability().ok ? test : test.skip;
+  withRedis('failed logins count across both processes: the sixth guess is refused whichever process takes it', async () => {
+    const services = [a as ServiceProcess, b as ServiceProcess];
+    const p = await player(0);
+    const guesses = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => call(services[i % 2].url, 'POST', '/api/auth/login', { mobile: p.user.mobile, password: `wrong-${i}` })),
+    );
+    expect(guesses.map((g) => g.status)).toEqual([401, 401, 401, 401, 401]);
+    for (const s of services) {
+      const refused = await call<{ error: string }>(s.url, 'POST', '/api/auth/login', { mobile: p.user.mobile, password: 'secret123' });
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toBe('Too many login attempts. Please try again in 15 minutes.');
+    }
+  });
+
   withRedis(`a socket on one process hears the wallet_update of a bet placed on the other (${REDIS_INSTALL} if skipped)`, async () => {
     const p = await player(300);
     const socket: Socket = io((b as ServiceProcess).url, { transports: ['websocket'], reconnection: false, forceNew: true });

@@ -69,16 +69,18 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/auth/login', async (req, reply): Promise<AuthReply> => {
     const body = parseInput(loginBody, req.body);
     const pairKey = `${body.mobile}|${req.ip}`;
-    const wait = Math.max(ctx.limits.perMobile.retryAfter(pairKey), ctx.limits.perAddress.retryAfter(req.ip));
-    if (wait > 0) {
+    // Both counts are taken before the slow check, so parallel guesses cannot slip past
+    // either limit; a success gives its attempt back (only failures count).
+    const mobileTry = await ctx.limits.perMobile.tryReserve(pairKey);
+    const addressTry = await ctx.limits.perAddress.tryReserve(req.ip);
+    if (!mobileTry.ok || !addressTry.ok) {
+      if (mobileTry.ok) await mobileTry.release();
+      if (addressTry.ok) await addressTry.release();
+      const wait = Math.max(mobileTry.ok ? 0 : mobileTry.waitMs, addressTry.ok ? 0 : addressTry.waitMs);
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       throw new HttpError(429, `Too many login attempts. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`);
     }
-    // Both counts are taken before the slow check, so parallel guesses cannot slip past
-    // either limit; a success gives its attempt back (only failures count).
-    const releaseMobile = ctx.limits.perMobile.reserve(pairKey);
-    const releaseAddress = ctx.limits.perAddress.reserve(req.ip);
     const user = await store.userByMobile(body.mobile);
     let ok: boolean;
     try {
@@ -87,13 +89,13 @@ export function registerPlayerRoutes(api: FastifyInstance, ctx: ServiceContext):
         : (await verifyPassword(body.password, ctx.dummyCredentials.hash, ctx.dummyCredentials.salt), false);
     } catch (err) {
       // A failure of the check itself is not a wrong guess.
-      releaseMobile();
-      releaseAddress();
+      await mobileTry.release();
+      await addressTry.release();
       throw err;
     }
     if (!ok || !user) throw new HttpError(401, 'Invalid mobile number or password.');
-    releaseAddress();
-    ctx.limits.perMobile.clear(pairKey);
+    await addressTry.release();
+    await ctx.limits.perMobile.clear(pairKey);
     const token = await store.createSession(user.id);
     return { token, user: userRecord(user) };
   });

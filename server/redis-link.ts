@@ -11,6 +11,7 @@ export type RedisLink = {
   adapter: ServerOptions['adapter'];
   /** For commands of the service's own (counters); the adapter has its own two connections. */
   client: Redis;
+  prefix: string;
   close(): Promise<void>;
 };
 
@@ -19,7 +20,8 @@ function connect(url: string): Redis {
   return new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2, connectTimeout: 5_000 });
 }
 
-export async function connectRedis(url: string): Promise<RedisLink> {
+/** `prefix` starts every key and channel, so unrelated services can share one Redis. */
+export async function connectRedis(url: string, prefix = ''): Promise<RedisLink> {
   const clients = [connect(url), connect(url), connect(url)];
   // An error event with no listener would end the process; the client reconnects by itself.
   for (const c of clients) c.on('error', () => undefined);
@@ -33,7 +35,8 @@ export async function connectRedis(url: string): Promise<RedisLink> {
   }
   const [pub, sub, client] = clients;
   return {
-    adapter: createAdapter(pub, sub),
+    adapter: createAdapter(pub, sub, { key: `${prefix}socket.io` }),
+    prefix,
     client,
     async close() {
       await Promise.all(clients.map((c) => c.quit().catch(() => c.disconnect())));

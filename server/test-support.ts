@@ -23,13 +23,22 @@ export const ON_POSTGRES = TEST_DATABASE_URL !== null;
 export const describeEmbedded = ON_POSTGRES ? describe.skip : describe;
 export const testEmbedded = ON_POSTGRES ? test.skip : test;
 
+/** With the PostgreSQL run, Redis too: pushes go through its adapter and login counts live in it. */
+export const TEST_REDIS_URL = ON_POSTGRES ? process.env.TEST_REDIS_URL?.trim() || null : null;
+
 let schemaCounter = 0;
 function databaseOptions(): Partial<ServerOptions> {
   if (!TEST_DATABASE_URL) return {};
   schemaCounter += 1;
   // Random too: a database kept between runs may hold schemas of an earlier process with this id.
   const random = Math.random().toString(36).slice(2, 8);
-  return { databaseUrl: TEST_DATABASE_URL, databaseSchema: `t${process.pid}_${schemaCounter}_${random}` };
+  const name = `t${process.pid}_${schemaCounter}_${random}`;
+  return {
+    databaseUrl: TEST_DATABASE_URL,
+    databaseSchema: name,
+    // Each test service its own keys and channels, as if it had a Redis of its own.
+    ...(TEST_REDIS_URL ? { redisUrl: TEST_REDIS_URL, redisPrefix: `${name}:` } : {}),
+  };
 }
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
 
