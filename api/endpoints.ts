@@ -6,46 +6,46 @@
  * Paths in API_PATHS are relative to API_BASE (origin + "/api"). The two typed
  * list operations use paths relative to the origin, the request core's base.
  */
-import { betKeys } from './bets';
-import { jantriKeys } from './jantri';
-import { getListGamesQueryKey } from './markets';
-import { notificationKeys } from './notifications';
-import { getListResultsQueryKey } from './results';
-import { settingsKeys } from './settings';
-import { transactionKeys } from './transactions';
-import { walletRequestKeys } from './wallet-requests';
-
-const id = (value: number | string): string => encodeURIComponent(String(value));
+import { ACCOUNT_PATHS } from './account';
+import { BET_PATHS, betKeys } from './bets';
+import { HEALTH_PATH, healthKeys } from './health';
+import { jantriKeys, jantriPath } from './jantri';
+import { getListGamesQueryKey, LIST_GAMES_PATH } from './markets';
+import { NOTIFICATION_PATHS, notificationKeys } from './notifications';
+import { getListResultsQueryKey, LIST_RESULTS_PATH } from './results';
+import { SETTINGS_PATHS, settingsKeys } from './settings';
+import { TRANSACTIONS_PATH, transactionKeys } from './transactions';
+import { WALLET_REQUEST_PATHS, walletRequestKeys } from './wallet-requests';
 
 export const API_PATHS = {
-  settingsApp: '/settings/app',
-  paymentSettings: '/settings/payment-qr',
-  authMe: '/auth/me',
-  authLogin: '/auth/login',
-  authRegister: '/auth/register',
-  authProfile: '/auth/profile',
-  authPushToken: '/auth/push-token',
-  bets: '/bets',
-  betsBatch: '/bets/batch',
-  myBets: '/my-bets',
-  gameJantri: (gameId: number | string) => `/games/${id(gameId)}/jantri`,
-  notifications: '/notifications',
-  notificationRead: (notificationId: number | string) => `/notifications/${id(notificationId)}/read`,
-  notificationsReadAll: '/notifications/read-all',
-  notification: (notificationId: number | string) => `/notifications/${id(notificationId)}`,
-  authLogout: '/auth/logout',
-  myTransactions: '/transactions/my',
-  myAddMoneyRequests: '/requests/add-money/my',
-  myWithdrawRequests: '/requests/withdraw/my',
-  addMoneyRequest: '/requests/add-money',
-  withdrawRequest: '/requests/withdraw',
+  settingsApp: SETTINGS_PATHS.app,
+  paymentSettings: SETTINGS_PATHS.payment,
+  authMe: ACCOUNT_PATHS.me,
+  authLogin: ACCOUNT_PATHS.login,
+  authRegister: ACCOUNT_PATHS.register,
+  authProfile: ACCOUNT_PATHS.profile,
+  authPushToken: ACCOUNT_PATHS.pushToken,
+  authLogout: ACCOUNT_PATHS.logout,
+  bets: BET_PATHS.bets,
+  betsBatch: BET_PATHS.batch,
+  myBets: BET_PATHS.mine,
+  gameJantri: jantriPath,
+  notifications: NOTIFICATION_PATHS.list,
+  notificationRead: NOTIFICATION_PATHS.read,
+  notificationsReadAll: NOTIFICATION_PATHS.readAll,
+  notification: NOTIFICATION_PATHS.one,
+  myTransactions: TRANSACTIONS_PATH,
+  myAddMoneyRequests: WALLET_REQUEST_PATHS.myAddMoney,
+  myWithdrawRequests: WALLET_REQUEST_PATHS.myWithdraw,
+  addMoneyRequest: WALLET_REQUEST_PATHS.addMoney,
+  withdrawRequest: WALLET_REQUEST_PATHS.withdraw,
 } as const;
 
 /** Paths at the service origin (not under "/api"). */
 export const ORIGIN_PATHS = {
-  health: '/health',
-  listGames: '/api/games',
-  listResults: '/api/results',
+  health: HEALTH_PATH,
+  listGames: LIST_GAMES_PATH,
+  listResults: LIST_RESULTS_PATH,
 } as const;
 
 export { getListGamesQueryKey, listGames, useListGames, type ListQueryOptions } from './markets';
@@ -69,7 +69,7 @@ export const QUERY_KEYS = {
   myTransactions: transactionKeys.mine,
   myAddRequests: walletRequestKeys.addMine,
   myWithdrawRequests: walletRequestKeys.withdrawMine,
-  serverHealth: ['server-health'] as const,
+  serverHealth: healthKeys.probe,
   listGames: getListGamesQueryKey,
   listResults: getListResultsQueryKey,
 } as const;
