@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import {
   type LocalServer,
+  portSetting,
   POSTGRES_INSTALL,
   postgresAvailability,
   redisAvailability,
@@ -68,11 +69,11 @@ const servers: LocalServer[] = [];
 async function startDatabases(): Promise<{ env: Record<string, string> } | { skipped: string }> {
   const pg = postgresAvailability();
   if (!pg.ok) return { skipped: pg.reason };
-  const postgres = await startPostgres();
+  const postgres = await startPostgres({ port: portSetting('TEST_POSTGRES_PORT') });
   servers.push(postgres);
   const env: Record<string, string> = { TEST_DATABASE_URL: postgres.url };
   if (redisAvailability().ok) {
-    const redis = await startRedis();
+    const redis = await startRedis({ port: portSetting('TEST_REDIS_PORT') });
     servers.push(redis);
     env.TEST_REDIS_URL = redis.url;
   }

@@ -11,7 +11,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { LiveEvent, type WalletUpdatePayload } from '../api/live-events';
 import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../api/records';
-import { type LocalServer, redisAvailability, REDIS_INSTALL, startRedis } from './local-databases';
+import { type LocalServer, portSetting, redisAvailability, REDIS_INSTALL, startRedis } from './local-databases';
 import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
 import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
   if (!redisUrl) {
     const available = redisAvailability();
     if (available.ok) {
-      redis = await startRedis();
+      redis = await startRedis({ port: portSetting('TEST_REDIS_PORT') });
       redisUrl = redis.url;
     } else {
       console.log(`Skipping the cross-process push test: ${available.reason}.`);

@@ -58,6 +58,15 @@ export function redisAvailability(): Availability {
   return found.status === 0 && found.stdout.trim() ? { ok: true } : { ok: false, reason: `Redis is not installed (${REDIS_INSTALL})` };
 }
 
+/** A port setting from the environment, or undefined for any free port. */
+export function portSetting(name: string, env: Record<string, string | undefined> = process.env): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${raw}".`);
+  return port;
+}
+
 /** A free loopback port, from the range given or any. */
 export async function freePort(from = 0, to = from): Promise<number> {
   for (let port = from; port <= to; port += 1) {
