@@ -4,7 +4,8 @@
  * its database (registration and login limits stay out of the way), each with a
  * large balance and a session. Reports them to the bench over IPC.
  *
- * BENCH_DB: a database file, or ":memory:". BENCH_PLAYERS: how many players.
+ * BENCH_DB: a database file, or ":memory:". BENCH_DATABASE_URL: PostgreSQL instead.
+ * BENCH_PLAYERS: how many players (0 for a second process on the same database).
  * BENCH_SERVER_DIR: the service's source folder (another checkout's `server/`, to
  * measure an earlier version side by side); this tree's by default.
  */
@@ -30,7 +31,8 @@ async function main(): Promise<void> {
   if (!send) throw new Error('Run by npm run bench:service, not on its own.');
   const dir = path.resolve(process.env.BENCH_SERVER_DIR || path.join(__dirname, '..', 'server'));
   const dbPath = process.env.BENCH_DB || ':memory:';
-  const count = Number(process.env.BENCH_PLAYERS || 100);
+  const count = Number(process.env.BENCH_PLAYERS ?? 100);
+  const databaseUrl = process.env.BENCH_DATABASE_URL || null;
 
   const { startServer } = await load<typeof AppModule>(dir, 'app');
   const { Store } = await load<typeof StoreModule>(dir, 'store');
@@ -40,24 +42,27 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     dbPath,
+    databaseUrl,
     operatorKey: randomBytes(16).toString('hex'),
     webDir: null,
     // The login burst is many good logins from one address; failures never happen here.
     loginLimits: { perMobile: 1_000_000, perAddress: 1_000_000 },
   });
-  const store = new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS });
+  // A service of an older checkout has only the embedded store.
+  const services = (server as Partial<typeof server>).services;
+  const store = services ?? new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS });
   // One hash for every bench player: the same password, made once.
   const { hash, salt } = await hashPassword(PASSWORD);
   const tag = Date.now().toString().slice(-4);
   const players: BenchPlayer[] = [];
   for (let i = 0; i < count; i += 1) {
     const mobile = `6${tag}${String(i).padStart(5, '0')}`;
-    const user = store.createUser({ name: `Bench ${i}`, mobile, hash, salt, referrerId: null });
-    store.manualAdjust(user.id, BALANCE_PAISE, true, 'bench');
-    players.push({ mobile, token: store.createSession(user.id) });
+    const user = await store.createUser({ name: `Bench ${i}`, mobile, hash, salt, referrerId: null });
+    await store.manualAdjust(user.id, BALANCE_PAISE, true, 'bench');
+    players.push({ mobile, token: await store.createSession(user.id) });
   }
   // Checkpoint so the runs start from the same small write-ahead log.
-  if (dbPath !== ':memory:') server.db.pragma('wal_checkpoint(TRUNCATE)');
+  if (!databaseUrl && dbPath !== ':memory:') server.db.pragma('wal_checkpoint(TRUNCATE)');
 
   const ready: HostReady = { type: 'ready', url: server.url, players, password: PASSWORD };
   send(ready);

@@ -18,7 +18,12 @@
  * --open-seconds S (20), --logins N (100 concurrent), --rounds N (1),
  * --against DIR (also measure the service in DIR, another checkout's `server/`
  * folder, in turn with this one, round by round), --profile DIR (write the service's
- * CPU profile there, for Chromium's or VS Code's profile viewer).
+ * CPU profile there, for Chromium's or VS Code's profile viewer),
+ * --setups LIST (the databases and process counts to measure in turn, round by round:
+ * `file:1` by default; e.g. `file:1,postgres:2` for the file with one process next to
+ * PostgreSQL with two; PostgreSQL is a throwaway server from the machine's packages,
+ * a fresh database for each run, POSTGRES_PORT fixes its port). With more than one
+ * process the load workers take turns between them.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +31,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { type LocalServer, portSetting, startPostgres } from '../server/local-databases';
+import { createDatabase } from '../server/process-support';
 import type { BenchPlayer, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,7 +53,24 @@ type Options = {
   against: string | null;
   /** A folder for the service's CPU profile (one .cpuprofile per service run). */
   profile: string | null;
+  setups: Setup[];
 };
+
+/** Where the service keeps its data, and how many processes share it. */
+type Setup = { store: 'file' | 'memory' | 'postgres'; processes: number };
+
+function readSetups(text: string | undefined, memory: boolean): Setup[] {
+  if (!text) return [{ store: memory ? 'memory' : 'file', processes: 1 }];
+  return text.split(',').map((part) => {
+    const match = /^(file|memory|postgres):([1-8])$/.exec(part.trim());
+    if (!match) throw new Error(`--setups takes a list such as file:1,postgres:2 (file, memory or postgres, 1 to 8 processes), not "${part}".`);
+    const setup: Setup = { store: match[1] as Setup['store'], processes: Number(match[2]) };
+    if (setup.store === 'memory' && setup.processes > 1) throw new Error('An in-memory database cannot be shared by processes.');
+    return setup;
+  });
+}
+
+const setupLabel = (s: Setup) => `${s.store}×${s.processes}`;
 
 function readOptions(argv: string[]): Options {
   const value = (name: string, fallback: number, min: number, max: number): number => {
@@ -70,6 +94,7 @@ function readOptions(argv: string[]): Options {
     rounds: Math.round(value('--rounds', 1, 1, 10)),
     against: against ? path.resolve(against) : null,
     profile: argv.includes('--profile') ? path.resolve(argv[argv.indexOf('--profile') + 1] ?? 'bench-profiles') : null,
+    setups: readSetups(argv.includes('--setups') ? argv[argv.indexOf('--setups') + 1] : undefined, argv.includes('--memory')),
   };
 }
 
@@ -100,18 +125,32 @@ function firstMessage<T>(proc: ChildProcess, what: string, timeoutMs: number): P
 
 type Host = { proc: ChildProcess; ready: HostReady; dataDir: string | null };
 
-async function startHost(serverDir: string | null, options: Options): Promise<Host> {
-  const dataDir = options.memory ? null : mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
-  const proc = child('bench-service-host.ts', {
-    BENCH_DB: dataDir ? path.join(dataDir, 'service.db') : ':memory:',
-    BENCH_PLAYERS: String(options.players + options.logins),
-    BENCH_SERVER_DIR: serverDir ?? '',
-  }, options.profile ? ['--cpu-prof', `--cpu-prof-dir=${options.profile}`] : []);
+let postgres: LocalServer | null = null;
+
+/** The first process makes the players; the others open the same database as it is. */
+async function startHosts(serverDir: string | null, options: Options, setup: Setup): Promise<Host[]> {
+  const dataDir = setup.store === 'file' ? mkdtempSync(path.join(os.tmpdir(), 'bench-service-')) : null;
+  let databaseUrl = '';
+  if (setup.store === 'postgres') {
+    postgres ??= await startPostgres({ port: portSetting('POSTGRES_PORT') });
+    databaseUrl = await createDatabase(postgres.url, 'bench');
+  }
+  const hosts: Host[] = [];
   try {
-    const ready = await firstMessage<HostReady>(proc, 'the service', 120_000);
-    return { proc, ready, dataDir };
+    for (let i = 0; i < setup.processes; i += 1) {
+      const proc = child('bench-service-host.ts', {
+        BENCH_DB: dataDir ? path.join(dataDir, 'service.db') : ':memory:',
+        BENCH_DATABASE_URL: databaseUrl,
+        BENCH_PLAYERS: String(i === 0 ? options.players + options.logins : 0),
+        BENCH_SERVER_DIR: serverDir ?? '',
+      }, options.profile ? ['--cpu-prof', `--cpu-prof-dir=${options.profile}`] : []);
+      const host: Host = { proc, ready: { type: 'ready', url: '', players: [], password: '' }, dataDir: i === 0 ? dataDir : null };
+      hosts.push(host);
+      host.ready = await firstMessage<HostReady>(proc, 'the service', 120_000);
+    }
+    return hosts;
   } catch (err) {
-    proc.kill('SIGTERM');
+    for (const host of hosts) host.proc.kill('SIGTERM');
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
@@ -200,16 +239,17 @@ const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : '-');
 const errorText = (m: Merged) =>
   `errors ${m.errors}${m.unanswered ? ` (${m.unanswered} unanswered)` : ''}${m.firstError ? ` [first: ${m.firstError}]` : ''}`;
 
-function closedJobs(url: string, players: BenchPlayer[], options: Options, seconds: number, startAt: number): LoadJob[] {
-  return split(players, options.workers).map((slice) => ({ type: 'closed', url, gameId: GAME_ID, players: slice, startAt, seconds }));
+/** Workers take turns between the service processes. */
+function closedJobs(urls: string[], players: BenchPlayer[], options: Options, seconds: number, startAt: number): LoadJob[] {
+  return split(players, options.workers).map((slice, k) => ({ type: 'closed', url: urls[k % urls.length], gameId: GAME_ID, players: slice, startAt, seconds }));
 }
 
-function openJobs(url: string, players: BenchPlayer[], options: Options, startAt: number): LoadJob[] {
+function openJobs(urls: string[], players: BenchPlayer[], options: Options, startAt: number): LoadJob[] {
   const slices = split(players, options.workers);
   const perWorker = options.rate / slices.length;
   return slices.map((slice, k) => ({
     type: 'open',
-    url,
+    url: urls[k % urls.length],
     gameId: GAME_ID,
     players: slice,
     startAt,
@@ -219,18 +259,20 @@ function openJobs(url: string, players: BenchPlayer[], options: Options, startAt
   }));
 }
 
-async function measureService(label: string, serverDir: string | null, options: Options): Promise<RoundFigures> {
-  const host = await startHost(serverDir, options);
+async function measureService(label: string, serverDir: string | null, options: Options, setup: Setup): Promise<RoundFigures> {
+  const hosts = await startHosts(serverDir, options, setup);
+  const host = hosts[0];
   try {
     const { url } = host.ready;
+    const urls = hosts.map((h) => h.ready.url);
     const betPlayers = host.ready.players.slice(0, options.players);
     const loginPlayers = host.ready.players.slice(options.players);
 
     const workers = Math.min(options.workers, betPlayers.length);
-    await runWorkers(workers, (at) => closedJobs(url, betPlayers, options, WARMUP_SECONDS, at), WARMUP_SECONDS);
+    await runWorkers(workers, (at) => closedJobs(urls, betPlayers, options, WARMUP_SECONDS, at), WARMUP_SECONDS);
 
     const closed = merge(
-      await runWorkers(workers, (at) => closedJobs(url, betPlayers, options, options.closedSeconds, at), options.closedSeconds),
+      await runWorkers(workers, (at) => closedJobs(urls, betPlayers, options, options.closedSeconds, at), options.closedSeconds),
     );
     // Players stop sending at the end of the window; the few answers after it still count.
     const closedRate = closed.count / options.closedSeconds;
@@ -239,7 +281,7 @@ async function measureService(label: string, serverDir: string | null, options: 
         `${closedRate.toFixed(0)} bets/s  p50 ${ms(closed.p50)}  p99 ${ms(closed.p99)}  ${errorText(closed)}`,
     );
 
-    const open = merge(await runWorkers(workers, (at) => openJobs(url, betPlayers, options, at), options.openSeconds));
+    const open = merge(await runWorkers(workers, (at) => openJobs(urls, betPlayers, options, at), options.openSeconds));
     console.log(
       `  ${label.padEnd(12)} open loop, ${options.rate} bets/s for ${options.openSeconds} s: ${open.count} answered  ` +
         `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  ${errorText(open)}`,
@@ -251,7 +293,7 @@ async function measureService(label: string, serverDir: string | null, options: 
       const results = await runWorkers(
         workers + 1,
         (at) => [
-          ...openJobs(url, betPlayers, options, at),
+          ...openJobs(urls, betPlayers, options, at),
           {
             type: 'logins',
             url,
@@ -290,7 +332,7 @@ async function measureService(label: string, serverDir: string | null, options: 
       loginLatencyP50: logins.p50,
     };
   } finally {
-    await stopHost(host);
+    await Promise.all(hosts.map(stopHost));
   }
 }
 
@@ -311,10 +353,16 @@ function figure(rounds: RoundFigures[], pick: (r: RoundFigures) => number, digit
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const services: { label: string; dir: string | null }[] = [{ label: 'this tree', dir: null }];
-  if (options.against) services.push({ label: 'against', dir: options.against });
+  const services: { label: string; dir: string | null; setup: Setup }[] =
+    options.setups.length === 1
+      ? [{ label: 'this tree', dir: null, setup: options.setups[0] }]
+      : options.setups.map((setup) => ({ label: setupLabel(setup), dir: null, setup }));
+  if (options.against) services.push({ label: 'against', dir: options.against, setup: options.setups[0] });
+  const stores = options.setups.map((s) =>
+    `${s.store === 'memory' ? 'in-memory database' : s.store === 'file' ? 'database file (WAL)' : 'PostgreSQL'}, ${s.processes} process${s.processes > 1 ? 'es' : ''}`,
+  );
   console.log(
-    `Service bench: ${options.memory ? 'in-memory database' : 'database file (WAL)'}, ${options.players} players, ` +
+    `Service bench: ${stores.join(' / ')}, ${options.players} players, ` +
       `${options.workers} load processes, ${os.cpus().length} CPUs, Node ${process.version}` +
       (options.against ? `; "against" is ${options.against}` : ''),
   );
@@ -323,7 +371,7 @@ async function main(): Promise<void> {
     console.log(`Round ${round} of ${options.rounds}`);
     // Alternate which service goes first, so a drifting machine favours neither.
     const order = round % 2 === 1 ? services : [...services].reverse();
-    for (const service of order) figures.get(service.label)?.push(await measureService(service.label, service.dir, options));
+    for (const service of order) figures.get(service.label)?.push(await measureService(service.label, service.dir, options, service.setup));
   }
 
   const rows: [string, (r: RoundFigures) => number, number][] = [
@@ -354,7 +402,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+main()
+  .catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  })
+  .finally(() => postgres?.stop());
