@@ -12,9 +12,10 @@ import { usePubSettings } from '@/api/query-presets';
 import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';
 import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-export const WHATSAPP_GREEN = '#25D366';
-export const TELEGRAM_BLUE = '#229ED9';
+export const WHATSAPP_GREEN = SCREEN_COLORS.floatingChatButton.whatsappGreen;
+export const TELEGRAM_BLUE = SCREEN_COLORS.floatingChatButton.telegramBlue;
 
 export type ChatContact = {
   kind: 'whatsapp' | 'telegram';
@@ -104,7 +105,7 @@ export function FloatingChatButton() {
           onPress={() => void openContact(layout.contact)}
           style={({ pressed }) => [styles.pill, { backgroundColor: look.color }, pressed && styles.pressed]}
         >
-          <Feather name={look.icon} size={20} color="#ffffff" />
+          <Feather name={look.icon} size={20} color={SCREEN_COLORS.floatingChatButton.lookColor} />
           <Text style={styles.label}>{look.label}</Text>
         </Pressable>
       </View>
@@ -124,7 +125,7 @@ export function FloatingChatButton() {
             onPress={() => void openContact(contact)}
             style={({ pressed }) => [styles.round, { backgroundColor: look.color }, pressed && styles.pressed]}
           >
-            <Feather name={look.icon} size={24} color="#ffffff" />
+            <Feather name={look.icon} size={24} color={SCREEN_COLORS.floatingChatButton.lookColor} />
           </Pressable>
         );
       })}
@@ -133,7 +134,7 @@ export function FloatingChatButton() {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: SCREEN_COLORS.floatingChatButton.shadowShadow,
   shadowOpacity: 0.2,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 3 },
@@ -154,6 +155,6 @@ const styles = StyleSheet.create({
   },
   round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center', ...shadow },
   // The brand names are Latin in every language, so the label keeps its one fixed face.
-  label: { color: '#ffffff', fontSize: 15, fontFamily: 'Inter_700Bold' },
+  label: { color: SCREEN_COLORS.floatingChatButton.labelText, fontSize: 15, fontFamily: 'Inter_700Bold' },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type ScreenTopBarProps = {
   title: string;
@@ -33,8 +34,8 @@ export function ScreenTopBar({
   singleLineTitle = false,
   sideWidth = 32,
   titleSize = 18,
-  color = '#0f172a',
-  borderColor = '#e2e8f0',
+  color = SCREEN_COLORS.screenTopBar.value,
+  borderColor = SCREEN_COLORS.screenTopBar.value2,
   right = null,
 }: ScreenTopBarProps) {
   const insets = useSafeAreaInsets();
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.screenTopBar.headerFill,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   right: { alignItems: 'flex-end' },

@@ -3,6 +3,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
 export type SpeakerButtonProps = {
   testID: string;
   speaking: boolean;
@@ -51,7 +53,7 @@ export function SpeakerButton({ testID, speaking, onPress, label, accent, active
       style={[styles.speaker, speaking && { backgroundColor: activeBackground, borderColor: activeBorder }]}
     >
       <Animated.View style={{ transform: [{ scale: pulse }] }}>
-        <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? accent : '#64748b'} />
+        <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? accent : SCREEN_COLORS.speakerButton.styleAccent} />
       </Animated.View>
     </Pressable>
   );
@@ -77,6 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.speakerButton.speakerBorder,
   },
 });

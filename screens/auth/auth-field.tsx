@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { AUTH_COLORS } from './auth-look';
 
@@ -44,7 +45,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#94a3b8"
+          placeholderTextColor={SCREEN_COLORS.auth.lookPlaceholderTextColor}
           secureTextEntry={secret && !visible}
           autoCorrect={false}
           {...inputProps}

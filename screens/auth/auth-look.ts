@@ -2,17 +2,19 @@
  * The entry screens keep the modern light look in every build, so a player meets the same
  * sign-in form whichever product they installed.
  */
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
 export const AUTH_COLORS = {
-  page: '#f7f9fc',
-  card: '#ffffff',
-  border: '#e2e8f0',
-  text: '#0f172a',
-  muted: '#64748b',
-  accent: '#3b82f6',
-  onAccent: '#ffffff',
-  fieldFill: '#f8fafc',
-  matchBorder: '#16a34a',
-  matchFill: '#f0fdf4',
-  mismatchBorder: '#dc2626',
-  mismatchFill: '#fef2f2',
+  page: SCREEN_COLORS.auth.authColorsPage,
+  card: SCREEN_COLORS.auth.authColorsCard,
+  border: SCREEN_COLORS.auth.authColorsBorder,
+  text: SCREEN_COLORS.auth.authColorsText,
+  muted: SCREEN_COLORS.auth.authColorsMuted,
+  accent: SCREEN_COLORS.auth.authColorsAccent,
+  onAccent: SCREEN_COLORS.auth.authColorsOnAccent,
+  fieldFill: SCREEN_COLORS.auth.authColorsFieldFill,
+  matchBorder: SCREEN_COLORS.auth.authColorsMatchBorder,
+  matchFill: SCREEN_COLORS.auth.authColorsMatchFill,
+  mismatchBorder: SCREEN_COLORS.auth.authColorsMismatchBorder,
+  mismatchFill: SCREEN_COLORS.auth.authColorsMismatchFill,
 } as const;

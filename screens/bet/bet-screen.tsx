@@ -28,6 +28,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { canSubmitComposer, formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
 import { BetKindSelector } from './bet-kind-selector';
@@ -281,8 +282,8 @@ export function BetScreen({
           </View>
         ) : (
           <View testID="badge-betting-closed" style={[styles.badge, styles.closedBadge]}>
-            <Feather name="lock" size={12} color="#ffffff" />
-            <Text style={[styles.badgeText, { color: '#ffffff', fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
+            <Feather name="lock" size={12} color={SCREEN_COLORS.bet.betStepColor} />
+            <Text style={[styles.badgeText, { color: SCREEN_COLORS.bet.betStepText, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
           </View>
         )}
       </View>
@@ -293,7 +294,7 @@ export function BetScreen({
         <View style={styles.column}>
           {showSuccess ? (
             <View testID="banner-bet-success" style={[styles.successBanner, { borderRadius: colors.radius }]}>
-              <Feather name="check-circle" size={18} color="#16a34a" />
+              <Feather name="check-circle" size={18} color={SCREEN_COLORS.bet.betStepColor2} />
               <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess')}</Text>
             </View>
           ) : null}
@@ -320,14 +321,14 @@ export function BetScreen({
         </View>
       ) : (
         <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
-          <Feather name="clock" size={32} color="#f97316" />
+          <Feather name="clock" size={32} color={SCREEN_COLORS.bet.betStepColor3} />
           <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
           <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
             {t('bettingOutsideHours')}
           </Text>
           {openTime ? (
-            <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: '#fff7ed' }]}>
-              <Text style={[styles.pillText, { color: '#c2410c', fontFamily: fonts.semiBold }]}>
+            <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: SCREEN_COLORS.bet.betStepFill }]}>
+              <Text style={[styles.pillText, { color: SCREEN_COLORS.bet.onPressText, fontFamily: fonts.semiBold }]}>
                 {`${t('bettingOpensAt')}: ${formatMarketWindow(openTime, closeTime)}`}
               </Text>
             </View>
@@ -370,10 +371,10 @@ const styles = StyleSheet.create({
   headerCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   headerText: { flex: 1, gap: 2 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
-  closedBadge: { backgroundColor: '#dc2626' },
+  closedBadge: { backgroundColor: SCREEN_COLORS.bet.closedBadgeFill },
   badgeText: { fontSize: 12 },
-  successBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#dcfce7', padding: 12 },
-  successText: { color: '#15803d', fontSize: 14 },
+  successBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: SCREEN_COLORS.bet.successBannerFill, padding: 12 },
+  successText: { color: SCREEN_COLORS.bet.successText, fontSize: 14 },
   closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   // The shared pill hugs the left edge of the header card; in the centred banner it is centred too.
   centeredPill: { alignSelf: 'center' },

@@ -2,6 +2,7 @@
  * The bet screen's texts, read from the catalogue in the screen's language.
  */
 import { translate, type Language } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import type { BetKind } from './bet-composition';
 
@@ -60,6 +61,6 @@ export const BET_KIND_DESCRIPTION_KEYS = {
   jantari: 'betTypeJantariDesc',
 } as const satisfies Record<BetKind, string>;
 
-export const ANDAR_COLOR = '#3b82f6';
-export const BAHAR_COLOR = '#f59e0b';
-export const RETURN_GREEN = '#16a34a';
+export const ANDAR_COLOR = SCREEN_COLORS.bet.andarColor;
+export const BAHAR_COLOR = SCREEN_COLORS.bet.baharColor;
+export const RETURN_GREEN = SCREEN_COLORS.bet.returnGreen;

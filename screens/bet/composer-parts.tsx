@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors, type Palette } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { formatSelectedLines } from './bet-composition';
 import { useComposerValue, type ComposerStore } from './composer-store';
@@ -50,7 +51,7 @@ export const composerStyles = StyleSheet.create({
   entryCard: { borderWidth: 1, padding: 12, gap: 8 },
   entryHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   entryTitle: { fontSize: 14 },
-  removeButton: { backgroundColor: '#ef4444', padding: 6 },
+  removeButton: { backgroundColor: SCREEN_COLORS.bet.removeButtonFill, padding: 6 },
   entryInputs: { flexDirection: 'row', gap: 10 },
   entryField: { flex: 1, gap: 4 },
   entryFieldWide: { flex: 2 },
@@ -74,12 +75,12 @@ export const composerStyles = StyleSheet.create({
   times: { fontSize: 20, marginTop: 30 },
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   digitPill: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  digitPillText: { color: '#ffffff', fontSize: 13 },
+  digitPillText: { color: SCREEN_COLORS.bet.digitPillText, fontSize: 13 },
   switchRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 12, gap: 10 },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { fontSize: 14 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: SCREEN_COLORS.bet.thumbFill },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

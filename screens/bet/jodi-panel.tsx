@@ -9,6 +9,7 @@ import { Pressable, View } from 'react-native';
 import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { normalizeJodiNumber } from './bet-composition';
 import { getBetTexts } from './bet-texts';
@@ -50,7 +51,7 @@ const JodiEntryCard = memo(function JodiEntryCard({
             onPress={() => store.removeJodi(id)}
             style={[styles.removeButton, { borderRadius: colors.radius - 4 }]}
           >
-            <Feather name="trash-2" size={16} color="#ffffff" />
+            <Feather name="trash-2" size={16} color={SCREEN_COLORS.bet.inputStyleColor} />
           </Pressable>
         ) : null}
       </View>

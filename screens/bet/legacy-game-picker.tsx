@@ -9,6 +9,7 @@ import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
 import { isMarketOpen } from './betting-window';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import type { BetKind } from './bet-composition';
 import { formatLegacyWindow } from './legacy-times';
@@ -18,8 +19,8 @@ export type LegacyGamePickerProps = {
   onSelect: (game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>, kind: BetKind) => void;
 };
 
-const RED = '#ef3434';
-const NAVY = '#17243f';
+const RED = SCREEN_COLORS.bet.red;
+const NAVY = SCREEN_COLORS.bet.navy;
 
 const KIND_BUTTONS: readonly { label: string; kind: BetKind }[] = [
   { label: 'Double', kind: 'jodi' },
@@ -41,7 +42,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
           <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>Select a format to start playing.</Text>
         </View>
         <View style={styles.heroIcon}>
-          <Feather name="play" size={22} color="#ffffff" />
+          <Feather name="play" size={22} color={SCREEN_COLORS.bet.kindButtonsColor} />
         </View>
       </View>
 
@@ -71,9 +72,9 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                 </Text>
                 <Text style={[styles.marketTimes, { fontFamily: fonts.regular }]}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
               </View>
-              <View style={[styles.pill, { backgroundColor: open ? '#ecfdf5' : '#fff1f1' }]}>
-                <View style={[styles.dot, { backgroundColor: open ? '#16a34a' : RED }]} />
-                <Text style={[styles.pillText, { color: open ? '#15803d' : '#dc2626', fontFamily: fonts.bold }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
+              <View style={[styles.pill, { backgroundColor: open ? SCREEN_COLORS.bet.open : SCREEN_COLORS.bet.open2 }]}>
+                <View style={[styles.dot, { backgroundColor: open ? SCREEN_COLORS.bet.open3 : RED }]} />
+                <Text style={[styles.pillText, { color: open ? SCREEN_COLORS.bet.open4 : SCREEN_COLORS.bet.open5, fontFamily: fonts.bold }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
               </View>
             </View>
             <View style={styles.buttonRow}>
@@ -102,24 +103,24 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   hero: { backgroundColor: NAVY, borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroText: { flex: 1, gap: 4 },
-  heroEyebrow: { color: '#fca5a5', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  heroTitle: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
-  heroLine: { color: '#cbd5e1', fontSize: 13 },
+  heroEyebrow: { color: SCREEN_COLORS.bet.heroEyebrowText, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  heroTitle: { color: SCREEN_COLORS.bet.heroTitleText, fontSize: 22, fontWeight: '800' },
+  heroLine: { color: SCREEN_COLORS.bet.heroLineText, fontSize: 13 },
   heroIcon: { width: 48, height: 48, borderRadius: 24, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
   payoutRow: { flexDirection: 'row', gap: 12 },
-  payoutCard: { flex: 1, backgroundColor: '#ffffff', borderRadius: 14, padding: 14, borderWidth: 1, borderColor: '#e2e8f0', gap: 4 },
-  payoutTitle: { color: '#64748b', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  payoutCard: { flex: 1, backgroundColor: SCREEN_COLORS.bet.payoutCardFill, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: SCREEN_COLORS.bet.payoutCardBorder, gap: 4 },
+  payoutTitle: { color: SCREEN_COLORS.bet.payoutTitleText, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   payoutValue: { color: NAVY, fontSize: 18, fontWeight: '800' },
-  marketCard: { backgroundColor: '#ffffff', borderRadius: 16, padding: 14, borderWidth: 1, borderColor: '#e2e8f0', gap: 12 },
+  marketCard: { backgroundColor: SCREEN_COLORS.bet.marketCardFill, borderRadius: 16, padding: 14, borderWidth: 1, borderColor: SCREEN_COLORS.bet.marketCardBorder, gap: 12 },
   marketTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  playTile: { width: 42, height: 42, borderRadius: 12, backgroundColor: '#fff1f1', alignItems: 'center', justifyContent: 'center' },
+  playTile: { width: 42, height: 42, borderRadius: 12, backgroundColor: SCREEN_COLORS.bet.playTileFill, alignItems: 'center', justifyContent: 'center' },
   marketText: { flex: 1, gap: 2 },
-  marketName: { color: '#0f172a', fontSize: 16, fontWeight: '800' },
-  marketTimes: { color: '#64748b', fontSize: 12 },
+  marketName: { color: SCREEN_COLORS.bet.marketNameText, fontSize: 16, fontWeight: '800' },
+  marketTimes: { color: SCREEN_COLORS.bet.marketTimesText, fontSize: 12 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   pillText: { fontSize: 11, fontWeight: '800' },
   buttonRow: { flexDirection: 'row', gap: 8 },
   kindButton: { flex: 1, backgroundColor: RED, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  kindText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+  kindText: { color: SCREEN_COLORS.bet.kindText, fontSize: 12, fontWeight: '700' },
 });

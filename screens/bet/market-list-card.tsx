@@ -12,17 +12,18 @@ import { useColors } from '@/theme/colors';
 
 import { isMarketOpen } from './betting-window';
 import { formatMarketWindow } from '@/components/market-times';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
   onPress: () => void;
 };
 
-const BLUE = '#2563eb';
-const BLUE_BG = '#eff6ff';
-const BLUE_BORDER = '#bfdbfe';
-const GREY_DOT = '#94a3b8';
-const CLOSED_BG = '#f8fafc';
+const BLUE = SCREEN_COLORS.bet.blue;
+const BLUE_BG = SCREEN_COLORS.bet.blueBg;
+const BLUE_BORDER = SCREEN_COLORS.bet.blueBorder;
+const GREY_DOT = SCREEN_COLORS.bet.greyDot;
+const CLOSED_BG = SCREEN_COLORS.bet.closedBg;
 
 function shown(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? '—' : value;

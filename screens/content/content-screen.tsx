@@ -11,6 +11,7 @@ import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button'
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import {
   getContentBannerTexts,
@@ -22,8 +23,8 @@ import {
 } from './content-texts';
 
 // Information pages keep the modern light look whatever the build.
-const PAGE = '#f7f9fc';
-const ACCENT = '#3b82f6';
+const PAGE = SCREEN_COLORS.content.page;
+const ACCENT = SCREEN_COLORS.content.accent;
 
 export type ContentScreenProps = { type?: string | string[] | null };
 
@@ -75,8 +76,8 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
               onPress={handleSpeak}
               label={speaking ? banner.stop : banner.speak}
               accent={ACCENT}
-              activeBackground="#eff6ff"
-              activeBorder="#93c5fd"
+              activeBackground={SCREEN_COLORS.content.rightActiveBackground}
+              activeBorder={SCREEN_COLORS.content.rightActiveBorder}
               pulseScale={1.25}
             />
           ) : null
@@ -86,7 +87,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.banner}>
           <View style={[styles.bannerIcon, speaking && styles.bannerIconActive]}>
-            <Feather name={page.icon} size={28} color={speaking ? '#ffffff' : ACCENT} />
+            <Feather name={page.icon} size={28} color={speaking ? SCREEN_COLORS.content.right : ACCENT} />
           </View>
           <Text style={[styles.bannerTitle, { fontFamily: fonts.bold }]}>{title}</Text>
           {speaking ? (
@@ -123,10 +124,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eff6ff',
+    backgroundColor: SCREEN_COLORS.content.bannerIconFill,
   },
   bannerIconActive: { backgroundColor: ACCENT },
-  bannerTitle: { fontSize: 22, color: '#0f172a' },
+  bannerTitle: { fontSize: 22, color: SCREEN_COLORS.content.bannerTitleText },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,11 +135,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: '#dbeafe',
+    backgroundColor: SCREEN_COLORS.content.pillFill,
   },
   pillText: { fontSize: 12, color: ACCENT },
-  hint: { fontSize: 12, color: '#64748b' },
-  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 18, borderWidth: 1, borderColor: '#e2e8f0' },
-  cardSpeaking: { borderColor: '#93c5fd' },
-  text: { fontSize: 15, lineHeight: 25, color: '#1e293b' },
+  hint: { fontSize: 12, color: SCREEN_COLORS.content.hintText },
+  card: { backgroundColor: SCREEN_COLORS.content.cardFill, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: SCREEN_COLORS.content.cardBorder },
+  cardSpeaking: { borderColor: SCREEN_COLORS.content.cardSpeakingBorder },
+  text: { fontSize: 15, lineHeight: 25, color: SCREEN_COLORS.content.textText },
 });

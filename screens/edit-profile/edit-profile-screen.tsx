@@ -12,12 +12,13 @@ import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
 
 // This screen keeps the modern light look whatever the build.
-const PAGE = '#f7f9fc';
-const ACCENT = '#3b82f6';
+const PAGE = SCREEN_COLORS.editProfile.page;
+const ACCENT = SCREEN_COLORS.editProfile.accent;
 
 export function EditProfileScreen() {
   const router = useRouter();
@@ -88,7 +89,7 @@ export function EditProfileScreen() {
             onChangeText={setName}
             editable={!busy}
             placeholder={t('editProfileNamePlaceholder')}
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={SCREEN_COLORS.editProfile.memberSincePlaceholderTextColor}
             autoCapitalize="words"
             returnKeyType="done"
             onSubmitEditing={() => void handleSave()}
@@ -98,11 +99,11 @@ export function EditProfileScreen() {
 
         <Text style={[styles.label, { fontFamily: fonts.semiBold }]}>{t('editProfileMobile')}</Text>
         <View style={[styles.inputBox, styles.readOnly]}>
-          <Feather name="phone" size={18} color="#94a3b8" />
+          <Feather name="phone" size={18} color={SCREEN_COLORS.editProfile.memberSinceColor} />
           <Text testID="edit-profile-mobile" style={[styles.input, styles.readOnlyText, { fontFamily: fonts.regular }]}>
             {user?.mobile ?? ''}
           </Text>
-          <Feather name="lock" size={14} color="#94a3b8" />
+          <Feather name="lock" size={14} color={SCREEN_COLORS.editProfile.memberSinceColor} />
         </View>
         <Text style={[styles.hint, { fontFamily: fonts.regular }]}>{t('editProfileMobileHint')}</Text>
 
@@ -115,7 +116,7 @@ export function EditProfileScreen() {
           style={({ pressed }) => [styles.save, (pressed || busy) && { opacity: 0.85 }]}
         >
           {busy ? (
-            <Spinner size="small" color="#ffffff" testID="edit-profile-busy" />
+            <Spinner size="small" color={SCREEN_COLORS.editProfile.styleColor} testID="edit-profile-busy" />
           ) : (
             <Text style={[styles.saveText, { fontFamily: fonts.bold }]}>{t('editProfileSave')}</Text>
           )}
@@ -138,10 +139,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarText: { fontSize: 34, color: '#ffffff' },
-  storedName: { fontSize: 18, color: '#0f172a' },
-  member: { fontSize: 12, color: '#64748b', marginTop: 4 },
-  label: { fontSize: 13, color: '#334155', marginTop: 16, marginBottom: 8 },
+  avatarText: { fontSize: 34, color: SCREEN_COLORS.editProfile.avatarText },
+  storedName: { fontSize: 18, color: SCREEN_COLORS.editProfile.storedNameText },
+  member: { fontSize: 12, color: SCREEN_COLORS.editProfile.memberText, marginTop: 4 },
+  label: { fontSize: 13, color: SCREEN_COLORS.editProfile.labelText, marginTop: 16, marginBottom: 8 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,13 +151,13 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
+    borderColor: SCREEN_COLORS.editProfile.inputBoxBorder,
+    backgroundColor: SCREEN_COLORS.editProfile.inputBoxFill,
   },
-  input: { flex: 1, fontSize: 15, color: '#0f172a', paddingVertical: 12 },
-  readOnly: { backgroundColor: '#f1f5f9' },
-  readOnlyText: { color: '#94a3b8' },
-  hint: { fontSize: 12, color: '#94a3b8', marginTop: 6 },
+  input: { flex: 1, fontSize: 15, color: SCREEN_COLORS.editProfile.inputText, paddingVertical: 12 },
+  readOnly: { backgroundColor: SCREEN_COLORS.editProfile.readOnlyFill },
+  readOnlyText: { color: SCREEN_COLORS.editProfile.readOnlyText },
+  hint: { fontSize: 12, color: SCREEN_COLORS.editProfile.hintText, marginTop: 6 },
   save: {
     marginTop: 28,
     minHeight: 52,
@@ -165,5 +166,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: 16, color: '#ffffff' },
+  saveText: { fontSize: 16, color: SCREEN_COLORS.editProfile.saveText },
 });

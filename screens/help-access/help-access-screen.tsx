@@ -10,18 +10,19 @@ import { usePubSettings } from '@/api/query-presets';
 import { openExternal } from '@/components/contact-links';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { getHelpOptions, type HelpOption } from './help-options';
 
 const COLORS = {
-  page: '#f7f9fc',
-  accent: '#3b82f6',
-  accentSoft: '#eff6ff',
-  card: '#ffffff',
-  border: '#e2e8f0',
-  text: '#0f172a',
-  muted: '#64748b',
-  pressed: '#f8fafc',
+  page: SCREEN_COLORS.helpAccess.colorsPage,
+  accent: SCREEN_COLORS.helpAccess.colorsAccent,
+  accentSoft: SCREEN_COLORS.helpAccess.colorsAccentSoft,
+  card: SCREEN_COLORS.helpAccess.colorsCard,
+  border: SCREEN_COLORS.helpAccess.colorsBorder,
+  text: SCREEN_COLORS.helpAccess.colorsText,
+  muted: SCREEN_COLORS.helpAccess.colorsMuted,
+  pressed: SCREEN_COLORS.helpAccess.colorsPressed,
 } as const;
 
 const BACK_SIZE = 40;

@@ -4,6 +4,7 @@
 import type { AppSettings } from '@/api/records';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
 import type { TranslationKey } from '@/i18n/en';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type HelpOptionKey = 'whatsapp' | 'telegram' | 'phone';
 
@@ -31,8 +32,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'whatsapp',
       icon: 'message-circle',
-      color: '#25d366',
-      background: '#f0fdf4',
+      color: SCREEN_COLORS.helpAccess.optionsText,
+      background: SCREEN_COLORS.helpAccess.optionsBackground,
       label: 'supportWhatsapp',
       value: s.support_whatsapp,
       link: normalizeWhatsAppLink(s.support_whatsapp),
@@ -42,8 +43,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'telegram',
       icon: 'send',
-      color: '#2196f3',
-      background: '#eff6ff',
+      color: SCREEN_COLORS.helpAccess.optionsText2,
+      background: SCREEN_COLORS.helpAccess.optionsBackground2,
       label: 'supportTelegram',
       value: s.support_telegram,
       link: normalizeTelegramLink(s.support_telegram),
@@ -53,8 +54,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'phone',
       icon: 'phone-call',
-      color: '#f59e0b',
-      background: '#fffbeb',
+      color: SCREEN_COLORS.helpAccess.optionsText3,
+      background: SCREEN_COLORS.helpAccess.optionsBackground3,
       label: 'supportPhone',
       value: s.support_mobile,
       link: normalizePhoneLink(s.support_mobile),

@@ -14,14 +14,15 @@ import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
 import { useAuth } from '@/session/auth-provider';
 import { LATIN_FONTS } from '@/theme/fonts';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { formatResultTime } from './result-time';
 import { Shortcut } from './shortcut';
 import { formatWalletAmount } from './wallet-amount';
 
-const RED = '#ef3434';
-const GOLD = '#f5c451';
-const INK = '#17243f';
+const RED = SCREEN_COLORS.home.red;
+const GOLD = SCREEN_COLORS.home.gold;
+const INK = SCREEN_COLORS.home.ink;
 /**
  * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
@@ -128,7 +129,7 @@ export function LegacyHomeScreen() {
       </View>
 
       <LinearGradient
-        colors={['#0b101d', '#1b2744', '#8b1118']}
+        colors={[SCREEN_COLORS.home.colors, SCREEN_COLORS.home.colors2, SCREEN_COLORS.home.colors3]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
@@ -145,10 +146,10 @@ export function LegacyHomeScreen() {
       </LinearGradient>
 
       <View style={styles.shortcuts}>
-        <Shortcut testID="btn-shortcut-play" icon="play-circle" label="Play game" tint="#ef3434" onPress={() => router.push('/(tabs)/bet')} />
-        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label="Wallet" tint="#16a36a" onPress={() => router.push('/(tabs)/wallet')} />
-        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label="History" tint="#d69e1a" onPress={() => router.push('/(tabs)/mybets')} />
-        <Shortcut testID="btn-shortcut-support" icon="message-circle" label="Support" tint="#2563eb" onPress={() => router.push('/support')} />
+        <Shortcut testID="btn-shortcut-play" icon="play-circle" label="Play game" tint={SCREEN_COLORS.home.refreshControlTint} onPress={() => router.push('/(tabs)/bet')} />
+        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label="Wallet" tint={SCREEN_COLORS.home.refreshControlTint2} onPress={() => router.push('/(tabs)/wallet')} />
+        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label="History" tint={SCREEN_COLORS.home.refreshControlTint3} onPress={() => router.push('/(tabs)/mybets')} />
+        <Shortcut testID="btn-shortcut-support" icon="message-circle" label="Support" tint={SCREEN_COLORS.home.refreshControlTint4} onPress={() => router.push('/support')} />
       </View>
 
       <View testID="legacy-latest-result" style={styles.latest}>
@@ -176,7 +177,7 @@ export function LegacyHomeScreen() {
 
       {announcement ? (
         <View testID="legacy-announcement" style={styles.announcement}>
-          <Feather name="info" size={18} color="#c2410c" />
+          <Feather name="info" size={18} color={SCREEN_COLORS.home.styleColor} />
           <Text style={styles.announcementText}>{announcement}</Text>
         </View>
       ) : null}
@@ -187,7 +188,7 @@ export function LegacyHomeScreen() {
             <Text style={styles.chartEyebrow}>MARKET SNAPSHOT</Text>
             <Text style={styles.chartTitle}>Result chart</Text>
           </View>
-          <Feather name="chevron-right" size={20} color="#94a3b8" />
+          <Feather name="chevron-right" size={20} color={SCREEN_COLORS.home.styleColor2} />
         </View>
         <View style={[styles.chartRow, styles.chartHeader]}>
           <Text style={[styles.chartCellName, styles.chartHeadText]}>Game</Text>
@@ -209,25 +210,25 @@ export function LegacyHomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f9fc' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f9fc' },
+  screen: { flex: 1, backgroundColor: SCREEN_COLORS.home.screenFill },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_COLORS.home.centerFill },
   content: { paddingHorizontal: 16, gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   topBarText: { flex: 1 },
   playerName: { fontSize: 18, color: INK, fontFamily: F.bold },
-  playerMobile: { fontSize: 13, color: '#64748b', fontFamily: F.regular, marginTop: 2 },
+  playerMobile: { fontSize: 13, color: SCREEN_COLORS.home.playerMobileText, fontFamily: F.regular, marginTop: 2 },
   balance: {
     alignItems: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: '#fff1f1',
+    backgroundColor: SCREEN_COLORS.home.balanceFill,
   },
   balanceAmount: { fontSize: 18, color: RED, fontFamily: F.bold },
-  balanceLabel: { fontSize: 11, color: '#64748b', fontFamily: F.medium },
+  balanceLabel: { fontSize: 11, color: SCREEN_COLORS.home.balanceLabelText, fontFamily: F.medium },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingText: { flex: 1 },
-  eyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
+  eyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.eyebrowText, fontFamily: F.semiBold },
   greetingName: { fontSize: 22, color: INK, fontFamily: F.bold },
   livePill: {
     flexDirection: 'row',
@@ -236,10 +237,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: '#ecfdf5',
+    backgroundColor: SCREEN_COLORS.home.livePillFill,
   },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#16a34a' },
-  liveText: { fontSize: 11, color: '#15803d', fontFamily: F.bold },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SCREEN_COLORS.home.liveDotFill },
+  liveText: { fontSize: 11, color: SCREEN_COLORS.home.liveText, fontFamily: F.bold },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   },
   markText: { color: GOLD, fontSize: 14, fontFamily: F.bold, transform: [{ rotate: '-45deg' }] },
   bannerText: { flex: 1, gap: 2 },
-  bannerLine: { color: '#e2e8f0', fontSize: 12, letterSpacing: 1, fontFamily: F.semiBold },
+  bannerLine: { color: SCREEN_COLORS.home.bannerLineText, fontSize: 12, letterSpacing: 1, fontFamily: F.semiBold },
   bannerWin: { color: GOLD, fontSize: 34, letterSpacing: 2, fontFamily: F.bold },
   shortcuts: { flexDirection: 'row', gap: 8 },
   latest: {
@@ -268,12 +269,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 18,
     borderRadius: 16,
-    backgroundColor: '#0b101d',
+    backgroundColor: SCREEN_COLORS.home.latestFill,
   },
   latestText: { flex: 1, gap: 4 },
-  latestEyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
-  latestName: { fontSize: 18, color: '#ffffff', fontFamily: F.bold },
-  latestTime: { fontSize: 12, color: '#cbd5e1', fontFamily: F.regular },
+  latestEyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.latestEyebrowText, fontFamily: F.semiBold },
+  latestName: { fontSize: 18, color: SCREEN_COLORS.home.latestNameText, fontFamily: F.bold },
+  latestTime: { fontSize: 12, color: SCREEN_COLORS.home.latestTimeText, fontFamily: F.regular },
   latestNumber: { fontSize: 44, color: GOLD, fontFamily: F.bold },
   helpline: {
     flexDirection: 'row',
@@ -281,43 +282,43 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.home.helplineFill,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.home.helplineBorder,
   },
   helplineText: { flex: 1, gap: 2 },
   helplineNumber: { fontSize: 14, color: INK, fontFamily: F.semiBold },
-  helplineApp: { fontSize: 12, color: '#64748b', fontFamily: F.regular },
+  helplineApp: { fontSize: 12, color: SCREEN_COLORS.home.helplineAppText, fontFamily: F.regular },
   announcement: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#fff7ed',
+    backgroundColor: SCREEN_COLORS.home.announcementFill,
   },
-  announcementText: { flex: 1, color: '#c2410c', fontSize: 14, fontFamily: F.medium },
+  announcementText: { flex: 1, color: SCREEN_COLORS.home.announcementText, fontSize: 14, fontFamily: F.medium },
   chart: {
     padding: 14,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.home.chartFill,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.home.chartBorder,
   },
   chartTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  chartEyebrow: { fontSize: 11, letterSpacing: 1.5, color: '#94a3b8', fontFamily: F.semiBold },
+  chartEyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.chartEyebrowText, fontFamily: F.semiBold },
   chartTitle: { fontSize: 18, color: INK, fontFamily: F.bold },
   chartRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: '#f1f5f9',
+    borderTopColor: SCREEN_COLORS.home.chartRowBorder,
   },
   chartHeader: { borderTopWidth: 0 },
   chartCellName: { flex: 2 },
   chartCell: { flex: 1, textAlign: 'center' },
-  chartHeadText: { fontSize: 12, color: '#64748b', fontFamily: F.semiBold },
+  chartHeadText: { fontSize: 12, color: SCREEN_COLORS.home.chartHeadText, fontFamily: F.semiBold },
   chartName: { fontSize: 13, color: INK, fontFamily: F.semiBold },
   chartValue: { fontSize: 15, color: INK, fontFamily: F.bold },
   chartToday: { color: RED },

@@ -6,6 +6,7 @@ import type { Game } from '@/api/records';
 import { formatMarketWindow } from '@/components/market-times';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { getGameColor, withAlpha } from './home-colors';
 
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    color: '#ffffff',
+    color: SCREEN_COLORS.home.badgeText,
     fontSize: 22,
     letterSpacing: 1,
   },

@@ -12,6 +12,7 @@ import type { Game, GameResult } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { getGameColor, withAlpha } from './home-colors';
 import { useBellNotifications } from './home-notifications';
@@ -210,7 +211,7 @@ export function ModernHomeScreen() {
 
       {announcement ? (
         <View testID="home-announcement" style={[styles.announcement, { borderRadius: colors.radius }]}>
-          <Feather name="alert-triangle" size={18} color="#d97706" />
+          <Feather name="alert-triangle" size={18} color={SCREEN_COLORS.home.styleColor3} />
           <Text style={[styles.announcementText, { fontFamily: fonts.bold }]}>{announcement}</Text>
         </View>
       ) : null}
@@ -283,11 +284,11 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: '#ef4444',
+    backgroundColor: SCREEN_COLORS.home.badgeFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11 },
+  badgeText: { color: SCREEN_COLORS.home.badgeText, fontSize: 11 },
   walletCard: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 16, gap: 12 },
   walletText: { flex: 1, gap: 4 },
   walletLabel: { fontSize: 12, letterSpacing: 1 },
@@ -322,11 +323,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 10,
     padding: 14,
-    backgroundColor: '#fffbeb',
+    backgroundColor: SCREEN_COLORS.home.announcementFill2,
     borderWidth: 1,
-    borderColor: '#fcd34d',
+    borderColor: SCREEN_COLORS.home.announcementBorder,
   },
-  announcementText: { flex: 1, color: '#92400e', fontSize: 14 },
+  announcementText: { flex: 1, color: SCREEN_COLORS.home.announcementText2, fontSize: 14 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   sectionTitle: { fontSize: 17 },
   countPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { LATIN_FONTS } from '@/theme/fonts';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type ShortcutProps = {
   icon: ComponentProps<typeof Feather>['name'];
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, color: '#17243f', fontFamily: LATIN_FONTS.semiBold },
+  label: { fontSize: 12, color: SCREEN_COLORS.home.labelText, fontFamily: LATIN_FONTS.semiBold },
 });

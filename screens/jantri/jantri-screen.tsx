@@ -10,15 +10,16 @@ import { useListGames } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, JantriDay } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { countDeclaredDays, formatJantriDay, jantriCellText, toJantriChart } from './jantri-chart';
 import { useJantriChart } from './jantri-query';
 import { canGoToNextMonth, changeMonth, getCurrentMonth, getMonthLabel } from './months';
 
-const BLUE = '#3b82f6';
-const INK = '#0f172a';
-const MUTED = '#64748b';
-const PALE = '#cbd5e1';
+const BLUE = SCREEN_COLORS.jantri.blue;
+const INK = SCREEN_COLORS.jantri.ink;
+const MUTED = SCREEN_COLORS.jantri.muted;
+const PALE = SCREEN_COLORS.jantri.pale;
 
 function Dash() {
   return <Text style={styles.dash}>—</Text>;
@@ -182,16 +183,16 @@ export function JantriScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f9fc' },
+  screen: { flex: 1, backgroundColor: SCREEN_COLORS.jantri.screenFill },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 8,
     paddingVertical: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.jantri.headerFill,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: SCREEN_COLORS.jantri.headerBorder,
   },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, color: INK },
@@ -201,22 +202,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.jantri.tabFill,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.jantri.tabBorder,
   },
   tabSelected: { backgroundColor: BLUE, borderColor: BLUE },
   tabText: { fontSize: 13, color: INK },
-  tabTextSelected: { color: '#ffffff' },
+  tabTextSelected: { color: SCREEN_COLORS.jantri.tabTextSelectedText },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 8,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.jantri.monthBarFill,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.jantri.monthBarBorder,
   },
   monthButton: {
     width: 40,
@@ -224,28 +225,28 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eff6ff',
+    backgroundColor: SCREEN_COLORS.jantri.monthButtonFill,
   },
-  monthButtonInactive: { backgroundColor: '#f8fafc' },
+  monthButtonInactive: { backgroundColor: SCREEN_COLORS.jantri.monthButtonInactiveFill },
   monthLabel: { fontSize: 16, color: INK },
   table: {
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.jantri.tableFill,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: SCREEN_COLORS.jantri.tableBorder,
     overflow: 'hidden',
   },
-  headRow: { flexDirection: 'row', paddingVertical: 12, backgroundColor: '#f1f5f9' },
+  headRow: { flexDirection: 'row', paddingVertical: 12, backgroundColor: SCREEN_COLORS.jantri.headRowFill },
   headText: { flex: 1, textAlign: 'center', fontSize: 12, letterSpacing: 1, color: MUTED },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: '#f1f5f9',
-    backgroundColor: '#ffffff',
+    borderTopColor: SCREEN_COLORS.jantri.rowBorder,
+    backgroundColor: SCREEN_COLORS.jantri.rowFill,
   },
-  rowTinted: { backgroundColor: '#fafbff' },
+  rowTinted: { backgroundColor: SCREEN_COLORS.jantri.rowTintedFill },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   day: { fontSize: 14, color: INK },
   dayDimmed: { color: PALE },
@@ -259,11 +260,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openBadge: { backgroundColor: '#f0fdf4', borderColor: '#86efac' },
-  closeBadge: { backgroundColor: '#fff1f2', borderColor: '#fda4af' },
+  openBadge: { backgroundColor: SCREEN_COLORS.jantri.openBadgeFill, borderColor: SCREEN_COLORS.jantri.openBadgeBorder },
+  closeBadge: { backgroundColor: SCREEN_COLORS.jantri.closeBadgeFill, borderColor: SCREEN_COLORS.jantri.closeBadgeBorder },
   badgeText: { fontSize: 13, fontWeight: '700' },
-  openText: { color: '#15803d' },
-  closeText: { color: '#be123c' },
+  openText: { color: SCREEN_COLORS.jantri.openText },
+  closeText: { color: SCREEN_COLORS.jantri.closeText },
   jodiBadge: {
     minWidth: 40,
     height: 30,
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BLUE,
   },
-  jodiText: { fontSize: 14, color: '#ffffff' },
+  jodiText: { fontSize: 14, color: SCREEN_COLORS.jantri.jodiText },
   message: { paddingVertical: 32, alignItems: 'center' },
   messageText: { fontSize: 14, color: MUTED },
   footer: {
@@ -284,8 +285,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: '#e2e8f0',
-    backgroundColor: '#f8fafc',
+    borderTopColor: SCREEN_COLORS.jantri.footerBorder,
+    backgroundColor: SCREEN_COLORS.jantri.footerFill,
   },
   footerText: { flex: 1, fontSize: 12, color: MUTED },
   footerCount: { fontSize: 12, color: BLUE },

@@ -13,6 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 import { FONT_SETS } from '@/theme/fonts';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import {
   formatMoreBalance,
@@ -190,10 +191,10 @@ export function MoreScreen() {
         onPress={confirmSignOut}
         style={({ pressed }) => [
           styles.logout,
-          { borderRadius: colors.radius, borderColor: '#fecaca', opacity: pressed ? 0.85 : 1 },
+          { borderRadius: colors.radius, borderColor: SCREEN_COLORS.more.styleBorder, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Feather name="log-out" size={18} color="#dc2626" />
+        <Feather name="log-out" size={18} color={SCREEN_COLORS.more.contentContainerStyleColor} />
         <Text style={[styles.logoutText, { fontFamily: fonts.semiBold }]}>{t('moreLogout')}</Text>
       </Pressable>
 
@@ -212,23 +213,23 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.more.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarText: { fontSize: 22 },
   profileText: { flex: 1 },
-  profileName: { color: '#ffffff', fontSize: 17 },
-  profileMobile: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  profileName: { color: SCREEN_COLORS.more.profileNameText, fontSize: 17 },
+  profileMobile: { color: SCREEN_COLORS.more.profileMobileText, fontSize: 13, marginTop: 2 },
   balancePill: {
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: SCREEN_COLORS.more.balancePillFill,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'flex-end',
   },
-  balanceLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 10, letterSpacing: 0.5 },
-  balanceValue: { color: '#ffffff', fontSize: 16, marginTop: 2 },
+  balanceLabel: { color: SCREEN_COLORS.more.balanceLabelText, fontSize: 10, letterSpacing: 0.5 },
+  balanceValue: { color: SCREEN_COLORS.more.balanceValueText, fontSize: 16, marginTop: 2 },
   sectionTitle: { fontSize: 12, letterSpacing: 0.8, marginTop: 24, marginBottom: 8, marginLeft: 4 },
   section: { borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
@@ -247,8 +248,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     borderWidth: 1,
-    backgroundColor: '#fef2f2',
+    backgroundColor: SCREEN_COLORS.more.logoutFill,
   },
-  logoutText: { color: '#dc2626', fontSize: 15 },
+  logoutText: { color: SCREEN_COLORS.more.logoutText, fontSize: 15 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 20 },
 });

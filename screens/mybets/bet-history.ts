@@ -3,6 +3,7 @@
  * in one reply; everything else is worked out on the phone.
  */
 import type { TranslationKey } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type StatusFilter = 'won' | 'lost' | null;
 
@@ -28,7 +29,7 @@ export type HistoryMarket = {
   colorCode?: string | null;
 };
 
-export const MARKET_COLORS = ['#2563eb', '#ea580c', '#059669', '#db2777', '#7c3aed', '#0891b2', '#ca8a04', '#475569'] as const;
+export const MARKET_COLORS = [SCREEN_COLORS.mybets.value, SCREEN_COLORS.mybets.value2, SCREEN_COLORS.mybets.value3, SCREEN_COLORS.mybets.value4, SCREEN_COLORS.mybets.value5, SCREEN_COLORS.mybets.value6, SCREEN_COLORS.mybets.value7, SCREEN_COLORS.mybets.value8] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -62,13 +63,13 @@ export type BetTypeMeta = { labelKey: TranslationKey; label: string; color: stri
 export function getBetTypeMeta(betType: unknown, t: (key: TranslationKey) => string): BetTypeMeta {
   switch (betType) {
     case 'haraf_andar':
-      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar'), color: '#2563eb', background: '#dbeafe' };
+      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar'), color: SCREEN_COLORS.mybets.countsText, background: SCREEN_COLORS.mybets.countsBackground };
     case 'haraf_bahar':
-      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar'), color: '#b45309', background: '#fef3c7' };
+      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar'), color: SCREEN_COLORS.mybets.countsText2, background: SCREEN_COLORS.mybets.countsBackground2 };
     case 'jantari':
-      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari'), color: '#7c3aed', background: '#ede9fe' };
+      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari'), color: SCREEN_COLORS.mybets.countsText3, background: SCREEN_COLORS.mybets.countsBackground3 };
     default:
-      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi'), color: '#475569', background: '#f1f5f9' };
+      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi'), color: SCREEN_COLORS.mybets.countsText4, background: SCREEN_COLORS.mybets.countsBackground4 };
   }
 }
 

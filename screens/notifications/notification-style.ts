@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
 
 import type { Notification } from '@/api/records';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -17,15 +18,15 @@ export type NotificationStyle = {
   iconColor: string;
 };
 
-const GREEN = { tint: '#f0fdf4', iconBackground: '#dcfce7', iconColor: '#16a34a' } as const;
-const RED = { tint: '#fef2f2', iconBackground: '#fee2e2', iconColor: '#dc2626' } as const;
-const BLUE = { tint: '#eff6ff', iconBackground: '#dbeafe', iconColor: '#2563eb' } as const;
+const GREEN = { tint: SCREEN_COLORS.notifications.greenTint, iconBackground: SCREEN_COLORS.notifications.greenIconBackground, iconColor: SCREEN_COLORS.notifications.greenIconColor } as const;
+const RED = { tint: SCREEN_COLORS.notifications.redTint, iconBackground: SCREEN_COLORS.notifications.redIconBackground, iconColor: SCREEN_COLORS.notifications.redIconColor } as const;
+const BLUE = { tint: SCREEN_COLORS.notifications.blueTint, iconBackground: SCREEN_COLORS.notifications.blueIconBackground, iconColor: SCREEN_COLORS.notifications.blueIconColor } as const;
 
 export const DEFAULT_NOTIFICATION_STYLE: NotificationStyle = {
   icon: 'bell',
-  tint: '#f8fafc',
-  iconBackground: '#f1f5f9',
-  iconColor: '#64748b',
+  tint: SCREEN_COLORS.notifications.defaultNotificationStyleTint,
+  iconBackground: SCREEN_COLORS.notifications.defaultNotificationStyleIconBackground,
+  iconColor: SCREEN_COLORS.notifications.defaultNotificationStyleIconColor,
 };
 
 const STYLES: Record<string, NotificationStyle> = {

@@ -15,6 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useSpeechSession } from '@/platform/speech-session';
 import { useAuth } from '@/session/auth-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import {
   buildReferralShareMessage,
@@ -26,7 +27,7 @@ import {
 } from './referral-texts';
 
 export const COPIED_MS = 2500;
-const PURPLE = '#7c3aed';
+const PURPLE = SCREEN_COLORS.referral.purple;
 
 export function ReferralScreen() {
   const router = useRouter();
@@ -102,8 +103,8 @@ export function ReferralScreen() {
               onPress={handleSpeak}
               label={speaking ? texts.stopSpeaking : texts.speak}
               accent={PURPLE}
-              activeBackground="#f5f3ff"
-              activeBorder="#c4b5fd"
+              activeBackground={SCREEN_COLORS.referral.rightActiveBackground}
+              activeBorder={SCREEN_COLORS.referral.rightActiveBorder}
               pulseScale={1.2}
             />
           ) : null
@@ -113,13 +114,13 @@ export function ReferralScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
           <View style={styles.gift}>
-            <Feather name="gift" size={30} color="#ffffff" />
+            <Feather name="gift" size={30} color={SCREEN_COLORS.referral.rightColor} />
           </View>
           <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>{texts.heroTitle}</Text>
           <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{texts.heroLine}</Text>
           {speaking ? (
             <View style={styles.pill} testID="referral-listening">
-              <Feather name="volume-2" size={12} color="#ffffff" />
+              <Feather name="volume-2" size={12} color={SCREEN_COLORS.referral.rightColor} />
               <Text style={[styles.pillText, { fontFamily: fonts.semiBold }]}>{texts.listening}</Text>
             </View>
           ) : null}
@@ -138,8 +139,8 @@ export function ReferralScreen() {
               onPress={handleCopy}
               style={[styles.copyButton, copied && styles.copyButtonDone]}
             >
-              <Feather name={copied ? 'check' : 'copy'} size={14} color={copied ? '#ffffff' : PURPLE} />
-              <Text style={[styles.copyText, { fontFamily: fonts.semiBold, color: copied ? '#ffffff' : PURPLE }]}>
+              <Feather name={copied ? 'check' : 'copy'} size={14} color={copied ? SCREEN_COLORS.referral.right : PURPLE} />
+              <Text style={[styles.copyText, { fontFamily: fonts.semiBold, color: copied ? SCREEN_COLORS.referral.right : PURPLE }]}>
                 {copied ? texts.copied : texts.copy}
               </Text>
             </Pressable>
@@ -150,7 +151,7 @@ export function ReferralScreen() {
             onPress={handleShare}
             style={({ pressed }) => [styles.shareButton, pressed && { opacity: 0.85 }]}
           >
-            <Feather name="share-2" size={18} color="#ffffff" />
+            <Feather name="share-2" size={18} color={SCREEN_COLORS.referral.rightColor} />
             <Text style={[styles.shareText, { fontFamily: fonts.bold }]}>{texts.share}</Text>
           </Pressable>
         </View>
@@ -168,19 +169,19 @@ export function ReferralScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f9fc' },
+  screen: { flex: 1, backgroundColor: SCREEN_COLORS.referral.screenFill },
   content: { padding: 16, gap: 16 },
-  hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: '#7c3aed', gap: 6 },
+  hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: SCREEN_COLORS.referral.heroFill, gap: 6 },
   gift: {
     width: 60,
     height: 60,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: SCREEN_COLORS.referral.giftFill,
   },
-  heroTitle: { fontSize: 22, color: '#ffffff' },
-  heroLine: { fontSize: 14, color: 'rgba(255,255,255,0.9)', textAlign: 'center' },
+  heroTitle: { fontSize: 22, color: SCREEN_COLORS.referral.heroTitleText },
+  heroLine: { fontSize: 14, color: SCREEN_COLORS.referral.heroLineText, textAlign: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,13 +190,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: SCREEN_COLORS.referral.pillFill,
   },
-  pillText: { fontSize: 12, color: '#ffffff' },
-  card: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, borderWidth: 1, borderColor: '#e2e8f0' },
-  cardSpeaking: { borderColor: '#c4b5fd', backgroundColor: '#faf5ff' },
-  codeLabel: { fontSize: 15, color: '#0f172a' },
-  codeHint: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  pillText: { fontSize: 12, color: SCREEN_COLORS.referral.pillText },
+  card: { backgroundColor: SCREEN_COLORS.referral.cardFill, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: SCREEN_COLORS.referral.cardBorder },
+  cardSpeaking: { borderColor: SCREEN_COLORS.referral.cardSpeakingBorder, backgroundColor: SCREEN_COLORS.referral.cardSpeakingFill },
+  codeLabel: { fontSize: 15, color: SCREEN_COLORS.referral.codeLabelText },
+  codeHint: { fontSize: 12, color: SCREEN_COLORS.referral.codeHintText, marginTop: 2 },
   codeBox: {
     marginTop: 12,
     flexDirection: 'row',
@@ -205,10 +206,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#c4b5fd',
-    backgroundColor: '#faf5ff',
+    borderColor: SCREEN_COLORS.referral.codeBoxBorder,
+    backgroundColor: SCREEN_COLORS.referral.codeBoxFill,
   },
-  code: { fontSize: 22, letterSpacing: 1.5, color: '#0f172a' },
+  code: { fontSize: 22, letterSpacing: 1.5, color: SCREEN_COLORS.referral.codeText },
   copyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,8 +230,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     borderRadius: 12,
-    backgroundColor: '#16a34a',
+    backgroundColor: SCREEN_COLORS.referral.shareButtonFill,
   },
-  shareText: { fontSize: 15, color: '#ffffff' },
-  rules: { fontSize: 14, lineHeight: 22, color: '#334155' },
+  shareText: { fontSize: 15, color: SCREEN_COLORS.referral.shareText },
+  rules: { fontSize: 14, lineHeight: 22, color: SCREEN_COLORS.referral.rulesText },
 });

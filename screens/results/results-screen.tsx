@@ -11,9 +11,10 @@ import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export const RESULTS_LIMIT = 50;
-const JANTRI_BLUE = '#3b82f6';
+const JANTRI_BLUE = SCREEN_COLORS.results.jantriBlue;
 /**
  * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
@@ -113,9 +114,9 @@ export function ResultsScreen() {
         onPress={() => router.push('/jantri')}
         style={({ pressed }) => [styles.jantriButton, { borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 }]}
       >
-        <Feather name="calendar" size={18} color="#ffffff" />
+        <Feather name="calendar" size={18} color={SCREEN_COLORS.results.onRefreshColor} />
         <Text style={[styles.jantriText, { fontFamily: fonts.bold }]}>{t('resultsViewJantri')}</Text>
-        <Feather name="arrow-right" size={18} color="#ffffff" />
+        <Feather name="arrow-right" size={18} color={SCREEN_COLORS.results.onRefreshColor} />
       </Pressable>
 
       <View>
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: JANTRI_BLUE,
   },
-  jantriText: { flex: 1, color: '#ffffff', fontSize: 15 },
+  jantriText: { flex: 1, color: SCREEN_COLORS.results.jantriText, fontSize: 15 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   chipText: { fontSize: 13 },

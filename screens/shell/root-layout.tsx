@@ -26,6 +26,7 @@ import { subscribeForeground } from './foreground';
 import { FontGate } from './font-gate';
 import { GestureKeyboardRoot } from './gesture-keyboard-root';
 import { connectQueryManagers } from '@/session/query-client';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 import { decideSessionGate } from './session-gate';
 import { createUpdateChecker } from './update-check';
 import { withWalletBalance } from './wallet-balance';
@@ -36,7 +37,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => {
 });
 connectQueryManagers();
 
-export const APP_BACKGROUND = '#f7f9fc';
+export const APP_BACKGROUND = SCREEN_COLORS.shell.appBackground;
 
 /** Where the modern package is downloaded when the settings name no address. */
 export const DEFAULT_DOWNLOAD_URL = API_ORIGIN === '' ? '' : `${API_ORIGIN}/downloads/app-release.apk`;

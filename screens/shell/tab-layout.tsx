@@ -13,11 +13,12 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { emitPageUpdate } from '@/session/socket';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { nativeBarAvailable, NativeTabLayout } from './native-tab-layout';
 import { getClassicTabs, pageReportFor, shouldUseNativeBar } from './tab-config';
 
-const LEGACY_ACTIVE = '#ef3434';
+const LEGACY_ACTIVE = SCREEN_COLORS.shell.legacyActive;
 
 const LABEL_LINE = 16;
 /** What the bar needs above its label: the icon and the item's padding. */

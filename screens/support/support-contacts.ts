@@ -8,6 +8,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { AppSettings } from '@/api/records';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
 import type { TranslationKey } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -28,8 +29,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'whatsapp',
     icon: 'message-circle',
-    color: '#25d366',
-    tile: '#f0fdf4',
+    color: SCREEN_COLORS.support.supportContactsText,
+    tile: SCREEN_COLORS.support.supportContactsTile,
     label: 'supportWhatsapp',
     sub: 'supportWhatsappSub',
     setting: 'support_whatsapp',
@@ -38,8 +39,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'telegram',
     icon: 'send',
-    color: '#2196f3',
-    tile: '#eff6ff',
+    color: SCREEN_COLORS.support.supportContactsText2,
+    tile: SCREEN_COLORS.support.supportContactsTile2,
     label: 'supportTelegram',
     sub: 'supportTelegramSub',
     setting: 'support_telegram',
@@ -48,8 +49,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'phone',
     icon: 'phone-call',
-    color: '#f59e0b',
-    tile: '#fffbeb',
+    color: SCREEN_COLORS.support.supportContactsText3,
+    tile: SCREEN_COLORS.support.supportContactsTile3,
     label: 'supportPhone',
     sub: 'supportPhoneSub',
     setting: 'support_mobile',

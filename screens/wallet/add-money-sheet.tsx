@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/components/text';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
 import { QrCard } from './payment-block';
@@ -31,9 +32,9 @@ export function StepDot({ step, current, label }: StepDotProps) {
     <View style={styles.stepDot} testID={`step-dot-${step}`}>
       <View style={[styles.dot, done ? styles.dotDone : active ? styles.dotActive : styles.dotLater]}>
         {done ? (
-          <Feather name="check" size={15} color="#ffffff" />
+          <Feather name="check" size={15} color={SCREEN_COLORS.wallet.activeColor} />
         ) : (
-          <Text style={font([styles.dotNumber, { color: active ? '#ffffff' : WALLET_COLORS.muted }])}>{step}</Text>
+          <Text style={font([styles.dotNumber, { color: active ? SCREEN_COLORS.wallet.active : WALLET_COLORS.muted }])}>{step}</Text>
         )}
       </View>
       <Text style={font([styles.dotLabel, active ? styles.dotLabelActive : null])}>{label}</Text>
@@ -99,7 +100,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
             {announcement !== '' ? (
               <View style={[styles.notice, styles.noticeBlue]} testID="add-money-announcement">
                 <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-                <Text style={font([styles.noticeText, { color: '#1e3a8a' }])}>{announcement}</Text>
+                <Text style={font([styles.noticeText, { color: SCREEN_COLORS.wallet.bodyText }])}>{announcement}</Text>
               </View>
             ) : null}
             <View style={styles.quickGrid}>
@@ -128,7 +129,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
                 value={amount}
                 onChangeText={setAmount}
                 placeholder={t('addMoneyEnter')}
-                placeholderTextColor="#94a3b8"
+                placeholderTextColor={SCREEN_COLORS.wallet.bodyPlaceholderTextColor}
                 keyboardType="numeric"
                 style={font(styles.amountInput)}
               />
@@ -142,7 +143,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               style={[styles.primary, !amountValid ? styles.primaryOff : null]}
             >
               <Text style={font(styles.primaryText)}>{t('addMoneyContinue')}</Text>
-              <Feather name="arrow-right" size={18} color="#ffffff" />
+              <Feather name="arrow-right" size={18} color={SCREEN_COLORS.wallet.bodyColor} />
             </Pressable>
           </View>
         ) : (
@@ -197,7 +198,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               value={utr}
               onChangeText={setUtr}
               placeholder={t('addMoneyUtrPlaceholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={SCREEN_COLORS.wallet.bodyPlaceholderTextColor}
               autoCapitalize="none"
               style={font(styles.input)}
             />
@@ -205,7 +206,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
 
             <View style={[styles.notice, styles.noticeBlue]}>
               <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-              <Text style={font([styles.noticeText, { color: '#1e3a8a' }])}>{t('addMoneyPayNote')}</Text>
+              <Text style={font([styles.noticeText, { color: SCREEN_COLORS.wallet.bodyText }])}>{t('addMoneyPayNote')}</Text>
             </View>
 
             <SheetSubmitButton
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.wallet.quickFill,
   },
   quickSelected: { borderColor: WALLET_COLORS.accent, backgroundColor: WALLET_COLORS.bluePale },
   quickText: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },

@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { handleDownloadQr } from './download-qr';
 import { isSafeQrSource } from './payment-qr';
@@ -43,8 +44,8 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
         onPress={() => void handleDownloadQr(qr, index)}
         style={[styles.chip, tone === 'onCard' ? styles.chipOnCard : styles.chipOnWhite]}
       >
-        <Feather name="download" size={13} color={tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent} />
-        <Text style={font([styles.chipText, { color: tone === 'onCard' ? '#ffffff' : WALLET_COLORS.accent }])}>
+        <Feather name="download" size={13} color={tone === 'onCard' ? SCREEN_COLORS.wallet.safe : WALLET_COLORS.accent} />
+        <Text style={font([styles.chipText, { color: tone === 'onCard' ? SCREEN_COLORS.wallet.safe : WALLET_COLORS.accent }])}>
           {t('addMoneyQrDownload')}
         </Text>
       </Pressable>
@@ -94,8 +95,8 @@ export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps
             </Text>
           </View>
           <View style={[styles.chip, styles.chipOnCard]}>
-            <Feather name="copy" size={13} color="#ffffff" />
-            <Text style={font([styles.chipText, { color: '#ffffff' }])}>{t('addMoneyUpiCopy')}</Text>
+            <Feather name="copy" size={13} color={SCREEN_COLORS.wallet.styleColor} />
+            <Text style={font([styles.chipText, { color: SCREEN_COLORS.wallet.styleText }])}>{t('addMoneyUpiCopy')}</Text>
           </View>
         </Pressable>
       ) : null}
@@ -108,21 +109,21 @@ const styles = StyleSheet.create({
     marginTop: 18,
     paddingTop: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.35)',
+    borderTopColor: SCREEN_COLORS.wallet.blockBorder,
     gap: 10,
   },
-  blockTitle: { color: '#dbeafe', fontSize: 13, fontWeight: '600' },
+  blockTitle: { color: SCREEN_COLORS.wallet.blockTitleText, fontSize: 13, fontWeight: '600' },
   qrCard: { alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
   qrCardCentred: { alignSelf: 'center' },
   qrFrame: {
     width: 104,
     height: 104,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.wallet.qrFrameFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrImage: { width: 92, height: 92, backgroundColor: '#ffffff' },
+  qrImage: { width: 92, height: 92, backgroundColor: SCREEN_COLORS.wallet.qrImageFill },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
-  chipOnCard: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  chipOnCard: { backgroundColor: SCREEN_COLORS.wallet.chipOnCardFill },
   chipOnWhite: { backgroundColor: WALLET_COLORS.bluePale },
   chipText: { fontSize: 12, fontWeight: '600' },
   upiRow: {
@@ -140,9 +141,9 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: SCREEN_COLORS.wallet.upiRowFill,
   },
   upiTexts: { flex: 1 },
-  upiLabel: { color: '#bfdbfe', fontSize: 11 },
-  upiId: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  upiLabel: { color: SCREEN_COLORS.wallet.upiLabelText, fontSize: 11 },
+  upiId: { color: SCREEN_COLORS.wallet.upiIdText, fontSize: 15, fontWeight: '700' },
 });

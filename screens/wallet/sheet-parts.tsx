@@ -5,6 +5,7 @@ import { Image, Pressable, View } from 'react-native';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { sheetStyles } from './sheet-styles';
 import { useFontStyle } from './wallet-font';
@@ -84,10 +85,10 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
       style={[sheetStyles.primary, !enabled ? sheetStyles.primaryOff : null]}
     >
       {submitting ? (
-        <Spinner testID={busyTestID} color="#ffffff" />
+        <Spinner testID={busyTestID} color={SCREEN_COLORS.wallet.styleColor} />
       ) : (
         <>
-          <Feather name="send" size={17} color="#ffffff" />
+          <Feather name="send" size={17} color={SCREEN_COLORS.wallet.styleColor} />
           <Text style={font(sheetStyles.primaryText)}>{label}</Text>
         </>
       )}

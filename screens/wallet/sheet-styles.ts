@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { WALLET_COLORS } from './wallet-format';
 
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
 export const sheetStyles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: { fontSize: 22, fontWeight: '700', color: WALLET_COLORS.text },
@@ -19,7 +21,7 @@ export const sheetStyles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 14,
     marginBottom: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.wallet.amountRowFill,
   },
   rupee: { fontSize: 26, fontWeight: '700', color: WALLET_COLORS.text, marginRight: 6 },
   // minWidth 0: a browser input is as wide as its size attribute otherwise and runs past the sheet.
@@ -34,8 +36,8 @@ export const sheetStyles = StyleSheet.create({
     paddingVertical: 15,
     marginTop: 6,
   },
-  primaryOff: { backgroundColor: '#cbd5e1' },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  primaryOff: { backgroundColor: SCREEN_COLORS.wallet.primaryOffFill },
+  primaryText: { color: SCREEN_COLORS.wallet.primaryText, fontSize: 16, fontWeight: '700' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.text },
   tag: {
@@ -56,7 +58,7 @@ export const sheetStyles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 15,
     color: WALLET_COLORS.text,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.wallet.inputFill,
   },
   hint: { fontSize: 12, color: WALLET_COLORS.muted, marginTop: 6, marginBottom: 10 },
   errorHint: { fontSize: 12, color: WALLET_COLORS.red, marginTop: 6 },
@@ -66,10 +68,10 @@ export const sheetStyles = StyleSheet.create({
     gap: 12,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#93c5fd',
+    borderColor: SCREEN_COLORS.wallet.pickerBorder,
     borderRadius: 12,
     padding: 14,
-    backgroundColor: '#f8fbff',
+    backgroundColor: SCREEN_COLORS.wallet.pickerFill,
   },
   pickerTexts: { flex: 1 },
   pickerTitle: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.text },
@@ -82,7 +84,7 @@ export const sheetStyles = StyleSheet.create({
     padding: 10,
     backgroundColor: WALLET_COLORS.greenPale,
   },
-  thumb: { width: 56, height: 56, borderRadius: 8, backgroundColor: '#ffffff' },
+  thumb: { width: 56, height: 56, borderRadius: 8, backgroundColor: SCREEN_COLORS.wallet.thumbFill },
   attachedText: { flex: 1, fontSize: 14, fontWeight: '600', color: WALLET_COLORS.green },
   remove: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
   removeText: { color: WALLET_COLORS.red, fontSize: 13, fontWeight: '600' },

@@ -3,29 +3,30 @@
  */
 import { CREDIT_TRANSACTION_TYPES, type WalletTransactionType } from '@/api/records';
 import type { TranslationKey } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 /** The wallet's fixed colours; they follow neither the build variant nor the system scheme. */
 export const WALLET_COLORS = {
-  background: '#f7f9fc',
-  accent: '#3b82f6',
-  card: '#ffffff',
-  balanceCard: '#1e40af',
-  text: '#0f172a',
-  muted: '#64748b',
-  border: '#e2e8f0',
-  green: '#16a34a',
-  greenPale: '#f0fdf4',
-  red: '#dc2626',
-  redPale: '#fef2f2',
-  amber: '#d97706',
-  amberPale: '#fef3c7',
-  amberSoft: '#fffbeb',
-  blue: '#2563eb',
-  bluePale: '#eff6ff',
-  violet: '#7c3aed',
-  violetPale: '#f5f3ff',
-  grey: '#64748b',
-  greyPale: '#f1f5f9',
+  background: SCREEN_COLORS.wallet.walletColorsBackground,
+  accent: SCREEN_COLORS.wallet.walletColorsAccent,
+  card: SCREEN_COLORS.wallet.walletColorsCard,
+  balanceCard: SCREEN_COLORS.wallet.walletColorsBalanceCard,
+  text: SCREEN_COLORS.wallet.walletColorsText,
+  muted: SCREEN_COLORS.wallet.walletColorsMuted,
+  border: SCREEN_COLORS.wallet.walletColorsBorder,
+  green: SCREEN_COLORS.wallet.walletColorsGreen,
+  greenPale: SCREEN_COLORS.wallet.walletColorsGreenPale,
+  red: SCREEN_COLORS.wallet.walletColorsRed,
+  redPale: SCREEN_COLORS.wallet.walletColorsRedPale,
+  amber: SCREEN_COLORS.wallet.walletColorsAmber,
+  amberPale: SCREEN_COLORS.wallet.walletColorsAmberPale,
+  amberSoft: SCREEN_COLORS.wallet.walletColorsAmberSoft,
+  blue: SCREEN_COLORS.wallet.walletColorsBlue,
+  bluePale: SCREEN_COLORS.wallet.walletColorsBluePale,
+  violet: SCREEN_COLORS.wallet.walletColorsViolet,
+  violetPale: SCREEN_COLORS.wallet.walletColorsVioletPale,
+  grey: SCREEN_COLORS.wallet.walletColorsGrey,
+  greyPale: SCREEN_COLORS.wallet.walletColorsGreyPale,
 } as const;
 
 /** The typographic minus sign, not a hyphen. */

@@ -22,6 +22,7 @@ import { usePubSettings } from '@/api/query-presets';
 import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { AddMoneySheet } from './add-money-sheet';
 import { PaymentBlock } from './payment-block';
@@ -117,7 +118,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
 
         <View style={styles.balanceCard} testID="wallet-balance-card">
           <View style={styles.securedRow}>
-            <Feather name="shield" size={13} color="#bfdbfe" />
+            <Feather name="shield" size={13} color={SCREEN_COLORS.wallet.refreshControlColor} />
             <Text style={font(styles.secured)}>{t('walletSecured')}</Text>
           </View>
           <Text style={font(styles.balance)} testID="wallet-balance">
@@ -143,8 +144,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
               }}
               style={[styles.actionButton, styles.withdrawButton]}
             >
-              <Feather name="send" size={16} color="#ffffff" />
-              <Text style={font([styles.actionText, { color: '#ffffff' }])}>{t('walletWithdraw')}</Text>
+              <Feather name="send" size={16} color={SCREEN_COLORS.wallet.refreshControlColor2} />
+              <Text style={font([styles.actionText, { color: SCREEN_COLORS.wallet.refreshControlText }])}>{t('walletWithdraw')}</Text>
             </Pressable>
           </View>
           <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
@@ -193,7 +194,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
             <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
           ) : txList.length === 0 ? (
             <View style={styles.empty} testID="wallet-history-empty">
-              <Feather name="inbox" size={34} color="#94a3b8" />
+              <Feather name="inbox" size={34} color={SCREEN_COLORS.wallet.refreshControlColor3} />
               <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
               <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
             </View>
@@ -290,9 +291,9 @@ const styles = StyleSheet.create({
   header: { fontSize: 28, fontWeight: '800', color: WALLET_COLORS.text, marginBottom: 14 },
   balanceCard: { backgroundColor: WALLET_COLORS.balanceCard, borderRadius: 22, padding: 20, marginBottom: 22 },
   securedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  secured: { color: '#bfdbfe', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  balance: { color: '#ffffff', fontSize: 38, fontWeight: '800', marginTop: 8 },
-  balanceSub: { color: '#dbeafe', fontSize: 13, marginTop: 2 },
+  secured: { color: SCREEN_COLORS.wallet.securedText, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  balance: { color: SCREEN_COLORS.wallet.balanceText, fontSize: 38, fontWeight: '800', marginTop: 8 },
+  balanceSub: { color: SCREEN_COLORS.wallet.balanceSubText, fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 18 },
   actionButton: {
     flex: 1,
@@ -303,8 +304,8 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     borderRadius: 14,
   },
-  addButton: { backgroundColor: '#ffffff' },
-  withdrawButton: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
+  addButton: { backgroundColor: SCREEN_COLORS.wallet.addButtonFill },
+  withdrawButton: { backgroundColor: SCREEN_COLORS.wallet.withdrawButtonFill, borderWidth: 1, borderColor: SCREEN_COLORS.wallet.withdrawButtonBorder },
   actionText: { fontSize: 15, fontWeight: '700' },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: WALLET_COLORS.text, marginBottom: 10 },
   card: {

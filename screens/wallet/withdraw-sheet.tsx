@@ -11,6 +11,7 @@ import { walletRequestKeys } from '@/api/wallet-requests';
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { pickImageInto } from './pick-image';
 import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
@@ -122,7 +123,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
         {announcement !== '' ? (
           <View style={[sheetStyles.notice, sheetStyles.noticeAmber]} testID="withdraw-announcement">
             <Feather name="alert-circle" size={16} color={WALLET_COLORS.amber} />
-            <Text style={font([sheetStyles.noticeText, { color: '#92400e' }])}>{announcement}</Text>
+            <Text style={font([sheetStyles.noticeText, { color: SCREEN_COLORS.wallet.upiBlankText }])}>{announcement}</Text>
           </View>
         ) : null}
 
@@ -146,7 +147,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               setNow(clock());
             }}
             placeholder={`Min ₹${formatIndianAmount(minimum)}`}
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={SCREEN_COLORS.wallet.upiBlankPlaceholderTextColor}
             keyboardType="numeric"
             style={font(sheetStyles.amountInput)}
           />
@@ -168,7 +169,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
                 <Feather
                   name={option === 'upi' ? 'smartphone' : 'credit-card'}
                   size={16}
-                  color={active ? '#ffffff' : WALLET_COLORS.muted}
+                  color={active ? SCREEN_COLORS.wallet.color : WALLET_COLORS.muted}
                 />
                 <Text style={font([styles.tabText, active ? styles.tabTextActive : null])}>
                   {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
@@ -186,7 +187,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               value={fields.upiId}
               onChangeText={setField('upiId')}
               placeholder={t('withdrawUpiPlaceholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               autoCapitalize="none"
               style={font(sheetStyles.input)}
             />
@@ -224,7 +225,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               value={fields.account}
               onChangeText={setField('account')}
               placeholder={t('withdrawBankAccountPlaceholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               keyboardType="numeric"
               style={font(sheetStyles.input)}
             />
@@ -234,7 +235,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               value={fields.ifsc}
               onChangeText={setField('ifsc')}
               placeholder={t('withdrawIfscPlaceholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               autoCapitalize="characters"
               style={font(sheetStyles.input)}
             />
@@ -244,7 +245,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               value={fields.holder}
               onChangeText={setField('holder')}
               placeholder={t('withdrawHolderPlaceholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               style={font(sheetStyles.input)}
             />
           </View>
@@ -252,7 +253,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
 
         <View style={[sheetStyles.notice, sheetStyles.noticeAmber, styles.processing]}>
           <Feather name="clock" size={16} color={WALLET_COLORS.amber} />
-          <Text style={font([sheetStyles.noticeText, { color: '#92400e' }])}>{t('withdrawProcessingHint')}</Text>
+          <Text style={font([sheetStyles.noticeText, { color: SCREEN_COLORS.wallet.upiBlankText }])}>{t('withdrawProcessingHint')}</Text>
         </View>
 
         <SheetSubmitButton
@@ -283,11 +284,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: WALLET_COLORS.border,
-    backgroundColor: '#ffffff',
+    backgroundColor: SCREEN_COLORS.wallet.tabFill,
   },
   tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
-  tabTextActive: { color: '#ffffff' },
+  tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
   fieldLabel: { marginTop: 12, marginBottom: 8 },
   processing: { marginTop: 16 },
 });

@@ -1,0 +1,118 @@
+/*
+ * Every screen of the app as a journey can open it: its path, whether it needs a session,
+ * and the steps that open a sheet over it. Shared by the layout journey and the screenshots.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, loginDemo } from './fixtures';
+import type { ServiceProcess } from './service';
+
+export type Variant = 'modern' | 'legacy';
+
+export type ScreenCase = {
+  name: string;
+  path: string;
+  signedIn: boolean;
+  variants?: readonly Variant[];
+  /** Drawn only once the screen has its data (screens are fetched on demand, so the tab bar alone says nothing). */
+  ready: string;
+  /** Steps after the page has loaded, e.g. opening a sheet. */
+  open?: (page: Page) => Promise<void>;
+};
+
+const WALLET_READY = '[data-testid^="txn-"], [data-testid="wallet-history-empty"]';
+const CONTENT_READY = '[data-testid="content-text"]';
+
+export const SCREENS: readonly ScreenCase[] = [
+  { name: 'login', path: '/login', signedIn: false, ready: '[data-testid="login-submit"]' },
+  { name: 'signup', path: '/signup', signedIn: false, ready: '[data-testid="signup-submit"]' },
+  { name: 'help access', path: '/help-access', signedIn: false, ready: '[data-testid="help-options"], [data-testid="help-not-configured"]' },
+  { name: 'home', path: '/', signedIn: true, ready: '[data-testid="home-latest-number"], [data-testid="legacy-latest-number"]' },
+  { name: 'bet picker', path: '/bet', signedIn: true, ready: '[data-testid^="card-bet-market-"], [data-testid^="legacy-market-"]' },
+  { name: 'bet composer', path: '/bet?gameId=1', signedIn: true, ready: '[data-testid="text-bet-market"]' },
+  { name: 'results', path: '/results', signedIn: true, ready: '[data-testid^="card-result-"], [data-testid="results-empty"]' },
+  { name: 'my bets', path: '/mybets', signedIn: true, ready: '[data-testid^="btn-bet-history-game-"]' },
+  { name: 'wallet', path: '/wallet', signedIn: true, ready: WALLET_READY },
+  {
+    name: 'add money, amount',
+    path: '/wallet',
+    signedIn: true,
+    ready: WALLET_READY,
+    open: async (page) => {
+      await page.getByTestId('wallet-add-money').click();
+      await expect(page.getByTestId('add-money-step-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'add money, payment',
+    path: '/wallet',
+    signedIn: true,
+    ready: WALLET_READY,
+    open: async (page) => {
+      await page.getByTestId('wallet-add-money').click();
+      await page.getByTestId('add-money-amount').fill('500');
+      await page.getByTestId('add-money-continue').click();
+      await expect(page.getByTestId('add-money-step-2')).toBeVisible();
+      await expect(page.getByTestId('payment-qr-image').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'withdraw',
+    path: '/wallet',
+    signedIn: true,
+    ready: WALLET_READY,
+    open: async (page) => {
+      await page.getByTestId('wallet-withdraw').click();
+      await expect(page.getByTestId('withdraw-sheet')).toBeVisible();
+    },
+  },
+  { name: 'more', path: '/more', signedIn: true, ready: '[data-testid="more-profile-name"]' },
+  { name: 'jantri', path: '/jantri', signedIn: true, ready: '[data-testid="jantri-footer-title"], [data-testid="jantri-no-data"]' },
+  { name: 'notifications', path: '/notifications', signedIn: true, ready: '[data-testid^="notification-card-"]' },
+  { name: 'referral', path: '/referral', signedIn: true, ready: '[data-testid="referral-rules"]' },
+  { name: 'support', path: '/support', signedIn: true, ready: '[data-testid^="support-faq-"]' },
+  { name: 'terms', path: '/content?type=terms', signedIn: true, ready: CONTENT_READY },
+  { name: 'privacy', path: '/content?type=privacy', signedIn: true, ready: CONTENT_READY },
+  { name: 'how to play', path: '/content?type=howToPlay', signedIn: true, ready: CONTENT_READY },
+  { name: 'edit profile', path: '/edit-profile', signedIn: true, ready: '[data-testid="edit-profile-screen"]' },
+  { name: 'not found', path: '/no-such-page', signedIn: true, ready: '[data-testid="not-found-screen"]' },
+];
+
+
+/** Waits until the screen has drawn its data: no spinner left and every face loaded. */
+export async function settle(page: Page, ready?: string): Promise<void> {
+  if (ready !== undefined) await expect(page.locator(ready).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#root *').first()).toBeAttached();
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // One more frame pair so layout passes that follow the data are done.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+
+/** The screen's name as a file name: "add money, amount" → "add-money-amount". */
+export function screenFileName(screen: ScreenCase): string {
+  return screen.name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+}
+
+/**
+ * Sets the page's language and readies the demo player's session. The signed-out screens come
+ * first in the list; the returned step plants the session for every load after it.
+ */
+export async function prepareSession(page: Page, service: ServiceProcess, lang: 'en' | 'hi'): Promise<() => Promise<void>> {
+  await page.addInitScript((language) => window.localStorage.setItem('app_language', language), lang);
+  const session = await loginDemo(service);
+  await page.addInitScript((s) => {
+    if (window.sessionStorage.getItem('__screens_signed_in') !== '1') return;
+    window.localStorage.setItem('zorvi_auth_session_v2', JSON.stringify({ token: s.token, user: s.user }));
+    window.localStorage.setItem('zorvi_auth_token', s.token);
+    window.localStorage.setItem('zorvi_auth_user', JSON.stringify(s.user));
+  }, session);
+  let signedIn = false;
+  return async () => {
+    if (signedIn) return;
+    // A page must be open for its session storage; the signed-out screens have opened one.
+    await page.evaluate(() => window.sessionStorage.setItem('__screens_signed_in', '1'));
+    signedIn = true;
+  };
+}
