@@ -1,7 +1,7 @@
 /*
  * `npm run bench:bet-input`: what one keystroke in a jantari cell costs, next to the
  * same keystroke in a plain text field on a page with the same fonts, in Chromium with
- * the CPU slowed four times. A measurement that prints figures, not a test.
+ * the CPU slowed four times, with touch input. A measurement that prints figures, not a test.
  *
  * Two figures per keystroke:
  *   - main-thread busy time, from a browser trace: every task of the page's main thread
@@ -104,7 +104,7 @@ function readTrace(events: TraceEvent[], count: number): Keystroke[] {
   return out;
 }
 
-async function traceKeystrokes(browser: Browser, subject: Subject, n: number): Promise<Keystroke[]> {
+async function traceKeystrokes(browser: Browser, subject: Subject, n: number, counted = true): Promise<Keystroke[]> {
   const { page } = subject;
   await page.bringToFront();
   const input = page.locator(subject.selector);
@@ -130,7 +130,7 @@ async function traceKeystrokes(browser: Browser, subject: Subject, n: number): P
     return taken;
   });
   // The browser reports no event under 16 ms; those keystrokes count as 16 ms (an upper bound).
-  subject.eventTiming.push(...durations, ...Array.from({ length: Math.max(0, n - durations.length) }, () => 16));
+  if (counted) subject.eventTiming.push(...durations, ...Array.from({ length: Math.max(0, n - durations.length) }, () => 16));
   return readTrace(events, n);
 }
 
@@ -153,9 +153,10 @@ async function signedInContext(browser: Browser, baseURL: string): Promise<Brows
   });
   if (!login.ok) throw new Error(`demo login failed: ${login.status}`);
   const session = (await login.json()) as { token: string; user: unknown };
-  // A phone: touch, no mouse pointer. (With a mouse resting over the page, every frame after
-  // a change also hit-tests the page for hover, a cost a phone never has.)
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 900 }, isMobile: true, hasTouch: true });
+  // Touch, no mouse pointer: with a mouse resting over the page every frame after a change also
+  // hit-tests the page for hover, a cost a phone never has. (Not Chromium's mobile emulation,
+  // whose text autosizing adds layout work of its own.)
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 900 }, hasTouch: true });
   await context.addInitScript((s) => {
     window.localStorage.setItem('zorvi_auth_session_v2', JSON.stringify(s));
     window.localStorage.setItem('zorvi_auth_token', s.token);
@@ -223,7 +224,7 @@ async function main(): Promise<void> {
       subjects.push(await openGrid(other, 'grid (against)'));
     }
 
-    for (const subject of subjects) await traceKeystrokes(browser, subject, WARMUP);
+    for (const subject of subjects) await traceKeystrokes(browser, subject, WARMUP, false);
     for (let round = 0; round < ROUNDS; round += 1) {
       // A different page first each round, so a drifting machine favours none.
       const order = subjects.map((_, i) => subjects[(i + round) % subjects.length]);
