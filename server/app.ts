@@ -10,7 +10,6 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type RouteShorthandOptions,
 } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -25,10 +24,11 @@ import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
-import { type LoginAttempts, memoryAttempts, redisAttempts } from './login-attempts';
+import { memoryAttempts, redisAttempts } from './login-attempts';
 import { AttemptLimiter } from './rate-limit';
-import { makeSeedAssets, type SeedCredentials } from './seed';
+import { makeSeedAssets } from './seed';
 import { registerSecurityHeaders } from './security-headers';
+import type { ServiceContext } from './service-context';
 import { type ServiceStore, SqliteServiceStore } from './service-store';
 import { Store } from './store';
 import { connectRedis, type RedisLink } from './redis-link';
@@ -120,20 +120,7 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-/** What the route modules share. */
-export type ServiceContext = {
-  store: ServiceStore;
-  live: Live;
-  now: () => number;
-  options: Required<Pick<ServerOptions, 'operatorKey' | 'allowReset' | 'imageBodyLimit'>>;
-  limits: { perMobile: LoginAttempts; perAddress: LoginAttempts; windowMs: number };
-  demoCredentials: SeedCredentials;
-  dummyCredentials: SeedCredentials;
-  /** Route options of the sign-up endpoint (its per-address limit). */
-  registrationRoute: RouteShorthandOptions;
-  errorLog: (line: string) => void;
-  resetWorld(): Promise<void>;
-};
+export type { ServiceContext } from './service-context';
 
 function isDirectory(dir: string): boolean {
   try {

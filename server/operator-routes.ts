@@ -4,10 +4,10 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './service-context';
 import { HttpError, parseInput } from './http-errors';
 import { sameSecret } from './passwords';
-import { pathId } from './player-routes';
+import { pathId } from './player-auth';
 import {
   adjustBody,
   declareResultBody,

@@ -1,0 +1,104 @@
+/*
+ * Accounts: sign-up, login (limited per mobile number and address, counted before the
+ * slow password check), the session's player and its renewal, profile, push token, sign-out.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { AuthReply, MeReply } from '../api/records';
+import { HttpError, parseInput } from './http-errors';
+import { hashPassword, verifyPassword } from './passwords';
+import { PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
+import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
+import type { ServiceContext } from './service-context';
+import { userRecord } from './store';
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store, live } = ctx;
+
+  api.post('/auth/register', ctx.registrationRoute, async (req, reply): Promise<AuthReply> => {
+    const body = parseInput(registerBody, req.body);
+    if (await store.userByMobile(body.mobile)) {
+      throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+    }
+    let referrerId: number | null = null;
+    if (body.referralCode) {
+      const referrer = await store.userByMobile(body.referralCode);
+      if (!referrer) {
+        throw new HttpError(400, "No player has this referrer's mobile number. Check it or leave it empty.", [
+          { message: 'No player has this mobile number.', path: ['referralCode'] },
+        ]);
+      }
+      referrerId = referrer.id;
+    }
+    const { hash, salt } = await hashPassword(body.password);
+    const user = await store.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
+    const token = await store.createSession(user.id);
+    reply.status(201);
+    return { token, user: userRecord(user) };
+  });
+
+  api.post('/auth/login', async (req, reply): Promise<AuthReply> => {
+    const body = parseInput(loginBody, req.body);
+    const pairKey = `${body.mobile}|${req.ip}`;
+    // Both counts are taken before the slow check, so parallel guesses cannot slip past
+    // either limit; a success gives its attempt back (only failures count).
+    const mobileTry = await ctx.limits.perMobile.tryReserve(pairKey);
+    const addressTry = await ctx.limits.perAddress.tryReserve(req.ip);
+    if (!mobileTry.ok || !addressTry.ok) {
+      if (mobileTry.ok) await mobileTry.release();
+      if (addressTry.ok) await addressTry.release();
+      const wait = Math.max(mobileTry.ok ? 0 : mobileTry.waitMs, addressTry.ok ? 0 : addressTry.waitMs);
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Too many login attempts. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`);
+    }
+    const user = await store.userByMobile(body.mobile);
+    let ok: boolean;
+    try {
+      ok = user
+        ? await verifyPassword(body.password, user.password_hash, user.password_salt)
+        : (await verifyPassword(body.password, ctx.dummyCredentials.hash, ctx.dummyCredentials.salt), false);
+    } catch (err) {
+      // A failure of the check itself is not a wrong guess.
+      await mobileTry.release();
+      await addressTry.release();
+      throw err;
+    }
+    if (!ok || !user) throw new HttpError(401, 'Invalid mobile number or password.');
+    await addressTry.release();
+    await ctx.limits.perMobile.clear(pairKey);
+    const token = await store.createSession(user.id);
+    return { token, user: userRecord(user) };
+  });
+
+  api.get('/auth/me', PLAYER_ONLY, async (req): Promise<MeReply> => {
+    const { user, renew, token: oldToken } = sessionOf(req);
+    if (renew) {
+      const token = await store.renewSession(oldToken, user.id);
+      // The app keeps its live channel joined across a renewal; the join follows the new token.
+      live.sessionRenewed(oldToken, token);
+      return { user: userRecord(user), token };
+    }
+    return { user: userRecord(user) };
+  });
+
+  api.put('/auth/profile', PLAYER_ONLY, async (req) => {
+    const user = playerOf(req);
+    const body = parseInput(profileBody, req.body);
+    return { user: userRecord(await store.updateName(user.id, body.name)) };
+  });
+
+  api.put('/auth/push-token', PLAYER_ONLY, async (req) => {
+    const user = playerOf(req);
+    const body = parseInput(pushTokenBody, req.body);
+    await store.setPushToken(user.id, body.token);
+    return { ok: true };
+  });
+
+  // Sign-out: the token stops working at once, for every request and for the live channel.
+  // Only a live token can be signed out, so a stale one hears 401 like everywhere else.
+  api.post('/auth/logout', PLAYER_ONLY, async (req, reply) => {
+    await store.revokeSession(sessionOf(req).token);
+    reply.status(204);
+  });
+}

@@ -1,0 +1,29 @@
+/*
+ * Markets and results: the games with today's and the last result, one game, its month
+ * chart, and the latest results.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { parseInput } from './http-errors';
+import { pathId } from './player-auth';
+import { jantriQuery, listResultsQuery } from './schemas';
+import type { ServiceContext } from './service-context';
+
+export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+
+  api.get('/games', async () => store.listGames());
+
+  api.get('/games/:id', async (req) => store.game(pathId(req, 'Game not found.')));
+
+  api.get('/games/:id/jantri', async (req) => {
+    const id = pathId(req, 'Game not found.');
+    const { month } = parseInput(jantriQuery, req.query);
+    return store.jantri(id, month);
+  });
+
+  api.get('/results', async (req) => {
+    const query = parseInput(listResultsQuery, req.query);
+    return store.listResults(query.limit ?? 50, query.gameId);
+  });
+}

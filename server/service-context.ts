@@ -1,0 +1,24 @@
+/*
+ * What the route modules share, in a module of its own: the routes import it and
+ * `app.ts` builds it, so no route module imports the app (nor the app a route's insides).
+ */
+import type { RouteShorthandOptions } from 'fastify';
+
+import type { Live } from './live';
+import type { LoginAttempts } from './login-attempts';
+import type { SeedCredentials } from './seed';
+import type { ServiceStore } from './service-store';
+
+export type ServiceContext = {
+  store: ServiceStore;
+  live: Live;
+  now: () => number;
+  options: { operatorKey: string; allowReset: boolean; imageBodyLimit: number };
+  limits: { perMobile: LoginAttempts; perAddress: LoginAttempts; windowMs: number };
+  demoCredentials: SeedCredentials;
+  dummyCredentials: SeedCredentials;
+  /** Route options of the sign-up endpoint (its per-address limit). */
+  registrationRoute: RouteShorthandOptions;
+  errorLog: (line: string) => void;
+  resetWorld(): Promise<void>;
+};

@@ -1,0 +1,13 @@
+/*
+ * The settings the app reads before sign-in: texts, limits and links, and the payee QR.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './service-context';
+
+export function registerSettingsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+
+  api.get('/settings/app', async () => store.settings());
+  api.get('/settings/payment-qr', async () => store.paymentSettings());
+}

@@ -1,0 +1,56 @@
+/*
+ * The wallet: its ledger, and add-money and withdraw requests (with their images, and
+ * answered once per Idempotency-Key).
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { WITHDRAW_QR_ONLY_ADDRESS } from '../api/records';
+import { HttpError, parseInput } from './http-errors';
+import { keyedRequest, sendAnswer } from './keyed-requests';
+import { PLAYER_ONLY, playerOf } from './player-auth';
+import { addMoneyBody, withdrawBody } from './schemas';
+import type { ServiceContext } from './service-context';
+
+export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store, live } = ctx;
+
+  api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id));
+  api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.myAddMoneyRequests(playerOf(req).id));
+  api.get('/requests/withdraw/my', PLAYER_ONLY, async (req) => store.myWithdrawRequests(playerOf(req).id));
+
+  const imageRoute = { ...PLAYER_ONLY, bodyLimit: ctx.options.imageBodyLimit };
+
+  api.post('/requests/add-money', imageRoute, async (req, reply: FastifyReply) => {
+    const user = playerOf(req);
+    const body = parseInput(addMoneyBody, req.body);
+    const answer = await store.createAddMoneyRequest(
+      user.id,
+      body.amount,
+      body.utrNumber,
+      body.paymentScreenshotUrl,
+      keyedRequest(req),
+      (request) => ({ status: 201, body: { request } }),
+    );
+    return sendAnswer(reply, answer, live);
+  });
+
+  api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
+    const user = playerOf(req);
+    const body = parseInput(withdrawBody, req.body);
+    if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
+      throw new HttpError(400, 'Please enter your UPI ID or attach your UPI QR image.', [
+        { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
+      ]);
+    }
+    const answer = await store.createWithdrawRequest(
+      user.id,
+      body.amount,
+      body.paymentMethod,
+      body.paymentAddress,
+      body.paymentMethod === 'upi' ? (body.paymentScreenshotUrl ?? null) : null,
+      keyedRequest(req),
+      (filed) => ({ status: 201, body: { request: filed.request, walletBalance: filed.walletBalancePaise / 100 } }),
+    );
+    return sendAnswer(reply, answer, live);
+  });
+}
