@@ -15,6 +15,14 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
+// Each module is initialised when it is first used rather than all at start-up, which takes a
+// large share of the work off the main thread before the first screen.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const ZOD_LOCALES = path.join(__dirname, 'bundler', 'zod-locales.js');
 const ZOD_INTERNALS = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:classic|core|mini)[\\/]/;
 const upstreamResolve = config.resolver.resolveRequest;
