@@ -225,10 +225,11 @@ describe('useSocket', () => {
       useSocket(onBalance, channel);
       return null;
     }
+    const refreshUser = jest.fn(async () => {});
     const tree = ({ userId, token, onBalance }: Props) => {
       const user: User | null = userId === null ? null : { ...PLAYER, id: userId };
       return (
-        <AuthContext.Provider value={{ ...DETACHED_AUTH, isLoading: false, user, token }}>
+        <AuthContext.Provider value={{ ...DETACHED_AUTH, isLoading: false, user, token, refreshUser }}>
           <QueryClientProvider client={queryClient}>
             <Attach onBalance={onBalance} />
           </QueryClientProvider>
@@ -236,7 +237,7 @@ describe('useSocket', () => {
       );
     };
     const view = render(tree(initial));
-    return { rerender: (props: Props) => view.rerender(tree(props)), unmount: () => view.unmount(), queryClient };
+    return { rerender: (props: Props) => view.rerender(tree(props)), unmount: () => view.unmount(), queryClient, refreshUser };
   }
 
   test('follows the session: connects on sign-in, joins the new token, disconnects on sign-out', async () => {
@@ -303,10 +304,10 @@ describe('useSocket', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  test('a wallet push refreshes the history and both request lists, also without a readable balance', async () => {
+  test('a wallet push without a readable balance refreshes the balance, the history and both request lists', async () => {
     const { channel } = makeChannel();
     const onBalance = jest.fn();
-    const { queryClient } = renderSocket(channel, { userId: 7, token: 'tok', onBalance });
+    const { queryClient, refreshUser } = renderSocket(channel, { userId: 7, token: 'tok', onBalance });
     const keys = [
       QUERY_KEYS.myTransactions(7),
       QUERY_KEYS.myAddRequests(7),
@@ -323,6 +324,8 @@ describe('useSocket', () => {
     await waitFor(() => expect(invalidated(QUERY_KEYS.myWithdrawRequests(7))).toBe(true));
     expect(keys.map(invalidated)).toEqual([true, true, true, false, false]);
     expect(onBalance).not.toHaveBeenCalled();
+    // Without a balance in the push the session asks the service for it.
+    expect(refreshUser).toHaveBeenCalledTimes(1);
   });
 
   test('unmounting removes the handlers and leaves the channel', async () => {

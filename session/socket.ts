@@ -189,15 +189,17 @@ export function emitPageUpdate(userId: number | null | undefined, page: string):
  * holds them. The wallet callback may change on every render; the newest one is the one called.
  */
 export function useSocket(onWalletBalance: (balance: number) => void, channel: LiveChannel = appChannel): Socket | null {
-  const { user, token } = useAuth();
+  const { user, token, refreshUser } = useAuth();
   const userId = user?.id ?? null;
   const queryClient = useQueryClient();
   const callbackRef = useRef(onWalletBalance);
   const queryClientRef = useRef(queryClient);
+  const refreshRef = useRef(refreshUser);
 
   useEffect(() => {
     callbackRef.current = onWalletBalance;
     queryClientRef.current = queryClient;
+    refreshRef.current = refreshUser;
   });
 
   useEffect(() => {
@@ -212,7 +214,9 @@ export function useSocket(onWalletBalance: (balance: number) => void, channel: L
       channel.listen({
         onMarketsChanged: () => void invalidateMarketQueries(queryClientRef.current),
         onWalletChanged: (balance) => {
+          // A push without a readable balance still says the balance moved: ask for it.
           if (balance !== null) callbackRef.current(balance);
+          else refreshRef.current().catch(() => {});
           void invalidateWalletQueries(queryClientRef.current);
         },
       }),
