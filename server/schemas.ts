@@ -4,7 +4,17 @@
  */
 import { z } from 'zod';
 
-import type { BetBetType } from '../api/records';
+import type {
+  AddMoneyRequestBody,
+  BetBetType,
+  LoginBody,
+  PlaceBetBatchBody,
+  PlaceBetBody,
+  ProfileBody,
+  PushTokenBody,
+  RegisterBody,
+  WithdrawRequestBody,
+} from '../api/records';
 import { toPaise } from './money';
 import { isCalendarDate, parseMarketTime } from './time';
 
@@ -218,3 +228,29 @@ export const playerQuery = z.object({ mobile: mobile });
 export const requestsQuery = z.object({
   status: z.enum(['pending', 'approved', 'rejected', 'all']).optional(),
 });
+
+/*
+ * Every body the app sends, as its records describe it, is something these schemas take
+ * in: a change to either side that breaks this stops the type check.
+ */
+type Accepts<Body, Schema extends z.ZodType> = [Body] extends [z.input<Schema>] ? true : false;
+export const APP_BODIES_ACCEPTED = {
+  login: true,
+  register: true,
+  profile: true,
+  pushToken: true,
+  bet: true,
+  betBatch: true,
+  addMoney: true,
+  withdraw: true,
+} satisfies {
+  login: Accepts<LoginBody, typeof loginBody>;
+  register: Accepts<RegisterBody, typeof registerBody>;
+  profile: Accepts<ProfileBody, typeof profileBody>;
+  pushToken: Accepts<PushTokenBody, typeof pushTokenBody>;
+  bet: Accepts<PlaceBetBody, typeof placeBetBody>;
+  betBatch: Accepts<PlaceBetBatchBody, typeof placeBetBatchBody>;
+  // The app's record leaves the screenshot out until one is attached; only a body with one is sent.
+  addMoney: Accepts<AddMoneyRequestBody & { paymentScreenshotUrl: string }, typeof addMoneyBody>;
+  withdraw: Accepts<WithdrawRequestBody, typeof withdrawBody>;
+};
