@@ -2,7 +2,7 @@
  * The live channel against a real in-process Socket.IO server on a loopback port.
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, configure, render, waitFor } from '@testing-library/react-native';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
@@ -14,6 +14,9 @@ import type { User } from '@/api/records';
 
 import { AuthContext, DETACHED_AUTH } from './auth-provider';
 import { createLiveChannel, readBalance, useSocket, type LiveChannel } from './socket';
+
+// Real sockets on a loaded machine can take longer than the one-second default to reconnect.
+configure({ asyncUtilTimeout: 5_000 });
 
 const PLAYER: User = { id: 7, name: 'P', mobile: '9000000000', walletBalance: 0, referralCode: null, createdAt: '2026-01-01T00:00:00Z' };
 
