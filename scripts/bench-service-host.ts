@@ -16,7 +16,7 @@ import { pathToFileURL } from 'node:url';
 import type * as AppModule from '../server/app';
 import type * as PasswordsModule from '../server/passwords';
 import type * as StoreModule from '../server/store';
-import type { BenchPlayer, HostReady } from './bench-service-protocol';
+import type { BenchPlayer, HostCpu, HostReady } from './bench-service-protocol';
 
 const DAY_MS = 86_400_000;
 const PASSWORD = 'bench-pass-1';
@@ -66,6 +66,15 @@ async function main(): Promise<void> {
 
   const ready: HostReady = { type: 'ready', url: server.url, players, password: PASSWORD };
   send(ready);
+  // The bench asks for the process's CPU time around each run: a figure per bet that a busy
+  // machine disturbs far less than throughput or latency.
+  process.on('message', (message: unknown) => {
+    if (typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'cpu') {
+      const usage = process.cpuUsage();
+      const reply: HostCpu = { type: 'cpu', micros: usage.user + usage.system };
+      send(reply);
+    }
+  });
 
   const stop = () => {
     server.close().finally(() => process.exit(0));

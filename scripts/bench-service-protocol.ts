@@ -8,6 +8,9 @@ export type BenchPlayer = { mobile: string; token: string };
 /** Service host → bench, once it is listening and the players exist. */
 export type HostReady = { type: 'ready'; url: string; players: BenchPlayer[]; password: string };
 
+/** Service host → bench, asked with `{ type: 'cpu' }`: the process's CPU time so far (all threads). */
+export type HostCpu = { type: 'cpu'; micros: number };
+
 /** Load worker → bench: up and waiting for its job. */
 export type WorkerHello = { type: 'hello' };
 

@@ -33,7 +33,7 @@ import { performance } from 'node:perf_hooks';
 
 import { type LocalServer, portSetting, startPostgres } from '../server/local-databases';
 import { createDatabase } from '../server/process-support';
-import type { BenchPlayer, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
+import type { BenchPlayer, HostCpu, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const GAME_ID = 1; // open all day in the seeded world
@@ -221,6 +221,9 @@ function merge(results: LoadResult[]): Merged {
 
 type RoundFigures = {
   closedRate: number;
+  /** Service CPU time per answered bet, µs (all its threads; the load is elsewhere). */
+  closedCpuPerBet: number;
+  openCpuPerBet: number;
   closedP50: number;
   closedP99: number;
   openP50: number;
@@ -259,6 +262,16 @@ function openJobs(urls: string[], players: BenchPlayer[], options: Options, star
   }));
 }
 
+/** CPU time (µs, every thread) the service processes have used so far. */
+async function serviceCpu(hosts: Host[]): Promise<number> {
+  const answers = hosts.map((host) => {
+    const answer = firstMessage<HostCpu>(host.proc, 'the service', 10_000);
+    host.proc.send({ type: 'cpu' });
+    return answer;
+  });
+  return (await Promise.all(answers)).reduce((sum, a) => sum + a.micros, 0);
+}
+
 async function measureService(label: string, serverDir: string | null, options: Options, setup: Setup): Promise<RoundFigures> {
   const hosts = await startHosts(serverDir, options, setup);
   const host = hosts[0];
@@ -271,20 +284,24 @@ async function measureService(label: string, serverDir: string | null, options: 
     const workers = Math.min(options.workers, betPlayers.length);
     await runWorkers(workers, (at) => closedJobs(urls, betPlayers, options, WARMUP_SECONDS, at), WARMUP_SECONDS);
 
+    const closedCpu = await serviceCpu(hosts);
     const closed = merge(
       await runWorkers(workers, (at) => closedJobs(urls, betPlayers, options, options.closedSeconds, at), options.closedSeconds),
     );
+    const closedCpuPerBet = ((await serviceCpu(hosts)) - closedCpu) / Math.max(1, closed.count);
     // Players stop sending at the end of the window; the few answers after it still count.
     const closedRate = closed.count / options.closedSeconds;
     console.log(
       `  ${label.padEnd(12)} closed loop, ${options.players} players, ${options.closedSeconds} s: ` +
-        `${closedRate.toFixed(0)} bets/s  p50 ${ms(closed.p50)}  p99 ${ms(closed.p99)}  ${errorText(closed)}`,
+        `${closedRate.toFixed(0)} bets/s  p50 ${ms(closed.p50)}  p99 ${ms(closed.p99)}  service CPU ${closedCpuPerBet.toFixed(0)} µs/bet  ${errorText(closed)}`,
     );
 
+    const openCpu = await serviceCpu(hosts);
     const open = merge(await runWorkers(workers, (at) => openJobs(urls, betPlayers, options, at), options.openSeconds));
+    const openCpuPerBet = ((await serviceCpu(hosts)) - openCpu) / Math.max(1, open.count);
     console.log(
       `  ${label.padEnd(12)} open loop, ${options.rate} bets/s for ${options.openSeconds} s: ${open.count} answered  ` +
-        `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  ${errorText(open)}`,
+        `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  service CPU ${openCpuPerBet.toFixed(0)} µs/bet  ${errorText(open)}`,
     );
 
     let withLogins: Merged = { count: 0, p50: NaN, p99: NaN, max: NaN, errors: 0, firstError: '', unanswered: 0 };
@@ -318,6 +335,8 @@ async function measureService(label: string, serverDir: string | null, options: 
     }
     return {
       closedRate,
+      closedCpuPerBet,
+      openCpuPerBet,
       closedP50: closed.p50,
       closedP99: closed.p99,
       openP50: open.p50,
@@ -378,10 +397,12 @@ async function main(): Promise<void> {
     ['closed loop bets/s', (r) => r.closedRate, 0],
     ['closed loop p50 ms', (r) => r.closedP50, 1],
     ['closed loop p99 ms', (r) => r.closedP99, 1],
+    ['closed loop CPU µs/bet', (r) => r.closedCpuPerBet, 0],
     [`open ${options.rate}/s p50 ms`, (r) => r.openP50, 1],
     [`open ${options.rate}/s p99 ms`, (r) => r.openP99, 1],
     [`open ${options.rate}/s max ms`, (r) => r.openMax, 1],
     ['open errors', (r) => r.openErrors, 0],
+    [`open ${options.rate}/s CPU µs/bet`, (r) => r.openCpuPerBet, 0],
   ];
   if (options.logins > 0) {
     rows.push(
