@@ -25,7 +25,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/app';
-import { precompressWebBuild } from '../server/web-assets';
+import { prepareWebBuild } from '../server/web-assets';
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_SOURCE = path.resolve(ROOT, '..', 'shared', 'bench', 'blank-template');
@@ -299,7 +299,7 @@ async function runLighthouse(cli: string, chromiumPath: string, url: string, out
 // ---------------------------------------------------------------------------------------------
 
 async function serve(webDir: string, port: number): Promise<RunningServer> {
-  precompressWebBuild(webDir);
+  prepareWebBuild(webDir);
   return startServer({
     host: '127.0.0.1',
     port,

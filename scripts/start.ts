@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { listenErrorMessage } from '../server/listen-error';
 import { readEnv } from '../server/settings';
-import { precompressWebBuild } from '../server/web-assets';
+import { prepareWebBuild } from '../server/web-assets';
 import { BUILD_STAMP, stampText, webBuildState, type BuildSettings } from '../server/web-build-check';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -64,7 +64,7 @@ function exportWebBuild(settings: BuildSettings, reason: string): void {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
-  precompressWebBuild(tmpDir);
+  prepareWebBuild(tmpDir);
   writeFileSync(path.join(tmpDir, BUILD_STAMP), stampText(settings, new Date()));
   if (existsSync(WEB_DIR)) rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(tmpDir, WEB_DIR);

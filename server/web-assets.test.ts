@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestService, type TestService } from './test-support';
-import { IMMUTABLE_CACHE, isHashedAsset, precompressWebBuild } from './web-assets';
+import { addFirstScreenPreloads, IMMUTABLE_CACHE, isHashedAsset, precompressWebBuild, prepareWebBuild } from './web-assets';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `_expo/static/js/web/entry-${HASH}.js`;
@@ -151,5 +151,47 @@ describe('cache lifetimes', () => {
     [`${HASH}`, false],
   ])('%s is hashed: %p', (name, hashed) => {
     expect(isHashedAsset(name)).toBe(hashed);
+  });
+});
+
+describe('first-screen preloads', () => {
+  const chunk = (name: string) => `_expo/static/js/web/${name}-${HASH}.js`;
+  function build(html: string) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-web-preload-'));
+    mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    for (const name of ['_layout', 'login', 'wallet', 'index', 'entry']) writeFileSync(path.join(dir, chunk(name)), 'x();'.repeat(300));
+    writeFileSync(path.join(dir, `_expo/static/js/web/_layout-${HASH.replace(/0/g, '9')}.js`), 'y();');
+    writeFileSync(path.join(dir, 'index.html'), html);
+    return dir;
+  }
+  const page = `<html><head><title>t</title></head><body><div id="root"></div>${' '.repeat(600)}</body></html>`;
+
+  test('the layouts and the sign-in screen are announced; other screens are left to load on demand', () => {
+    const dir = build(page);
+    expect(addFirstScreenPreloads(dir)).toEqual([
+      `/${chunk('_layout')}`,
+      `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '9')}.js`,
+      `/${chunk('login')}`,
+    ]);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(`<link rel="preload" as="script" href="/${chunk('login')}"></head>`);
+    expect(html).not.toContain('wallet-');
+    expect(html).not.toContain(`href="/${chunk('index')}"`);
+  });
+
+  test('a second run adds nothing, and the compressed page carries the hints', () => {
+    const dir = build(page);
+    prepareWebBuild(dir);
+    const once = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(addFirstScreenPreloads(dir)).toEqual([]);
+    prepareWebBuild(dir);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(once);
+    expect(gunzipSync(readFileSync(path.join(dir, 'index.html.gz'))).toString('utf8')).toBe(once);
+  });
+
+  test('a page without a head is left alone', () => {
+    const dir = build('<div id="root"></div>');
+    expect(addFirstScreenPreloads(dir)).toEqual([]);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<div id="root"></div>');
   });
 });

@@ -86,6 +86,38 @@ export function precompressWebBuild(dir: string): PrecompressResult {
   return result;
 }
 
+/**
+ * Route code the first screen needs, named by its route file: the layouts and the sign-in
+ * screen. The router fetches these only after the main bundle has run; announced in
+ * index.html, they download alongside it instead of one round trip later.
+ */
+const FIRST_SCREEN_CHUNK = /^(?:_layout|login)-[0-9a-f]{32}\.js$/;
+const CHUNK_DIR = '_expo/static/js/web';
+
+/** Adds preload hints for the first screen's route chunks to the build's index.html, once. */
+export function addFirstScreenPreloads(dir: string): string[] {
+  const index = path.join(dir, 'index.html');
+  const chunkDir = path.join(dir, CHUNK_DIR);
+  if (!existsSync(index) || !existsSync(chunkDir)) return [];
+  const hrefs = readdirSync(chunkDir)
+    .filter((name) => FIRST_SCREEN_CHUNK.test(name))
+    .sort()
+    .map((name) => `/${CHUNK_DIR}/${name}`);
+  let html = readFileSync(index, 'utf8');
+  const missing = hrefs.filter((href) => !html.includes(`href="${href}"`));
+  if (missing.length === 0 || !html.includes('</head>')) return [];
+  const links = missing.map((href) => `<link rel="preload" as="script" href="${href}">`).join('');
+  html = html.replace('</head>', `${links}</head>`);
+  writeCopy(index, Buffer.from(html, 'utf8'));
+  return missing;
+}
+
+/** Readies an exported build for serving: preload hints, then the compressed copies. */
+export function prepareWebBuild(dir: string): PrecompressResult {
+  addFirstScreenPreloads(dir);
+  return precompressWebBuild(dir);
+}
+
 /** The cache lifetime of one served file (`filePath` may be a compressed copy). */
 export function setWebAssetHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
   res.setHeader('cache-control', isHashedAsset(filePath) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { precompressWebBuild } from '../../server/web-assets';
+import { prepareWebBuild } from '../../server/web-assets';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_ROOT = path.join(ROOT, '.e2e-build');
@@ -117,7 +117,7 @@ export function ensureWebBuild(options: BuildOptions): string {
     }
   }
   // Served the way the service serves any build: compressed copies beside each file.
-  precompressWebBuild(tmpDir);
+  prepareWebBuild(tmpDir);
   try {
     renameSync(tmpDir, finalDir);
   } catch {
