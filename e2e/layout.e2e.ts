@@ -7,12 +7,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { accessibilityFindings, layoutFindings, type LayoutFinding } from './support/layout-audit';
+import { accessibilityFindings, layoutFindings, scaleText, type LayoutFinding } from './support/layout-audit';
 import { prepareSession, SCREENS, settle, type ScreenCase } from './support/screen-list';
 import type { ServiceProcess } from './support/service';
 
 const WIDTHS = [360, 390, 430] as const;
 const HEIGHT = 800;
+const FONT_SCALE = 1.3;
 
 function report(screen: string, findings: LayoutFinding[]): string {
   return findings.map((f) => `${screen}: ${f.element}: ${f.reason}`).join('\n');
@@ -39,6 +40,13 @@ async function auditScreen(page: Page, service: ServiceProcess, label: string, s
   }
   const axe = await accessibilityFindings(page);
   if (axe.length > 0) findings.push(report(`${label} ${screen.name}`, axe));
+
+  // Last, at the narrowest width: the texts at the phone's larger font setting.
+  await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  await settle(page);
+  await scaleText(page, FONT_SCALE);
+  const scaled = await layoutFindings(page, { scaled: true });
+  if (scaled.length > 0) findings.push(report(`${label} ${screen.name} at ${WIDTHS[0]}px, font scale ${FONT_SCALE}`, scaled));
   return findings;
 }
 

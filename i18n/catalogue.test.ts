@@ -38,8 +38,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 335 keys in the same order', () => {
-    expect(enKeys).toHaveLength(335);
+  test('both languages have the same 367 keys in the same order', () => {
+    expect(enKeys).toHaveLength(367);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -97,8 +97,10 @@ describe('catalogue tables', () => {
     ['jantriTitle', 'jantriMonth', 8],
     ['betJodiCard', 'betKindJantari', 20],
     ['referralHeaderTitle', 'referralRules', 15],
+    ['homeLegacyBalance', 'homeLegacyPlayer', 20],
+    ['betLegacyLiveMarket', 'betLegacyJantari', 11],
     ['contentThisApp', 'contentHowToPlayBody', 8],
-    ['appUpdateAvailable', 'appSpeechLocale', 16],
+    ['appUpdateAvailable', 'appSpeechLocale', 17],
     ['a11yShowPassword', 'a11yBrandLogo', 10],
     ['moreLangEn', 'moreLangHi', 2],
     ['a11yLanguageEnglish', 'a11yUnread', 6],
@@ -177,7 +179,7 @@ describe('catalogue tables', () => {
       'moreLangEn',
     ]);
     // Fixed texts: the update offer, the failure and not-found screens, the link failures.
-    const fixedOnPurpose = /^app(Update|Error|NotFound|ChatLinkFailed|LinkFailed)/;
+    const fixedOnPurpose = /^(app(Update|Error|NotFound|ChatLinkFailed|LinkFailed|UpiCopyFailed)|homeLegacy|betLegacy)/;
     const untranslated = textsOf(hi)
       .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')) && !fixedOnPurpose.test(k))
       .filter(([, text]) => !/[\u0900-\u097F]/.test(text))

@@ -16,9 +16,18 @@ function readAxe(): string {
   return axeSource;
 }
 
+export type LayoutOptions = {
+  /**
+   * Texts scaled by `scaleText`: a one-line text that ends in an ellipsis is cut by design, and
+   * the tab bar is left out (on the phone its height follows the font scale, which a page cannot
+   * emulate).
+   */
+  scaled?: boolean;
+};
+
 /** Geometry and font findings for the page as it is drawn now. */
-export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
-  return page.evaluate(() => {
+export async function layoutFindings(page: Page, options: LayoutOptions = {}): Promise<LayoutFinding[]> {
+  return page.evaluate(({ scaled }) => {
     const findings: { element: string; reason: string }[] = [];
     const width = document.documentElement.clientWidth;
 
@@ -71,7 +80,9 @@ export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
 
-      if (text !== '') {
+      const byDesign =
+        scaled && ((style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap') || el.closest('[data-testid^="tab-"]') !== null);
+      if (text !== '' && !byDesign) {
         const hidden = (v: string) => v === 'hidden' || v === 'clip';
         const cutX = hidden(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
         const cutY = hidden(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
@@ -101,7 +112,7 @@ export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
       findings.push({ element: 'page', reason: `page scrolls sideways (${document.documentElement.scrollWidth}px on ${width}px)` });
     }
     return findings;
-  });
+  }, { scaled: options.scaled === true });
 }
 
 /** axe-core's serious and critical violations on the page as drawn now. */
@@ -126,4 +137,23 @@ export async function accessibilityFindings(page: Page): Promise<LayoutFinding[]
     }
     return out;
   });
+}
+
+/**
+ * Scales every text as the phone's font-size setting does (Android's "font scale"): the size and
+ * the line height grow, the layout around them is drawn again. Boxes sized in points stay.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    const all = Array.from(document.body.querySelectorAll<HTMLElement>('*'));
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return { el, size: parseFloat(style.fontSize), line: style.lineHeight };
+    });
+    for (const { el, size, line } of sizes) {
+      if (!Number.isFinite(size)) continue;
+      el.style.fontSize = `${size * scale}px`;
+      if (line !== 'normal' && Number.isFinite(parseFloat(line))) el.style.lineHeight = `${parseFloat(line) * scale}px`;
+    }
+  }, factor);
 }

@@ -53,6 +53,9 @@ export const BetKindSelector = memo(function BetKindSelector({
               <Text
                 style={[styles.kindLabel, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.bold }]}
                 numberOfLines={1}
+                // At a large system font size the name shrinks to fit its button rather than being cut.
+                adjustsFontSizeToFit
+                minimumFontScale={0.7}
               >
                 {t(BET_KIND_LABEL_KEYS[k])}
               </Text>

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
 import { isMarketOpen } from './betting-window';
-import { useLanguage } from '@/i18n/language-provider';
+import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import type { BetKind } from './bet-composition';
@@ -22,24 +22,24 @@ export type LegacyGamePickerProps = {
 const RED = SCREEN_COLORS.bet.red;
 const NAVY = SCREEN_COLORS.bet.navy;
 
-const KIND_BUTTONS: readonly { label: string; kind: BetKind }[] = [
-  { label: 'Double', kind: 'jodi' },
-  { label: 'Harup', kind: 'haraf' },
-  { label: 'Crossing', kind: 'crossing' },
-  { label: 'Jantari', kind: 'jantari' },
+const KIND_BUTTONS: readonly { labelKey: TranslationKey; kind: BetKind }[] = [
+  { labelKey: 'betLegacyDouble', kind: 'jodi' },
+  { labelKey: 'betLegacyHarup', kind: 'haraf' },
+  { labelKey: 'betLegacyCrossing', kind: 'crossing' },
+  { labelKey: 'betLegacyJantari', kind: 'jantari' },
 ];
 
 export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
   // The texts stay English, but they are drawn in the current language's faces like every
   // other screen rather than in the browser's or device's default face.
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   return (
     <View style={styles.column} testID="legacy-game-picker">
       <View style={styles.hero}>
         <View style={styles.heroText}>
-          <Text style={[styles.heroEyebrow, { fontFamily: fonts.bold }]}>LIVE MARKET</Text>
-          <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>Choose your game</Text>
-          <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>Select a format to start playing.</Text>
+          <Text style={[styles.heroEyebrow, { fontFamily: fonts.bold }]}>{t('betLegacyLiveMarket')}</Text>
+          <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>{t('betLegacyChoose')}</Text>
+          <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{t('betLegacyChooseSub')}</Text>
         </View>
         <View style={styles.heroIcon}>
           <Feather name="play" size={22} color={SCREEN_COLORS.bet.kindButtonsColor} />
@@ -48,11 +48,11 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
 
       <View style={styles.payoutRow}>
         <View style={styles.payoutCard}>
-          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>JODI</Text>
+          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>{t('betLegacyJodi')}</Text>
           <Text style={[styles.payoutValue, { fontFamily: fonts.bold }]}>10 × 950</Text>
         </View>
         <View style={styles.payoutCard}>
-          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>HARAF</Text>
+          <Text style={[styles.payoutTitle, { fontFamily: fonts.bold }]}>{t('betLegacyHaraf')}</Text>
           <Text style={[styles.payoutValue, { fontFamily: fonts.bold }]}>10 × 95</Text>
         </View>
       </View>
@@ -74,11 +74,11 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
               </View>
               <View style={[styles.pill, { backgroundColor: open ? SCREEN_COLORS.bet.open : SCREEN_COLORS.bet.open2 }]}>
                 <View style={[styles.dot, { backgroundColor: open ? SCREEN_COLORS.bet.open3 : RED }]} />
-                <Text style={[styles.pillText, { color: open ? SCREEN_COLORS.bet.open4 : SCREEN_COLORS.bet.open5, fontFamily: fonts.bold }]}>{open ? 'OPEN' : 'CLOSED'}</Text>
+                <Text style={[styles.pillText, { color: open ? SCREEN_COLORS.bet.open4 : SCREEN_COLORS.bet.open5, fontFamily: fonts.bold }]}>{open ? t('betLegacyOpen') : t('betLegacyClosed')}</Text>
               </View>
             </View>
             <View style={styles.buttonRow}>
-              {KIND_BUTTONS.map(({ label, kind }) => (
+              {KIND_BUTTONS.map(({ labelKey, kind }) => (
                 <Pressable
                   key={kind}
                   testID={`btn-legacy-${kind}-${game.id}`}
@@ -87,7 +87,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                   style={({ pressed }) => [styles.kindButton, { opacity: pressed ? 0.85 : 1 }]}
                 >
                   <Text style={[styles.kindText, { fontFamily: fonts.bold }]} numberOfLines={1}>
-                    {label}
+                    {t(labelKey)}
                   </Text>
                 </Pressable>
               ))}

@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
     borderColor: SCREEN_COLORS.editProfile.inputBoxBorder,
     backgroundColor: SCREEN_COLORS.editProfile.inputBoxFill,
   },
-  input: { flex: 1, fontSize: 15, color: SCREEN_COLORS.editProfile.inputText, paddingVertical: 12 },
+  // minWidth 0: a browser input is as wide as its size attribute otherwise and runs past the box.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: SCREEN_COLORS.editProfile.inputText, paddingVertical: 12 },
   readOnly: { backgroundColor: SCREEN_COLORS.editProfile.readOnlyFill },
   readOnlyText: { color: SCREEN_COLORS.editProfile.readOnlyText },
   hint: { fontSize: 12, color: SCREEN_COLORS.editProfile.hintText, marginTop: 6 },

@@ -46,7 +46,7 @@ export function HelpAccessScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
       <View style={styles.header}>
-        <Pressable testID="help-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back}>
+        <Pressable testID="help-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={goBack} style={styles.back}>
           <Feather name="arrow-left" size={22} color={COLORS.text} />
         </Pressable>
         <Text style={[styles.headerTitle, { fontFamily: fonts.bold }]} numberOfLines={1}>

@@ -12,6 +12,7 @@ import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
+import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { LATIN_FONTS } from '@/theme/fonts';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -38,6 +39,7 @@ function settingText(value: unknown): string | null {
 
 export function LegacyHomeScreen() {
   const { user, refreshUser } = useAuth();
+  const { t } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
@@ -58,7 +60,7 @@ export function LegacyHomeScreen() {
   const latest: GameResult | null = serviceLatest ?? (preview ? getPreviewLatestResult() : null);
 
   const settings = settingsQuery.data;
-  const helpline = settingText(settings?.support_mobile) ?? 'Contact support';
+  const helpline = settingText(settings?.support_mobile) ?? t('homeLegacyHelpline');
   const appName = settingText(settings?.app_name) ?? BRAND_NAME;
   const announcement = settingText(settings?.announcement_home);
 
@@ -87,7 +89,7 @@ export function LegacyHomeScreen() {
     );
   }
 
-  const name = typeof user?.name === 'string' && user.name.trim() !== '' ? user.name : 'Player';
+  const name = typeof user?.name === 'string' && user.name.trim() !== '' ? user.name : t('homeLegacyPlayer');
   const mobile = typeof user?.mobile === 'string' ? user.mobile : '';
 
   return (
@@ -111,20 +113,20 @@ export function LegacyHomeScreen() {
           style={styles.balance}
         >
           <Text testID="legacy-balance" style={styles.balanceAmount}>{`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}</Text>
-          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text style={styles.balanceLabel}>{t('homeLegacyBalance')}</Text>
         </Pressable>
       </View>
 
       <View style={styles.greeting}>
         <View style={styles.greetingText}>
-          <Text style={styles.eyebrow}>GOOD MORNING!</Text>
+          <Text style={styles.eyebrow}>{t('homeLegacyGreeting')}</Text>
           <Text numberOfLines={1} style={styles.greetingName}>
             {name}
           </Text>
         </View>
         <View style={styles.livePill}>
           <View style={styles.liveDot} />
-          <Text style={styles.liveText}>LIVE</Text>
+          <Text style={styles.liveText}>{t('homeLegacyLive')}</Text>
         </View>
       </View>
 
@@ -135,28 +137,28 @@ export function LegacyHomeScreen() {
         style={styles.banner}
       >
         <View style={styles.mark}>
-          <Text style={styles.markText}>MRV</Text>
+          <Text style={styles.markText}>{t('homeLegacyMark')}</Text>
         </View>
         <View style={styles.bannerText}>
-          <Text style={styles.bannerLine}>GET CHANCE TO</Text>
-          <Text style={styles.bannerWin}>WIN</Text>
-          <Text style={styles.bannerLine}>DEPOSIT NOW & PLAY GAME</Text>
+          <Text style={styles.bannerLine}>{t('homeLegacyBannerLead')}</Text>
+          <Text style={styles.bannerWin}>{t('homeLegacyBannerWin')}</Text>
+          <Text style={styles.bannerLine}>{t('homeLegacyBannerTail')}</Text>
         </View>
         <Feather name="award" size={40} color={GOLD} />
       </LinearGradient>
 
       <View style={styles.shortcuts}>
-        <Shortcut testID="btn-shortcut-play" icon="play-circle" label="Play game" tint={SCREEN_COLORS.home.refreshControlTint} onPress={() => router.push('/(tabs)/bet')} />
-        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label="Wallet" tint={SCREEN_COLORS.home.refreshControlTint2} onPress={() => router.push('/(tabs)/wallet')} />
-        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label="History" tint={SCREEN_COLORS.home.refreshControlTint3} onPress={() => router.push('/(tabs)/mybets')} />
-        <Shortcut testID="btn-shortcut-support" icon="message-circle" label="Support" tint={SCREEN_COLORS.home.refreshControlTint4} onPress={() => router.push('/support')} />
+        <Shortcut testID="btn-shortcut-play" icon="play-circle" label={t('homeLegacyPlay')} tint={SCREEN_COLORS.home.refreshControlTint} onPress={() => router.push('/(tabs)/bet')} />
+        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label={t('homeLegacyWallet')} tint={SCREEN_COLORS.home.refreshControlTint2} onPress={() => router.push('/(tabs)/wallet')} />
+        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label={t('homeLegacyHistory')} tint={SCREEN_COLORS.home.refreshControlTint3} onPress={() => router.push('/(tabs)/mybets')} />
+        <Shortcut testID="btn-shortcut-support" icon="message-circle" label={t('homeLegacySupport')} tint={SCREEN_COLORS.home.refreshControlTint4} onPress={() => router.push('/support')} />
       </View>
 
       <View testID="legacy-latest-result" style={styles.latest}>
         <View style={styles.latestText}>
-          <Text style={styles.latestEyebrow}>LATEST RESULT</Text>
+          <Text style={styles.latestEyebrow}>{t('homeLegacyLatest')}</Text>
           <Text testID="legacy-latest-name" numberOfLines={1} style={styles.latestName}>
-            {latest ? String(latest.gameName ?? '').toUpperCase() : 'NO RESULT YET'}
+            {latest ? String(latest.gameName ?? '').toUpperCase() : t('homeLegacyNoResult')}
           </Text>
           <Text testID="legacy-latest-time" style={styles.latestTime}>
             {formatResultTime(latest?.declaredAt, '2-digit')}
@@ -185,15 +187,15 @@ export function LegacyHomeScreen() {
       <View testID="legacy-result-chart" style={styles.chart}>
         <View style={styles.chartTitleRow}>
           <View>
-            <Text style={styles.chartEyebrow}>MARKET SNAPSHOT</Text>
-            <Text style={styles.chartTitle}>Result chart</Text>
+            <Text style={styles.chartEyebrow}>{t('homeLegacySnapshot')}</Text>
+            <Text style={styles.chartTitle}>{t('homeLegacyChart')}</Text>
           </View>
           <Feather name="chevron-right" size={20} color={SCREEN_COLORS.home.styleColor2} />
         </View>
         <View style={[styles.chartRow, styles.chartHeader]}>
-          <Text style={[styles.chartCellName, styles.chartHeadText]}>Game</Text>
-          <Text style={[styles.chartCell, styles.chartHeadText]}>Yesterday</Text>
-          <Text style={[styles.chartCell, styles.chartHeadText]}>Today</Text>
+          <Text style={[styles.chartCellName, styles.chartHeadText]}>{t('homeLegacyGame')}</Text>
+          <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyYesterday')}</Text>
+          <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyToday')}</Text>
         </View>
         {games.map((game) => (
           <View key={String(game.id)} testID={`legacy-chart-row-${game.id}`} style={styles.chartRow}>

@@ -91,7 +91,7 @@ export function JantriScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable testID="btn-jantri-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.backButton}>
+        <Pressable testID="btn-jantri-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={goBack} style={styles.backButton}>
           <Feather name="arrow-left" size={22} color={INK} />
         </Pressable>
         <Text style={[styles.title, { fontFamily: fonts.bold }]}>{t('jantriTitle')}</Text>

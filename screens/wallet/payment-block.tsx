@@ -7,7 +7,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
-import { useLanguage } from '@/i18n/language-provider';
+import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -62,7 +62,8 @@ export async function copyUpiId(upiId: string, texts: { title: string; message: 
     copied = false;
   }
   if (copied) showAlert(texts.title, texts.message);
-  else showAlert('Error', 'Could not copy the UPI ID');
+  // A fixed English text, as the phone's own copy failures read.
+  else showAlert(translate('en', 'error'), translate('en', 'appUpiCopyFailed'));
 }
 
 type PaymentBlockProps = {

@@ -245,9 +245,7 @@ function PendingRow({ testID, first, tone, title, detail, pill }: PendingRowProp
       </View>
       <View style={styles.rowTexts}>
         <Text style={font(styles.rowTitle)}>{title}</Text>
-        <Text style={font(styles.rowDetail)} numberOfLines={2}>
-          {detail}
-        </Text>
+        <Text style={font(styles.rowDetail)}>{detail}</Text>
       </View>
       <Text style={font([styles.pill, { color, backgroundColor: background }])}>{pill}</Text>
     </View>
