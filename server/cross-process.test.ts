@@ -43,7 +43,8 @@ beforeAll(async () => {
     OPERATOR_KEY,
     WEB_DIR: path.join(dir, 'no-web-build'),
     ...(TEST_DATABASE_URL ? { DATABASE_URL: await createDatabase(TEST_DATABASE_URL, 'cross') } : { DB_PATH: path.join(dir, 'service.db') }),
-    ...(redisUrl ? { REDIS_URL: redisUrl } : {}),
+    // Keys of their own, so counts left in a shared Redis by an earlier run do not count here.
+    ...(redisUrl ? { REDIS_URL: redisUrl, REDIS_PREFIX: `cross-${process.pid}-${Date.now()}:` } : {}),
   };
   // Both at once: whichever comes first makes and seeds the database, the other finds it made.
   [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     logger: env.logRequests,
     databaseUrl: env.databaseUrl,
     redisUrl: env.redisUrl,
+    redisPrefix: env.redisPrefix,
   }).catch((err: unknown) => {
     const message = listenErrorMessage(err, env.host, env.port);
     if (message === null) throw err;

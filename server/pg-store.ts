@@ -286,24 +286,37 @@ export class PgStore implements ServiceStore {
 
   /* ---------------------------------------------------------- wallet core */
 
-  /** Moves money in or out of a wallet under the row's lock and writes the ledger row; inside a transaction. */
-  private async move(c: PoolClient, userId: number, paise: number, credit: boolean, type: string, description: string | null): Promise<number> {
+  /**
+   * Moves money in or out of a wallet under the row's lock and writes the ledger row, in
+   * one statement; inside a transaction. A debit the balance does not cover moves nothing
+   * and throws `refusal(balance)`.
+   */
+  private async move(
+    c: PoolClient,
+    userId: number,
+    paise: number,
+    credit: boolean,
+    type: string,
+    description: string | null,
+    refusal: (balancePaise: number) => HttpError = (balance) =>
+      badRequest(`Insufficient balance. Your wallet has ${formatRupees(balance)}.`, ['amount']),
+  ): Promise<number> {
     const delta = credit ? paise : -paise;
-    const moved = await one<{ wallet_paise: number }>(
+    const moved = await one<{ balance_after_paise: number }>(
       c,
-      'UPDATE users SET wallet_paise = wallet_paise + $1 WHERE id = $2 AND wallet_paise + $1 >= 0 RETURNING wallet_paise',
-      [delta, userId],
+      `WITH moved AS (
+         UPDATE users SET wallet_paise = wallet_paise + $1 WHERE id = $2 AND wallet_paise + $1 >= 0 RETURNING wallet_paise
+       )
+       INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
+       SELECT $2, $3, $4, $5, wallet_paise, $6 FROM moved
+       RETURNING balance_after_paise`,
+      [delta, userId, type, description, paise, this.nowIso()],
     );
     if (!moved) {
       const user = await this.requireUser(userId, c);
-      throw badRequest(`Insufficient balance. Your wallet has ${formatRupees(user.wallet_paise)}.`, ['amount']);
+      throw refusal(user.wallet_paise);
     }
-    await c.query(
-      `INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6)`,
-      [userId, type, description, paise, moved.wallet_paise, this.nowIso()],
-    );
-    return moved.wallet_paise;
+    return moved.balance_after_paise;
   }
 
   private async notify(q: Queryable, userId: number, type: string, title: string, message: string): Promise<NotificationRow> {
@@ -550,8 +563,8 @@ export class PgStore implements ServiceStore {
       keyed,
       async (c) => {
         const now = this.options.now();
-        // Shared: bets on one market go side by side, a declaration waits for them (and they for it).
-        const row = await one<GameRow>(c, 'SELECT * FROM games WHERE id = $1 FOR SHARE', [gameId]);
+        // Bets on one market go side by side; a declaration (FOR UPDATE) waits for them, and they for it.
+        const row = await one<GameRow>(c, 'SELECT * FROM games WHERE id = $1 FOR KEY SHARE', [gameId]);
         if (!row) throw badRequest('This game does not exist. Please select a game first.', ['gameId']);
         if (row.is_active !== 1) throw badRequest(`${row.name} is not taking bets right now.`);
         if (!isMarketOpenAt(row.open_time, row.close_time, istParts(now).minuteOfDay)) {
@@ -570,15 +583,6 @@ export class PgStore implements ServiceStore {
         });
 
         const total = lines.reduce((sum, l) => sum + l.amountPaise, 0);
-        // The player's row is locked before the balance is judged: a bet in another process waits here.
-        const user = await one<UserRow>(c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
-        if (!user) throw notFound('Player not found.');
-        if (total > user.wallet_paise) {
-          throw badRequest(
-            `Insufficient balance. These bets need ${formatRupees(total)} and your wallet has ${formatRupees(user.wallet_paise)}.`,
-            ['amount'],
-          );
-        }
         const createdAt = new Date(now).toISOString();
         const values: unknown[] = [userId, gameId, row.name, playerName, drawDate, createdAt];
         const tuples = lines.map((l) => {
@@ -593,7 +597,11 @@ export class PgStore implements ServiceStore {
           values,
         );
         inserted.sort((a, b) => a.id - b.id);
-        const next = await this.move(c, userId, total, false, 'bet', `${row.name}: ${lines.length} bet${lines.length > 1 ? 's' : ''}`);
+        // The whole stake in one debit under the player's row lock: a bet in another process
+        // waits for it, and a balance that does not cover it undoes the bets above.
+        const next = await this.move(c, userId, total, false, 'bet', `${row.name}: ${lines.length} bet${lines.length > 1 ? 's' : ''}`, (balance) =>
+          badRequest(`Insufficient balance. These bets need ${formatRupees(total)} and your wallet has ${formatRupees(balance)}.`, ['amount']),
+        );
         return { value: { bets: inserted.map(betRecord), walletBalance: toRupees(next) }, balances: [userId] };
       },
       respond,

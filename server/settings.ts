@@ -27,6 +27,8 @@ export type EnvSettings = {
   databaseUrl: string | null;
   /** Live pushes and login limits shared through Redis, when set. */
   redisUrl: string | null;
+  /** Starts the service's Redis keys and channels, for one Redis shared by several services. */
+  redisPrefix: string;
 };
 
 function urlSetting(env: Record<string, string | undefined>, name: string, schemes: string[]): string | null {
@@ -63,6 +65,7 @@ export function readEnv(env: Record<string, string | undefined> = process.env): 
     logRequests: env.LOG_REQUESTS === 'true',
     databaseUrl: urlSetting(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     redisUrl: urlSetting(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    redisPrefix: env.REDIS_PREFIX?.trim() ?? '',
   };
 }
 
