@@ -118,25 +118,37 @@ describe(`two service processes on ${storeName}`, () => {
     expect(oldestFirst.filter((t) => t.type === 'bet')).toHaveLength(123);
   });
 
-  test('one add-money request decided from both processes at once is applied once', async () => {
+  test('add-money requests each decided from both processes at once are applied once', async () => {
     const services = [a as ServiceProcess, b as ServiceProcess];
     const p = await player(0);
-    const filed = await call<{ request: AddMoneyRequest }>(services[0].url, 'POST', '/api/requests/add-money', { amount: 500, utrNumber: '412345678901', paymentScreenshotUrl: PNG }, p.headers);
-    expect(filed.status).toBe(201);
-    const id = filed.body.request.id;
+    const ids: number[] = [];
+    for (let k = 0; k < 6; k += 1) {
+      const filed = await call<{ request: AddMoneyRequest }>(services[k % 2].url, 'POST', '/api/requests/add-money', { amount: 500 + k, utrNumber: `41234567890${k}`, paymentScreenshotUrl: PNG }, p.headers);
+      expect(filed.status).toBe(201);
+      ids.push(filed.body.request.id);
+    }
+    // Every request decided 30 times at once, approvals and rejections mixed, all requests together.
     const decisions = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        call<{ request?: AddMoneyRequest; error?: string }>(services[i % 2].url, 'POST', `/api/operator/requests/add-money/${id}/${i % 3 === 0 ? 'reject' : 'approve'}`, {}, operator),
+      ids.flatMap((id) =>
+        Array.from({ length: 30 }, (_, i) =>
+          call<{ request?: AddMoneyRequest; error?: string }>(services[i % 2].url, 'POST', `/api/operator/requests/add-money/${id}/${i % 3 === 0 ? 'reject' : 'approve'}`, {}, operator).then(
+            (reply) => ({ id, ...reply }),
+          ),
+        ),
       ),
     );
-    const applied = decisions.filter((d) => d.status === 200);
-    expect(applied).toHaveLength(1);
-    expect(decisions.filter((d) => d.status !== 200).map((d) => d.status)).toEqual(Array(19).fill(409));
-    const outcome = applied[0].body.request?.status;
+    let expected = 0;
+    for (const [k, id] of ids.entries()) {
+      const mine = decisions.filter((d) => d.id === id);
+      const applied = mine.filter((d) => d.status === 200);
+      expect(applied).toHaveLength(1);
+      expect(mine.filter((d) => d.status !== 200).map((d) => d.status)).toEqual(Array(29).fill(409));
+      if (applied[0].body.request?.status === 'approved') expected += 500 + k;
+    }
     const me = await call<{ user: User }>(services[1].url, 'GET', '/api/auth/me', undefined, p.headers);
-    expect(me.body.user.walletBalance).toBe(outcome === 'approved' ? 500 : 0);
+    expect(me.body.user.walletBalance).toBe(expected);
     const ledger = await call<WalletTransaction[]>(services[1].url, 'GET', '/api/transactions/my', undefined, p.headers);
-    expect(ledger.body.filter((t) => t.type === 'add_money')).toHaveLength(outcome === 'approved' ? 1 : 0);
+    expect(ledger.body.filter((t) => t.type === 'add_money').reduce((sum, t) => sum + t.amount, 0)).toBe(expected);
   });
 
   test('the same keyed batch sent to both processes at once is placed once and answered alike', async () => {
