@@ -68,7 +68,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   { name: 'more', path: '/more', signedIn: true, ready: '[data-testid="more-profile-name"]' },
   { name: 'jantri', path: '/jantri', signedIn: true, ready: '[data-testid="jantri-footer-title"], [data-testid="jantri-no-data"]' },
-  { name: 'notifications', path: '/notifications', signedIn: true, ready: '[data-testid^="notification-card-"]' },
+  { name: 'notifications', path: '/notifications', signedIn: true, ready: '[data-testid^="notification-card-"], [data-testid="notifications-empty"]' },
   { name: 'referral', path: '/referral', signedIn: true, ready: '[data-testid="referral-rules"]' },
   { name: 'support', path: '/support', signedIn: true, ready: '[data-testid^="support-faq-"]' },
   { name: 'terms', path: '/content?type=terms', signedIn: true, ready: CONTENT_READY },
