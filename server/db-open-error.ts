@@ -30,7 +30,8 @@ function writable(p: string): boolean {
 /** SQLite refused a write because the disk (or the database's size limit) is full. */
 export function isDiskFull(err: unknown): boolean {
   const code = codeOf(err);
-  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+  // 53100 is PostgreSQL's "disk full".
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
 }
 
 /** Why the database file could not be opened, as one sentence naming the file. */
