@@ -22,6 +22,10 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   appUpdateMessage: [['1.0.10']],
   contentTermsBody: [['Zorvi Matka']],
   contentPrivacyBody: [['Zorvi Matka']],
+  homeLegacyHelplineLine: [['9876543210']],
+  homeLegacyAppLine: [['Merovak']],
+  appWalletPlus: [['500']],
+  appMinAmount: [['200']],
 };
 
 /** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
@@ -38,8 +42,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 367 keys in the same order', () => {
-    expect(enKeys).toHaveLength(367);
+  test('both languages have the same 371 keys in the same order', () => {
+    expect(enKeys).toHaveLength(371);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -97,10 +101,10 @@ describe('catalogue tables', () => {
     ['jantriTitle', 'jantriMonth', 8],
     ['betJodiCard', 'betKindJantari', 20],
     ['referralHeaderTitle', 'referralRules', 15],
-    ['homeLegacyBalance', 'homeLegacyPlayer', 20],
+    ['homeLegacyBalance', 'homeLegacyAppLine', 22],
     ['betLegacyLiveMarket', 'betLegacyJantari', 11],
     ['contentThisApp', 'contentHowToPlayBody', 8],
-    ['appUpdateAvailable', 'appSpeechLocale', 17],
+    ['appUpdateAvailable', 'appSpeechLocale', 19],
     ['a11yShowPassword', 'a11yBrandLogo', 10],
     ['moreLangEn', 'moreLangHi', 2],
     ['a11yLanguageEnglish', 'a11yUnread', 6],
@@ -179,7 +183,7 @@ describe('catalogue tables', () => {
       'moreLangEn',
     ]);
     // Fixed texts: the update offer, the failure and not-found screens, the link failures.
-    const fixedOnPurpose = /^(app(Update|Error|NotFound|ChatLinkFailed|LinkFailed|UpiCopyFailed)|homeLegacy|betLegacy)/;
+    const fixedOnPurpose = /^(app(Update|Error|NotFound|ChatLinkFailed|LinkFailed|UpiCopyFailed|WalletPlus|MinAmount)|homeLegacy|betLegacy)/;
     const untranslated = textsOf(hi)
       .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')) && !fixedOnPurpose.test(k))
       .filter(([, text]) => !/[\u0900-\u097F]/.test(text))

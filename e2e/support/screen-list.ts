@@ -84,6 +84,8 @@ export async function settle(page: Page, ready?: string): Promise<void> {
   if (ready !== undefined) await expect(page.locator(ready).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('#root *').first()).toBeAttached();
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  // A sheet takes its dialog role only once its slide-in has finished.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // One more frame pair so layout passes that follow the data are done.
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

@@ -172,8 +172,8 @@ export function LegacyHomeScreen() {
       <View testID="legacy-helpline" style={styles.helpline}>
         <Feather name="phone-call" size={20} color={RED} />
         <View style={styles.helplineText}>
-          <Text style={styles.helplineNumber}>{`Helpline Number: ${helpline}`}</Text>
-          <Text style={styles.helplineApp}>{`App: ${appName}`}</Text>
+          <Text style={styles.helplineNumber}>{t('homeLegacyHelplineLine', helpline)}</Text>
+          <Text style={styles.helplineApp}>{t('homeLegacyAppLine', appName)}</Text>
         </View>
       </View>
 

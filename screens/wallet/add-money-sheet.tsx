@@ -161,7 +161,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               <View style={styles.summaryLine} />
               <View style={styles.summaryRow}>
                 <Text style={font(styles.summaryLabel)}>{t('addMoneyAfterApproval')}</Text>
-                <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>Wallet +₹{amountLabel}</Text>
+                <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>{t('appWalletPlus', amountLabel)}</Text>
               </View>
             </View>
 

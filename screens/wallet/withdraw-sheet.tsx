@@ -146,7 +146,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
               setAmount(text);
               setNow(clock());
             }}
-            placeholder={`Min ₹${formatIndianAmount(minimum)}`}
+            placeholder={t('appMinAmount', formatIndianAmount(minimum))}
             placeholderTextColor={SCREEN_COLORS.wallet.upiBlankPlaceholderTextColor}
             keyboardType="numeric"
             style={font(sheetStyles.amountInput)}
