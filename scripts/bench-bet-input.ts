@@ -6,7 +6,8 @@
  * Two figures per keystroke:
  *   - main-thread busy time, from a browser trace: every task of the page's main thread
  *     from the one that dispatches the keydown to the end of the first frame painted
- *     after the keystroke's last event (not rounded, not tied to the display's frames);
+ *     after the keystroke's last event (not rounded, not tied to the display's frames),
+ *     as wall time and as the thread's CPU time (which a busy machine does not stretch);
  *   - keystroke to next paint by the Event Timing API (the `input` event's duration:
  *     from the event's time stamp to the next paint; the browser rounds it to 8 ms and
  *     reports nothing under 16 ms, so an unreported keystroke counts as 16 ms).
@@ -42,12 +43,14 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time of the event, µs. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { type?: string } };
 };
 
-type Keystroke = { busy: number; events: Partial<Record<(typeof EVENT_TYPES)[number], number>> };
+type Keystroke = { busy: number; cpu: number; events: Partial<Record<(typeof EVENT_TYPES)[number], number>> };
 
 type Subject = {
   label: string;
@@ -90,16 +93,21 @@ function readTrace(events: TraceEvent[], count: number): Keystroke[] {
     const paintTask = paint ? taskAt(paint.ts) : undefined;
     const to = paintTask ? paintTask.ts + (paintTask.dur ?? 0) : paint ? paint.ts + (paint.dur ?? 0) : lastEvent;
     let busy = 0;
+    let cpu = 0;
     for (const t of tasks) {
-      if (t.ts + (t.dur ?? 0) <= from || t.ts >= to) continue;
-      busy += Math.min(t.ts + (t.dur ?? 0), to) - Math.max(t.ts, from);
+      const dur = t.dur ?? 0;
+      if (t.ts + dur <= from || t.ts >= to) continue;
+      const overlap = Math.min(t.ts + dur, to) - Math.max(t.ts, from);
+      busy += overlap;
+      // The thread's own CPU time: what the page cost, however busy the machine was.
+      cpu += dur > 0 ? (t.tdur ?? dur) * (overlap / dur) : 0;
     }
     const perType: Keystroke['events'] = {};
     for (const type of EVENT_TYPES) {
       const total = mine.filter((e) => e.args?.data?.type === type).reduce((s, e) => s + (e.dur ?? 0), 0);
       if (total > 0) perType[type] = total / 1000;
     }
-    out.push({ busy: busy / 1000, events: perType });
+    out.push({ busy: busy / 1000, cpu: cpu / 1000, events: perType });
   }
   return out;
 }
@@ -242,6 +250,12 @@ async function main(): Promise<void> {
       ...subjects
         .filter((s) => s !== plain)
         .map((s) => `  ratio ${s.label} / plain: ${(median(s.keystrokes.map((k) => k.busy)) / median(plain.keystrokes.map((k) => k.busy))).toFixed(2)}`),
+      '',
+      'the same span in main-thread CPU time (not stretched when the machine is busy):',
+      ...subjects.map((s) => `  ${s.label.padEnd(16)} ${range(s.keystrokes.map((k) => k.cpu))}`),
+      ...subjects
+        .filter((s) => s !== plain)
+        .map((s) => `  ratio ${s.label} / plain: ${(median(s.keystrokes.map((k) => k.cpu)) / median(plain.keystrokes.map((k) => k.cpu))).toFixed(2)}`),
       '',
       'Event Timing: input event, time stamp to next paint (rounded to 8 ms; none under 16 ms):',
       ...subjects.map((s) => `  ${s.label.padEnd(16)} ${range(s.eventTiming)}   (${s.eventTiming.length} events)`),
