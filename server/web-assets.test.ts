@@ -156,27 +156,39 @@ describe('cache lifetimes', () => {
 
 describe('first-screen preloads', () => {
   const chunk = (name: string) => `_expo/static/js/web/${name}-${HASH}.js`;
-  function build(html: string) {
+  const other = `_expo/static/js/web/_layout-${HASH.replace(/0/g, '9')}.js`;
+  const routeTable = JSON.stringify({
+    '1': `/${chunk('_layout')}`,
+    '2': `/${chunk('index')}`,
+    '3': `/${chunk('login')}`,
+    '4': `/${chunk('wallet')}`,
+    '5': `/${other}`,
+  });
+  function build(html: string, entry = `__d(function(){var paths=${routeTable};});`) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-web-preload-'));
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-    for (const name of ['_layout', 'login', 'wallet', 'index', 'entry']) writeFileSync(path.join(dir, chunk(name)), 'x();'.repeat(300));
-    writeFileSync(path.join(dir, `_expo/static/js/web/_layout-${HASH.replace(/0/g, '9')}.js`), 'y();');
+    for (const name of ['_layout', 'login', 'wallet', 'index']) writeFileSync(path.join(dir, chunk(name)), 'x();'.repeat(300));
+    // A package's lazily loaded file that shares the start screen's name, outside the table.
+    writeFileSync(path.join(dir, `_expo/static/js/web/index-${HASH.replace(/0/g, 'a')}.js`), 'z();');
+    writeFileSync(path.join(dir, other), 'y();');
+    writeFileSync(path.join(dir, chunk('entry')), entry);
     writeFileSync(path.join(dir, 'index.html'), html);
     return dir;
   }
   const page = `<html><head><title>t</title></head><body><div id="root"></div>${' '.repeat(600)}</body></html>`;
 
-  test('the layouts and the sign-in screen are announced; other screens are left to load on demand', () => {
+  test('the layouts, the start screen and the sign-in screen are announced; other screens load on demand', () => {
     const dir = build(page);
-    expect(addFirstScreenPreloads(dir)).toEqual([
-      `/${chunk('_layout')}`,
-      `/_expo/static/js/web/_layout-${HASH.replace(/0/g, '9')}.js`,
-      `/${chunk('login')}`,
-    ]);
+    expect(addFirstScreenPreloads(dir)).toEqual([`/${chunk('_layout')}`, `/${other}`, `/${chunk('index')}`, `/${chunk('login')}`]);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).toContain(`<link rel="preload" as="script" href="/${chunk('login')}"></head>`);
     expect(html).not.toContain('wallet-');
-    expect(html).not.toContain(`href="/${chunk('index')}"`);
+    expect(html).not.toContain(`index-${HASH.replace(/0/g, 'a')}`);
+  });
+
+  test('without the route table only the files that are surely screens are announced', () => {
+    const dir = build(page, '__d(function(){});');
+    expect(addFirstScreenPreloads(dir)).toEqual([`/${chunk('_layout')}`, `/${other}`, `/${chunk('login')}`]);
   });
 
   test('a second run adds nothing, and the compressed page carries the hints', () => {

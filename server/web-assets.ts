@@ -87,24 +87,46 @@ export function precompressWebBuild(dir: string): PrecompressResult {
 }
 
 /**
- * Route code the first screen needs, named by its route file: the layouts and the sign-in
- * screen. The router fetches these only after the main bundle has run; announced in
- * index.html, they download alongside it instead of one round trip later.
+ * Route code the first screen needs, named by its route file: the layouts, the start screen
+ * (index) and the sign-in screen. The router fetches these only after the main bundle has run;
+ * announced in index.html, they download alongside it instead of one round trip later.
  */
-const FIRST_SCREEN_CHUNK = /^(?:_layout|login)-[0-9a-f]{32}\.js$/;
+const FIRST_SCREEN_ROUTE = /^(?:_layout|index|login)-[0-9a-f]{32}\.js$/;
 const CHUNK_DIR = '_expo/static/js/web';
+const CHUNK_PATH = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
+const CHUNK_MAP = /\{(?:"\d+":"\/_expo\/static\/js\/web\/[^"]+\.js",?)+\}/g;
+
+/**
+ * The route chunks, read from the main bundle's table of them (the one that holds the sign-in
+ * screen), so a package's own lazily loaded file that happens to share a name is not taken
+ * for a screen. Null when the table cannot be found.
+ */
+function routeChunks(chunkDir: string): string[] | null {
+  for (const name of readdirSync(chunkDir)) {
+    if (!/^entry-[0-9a-f]{32}\.js$/.test(name)) continue;
+    const text = readFileSync(path.join(chunkDir, name), 'utf8');
+    for (const table of text.match(CHUNK_MAP) ?? []) {
+      const paths = [...table.matchAll(CHUNK_PATH)].map((m) => m[1]);
+      if (paths.some((p) => /\/login-[0-9a-f]{32}\.js$/.test(p))) return paths;
+    }
+  }
+  return null;
+}
 
 /** Adds preload hints for the first screen's route chunks to the build's index.html, once. */
 export function addFirstScreenPreloads(dir: string): string[] {
   const index = path.join(dir, 'index.html');
   const chunkDir = path.join(dir, CHUNK_DIR);
   if (!existsSync(index) || !existsSync(chunkDir)) return [];
-  const hrefs = readdirSync(chunkDir)
-    .filter((name) => FIRST_SCREEN_CHUNK.test(name))
-    .sort()
-    .map((name) => `/${CHUNK_DIR}/${name}`);
+  const routes = routeChunks(chunkDir);
+  const hrefs = (routes ?? readdirSync(chunkDir).map((name) => `/${CHUNK_DIR}/${name}`))
+    .filter((href) => FIRST_SCREEN_ROUTE.test(path.basename(href)))
+    // Without the table an "index" file could be any package's; only the sure ones then.
+    .filter((href) => routes !== null || !path.basename(href).startsWith('index-'))
+    .filter((href) => existsSync(path.join(dir, href)))
+    .sort();
   let html = readFileSync(index, 'utf8');
-  const missing = hrefs.filter((href) => !html.includes(`href="${href}"`));
+  const missing = [...new Set(hrefs)].filter((href) => !html.includes(`href="${href}"`));
   if (missing.length === 0 || !html.includes('</head>')) return [];
   const links = missing.map((href) => `<link rel="preload" as="script" href="${href}">`).join('');
   html = html.replace('</head>', `${links}</head>`);
