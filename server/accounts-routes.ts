@@ -5,9 +5,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AuthReply, MeReply } from '../api/records';
-import { HttpError, parseInput } from './http-errors';
+import { HttpError } from './http-errors';
 import { hashPassword, verifyPassword } from './passwords';
 import { PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
+import { inputOf } from './route-schemas';
 import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import { userRecord } from './store';
@@ -15,8 +16,8 @@ import { userRecord } from './store';
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, live } = ctx;
 
-  api.post('/auth/register', ctx.registrationRoute, async (req, reply): Promise<AuthReply> => {
-    const body = parseInput(registerBody, req.body);
+  api.post('/auth/register', { ...ctx.registrationRoute, schema: { body: registerBody } }, async (req, reply): Promise<AuthReply> => {
+    const body = inputOf(req, 'body', registerBody);
     if (await store.userByMobile(body.mobile)) {
       throw new HttpError(409, 'This mobile number is already registered. Please log in.');
     }
@@ -37,8 +38,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return { token, user: userRecord(user) };
   });
 
-  api.post('/auth/login', async (req, reply): Promise<AuthReply> => {
-    const body = parseInput(loginBody, req.body);
+  api.post('/auth/login', { schema: { body: loginBody } }, async (req, reply): Promise<AuthReply> => {
+    const body = inputOf(req, 'body', loginBody);
     const pairKey = `${body.mobile}|${req.ip}`;
     // Both counts are taken before the slow check, so parallel guesses cannot slip past
     // either limit; a success gives its attempt back (only failures count).
@@ -82,15 +83,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return { user: userRecord(user) };
   });
 
-  api.put('/auth/profile', PLAYER_ONLY, async (req) => {
+  api.put('/auth/profile', { ...PLAYER_ONLY, schema: { body: profileBody } }, async (req) => {
     const user = playerOf(req);
-    const body = parseInput(profileBody, req.body);
+    const body = inputOf(req, 'body', profileBody);
     return { user: userRecord(await store.updateName(user.id, body.name)) };
   });
 
-  api.put('/auth/push-token', PLAYER_ONLY, async (req) => {
+  api.put('/auth/push-token', { ...PLAYER_ONLY, schema: { body: pushTokenBody } }, async (req) => {
     const user = playerOf(req);
-    const body = parseInput(pushTokenBody, req.body);
+    const body = inputOf(req, 'body', pushTokenBody);
     await store.setPushToken(user.id, body.token);
     return { ok: true };
   });

@@ -27,6 +27,7 @@ import { registerPlayerRoutes } from './player-routes';
 import { memoryAttempts, redisAttempts } from './login-attempts';
 import { AttemptLimiter } from './rate-limit';
 import { makeSeedAssets } from './seed';
+import { validateWithZod } from './route-schemas';
 import { registerSecurityHeaders } from './security-headers';
 import type { ServiceContext } from './service-context';
 import { type ServiceStore, SqliteServiceStore } from './service-store';
@@ -256,6 +257,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   configureParsing(app);
+  validateWithZod(app);
   // Set before any plugin is registered: child contexts take the handler they were created with.
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => replyWithError(err, req, reply, ctx));
   await app.register(cors, {

@@ -4,9 +4,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { parseInput } from './http-errors';
 import { keyedRequest, sendAnswer } from './keyed-requests';
 import { PLAYER_ONLY, playerOf } from './player-auth';
+import { inputOf } from './route-schemas';
 import { placeBetBatchBody, placeBetBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { UserRow } from './store';
@@ -16,9 +16,9 @@ export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): vo
 
   const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
 
-  api.post('/bets', PLAYER_ONLY, async (req, reply) => {
+  api.post('/bets', { ...PLAYER_ONLY, schema: { body: placeBetBody } }, async (req, reply) => {
     const user = playerOf(req);
-    const body = parseInput(placeBetBody, req.body);
+    const body = inputOf(req, 'body', placeBetBody);
     const answer = await store.placeBets(
       user.id,
       body.gameId,
@@ -31,9 +31,9 @@ export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): vo
     return sendAnswer(reply, answer, live);
   });
 
-  api.post('/bets/batch', PLAYER_ONLY, async (req, reply) => {
+  api.post('/bets/batch', { ...PLAYER_ONLY, schema: { body: placeBetBatchBody } }, async (req, reply) => {
     const user = playerOf(req);
-    const body = parseInput(placeBetBatchBody, req.body);
+    const body = inputOf(req, 'body', placeBetBatchBody);
     const answer = await store.placeBets(
       user.id,
       body.gameId,

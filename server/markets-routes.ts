@@ -4,8 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { parseInput } from './http-errors';
 import { pathId } from './player-auth';
+import { inputOf } from './route-schemas';
 import { jantriQuery, listResultsQuery } from './schemas';
 import type { ServiceContext } from './service-context';
 
@@ -16,14 +16,14 @@ export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   api.get('/games/:id', async (req) => store.game(pathId(req, 'Game not found.')));
 
-  api.get('/games/:id/jantri', async (req) => {
+  api.get('/games/:id/jantri', { schema: { querystring: jantriQuery } }, async (req) => {
     const id = pathId(req, 'Game not found.');
-    const { month } = parseInput(jantriQuery, req.query);
+    const { month } = inputOf(req, 'query', jantriQuery);
     return store.jantri(id, month);
   });
 
-  api.get('/results', async (req) => {
-    const query = parseInput(listResultsQuery, req.query);
+  api.get('/results', { schema: { querystring: listResultsQuery } }, async (req) => {
+    const query = inputOf(req, 'query', listResultsQuery);
     return store.listResults(query.limit ?? 50, query.gameId);
   });
 }

@@ -5,9 +5,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './service-context';
-import { HttpError, parseInput } from './http-errors';
+import { HttpError } from './http-errors';
 import { sameSecret } from './passwords';
 import { pathId } from './player-auth';
+import { inputOf } from './route-schemas';
 import {
   adjustBody,
   declareResultBody,
@@ -37,16 +38,17 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   /* ---------------------------------------------------------- players */
 
-  op.get('/players', async (req) => {
-    const { mobile } = parseInput(playerQuery, req.query);
+  op.get('/players', { schema: { querystring: playerQuery } }, async (req) => {
+    const { mobile } = inputOf(req, 'query', playerQuery);
     const user = await store.userByMobile(mobile);
     if (!user) throw new HttpError(404, 'No player has this mobile number.');
     return { player: { id: user.id, name: user.name, mobile: user.mobile, walletBalance: user.wallet_paise / 100 } };
   });
 
   const adjust = (credit: boolean) => async (req: FastifyRequest) => {
+    // The id is read first (an unknown player is 404 whatever the body), so the body is read here.
     const id = pathId(req, 'Player not found.');
-    const body = parseInput(adjustBody, req.body);
+    const body = inputOf(req, 'body', adjustBody);
     const changed = await store.manualAdjust(id, body.amount, credit, body.note || null);
     live.walletUpdate(changed.balances);
     return { walletBalance: changed.value / 100 };
@@ -61,8 +63,8 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   /* ---------------------------------------------------------- markets and results */
 
-  op.post('/results', async (req, reply) => {
-    const body = parseInput(declareResultBody, req.body);
+  op.post('/results', { schema: { body: declareResultBody } }, async (req, reply) => {
+    const body = inputOf(req, 'body', declareResultBody);
     const declared = await store.declareResult(body.gameId, body.resultNumber, body.date ?? null);
     live.walletUpdate(declared.balances);
     live.resultDeclared(declared.value.event);
@@ -72,7 +74,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.patch('/games/:id', async (req) => {
     const id = pathId(req, 'Game not found.');
-    const patch = parseInput(gamePatchBody, req.body);
+    const patch = inputOf(req, 'body', gamePatchBody);
     const game = await store.updateGame(id, patch);
     live.gamesUpdated();
     return game;
@@ -80,15 +82,15 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   /* ---------------------------------------------------------- settings and messages */
 
-  op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
-    const { key } = parseInput(settingKeyParam, req.params);
-    const { value } = parseInput(settingBody, req.body);
+  op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024, schema: { params: settingKeyParam, body: settingBody } }, async (req) => {
+    const { key } = inputOf(req, 'params', settingKeyParam);
+    const { value } = inputOf(req, 'body', settingBody);
     await store.putSetting(key, value);
     return { key, value };
   });
 
-  op.post('/notifications', async (req, reply) => {
-    const body = parseInput(operatorNotificationBody, req.body);
+  op.post('/notifications', { schema: { body: operatorNotificationBody } }, async (req, reply) => {
+    const body = inputOf(req, 'body', operatorNotificationBody);
     const notification = await store.sendNotification(body.userId, body.type, body.title, body.message);
     reply.status(201);
     return notification;
@@ -96,8 +98,8 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   /* ---------------------------------------------------------- requests */
 
-  op.get('/requests', async (req) => {
-    const { status } = parseInput(requestsQuery, req.query);
+  op.get('/requests', { schema: { querystring: requestsQuery } }, async (req) => {
+    const { status } = inputOf(req, 'query', requestsQuery);
     return store.requestsByStatus(status === 'all' ? null : (status ?? 'pending'));
   });
 

@@ -37,8 +37,9 @@ export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | null
 
 export function registerPlayerAuth(api: FastifyInstance, store: Pick<ServiceStore, 'sessionUser'>): void {
   api.decorateRequest('playerSession', null);
-  // After the body is read (a body too large is 413 whoever sends it), before any handler.
-  api.addHook('preHandler', async (req) => {
+  // After the body is read (a body too large is 413 whoever sends it), before it is
+  // validated: a stranger hears 401, never what was wrong with the body.
+  api.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.player !== true) return;
     const token = bearerToken(req);
     const found = token ? await store.sessionUser(token) : null;

@@ -5,9 +5,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { WITHDRAW_QR_ONLY_ADDRESS } from '../api/records';
-import { HttpError, parseInput } from './http-errors';
+import { HttpError } from './http-errors';
 import { keyedRequest, sendAnswer } from './keyed-requests';
 import { PLAYER_ONLY, playerOf } from './player-auth';
+import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
 
@@ -20,9 +21,9 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   const imageRoute = { ...PLAYER_ONLY, bodyLimit: ctx.options.imageBodyLimit };
 
-  api.post('/requests/add-money', imageRoute, async (req, reply: FastifyReply) => {
+  api.post('/requests/add-money', { ...imageRoute, schema: { body: addMoneyBody } }, async (req, reply: FastifyReply) => {
     const user = playerOf(req);
-    const body = parseInput(addMoneyBody, req.body);
+    const body = inputOf(req, 'body', addMoneyBody);
     const answer = await store.createAddMoneyRequest(
       user.id,
       body.amount,
@@ -34,9 +35,9 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
     return sendAnswer(reply, answer, live);
   });
 
-  api.post('/requests/withdraw', imageRoute, async (req, reply: FastifyReply) => {
+  api.post('/requests/withdraw', { ...imageRoute, schema: { body: withdrawBody } }, async (req, reply: FastifyReply) => {
     const user = playerOf(req);
-    const body = parseInput(withdrawBody, req.body);
+    const body = inputOf(req, 'body', withdrawBody);
     if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
       throw new HttpError(400, 'Please enter your UPI ID or attach your UPI QR image.', [
         { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
