@@ -182,6 +182,35 @@ describe(`two service processes on ${storeName}`, () => {
     }
   });
 
+  withRedis('signing out on one process disconnects the sockets joined with that token on the other', async () => {
+    const p = await player(0);
+    const other = await call<AuthReply>((a as ServiceProcess).url, 'POST', '/api/auth/login', { mobile: p.user.mobile, password: 'secret123' });
+    expect(other.status).toBe(200);
+    const joined = async (token: string): Promise<Socket> => {
+      const socket = io((b as ServiceProcess).url, { transports: ['websocket'], reconnection: false, forceNew: true });
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      const ack = await new Promise<unknown>((resolve) => socket.emit(LiveEvent.join_user, { userId: p.user.id, token }, resolve));
+      expect(ack).toEqual({ ok: true });
+      return socket;
+    };
+    const signedOut = await joined(p.token);
+    const kept = await joined(other.body.token);
+    try {
+      const cut = new Promise<string>((resolve) => signedOut.once('disconnect', resolve));
+      const out = await call((a as ServiceProcess).url, 'POST', '/api/auth/logout', undefined, p.headers);
+      expect(out.status).toBe(204);
+      // Well before the other process's own periodic check of joined tokens.
+      await expect(Promise.race([cut, new Promise((resolve) => setTimeout(() => resolve('still connected'), 5_000))])).resolves.toBe('transport close');
+      expect(kept.connected).toBe(true);
+    } finally {
+      signedOut.close();
+      kept.close();
+    }
+  });
+
   withRedis(`a socket on one process hears the wallet_update of a bet placed on the other (${REDIS_INSTALL} if skipped)`, async () => {
     const p = await player(300);
     const socket: Socket = io((b as ServiceProcess).url, { transports: ['websocket'], reconnection: false, forceNew: true });

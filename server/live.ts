@@ -20,6 +20,8 @@ import { hashToken } from './passwords';
 import type { ServiceStore } from './service-store';
 
 const room = (userId: number) => `user:${userId}`;
+/** Between service processes only (never to a socket): hashes of tokens that stopped working. */
+const SESSIONS_ENDED = 'service:sessions_ended';
 const PAGE_MAX_LENGTH = 64;
 
 /** A bucket holds up to `burst` events and refills `perSecond` events a second. */
@@ -169,7 +171,16 @@ export function attachLive(
     const ended = new Set(tokenHashes);
     for (const [socketId, entry] of joined) if (ended.has(entry.tokenHash)) endSocket(socketId);
   };
-  store.onSessionsEnded(endTokens);
+  store.onSessionsEnded((tokenHashes) => {
+    endTokens(tokenHashes);
+    // A token signed out here may have sockets joined on another process: they go too.
+    if (shared) io.serverSideEmit(SESSIONS_ENDED, tokenHashes);
+  });
+  if (shared) {
+    io.on(SESSIONS_ENDED, (tokenHashes: unknown) => {
+      if (Array.isArray(tokenHashes)) endTokens(tokenHashes.filter((h): h is string => typeof h === 'string'));
+    });
+  }
 
   const pendingWrites = new Set<Promise<void>>();
   const writePage = (userId: number, page: string) => {
