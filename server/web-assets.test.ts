@@ -168,8 +168,8 @@ describe('first-screen preloads', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-web-preload-'));
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     for (const name of ['_layout', 'login', 'wallet', 'index']) writeFileSync(path.join(dir, chunk(name)), 'x();'.repeat(300));
-    // A package's lazily loaded file that shares the start screen's name, outside the table.
-    writeFileSync(path.join(dir, `_expo/static/js/web/index-${HASH.replace(/0/g, 'a')}.js`), 'z();');
+    // A package's lazily loaded file that shares a route's name, outside the table.
+    writeFileSync(path.join(dir, `_expo/static/js/web/login-${HASH.replace(/0/g, 'a')}.js`), 'z();');
     writeFileSync(path.join(dir, other), 'y();');
     writeFileSync(path.join(dir, chunk('entry')), entry);
     writeFileSync(path.join(dir, 'index.html'), html);
@@ -177,18 +177,24 @@ describe('first-screen preloads', () => {
   }
   const page = `<html><head><title>t</title></head><body><div id="root"></div>${' '.repeat(600)}</body></html>`;
 
-  test('the layouts, the start screen and the sign-in screen are announced; other screens load on demand', () => {
+  test('the layouts and the sign-in screen are announced; other screens load on demand', () => {
     const dir = build(page);
-    expect(addFirstScreenPreloads(dir)).toEqual([`/${chunk('_layout')}`, `/${other}`, `/${chunk('index')}`, `/${chunk('login')}`]);
+    expect(addFirstScreenPreloads(dir)).toEqual([`/${chunk('_layout')}`, `/${other}`, `/${chunk('login')}`]);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).toContain(`<link rel="preload" as="script" href="/${chunk('login')}"></head>`);
+    expect(html).not.toContain(`login-${HASH.replace(/0/g, 'a')}`);
     expect(html).not.toContain('wallet-');
-    expect(html).not.toContain(`index-${HASH.replace(/0/g, 'a')}`);
+    expect(html).not.toContain('index-');
   });
 
-  test('without the route table only the files that are surely screens are announced', () => {
+  test('without the route table every file named like a first-screen route is announced', () => {
     const dir = build(page, '__d(function(){});');
-    expect(addFirstScreenPreloads(dir)).toEqual([`/${chunk('_layout')}`, `/${other}`, `/${chunk('login')}`]);
+    expect(addFirstScreenPreloads(dir)).toEqual([
+      `/${chunk('_layout')}`,
+      `/${other}`,
+      `/${chunk('login')}`,
+      `/_expo/static/js/web/login-${HASH.replace(/0/g, 'a')}.js`,
+    ]);
   });
 
   test('a second run adds nothing, and the compressed page carries the hints', () => {

@@ -87,19 +87,20 @@ export function precompressWebBuild(dir: string): PrecompressResult {
 }
 
 /**
- * Route code the first screen needs, named by its route file: the layouts, the start screen
- * (index) and the sign-in screen. The router fetches these only after the main bundle has run;
- * announced in index.html, they download alongside it instead of one round trip later.
+ * Route code the first screen needs, named by its route file: the layouts and the sign-in
+ * screen. The router fetches these only after the main bundle has run; announced in index.html,
+ * they download alongside it instead of one round trip later. (Announcing the start screen's
+ * code as well was measured slower: it then competes with the main bundle for the network.)
  */
-const FIRST_SCREEN_ROUTE = /^(?:_layout|index|login)-[0-9a-f]{32}\.js$/;
+const FIRST_SCREEN_ROUTE = /^(?:_layout|login)-[0-9a-f]{32}\.js$/;
 const CHUNK_DIR = '_expo/static/js/web';
 const CHUNK_PATH = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
 const CHUNK_MAP = /\{(?:"\d+":"\/_expo\/static\/js\/web\/[^"]+\.js",?)+\}/g;
 
 /**
  * The route chunks, read from the main bundle's table of them (the one that holds the sign-in
- * screen), so a package's own lazily loaded file that happens to share a name is not taken
- * for a screen. Null when the table cannot be found.
+ * screen), so a package's own lazily loaded file that happens to share a route's name is not
+ * taken for a screen. Null when the table cannot be found.
  */
 function routeChunks(chunkDir: string): string[] | null {
   for (const name of readdirSync(chunkDir)) {
@@ -121,8 +122,6 @@ export function addFirstScreenPreloads(dir: string): string[] {
   const routes = routeChunks(chunkDir);
   const hrefs = (routes ?? readdirSync(chunkDir).map((name) => `/${CHUNK_DIR}/${name}`))
     .filter((href) => FIRST_SCREEN_ROUTE.test(path.basename(href)))
-    // Without the table an "index" file could be any package's; only the sure ones then.
-    .filter((href) => routes !== null || !path.basename(href).startsWith('index-'))
     .filter((href) => existsSync(path.join(dir, href)))
     .sort();
   let html = readFileSync(index, 'utf8');
