@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { AppSettings, PaymentSettings } from '@/api/records';
+import { toPaymentSettings } from '@/api/settings';
 
 import {
   getOfferedQrs,
@@ -17,7 +18,6 @@ import {
   pickRandomPaymentQr,
   QrSaveError,
   saveQrToLocalFile,
-  toPaymentSettings,
   type QrFileStore,
 } from './payment-qr';
 

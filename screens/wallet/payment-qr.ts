@@ -46,29 +46,6 @@ export function parsePaymentMethods(text: unknown): PaymentMethod[] {
   return payees;
 }
 
-/**
- * The payment endpoint's reply as a record, or null when it is not an object.
- * Members of the wrong kind count as absent; payees are kept as sent (empty
- * members included) but every member becomes a text, so a malformed entry can
- * never crash a render.
- */
-export function toPaymentSettings(body: unknown): PaymentSettings | null {
-  if (!isRecord(body)) return null;
-  const settings: PaymentSettings = {};
-  if (Array.isArray(body.qrUrls)) {
-    settings.qrUrls = body.qrUrls.map((entry) => (typeof entry === 'string' ? entry : ''));
-  }
-  if (typeof body.qrUrl === 'string') settings.qrUrl = body.qrUrl;
-  if (typeof body.upiId === 'string') settings.upiId = body.upiId;
-  if (Array.isArray(body.paymentMethods)) {
-    settings.paymentMethods = body.paymentMethods.filter(isRecord).map((entry) => ({
-      qrUrl: typeof entry.qrUrl === 'string' ? entry.qrUrl : '',
-      upiId: typeof entry.upiId === 'string' ? entry.upiId : '',
-    }));
-  }
-  return settings;
-}
-
 /* ------------------------------------------------------------------ payees */
 
 type Sources = {
