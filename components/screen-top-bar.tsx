@@ -44,7 +44,7 @@ export function ScreenTopBar({
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 10, borderBottomColor: borderColor }]}>
-      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={onBack} hitSlop={8} style={side}>
+      <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={onBack} hitSlop={8} style={[side, styles.backTarget, { marginRight: Math.min(0, sideWidth - BACK_TARGET) }]}>
         <Feather name="arrow-left" size={22} color={color} />
       </Pressable>
       <Text
@@ -59,7 +59,11 @@ export function ScreenTopBar({
   );
 }
 
+// A 44-point target drawn in the room of the 24-point icon: the margins hand the extra space back.
+const BACK_TARGET = 44;
+
 const styles = StyleSheet.create({
+  backTarget: { minWidth: BACK_TARGET, minHeight: BACK_TARGET, marginVertical: -10, justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

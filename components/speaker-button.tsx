@@ -72,10 +72,11 @@ export function useStopSpeechOnBlur(stop: () => Promise<void>) {
 }
 
 const styles = StyleSheet.create({
+  // 44 points: the smallest comfortable touch target.
   speaker: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

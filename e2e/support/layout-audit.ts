@@ -108,6 +108,18 @@ export async function layoutFindings(page: Page, options: LayoutOptions = {}): P
         });
       }
     }
+    // Icon-only controls (a name, no text of their own) must be at least 44 × 44 to hit.
+    if (!scaled) {
+      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('[role="button"][aria-label], button[aria-label]'))) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        // Icon glyphs are private-use characters of the icon font, not text.
+        if ((el.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') !== '') continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width < 44 - 0.5 || rect.height < 44 - 0.5) {
+          findings.push({ element: describe(el), reason: `touch target ${Math.round(rect.width)}×${Math.round(rect.height)}, under 44×44` });
+        }
+      }
+    }
     if (document.documentElement.scrollWidth > width + 1) {
       findings.push({ element: 'page', reason: `page scrolls sideways (${document.documentElement.scrollWidth}px on ${width}px)` });
     }

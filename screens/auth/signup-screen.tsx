@@ -120,7 +120,8 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', padding: 4, marginBottom: 8 },
+  // 44 points: the smallest comfortable touch target.
+  back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center', marginBottom: 4 },
   hint: { fontSize: 13, marginTop: -8, marginBottom: 14 },
   hintGood: { color: AUTH_COLORS.matchBorder, fontWeight: '600' },
   hintBad: { color: AUTH_COLORS.mismatchBorder },

@@ -25,7 +25,8 @@ const COLORS = {
   pressed: SCREEN_COLORS.helpAccess.colorsPressed,
 } as const;
 
-const BACK_SIZE = 40;
+// 44 points: the smallest comfortable touch target.
+const BACK_SIZE = 44;
 
 export function HelpAccessScreen() {
   const { t, fonts } = useLanguage();

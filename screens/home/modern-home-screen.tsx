@@ -268,10 +268,11 @@ const styles = StyleSheet.create({
   topBarText: { flex: 1 },
   playerName: { fontSize: 20 },
   playerMobile: { fontSize: 13, marginTop: 2 },
+  // 44 points: the smallest comfortable touch target.
   iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: SCREEN_COLORS.jantri.headerBorder,
   },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 points: the smallest comfortable touch target.
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, color: INK },
   content: { padding: 16, gap: 14 },
   tabs: { gap: 8 },
@@ -220,9 +221,9 @@ const styles = StyleSheet.create({
     borderColor: SCREEN_COLORS.jantri.monthBarBorder,
   },
   monthButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: SCREEN_COLORS.jantri.monthButtonFill,
