@@ -32,10 +32,10 @@ export function AuthPage({ scrollTestID, children }: { scrollTestID: string; chi
 }
 
 export function BrandBlock({ tagline }: { tagline?: string }) {
-  const { fonts } = useLanguage();
+  const { t, fonts } = useLanguage();
   return (
     <View style={styles.brand}>
-      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors testID="brand-logo" />
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors accessibilityLabel={`${BRAND_NAME} ${t('a11yBrandLogo')}`} testID="brand-logo" />
       <Text style={[styles.brandName, { fontFamily: fonts.bold }]} testID="brand-name">
         {BRAND_NAME}
       </Text>

@@ -33,7 +33,7 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
     <View style={[styles.qrCard, tone === 'onWhite' ? styles.qrCardCentred : null]} testID="payment-qr-card">
       <View style={styles.qrFrame}>
         {safe ? (
-          <Image testID="payment-qr-image" source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" />
+          <Image testID="payment-qr-image" source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" accessibilityLabel={t('a11yPaymentQr', index + 1)} />
         ) : (
           <Feather testID="payment-qr-unavailable" name="slash" size={28} color={WALLET_COLORS.muted} />
         )}

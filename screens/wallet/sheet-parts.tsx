@@ -52,7 +52,7 @@ export function AttachmentPicker({
   }
   return (
     <View style={sheetStyles.attached} testID={attachedTestID}>
-      <Image source={{ uri }} style={sheetStyles.thumb} resizeMode="cover" />
+      <Image source={{ uri }} style={sheetStyles.thumb} resizeMode="cover" accessibilityLabel={attachedText} />
       <Text style={font(sheetStyles.attachedText)}>{attachedText}</Text>
       <Pressable testID={removeTestID} role="button" onPress={onRemove} style={sheetStyles.remove}>
         <Feather name="x" size={14} color={WALLET_COLORS.red} />
