@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.e2e-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-service/*', 'dist-service.tmp-*/*', 'screenshots/*', '.e2e-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
   },
   {
     // Jest module factories must use require() because they run before imports resolve.
