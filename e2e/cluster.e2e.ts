@@ -47,11 +47,11 @@ test.describe('two service processes on PostgreSQL and Redis', () => {
     await plantSession(page, session);
     await page.goto(`${shown.url}/wallet`);
     await expect(page.getByTestId('wallet-balance')).toHaveText('₹5,000');
-    // The page's socket is on the first process; pushes for it are raised on the second.
-    const operatorHere = new OperatorClient(shown.url, OPERATOR_KEY);
-    await expect.poll(async () => (await operatorHere.page(session.user.id)).joined, { timeout: 15_000 }).toBe(true);
+    // The page's socket is on the first process; the second sees it joined there, and raises the pushes.
+    const operator = new OperatorClient(other.url, OPERATOR_KEY);
+    await expect.poll(async () => (await operator.page(session.user.id)).joined, { timeout: 15_000 }).toBe(true);
 
-    await new OperatorClient(other.url, OPERATOR_KEY).credit(session.user.id, 250);
+    await operator.credit(session.user.id, 250);
     await expect(page.getByTestId('wallet-balance')).toHaveText('₹5,250', { timeout: 3_000 });
 
     const bet = await call<{ bet: Bet }>(other.url, 'POST', '/api/bets', { gameId: 1, betType: 'jodi', betNumber: '42', amount: 50 }, {

@@ -62,6 +62,8 @@ export type Live = {
   resultDeclared(payload: ResultDeclaredPayload): void;
   gamesUpdated(): void;
   isJoined(userId: number): boolean;
+  /** Whether a socket of the player is joined on this process or, through Redis, on any other. */
+  isJoinedAnywhere(userId: number): Promise<boolean>;
   /** Sockets joined with the old token now count as joined with its replacement. */
   sessionRenewed(oldToken: string, newToken: string): void;
   /** Disconnects every socket joined with a token that no longer works. */
@@ -342,6 +344,16 @@ export function attachLive(
     },
     isJoined(userId) {
       return (socketsOf.get(userId)?.size ?? 0) > 0;
+    },
+    async isJoinedAnywhere(userId) {
+      if ((socketsOf.get(userId)?.size ?? 0) > 0) return true;
+      if (!shared) return false;
+      try {
+        return (await io.in(room(userId)).fetchSockets()).length > 0;
+      } catch {
+        // Another process did not answer in time: as far as can be told, not joined there.
+        return false;
+      }
     },
     sessionRenewed(oldToken, newToken) {
       const oldHash = hashToken(oldToken);

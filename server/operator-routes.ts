@@ -58,7 +58,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
   op.get('/players/:id/page', async (req) => {
     const user = await store.requireUser(pathId(req, 'Player not found.'));
-    return { page: user.page, joined: live.isJoined(user.id), updatedAt: user.page_updated_at };
+    return { page: user.page, joined: await live.isJoinedAnywhere(user.id), updatedAt: user.page_updated_at };
   });
 
   /* ---------------------------------------------------------- markets and results */
