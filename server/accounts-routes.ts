@@ -11,10 +11,13 @@ import { PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
+import type { AccountsRepository } from './service-store';
 import { userRecord } from './store';
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store, live } = ctx;
+  const { live } = ctx;
+  // This resource's repository only.
+  const store: AccountsRepository = ctx.store;
 
   api.post('/auth/register', { ...ctx.registrationRoute, schema: { body: registerBody } }, async (req, reply): Promise<AuthReply> => {
     const body = inputOf(req, 'body', registerBody);

@@ -9,10 +9,13 @@ import { PLAYER_ONLY, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { placeBetBatchBody, placeBetBody } from './schemas';
 import type { ServiceContext } from './service-context';
+import type { BetsRepository } from './service-store';
 import type { UserRow } from './store';
 
 export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store, live } = ctx;
+  const { live } = ctx;
+  // This resource's repository only.
+  const store: BetsRepository = ctx.store;
 
   const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
 

@@ -8,9 +8,11 @@ import { pathId } from './player-auth';
 import { inputOf } from './route-schemas';
 import { jantriQuery, listResultsQuery } from './schemas';
 import type { ServiceContext } from './service-context';
+import type { MarketsRepository } from './service-store';
 
 export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store } = ctx;
+  // This resource's repository only.
+  const store: MarketsRepository = ctx.store;
 
   api.get('/games', async () => store.listGames());
 

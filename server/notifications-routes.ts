@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { PLAYER_ONLY, pathId, playerOf } from './player-auth';
 import type { ServiceContext } from './service-context';
+import type { NotificationsRepository } from './service-store';
 
 export function registerNotificationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store } = ctx;
+  // This resource's repository only.
+  const store: NotificationsRepository = ctx.store;
 
   api.get('/notifications', PLAYER_ONLY, async (req) => store.myNotifications(playerOf(req).id));
 

@@ -47,9 +47,12 @@ export type PlacedBets = { bets: Bet[]; walletBalance: number };
 export type FiledWithdraw = { request: WithdrawRequest; walletBalancePaise: number };
 export type DeclaredResult = { result: GameResult; event: ResultDeclaredPayload; settled: number };
 
-export interface ServiceStore {
-  readonly kind: 'sqlite' | 'postgres';
+/*
+ * The repository of each resource, as its route module sees it; a store is all of them.
+ */
 
+/** Players, their sessions and manual balance changes. */
+export interface AccountsRepository {
   userById(id: number): Promise<UserRow | undefined>;
   userByMobile(mobile: string): Promise<UserRow | undefined>;
   requireUser(id: number): Promise<UserRow>;
@@ -64,7 +67,10 @@ export interface ServiceStore {
   setPushToken(userId: number, token: string): Promise<void>;
   setPage(userId: number, page: string): Promise<void>;
   manualAdjust(userId: number, paise: number, credit: boolean, note: string | null): Promise<Changed<number>>;
+}
 
+/** Markets, results and the settlement a declaration runs. */
+export interface MarketsRepository {
   listGames(): Promise<Game[]>;
   game(id: number): Promise<Game>;
   updateGame(id: number, patch: GamePatch): Promise<Game>;
@@ -72,7 +78,9 @@ export interface ServiceStore {
   /** Declares and settles; with no date, for the market's latest draw. */
   declareResult(gameId: number, resultNumber: string, date: string | null): Promise<Changed<DeclaredResult>>;
   jantri(gameId: number, month: string): Promise<JantriChart>;
+}
 
+export interface BetsRepository {
   placeBets<B>(
     userId: number,
     gameId: number,
@@ -83,7 +91,10 @@ export interface ServiceStore {
     respond: Respond<PlacedBets, B>,
   ): Promise<Answer<B>>;
   myBets(userId: number): Promise<Bet[]>;
+}
 
+/** The wallet's ledger and its add-money and withdraw requests. */
+export interface WalletRepository {
   myTransactions(userId: number): Promise<WalletTransaction[]>;
   myAddMoneyRequests(userId: number): Promise<AddMoneyRequest[]>;
   myWithdrawRequests(userId: number): Promise<WithdrawRequest[]>;
@@ -107,16 +118,30 @@ export interface ServiceStore {
   requestsByStatus(status: string | null): Promise<{ addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] }>;
   decideAddMoney(id: number, approve: boolean): Promise<Changed<AddMoneyRequest>>;
   decideWithdraw(id: number, approve: boolean): Promise<Changed<WithdrawRequest>>;
+}
 
+export interface NotificationsRepository {
   myNotifications(userId: number): Promise<Notification[]>;
   markRead(userId: number, id: number): Promise<void>;
   markAllRead(userId: number): Promise<number>;
   deleteNotification(userId: number, id: number): Promise<void>;
   sendNotification(userId: number, type: string, title: string, message: string): Promise<Notification>;
+}
 
+export interface SettingsRepository {
   settings(): Promise<AppSettings>;
   putSetting(key: string, value: string | null): Promise<void>;
   paymentSettings(): Promise<PaymentSettings>;
+}
+
+export interface ServiceStore
+  extends AccountsRepository,
+    MarketsRepository,
+    BetsRepository,
+    WalletRepository,
+    NotificationsRepository,
+    SettingsRepository {
+  readonly kind: 'sqlite' | 'postgres';
 
   /** Seeds the demo world when the database has neither markets nor players. */
   seedIfEmpty(nowMs: number, credentials: SeedCredentials, assets: SeedAssets): Promise<void>;

@@ -11,9 +11,12 @@ import { PLAYER_ONLY, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
+import type { WalletRepository } from './service-store';
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store, live } = ctx;
+  const { live } = ctx;
+  // This resource's repository only.
+  const store: WalletRepository = ctx.store;
 
   api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id));
   api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.myAddMoneyRequests(playerOf(req).id));
