@@ -12,7 +12,6 @@ import path from 'node:path';
 import {
   type LocalServer,
   portSetting,
-  POSTGRES_INSTALL,
   postgresAvailability,
   redisAvailability,
   startPostgres,
@@ -92,7 +91,7 @@ async function main(): Promise<number> {
     if (step.postgres) {
       const databases = await startDatabases();
       if ('skipped' in databases) {
-        console.log(`- skipped: ${databases.skipped}. Install it (${POSTGRES_INSTALL}, as root) to run the service tests on PostgreSQL too.`);
+        console.log(`- skipped: ${databases.skipped}; the service tests ran on SQLite only.`);
         continue;
       }
       env = { ...env, ...databases.env };
