@@ -1,10 +1,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const fileNameCase = require('./lint/file-name-case');
+
+// Longest a module may be before it is split into its rooms (blank lines and comments not counted).
+const MAX_MODULE_LINES = 400;
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-service/*', 'dist-service.tmp-*/*', 'screenshots/*', '.e2e-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
+  },
+  {
+    // The shape of the house: one import order, kebab-case names, modules short enough to read in one pass.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { house: { rules: { 'file-name-case': fileNameCase } } },
+    rules: {
+      'house/file-name-case': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'max-lines': ['error', { max: MAX_MODULE_LINES, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // Named exceptions to the length limit: the two catalogues (one entry per text, kept side by
+    // side so the languages are checked key by key) and the two stores, which still hold every
+    // resource's queries in one class each.
+    files: ['i18n/en.ts', 'i18n/hi.ts', 'server/store.ts', 'server/pg-store.ts', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    rules: { 'max-lines': 'off' },
   },
   {
     // Jest module factories must use require() because they run before imports resolve.

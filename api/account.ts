@@ -2,8 +2,8 @@
  * The player's account at the service: who the token belongs to, the profile name, the
  * push token and the end of a session.
  */
-import { ApiError, apiRequest } from './http';
 import { ReplyShapeError } from './error-message';
+import { ApiError, apiRequest } from './http';
 import type { PushTokenBody, User } from './records';
 import { isValidStoredUser } from './schemas';
 

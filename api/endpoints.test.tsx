@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 
 import { mockFetchRoutes } from '@/test-support/fetch-mock';
 
-import type { GameResult } from './records';
 import {
   API_PATHS,
   getListGamesQueryKey,
@@ -15,6 +14,7 @@ import {
   useListResults,
 } from './endpoints';
 import { setAuthTokenGetter, setBaseUrl } from './http';
+import type { GameResult } from './records';
 
 const realFetch = global.fetch;
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as fc from 'fast-check';
 import { act, renderHook } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
+import { getMinWithdraw } from '@/screens/wallet/withdraw-rules';
 import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 
 import { useListGames } from './endpoints';
 import { setAuthTokenGetter, setBaseUrl } from './http';
 import { fetchPubSettings, LIVE_QUERY_OPTIONS, toAppSettings, usePubSettings } from './query-presets';
-import { getMinWithdraw } from '@/screens/wallet/withdraw-rules';
 
 
 const realFetch = global.fetch;

@@ -3,10 +3,10 @@
  */
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import { ReplyShapeError } from './error-message';
 import { apiRequest } from './http';
 import { LIVE_QUERY_OPTIONS, PUB_SETTINGS_POLL_MS } from './query-options';
 import type { AppSettings, PaymentSettings } from './records';
-import { ReplyShapeError } from './error-message';
 
 export const SETTINGS_PATHS = {
   app: '/settings/app',

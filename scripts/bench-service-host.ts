@@ -13,10 +13,10 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { BenchPlayer, HostCpu, HostReady } from './bench-service-protocol';
 import type * as AppModule from '../server/app';
 import type * as PasswordsModule from '../server/passwords';
 import type * as StoreModule from '../server/store';
-import type { BenchPlayer, HostCpu, HostReady } from './bench-service-protocol';
 
 const DAY_MS = 86_400_000;
 const PASSWORD = 'bench-pass-1';

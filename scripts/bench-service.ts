@@ -31,9 +31,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import type { BenchPlayer, HostCpu, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
 import { type LocalServer, portSetting, startPostgres } from '../server/local-databases';
 import { createDatabase } from '../server/process-support';
-import type { BenchPlayer, HostCpu, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const GAME_ID = 1; // open all day in the seeded world

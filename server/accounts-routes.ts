@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import type { AuthReply, MeReply } from '../api/records';
 import { HttpError } from './http-errors';
 import { hashPassword, verifyPassword } from './passwords';
 import { PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
@@ -13,6 +12,7 @@ import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { AccountsRepository } from './service-store';
 import { userRecord } from './store';
+import type { AuthReply, MeReply } from '../api/records';
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;

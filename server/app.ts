@@ -3,6 +3,10 @@
  * server at `/socket.io`, SQLite underneath, and the exported web build from the same
  * origin with a single-page fallback. `startServer` is what `main.ts` and the tests run.
  */
+import { existsSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -11,30 +15,28 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-import type { HealthReply } from '../api/records';
+
 import { type Db, openDatabase } from './db';
 import { describeOpenFailure, isDiskFull } from './db-open-error';
 import { HttpError } from './http-errors';
 import { attachLive, type Live, type LiveLimits } from './live';
+import { memoryAttempts, redisAttempts } from './login-attempts';
 import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
-import { memoryAttempts, redisAttempts } from './login-attempts';
 import { AttemptLimiter } from './rate-limit';
-import { makeSeedAssets } from './seed';
+import { connectRedis, type RedisLink } from './redis-link';
 import { validateWithZod } from './route-schemas';
 import { registerSecurityHeaders } from './security-headers';
+import { makeSeedAssets } from './seed';
 import type { ServiceContext } from './service-context';
 import { type ServiceStore, SqliteServiceStore } from './service-store';
 import { Store } from './store';
-import { connectRedis, type RedisLink } from './redis-link';
 import { istClockText } from './time';
 import { registerWebBuild } from './web-assets';
+import type { HealthReply } from '../api/records';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;

@@ -1,8 +1,8 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
-import type { AuthReply } from '../api/records';
 import * as passwords from './passwords';
 import { DEMO, freshMobile, startTestService, type TestService } from './test-support';
+import type { AuthReply } from '../api/records';
 
 afterEach(() => jest.restoreAllMocks());
 

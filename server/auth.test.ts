@@ -1,6 +1,6 @@
-import type { AuthReply, MeReply } from '../api/records';
 import { hashToken } from './passwords';
 import { DEMO, freshMobile, startTestService, type TestService } from './test-support';
+import type { AuthReply, MeReply } from '../api/records';
 
 const DAY = 86_400_000;
 let svc: TestService;

@@ -1,5 +1,5 @@
-import type { Bet } from '../api/records';
 import { ist, startTestService, type TestService } from './test-support';
+import type { Bet } from '../api/records';
 
 let svc: TestService;
 

@@ -7,13 +7,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { io, type Socket } from 'socket.io-client';
 
-import { LiveEvent, type WalletUpdatePayload } from '../api/live-events';
-import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../api/records';
 import { type LocalServer, portSetting, redisAvailability, REDIS_INSTALL, startRedis } from './local-databases';
 import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
 import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
+import { LiveEvent, type WalletUpdatePayload } from '../api/live-events';
+import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../api/records';
 
 jest.setTimeout(120_000);
 

@@ -2,9 +2,10 @@
  * The service's database: better-sqlite3 with a versioned schema that is created or
  * upgraded on open. `user_version` holds the schema version.
  */
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { cacheStatements } from './statement-cache';
 import { startBackgroundCheckpoints } from './wal-checkpoint';

@@ -3,8 +3,9 @@
  * a body or query that does not pass validation also `issues` (each with `message` and
  * `path`), which the app turns into its own messages.
  */
-import type { ApiIssue } from '../api/records';
 import type { z } from 'zod';
+
+import type { ApiIssue } from '../api/records';
 
 export class HttpError extends Error {
   constructor(

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { inlineBlockHashes } from './security-headers';
-import { BUILD_STAMP } from './web-build-check';
 import { sleep, startTestService, type TestService } from './test-support';
+import { BUILD_STAMP } from './web-build-check';
 
 const INDEX = `<!DOCTYPE html><html><head><style id="expo-reset">
       html, body { height: 100%; }

@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
-import * as fc from 'fast-check';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import type { AddMoneyRequest, Bet, WithdrawRequest } from '../api/records';
-import { testProperty } from '../test-support/property';
+import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
+
 import { openDatabase } from './db';
 import { HttpError } from './http-errors';
 import {
@@ -19,6 +18,8 @@ import {
   requestFingerprint,
 } from './idempotency';
 import { collect, eventually, ist, startTestService, type TestService } from './test-support';
+import type { AddMoneyRequest, Bet, WithdrawRequest } from '../api/records';
+import { testProperty } from '../test-support/property';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const DAY_MS = 86_400_000;

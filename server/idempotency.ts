@@ -6,8 +6,9 @@
  * answer back instead of moving the money again. Requests without the header are handled
  * as they always were.
  */
-import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';

@@ -1,8 +1,9 @@
 import { performance } from 'node:perf_hooks';
+
 import type { Socket } from 'socket.io-client';
 
-import type { MeReply } from '../api/records';
 import { collect, eventually, sleep, startTestService, type TestService } from './test-support';
+import type { MeReply } from '../api/records';
 
 const DAY = 86_400_000;
 

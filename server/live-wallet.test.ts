@@ -1,5 +1,6 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { openDatabase, type Db } from './db';

@@ -12,12 +12,13 @@
  */
 import type { Server as HttpServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
+
 import { Server, type ServerOptions, type Socket } from 'socket.io';
 
-import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 import { toRupees } from './money';
 import { hashToken } from './passwords';
 import type { ServiceStore } from './service-store';
+import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 
 const room = (userId: number) => `user:${userId}`;
 /** Between service processes only (never to a socket): hashes of tokens that stopped working. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { testProperty } from '../test-support/property';
 import { formatRupees, payoutPaise, percentOfPaise, toPaise } from './money';
+import { testProperty } from '../test-support/property';
 
 describe('money', () => {
   test.each([

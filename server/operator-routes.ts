@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from './service-context';
 import { HttpError } from './http-errors';
 import { sameSecret } from './passwords';
 import { pathId } from './player-auth';
@@ -19,6 +18,7 @@ import {
   settingBody,
   settingKeyParam,
 } from './schemas';
+import type { ServiceContext } from './service-context';
 
 export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext): void {
   const { store, live } = ctx;

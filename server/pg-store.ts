@@ -13,20 +13,6 @@
  */
 import { Pool, type PoolClient, type QueryResultRow } from 'pg';
 
-import type {
-  AddMoneyRequest,
-  AppSettings,
-  Bet,
-  Game,
-  GameResult,
-  JantriChart,
-  Notification,
-  PaymentSettings,
-  ResultDeclaredPayload,
-  WalletTransaction,
-  WithdrawPaymentMethod,
-  WithdrawRequest,
-} from '../api/records';
 import { HttpError, badRequest, notFound } from './http-errors';
 import { IDEMPOTENCY_KEEP_MS, KEY_REUSED_MESSAGE } from './idempotency';
 import { formatRupees, payoutPaise, percentOfPaise, toRupees } from './money';
@@ -83,6 +69,20 @@ import {
   latestDrawDate,
   withdrawWindowAt,
 } from './time';
+import type {
+  AddMoneyRequest,
+  AppSettings,
+  Bet,
+  Game,
+  GameResult,
+  JantriChart,
+  Notification,
+  PaymentSettings,
+  ResultDeclaredPayload,
+  WalletTransaction,
+  WithdrawPaymentMethod,
+  WithdrawRequest,
+} from '../api/records';
 
 type Queryable = Pick<PoolClient, 'query'>;
 

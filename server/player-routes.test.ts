@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { testProperty } from '../test-support/property';
 import { bearerToken } from './player-routes';
+import { testProperty } from '../test-support/property';
 
 describe('reading the bearer token, for every header', () => {
   const token = fc.string({ unit: fc.constantFrom(...'abcXYZ019-_.~+/='.split('')), minLength: 1, maxLength: 64 });

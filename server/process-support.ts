@@ -4,6 +4,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+
 import { Client } from 'pg';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import type { z } from 'zod';
 
-import { testProperty } from '../test-support/property';
 import { HttpError, parseInput } from './http-errors';
 import {
   addMoneyBody,
@@ -24,6 +23,7 @@ import {
   settingKeyParam,
   withdrawBody,
 } from './schemas';
+import { testProperty } from '../test-support/property';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

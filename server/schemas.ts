@@ -4,6 +4,8 @@
  */
 import { z } from 'zod';
 
+import { toPaise } from './money';
+import { isCalendarDate, parseMarketTime } from './time';
 import type {
   AddMoneyRequestBody,
   BetBetType,
@@ -15,8 +17,6 @@ import type {
   RegisterBody,
   WithdrawRequestBody,
 } from '../api/records';
-import { toPaise } from './money';
-import { isCalendarDate, parseMarketTime } from './time';
 
 const MAX_AMOUNT_RUPEES = 10_000_000;
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { testProperty } from '../test-support/property';
 import { inlineBlockHashes, originOf } from './security-headers';
+import { testProperty } from '../test-support/property';
 
 describe('reading addresses and pages for the security headers, for every input', () => {
   testProperty(

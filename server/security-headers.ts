@@ -13,15 +13,16 @@
  * one as text, neither with a nonce, so no hash can be known in advance. Style sheets
  * cannot run code; scripts stay limited to the service's own files.
  */
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { AppSettings, PaymentSettings } from '../api/records';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
 import type { ServiceStore } from './service-store';
 import { BUILD_STAMP } from './web-build-check';
+import type { AppSettings, PaymentSettings } from '../api/records';
 
 /** How long the list of QR hosts is kept before the settings are read again. */
 const QR_HOSTS_TTL_MS = 1000;

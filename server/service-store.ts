@@ -4,6 +4,10 @@
  * embedded file (the default, one machine) and `PgStore` on PostgreSQL, where several
  * service processes share one database. Every money move is one transaction in both.
  */
+import { type Db, isEmpty, wipe } from './db';
+import { IdempotentRequests, type Outcome } from './idempotency';
+import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
+import { type BetLine, type Changed, type SessionsEndedListener, Store, type UserRow } from './store';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -18,10 +22,6 @@ import type {
   WithdrawPaymentMethod,
   WithdrawRequest,
 } from '../api/records';
-import { type Db, isEmpty, wipe } from './db';
-import { IdempotentRequests, type Outcome } from './idempotency';
-import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
-import { type BetLine, type Changed, type SessionsEndedListener, Store, type UserRow } from './store';
 
 export type GamePatch = Partial<{
   name: string;

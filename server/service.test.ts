@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEMO, ist, OPERATOR_KEY, startTestService, type TestService } from './test-support';
 import type { AppSettings, Game, GameResult, JantriChart, PaymentSettings } from '../api/records';
 import { APP_SETTINGS_KEYS } from '../api/records';
-import { DEMO, ist, OPERATOR_KEY, startTestService, type TestService } from './test-support';
 
 let svc: TestService;
 let web: TestService;

@@ -1,14 +1,15 @@
-import * as fc from 'fast-check';
 import { mkdtempSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import { testProperty } from '../test-support/property';
+import * as fc from 'fast-check';
+
 import { startServer } from './app';
 import { SCHEMA_VERSION } from './db';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
 import { DEMO } from './test-support';
+import { testProperty } from '../test-support/property';
 
 describe('settings from the environment', () => {
   test('defaults bind loopback on 8080 with the file database and no reset', () => {

@@ -1,5 +1,5 @@
-import type { Bet, Notification, WalletTransaction } from '../api/records';
 import { collect, eventually, ist, startTestService, type TestService } from './test-support';
+import type { Bet, Notification, WalletTransaction } from '../api/records';
 
 let svc: TestService;
 

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { BetBetType } from '../api/records';
-import { testProperty } from '../test-support/property';
 import { openDatabase } from './db';
 import { betWins, Store } from './store';
+import type { BetBetType } from '../api/records';
+import { testProperty } from '../test-support/property';
 
 const DAY_MS = 86_400_000;
 const store = new Store(openDatabase(':memory:'), { now: () => Date.UTC(2026, 2, 15, 6, 30), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS });

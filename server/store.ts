@@ -4,6 +4,20 @@
  * change that moves money runs in one database transaction and reports which players'
  * balances changed, so the caller can push their new balances after the commit.
  */
+import type { Db } from './db';
+import { HttpError, badRequest, notFound } from './http-errors';
+import { formatRupees, payoutPaise, percentOfPaise, toRupees } from './money';
+import { hashToken, newToken } from './passwords';
+import {
+  daysInMonth,
+  drawDateFor,
+  formatTimeLabel,
+  istParts,
+  istTimeLabel,
+  isMarketOpenAt,
+  latestDrawDate,
+  withdrawWindowAt,
+} from './time';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -22,20 +36,6 @@ import type {
   WithdrawPaymentMethod,
   WithdrawRequest,
 } from '../api/records';
-import type { Db } from './db';
-import { HttpError, badRequest, notFound } from './http-errors';
-import { formatRupees, payoutPaise, percentOfPaise, toRupees } from './money';
-import { hashToken, newToken } from './passwords';
-import {
-  daysInMonth,
-  drawDateFor,
-  formatTimeLabel,
-  istParts,
-  istTimeLabel,
-  isMarketOpenAt,
-  latestDrawDate,
-  withdrawWindowAt,
-} from './time';
 
 /* ------------------------------------------------------------------ rows */
 

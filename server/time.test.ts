@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { testProperty } from '../test-support/property';
 import {
   addDays,
   drawDateFor,
@@ -13,6 +12,7 @@ import {
   parseWithdrawTime,
   withdrawWindowAt,
 } from './time';
+import { testProperty } from '../test-support/property';
 
 const at = (date: string, time: string) => Date.parse(`${date}T${time}+05:30`);
 const minute = (hhmm: string) => {

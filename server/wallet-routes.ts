@@ -4,7 +4,6 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { WITHDRAW_QR_ONLY_ADDRESS } from '../api/records';
 import { HttpError } from './http-errors';
 import { keyedRequest, sendAnswer } from './keyed-requests';
 import { PLAYER_ONLY, playerOf } from './player-auth';
@@ -12,6 +11,7 @@ import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { WalletRepository } from './service-store';
+import { WITHDRAW_QR_ONLY_ADDRESS } from '../api/records';
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;

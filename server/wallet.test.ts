@@ -1,5 +1,5 @@
-import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../api/records';
 import { ist, startTestService, type TestService } from './test-support';
+import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../api/records';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

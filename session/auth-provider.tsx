@@ -14,6 +14,7 @@ import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
+import { createAppQueryClient, forgetSessionData } from './query-client';
 import {
   clearSession,
   fetchRefreshedSession,
@@ -21,7 +22,6 @@ import {
   saveSession,
   type Session,
 } from './session-storage';
-import { createAppQueryClient, forgetSessionData } from './query-client';
 
 export type AuthContextValue = {
   user: User | null;

@@ -2,8 +2,8 @@
  * Push registration with the notification facility replaced by a controllable double.
  */
 import { render } from '@testing-library/react-native';
-import { createElement } from 'react';
 import * as ExpoNotifications from 'expo-notifications';
+import { createElement } from 'react';
 
 import { AuthContext, DETACHED_AUTH } from './auth-provider';
 import { registerForPush, usePushNotifications, type PushDeps } from './push';

@@ -1,6 +1,6 @@
 import type { User } from '@/api/records';
-import { createMemoryStore } from '@/test-support/memory-store';
 import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
+import { createMemoryStore } from '@/test-support/memory-store';
 
 import {
   fetchRefreshedSession,

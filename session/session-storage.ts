@@ -3,8 +3,8 @@
  * read back at start-up, and the service call that recovers or refreshes the user.
  * Plain functions over an injected store, so every rule is tested without a device.
  */
-import type { User } from '@/api/records';
 import { fetchMe as fetchAccount, type MeAnswer } from '@/api/account';
+import type { User } from '@/api/records';
 import { isValidStoredUser } from '@/api/schemas';
 import type { SecureStorage } from '@/platform/secure-storage';
 

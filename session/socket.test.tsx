@@ -1,15 +1,15 @@
 /**
  * The live channel against a real in-process Socket.IO server on a loopback port.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, render, waitFor } from '@testing-library/react-native';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, configure, render, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
-
 import type { User } from '@/api/records';
 
 import { AuthContext, DETACHED_AUTH } from './auth-provider';

@@ -5,9 +5,10 @@
  * longer. The run count reaches every `fc.assert` through fast-check's global settings,
  * installed for each test file by test-support/fuzz-setup.ts.
  */
-import * as fc from 'fast-check';
 import { appendFileSync } from 'node:fs';
 import path from 'node:path';
+
+import * as fc from 'fast-check';
 
 export type PropertyReport = { name: string; file: string; runs: number; failures: number; ms: number };
 

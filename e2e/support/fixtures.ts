@@ -4,10 +4,10 @@
  */
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT } from './env';
 import { ServiceProcess } from './service';
 import { ensureWebBuild } from './web-build';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT } from './env';
 
 export { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT };
 

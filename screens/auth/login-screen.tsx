@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/text';
 import { API_PATHS } from '@/api/endpoints';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { AuthField } from './auth-field';

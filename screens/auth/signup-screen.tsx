@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '@/components/text';
 import { API_PATHS } from '@/api/endpoints';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
 import { AuthField, type FieldTone } from './auth-field';

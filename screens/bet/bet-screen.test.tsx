@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import * as Haptics from 'expo-haptics';
 
 import type { Game } from '@/api/records';
 import { showAlert } from '@/platform/alert';

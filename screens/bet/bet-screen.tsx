@@ -9,19 +9,16 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
 import { invalidateMyBets, submitBets } from '@/api/bets';
-import { idempotencyHeaders, useIdempotencyKeeper } from '@/api/idempotency';
 import { useListGames } from '@/api/endpoints';
 import { failureText } from '@/api/error-message';
 import { useServerHealth } from '@/api/health';
+import { idempotencyHeaders, useIdempotencyKeeper } from '@/api/idempotency';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game } from '@/api/records';
-import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
-import { isBettingOpen } from './betting-window';
-import { MarketListCard } from './market-list-card';
 import { formatMarketWindow } from '@/components/market-times';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
 import { useLanguage } from '@/i18n/language-provider';
@@ -30,17 +27,20 @@ import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
+import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
 import { canSubmitComposer, formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
 import { BetKindSelector } from './bet-kind-selector';
 import { betScreenReducer, createBetScreenState } from './bet-screen-state';
 import { buildBetRequest, parseRouteGameId, pickDefaultMarketId, resolvePlayerName } from './bet-submission';
-import { getBetTexts } from './bet-texts';
 import { BetSummary, PlaceBetButton } from './bet-summary';
+import { getBetTexts } from './bet-texts';
+import { isBettingOpen } from './betting-window';
 import { CrossingAmountField, CrossingPanel } from './crossing-panel';
 import { HarafPanel } from './haraf-panel';
 import { JantariPanel } from './jantari-panel';
 import { JodiPanel } from './jodi-panel';
 import { LegacyGamePicker } from './legacy-game-picker';
+import { MarketListCard } from './market-list-card';
 
 export type BetRouteParams = {
   gameId?: string | string[];

@@ -2,9 +2,9 @@
  * Which request a composed set of bets goes out as, and the rules that read
  * the bet screen's route and pick its market.
  */
+import type { BetKind, BetLine } from './bet-composition';
 import { isBettingOpen } from './betting-window';
 
-import type { BetKind, BetLine } from './bet-composition';
 
 export type PlaceBetBody = {
   gameId: number;

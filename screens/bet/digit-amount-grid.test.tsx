@@ -4,7 +4,6 @@ import { light } from '@/theme/colors';
 
 import { createInitialComposer } from './bet-composition';
 import { createComposerStore } from './composer-store';
-
 import { DigitAmountGrid } from './digit-amount-grid';
 
 function borderOf(testID: string): string | undefined {

@@ -7,12 +7,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
-import { useCellAmount, type AmountCells } from './composer-store';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { DIGIT_ROW_GAP } from './amount-grid-sizes';
+import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
+import { useCellAmount, type AmountCells } from './composer-store';
 
 export type DigitAmountGridProps = {
   /** The amounts by digit; typed text reaches it with everything but digits and "." removed. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createInitialComposer } from './bet-composition';
-import { createComposerStore, type ComposerStore } from './composer-store';
 import { light } from '@/theme/colors';
 
+import { createInitialComposer } from './bet-composition';
+import { createComposerStore, type ComposerStore } from './composer-store';
 import { JantariAmountGrid } from './jantari-amount-grid';
 
 function renderGrid(): ComposerStore {

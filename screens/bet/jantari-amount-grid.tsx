@@ -7,12 +7,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
-import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from './bet-composition';
-import { useCellAmount, type AmountCells } from './composer-store';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { JANTARI_GAP } from './amount-grid-sizes';
+import { filterAmountText, JANTARI_NUMBERS, parsePositiveAmount } from './bet-composition';
+import { useCellAmount, type AmountCells } from './composer-store';
 
 export type JantariAmountGridProps = {
   /** The amounts by number; typed text reaches it with everything but digits and "." removed. */

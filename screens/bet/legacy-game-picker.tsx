@@ -5,13 +5,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
-import { isMarketOpen } from './betting-window';
+import { Text } from '@/components/text';
 import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import type { BetKind } from './bet-composition';
+import { isMarketOpen } from './betting-window';
 import { formatLegacyWindow } from './legacy-times';
 
 export type LegacyGamePickerProps = {

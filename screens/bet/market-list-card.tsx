@@ -5,14 +5,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/text';
 import type { Game } from '@/api/records';
+import { formatMarketWindow } from '@/components/market-times';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { isMarketOpen } from './betting-window';
-import { formatMarketWindow } from '@/components/market-times';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;

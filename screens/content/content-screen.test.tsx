@@ -5,8 +5,8 @@ import { Animated } from 'react-native';
 import { BRAND_NAME } from '@/config/build';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
-import { builtInContent } from './content-texts';
 import { ContentScreen } from './content-screen';
+import { builtInContent } from './content-texts';
 
 // Screens redraw through the query cache's batched notifications; give slow machines room.
 configure({ asyncUtilTimeout: 5000 });

@@ -3,11 +3,11 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spinner } from '@/components/spinner';
-import { Text, TextInput } from '@/components/text';
 import { failureText } from '@/api/error-message';
 import { formatIstDateTime } from '@/api/ist';
 import { ScreenTopBar } from '@/components/screen-top-bar';
+import { Spinner } from '@/components/spinner';
+import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';

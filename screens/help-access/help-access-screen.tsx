@@ -5,9 +5,9 @@ import { Fragment, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text } from '@/components/text';
 import { usePubSettings } from '@/api/query-presets';
 import { openExternal } from '@/components/contact-links';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

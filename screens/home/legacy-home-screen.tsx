@@ -5,11 +5,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
 import { useLanguage } from '@/i18n/language-provider';

@@ -4,11 +4,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';

@@ -1,8 +1,8 @@
 /*
  * What the More screen's profile card and version line show for a player record.
  */
-import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
 
 import type { TranslationKey } from '@/i18n/language-provider';
 

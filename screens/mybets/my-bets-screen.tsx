@@ -6,14 +6,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
 import { useMyBets } from '@/api/bets';
-import { usePlayerScope } from '@/api/player-scope';
 import { useListGames } from '@/api/endpoints';
 import { formatIstDateTime } from '@/api/ist';
+import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import { formatMarketWindow } from '@/components/market-times';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
 import { useColors, type Palette } from '@/theme/colors';
 

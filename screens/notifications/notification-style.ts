@@ -1,8 +1,8 @@
 /*
  * How a notification card looks, by kind, and the small rules of the list around it.
  */
-import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
 
 import type { Notification } from '@/api/records';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

@@ -3,7 +3,6 @@ import { Alert, Text } from 'react-native';
 
 import { useBellNotifications } from '@/screens/home/home-notifications';
 import { countUnread } from '@/screens/home/unread-count';
-
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { NotificationsScreen } from './notifications-screen';

@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
-import { ScreenTopBar } from '@/components/screen-top-bar';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';
 
 import { NotifCard } from './notif-card';
-import { useNotificationChanges, useNotificationList } from './notifications-data';
 import { toNotificationList, unreadBannerKey } from './notification-style';
+import { useNotificationChanges, useNotificationList } from './notifications-data';
 
 const HEADER_SIDE = 96;
 

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { translate } from '@/i18n/language-provider';
 import * as Clipboard from 'expo-clipboard';
 import * as Speech from 'expo-speech';
 import { Animated, Share } from 'react-native';
 
+import { translate } from '@/i18n/language-provider';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { ReferralScreen } from './referral-screen';

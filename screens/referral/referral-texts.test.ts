@@ -1,3 +1,5 @@
+import { translate } from '@/i18n/language-provider';
+
 import {
   buildReferralShareMessage,
   getReferralCode,
@@ -5,7 +7,6 @@ import {
   getReferralTexts,
   speechLanguage,
 } from './referral-texts';
-import { translate } from '@/i18n/language-provider';
 
 describe('referral code', () => {
   test.each([

@@ -12,21 +12,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchWithTimeout } from '@/api/http';
+import { openExternal } from '@/components/contact-links';
 import { ErrorBoundary } from '@/components/error-boundary';
 import { OfflineBanner } from '@/components/offline-banner';
-import { openExternal } from '@/components/contact-links';
 import { API_BASE, API_ORIGIN, isLegacyVariant } from '@/config/build';
 import { LanguageProvider } from '@/i18n/language-provider';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { usePushNotifications } from '@/session/push';
-import { useSocket } from '@/session/socket';
-
-import { subscribeForeground } from './foreground';
-import { FontGate } from './font-gate';
-import { GestureKeyboardRoot } from './gesture-keyboard-root';
 import { connectQueryManagers } from '@/session/query-client';
+import { useSocket } from '@/session/socket';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
+
+import { FontGate } from './font-gate';
+import { subscribeForeground } from './foreground';
+import { GestureKeyboardRoot } from './gesture-keyboard-root';
 import { decideSessionGate } from './session-gate';
 import { createUpdateChecker } from './update-check';
 import { withWalletBalance } from './wallet-balance';

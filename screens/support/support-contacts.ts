@@ -2,8 +2,8 @@
  * The support screen's contact rows and questions, and how a row's setting becomes
  * the address to open.
  */
-import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
 
 import type { AppSettings } from '@/api/records';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';

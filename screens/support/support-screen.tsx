@@ -4,12 +4,12 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/components/text';
 import { QUERY_KEYS } from '@/api/endpoints';
 import { usePubSettings } from '@/api/query-presets';
 import type { AppSettings } from '@/api/records';
 import { openExternal } from '@/components/contact-links';
 import { ScreenTopBar } from '@/components/screen-top-bar';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';

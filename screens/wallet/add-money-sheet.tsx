@@ -5,22 +5,22 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
 import { walletRequestKeys } from '@/api/wallet-requests';
+import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
 import { QrCard } from './payment-block';
 import { pickImageInto } from './pick-image';
-import { readLeadingAmount } from './withdraw-rules';
-import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
-import { postAddMoneyRequest } from './wallet-queries';
 import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
+import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { postAddMoneyRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
+import { readLeadingAmount } from './withdraw-rules';
 
 type StepDotProps = { step: number; current: number; label: string };
 

@@ -9,8 +9,8 @@ import { Pressable, Text } from 'react-native';
 import type { User } from '@/api/records';
 import { NotificationsScreen } from '@/screens/notifications/notifications-screen';
 import { useAuth } from '@/session/auth-provider';
-import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
 import type { MockReply, RecordedRequest } from '@/test-support/fetch-mock';
+import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
 
 import { WalletScreen } from './wallet-screen';
 

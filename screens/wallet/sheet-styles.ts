@@ -1,9 +1,10 @@
 /* Styles shared by the add-money and withdraw sheets. */
 import { StyleSheet } from 'react-native';
 
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
 import { WALLET_COLORS } from './wallet-format';
 
-import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export const sheetStyles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },

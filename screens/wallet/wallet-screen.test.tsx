@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { renderWithProviders } from '@/test-support/render';
 
+import { WalletScreen } from './wallet-screen';
 import {
   ADD_REQUESTS,
   mockWalletService,
@@ -18,7 +19,6 @@ import {
   settle,
   TRANSACTIONS,
 } from './wallet-test-kit';
-import { WalletScreen } from './wallet-screen';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({

@@ -12,14 +12,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useChatButtonClearance } from '@/components/floating-chat-button';
-import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
-import { invalidateTransactions } from '@/api/transactions';
-import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { formatIstDateTime } from '@/api/ist';
 import { usePubSettings } from '@/api/query-presets';
 import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/records';
+import { invalidateTransactions } from '@/api/transactions';
+import { invalidateWalletRequests } from '@/api/wallet-requests';
+import { useChatButtonClearance } from '@/components/floating-chat-button';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -28,6 +28,7 @@ import { AddMoneySheet } from './add-money-sheet';
 import { PaymentBlock } from './payment-block';
 import type { RandomSource } from './payment-qr';
 import { usePaymentQr } from './use-payment-qr';
+import { useFontStyle } from './wallet-font';
 import {
   formatIndianAmount,
   formatLocaleAmount,
@@ -36,9 +37,8 @@ import {
   WALLET_COLORS,
 } from './wallet-format';
 import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
-import { useFontStyle } from './wallet-font';
-import { WithdrawSheet } from './withdraw-sheet';
 import { getWithdrawPreview } from './withdraw-rules';
+import { WithdrawSheet } from './withdraw-sheet';
 
 
 const systemClock = () => new Date();

@@ -6,9 +6,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
-import { walletRequestKeys } from '@/api/wallet-requests';
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
+import { walletRequestKeys } from '@/api/wallet-requests';
+import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -16,10 +16,10 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 import { pickImageInto } from './pick-image';
 import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
-import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
-import { postWithdrawRequest } from './wallet-queries';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
+import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { postWithdrawRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
 import {
   buildWithdrawBody,
