@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
 import { useLanguage } from '@/i18n/language-provider';
@@ -42,7 +43,6 @@ export function LegacyHomeScreen() {
   const { t } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
 
   const preview = isLocalPreview;
   // A preview build without a service address has nobody to ask; on the web a relative
@@ -67,19 +67,17 @@ export function LegacyHomeScreen() {
   const { refetch: refetchGames } = gamesQuery;
   const { refetch: refetchResults } = resultsQuery;
   const { refetch: refetchSettings } = settingsQuery;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.allSettled([
+  const refreshAll = useCallback(
+    () =>
+      Promise.allSettled([
         askService ? refetchGames() : Promise.resolve(),
         askService ? refetchResults() : Promise.resolve(),
         refetchSettings(),
         refreshUser(),
-      ]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [askService, refetchGames, refetchResults, refetchSettings, refreshUser]);
+      ]),
+    [askService, refetchGames, refetchResults, refetchSettings, refreshUser],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   if (gamesQuery.isLoading && !preview) {
     return (

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
@@ -34,7 +35,6 @@ export function ModernHomeScreen() {
   const { user, token, refreshUser } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const resultsQuery = useListResults({ limit: 1 }, { query: LIVE_QUERY_OPTIONS });
@@ -52,15 +52,12 @@ export function ModernHomeScreen() {
   const { refetch: refetchGames } = gamesQuery;
   const { refetch: refetchResults } = resultsQuery;
   const { refetch: refetchSettings } = settingsQuery;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      // Each part fails on its own; the indicator must clear whatever happens.
-      await Promise.allSettled([refetchGames(), refetchResults(), refetchSettings(), refreshUser()]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetchGames, refetchResults, refetchSettings, refreshUser]);
+  const refreshAll = useCallback(
+    // Each part fails on its own.
+    () => Promise.allSettled([refetchGames(), refetchResults(), refetchSettings(), refreshUser()]),
+    [refetchGames, refetchResults, refetchSettings, refreshUser],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   const openMarket = useCallback(
     (game: Game) => {

@@ -14,6 +14,7 @@ import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import { formatMarketWindow } from '@/components/market-times';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
 import { useColors, type Palette } from '@/theme/colors';
 
@@ -60,7 +61,6 @@ export function MyBetsScreen() {
 
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [status, setStatus] = useState<StatusFilter>(null);
-  const [refreshing, setRefreshing] = useState(false);
   // Two equal columns, also when the last row has a single card.
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
@@ -97,14 +97,11 @@ export function MyBetsScreen() {
 
   const { refetch: refetchGames } = gamesQuery;
   const { refetch: refetchBets } = betsQuery;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.allSettled([refetchGames(), signedIn ? refetchBets() : Promise.resolve()]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetchGames, refetchBets, signedIn]);
+  const refreshAll = useCallback(
+    () => Promise.allSettled([refetchGames(), signedIn ? refetchBets() : Promise.resolve()]),
+    [refetchGames, refetchBets, signedIn],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />;
 

@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';
@@ -22,7 +23,6 @@ export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const [refreshing, setRefreshing] = useState(false);
 
   const list = useNotificationList();
   const { markRead, markAllRead, remove } = useNotificationChanges();
@@ -36,14 +36,8 @@ export function NotificationsScreen() {
     ]);
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refetch: refetchList } = list;
+  const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => refetchList(), [refetchList]));
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

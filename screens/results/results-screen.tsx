@@ -9,6 +9,7 @@ import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -84,7 +85,6 @@ export function ResultsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [gameId, setGameId] = useState<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   // Each filter is its own query: the market is part of the key.
@@ -97,14 +97,7 @@ export function ResultsScreen() {
   const results: GameResult[] = Array.isArray(resultsQuery.data) ? resultsQuery.data.slice(0, RESULTS_LIMIT) : [];
 
   const { refetch: refetchResults } = resultsQuery;
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetchResults();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetchResults]);
+  const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => refetchResults(), [refetchResults]));
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + 12 }]}>
