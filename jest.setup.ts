@@ -27,3 +27,7 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => {}),
 }));
+
+// Icons draw as a plain host element carrying their props (find one by testID or by its
+// `name`), so no icon font loads and no glyph joins a text a test reads.
+jest.mock('@expo/vector-icons/Feather', () => 'Feather');

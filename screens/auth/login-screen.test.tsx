@@ -12,12 +12,6 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-// The icon font loads asynchronously and would redraw outside act(); a named stub is enough here.
-jest.mock('@expo/vector-icons/Feather', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: (props: { name: string; testID?: string }) => createElement(Text, { testID: props.testID }, props.name) };
-});
 
 const alertMock = jest.mocked(showAlert);
 const USER = { id: 31, name: 'Ravi', mobile: '9876543210', walletBalance: 50, referralCode: null, createdAt: '2026-01-01T00:00:00.000Z' };

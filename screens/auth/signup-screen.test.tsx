@@ -12,14 +12,6 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), dismissTo: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons/Feather', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string; testID?: string; color?: string }) => createElement(Text, { testID: props.testID, style: { color: props.color } }, props.name),
-  };
-});
 
 const alertMock = jest.mocked(showAlert);
 const USER = { id: 44, name: 'Asha', mobile: '9123456780', walletBalance: 0, referralCode: null, createdAt: '2026-01-01T00:00:00.000Z' };

@@ -10,7 +10,6 @@ jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
 });
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 
 const GAME: Game = {
   id: 3,

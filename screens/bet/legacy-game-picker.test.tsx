@@ -16,8 +16,6 @@ const market = (id: number, patch: Partial<Game> = {}) => ({
   ...patch,
 });
 
-// The icon font loads asynchronously and would redraw after the test ends.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0) });

@@ -23,8 +23,6 @@ function flatStyle(testID: string): Record<string, unknown> {
   return Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(5).filter(Boolean));
 }
 
-// The icon font loads asynchronously and would redraw after the test ends.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 4, 17, 12, 0, 0) });

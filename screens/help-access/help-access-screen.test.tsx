@@ -16,11 +16,6 @@ jest.mock('@/components/contact-links', () => ({
   ...jest.requireActual('@/components/contact-links'),
   openExternal: jest.fn(),
 }));
-jest.mock('@expo/vector-icons/Feather', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: (props: { name: string }) => createElement(Text, null, props.name) };
-});
 
 const openMock = jest.mocked(openExternal);
 

@@ -15,8 +15,6 @@ jest.mock('@/config/build', () => {
   });
   return mocked;
 });
-// Icons load their font asynchronously; a plain host element keeps the tests quiet.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 test.each([

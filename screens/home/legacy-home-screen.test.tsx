@@ -16,8 +16,6 @@ jest.mock('@/config/build', () => {
 });
 
 const mockPush = jest.fn();
-// Icons load their font asynchronously; a plain host element keeps the tests quiet.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));

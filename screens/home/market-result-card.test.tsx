@@ -6,7 +6,6 @@ import { renderWithProviders } from '@/test-support/render';
 
 import { MarketResultCard } from './market-result-card';
 
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn() }));
 
 const game: Game = {

@@ -6,8 +6,6 @@ import { mockFetchHanging, mockFetchRoutes, renderWithProviders, TEST_USER } fro
 import { JantriScreen } from './jantri-screen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-// Icons load their font asynchronously; a plain host element keeps the tests quiet.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 // A fixed "today" on the phone: 15 March 2025. The local-date rule itself is checked in months.test.ts.
 jest.mock('./months', () => ({ ...jest.requireActual('./months'), getCurrentMonth: () => '2025-03' }));

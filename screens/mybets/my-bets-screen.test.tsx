@@ -8,7 +8,6 @@ import { light } from '@/theme/colors';
 
 import { MyBetsScreen } from './my-bets-screen';
 
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 
 function game(id: number, patch: Partial<Game> = {}): Game {
   return {

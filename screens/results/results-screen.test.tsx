@@ -6,8 +6,6 @@ import { mockFetchHanging, mockFetchRoutes, renderWithProviders, TEST_USER } fro
 import { ResultsScreen } from './results-screen';
 
 const mockPush = jest.fn();
-// Icons load their font asynchronously; a plain host element keeps the tests quiet.
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));

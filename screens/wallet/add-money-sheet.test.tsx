@@ -13,11 +13,6 @@ jest.mock('@/platform/files', () => ({
   shareImageFile: jest.fn(),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('@expo/vector-icons/Feather', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: (props: { name: string }) => createElement(Text, null, `icon:${props.name}`) };
-});
 
 const alertMock = jest.mocked(showAlert);
 const pickMock = jest.mocked(pickImage);

@@ -18,7 +18,6 @@ jest.mock('@/platform/files', () => ({
   shareImageFile: jest.fn(),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('@expo/vector-icons/Feather', () => 'Feather');
 
 const alertMock = jest.mocked(showAlert);
 

@@ -33,14 +33,6 @@ jest.mock('@/platform/files', () => ({
   shareImageFile: jest.fn(async () => undefined),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('@expo/vector-icons/Feather', () => {
-  const { createElement } = require('react');
-  const { Text: NativeText } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string; testID?: string }) => createElement(NativeText, { testID: props.testID }, `icon:${props.name}`),
-  };
-});
 
 const alertMock = jest.mocked(showAlert);
 const clipboard = jest.mocked(Clipboard);
@@ -117,8 +109,8 @@ describe('WalletScreen', () => {
     // 23:30 UTC is the next morning in India.
     expect(within(screen.getByTestId('txn-1')).getByText(/23 Dec 2026, 05:00 am · Bal ₹5,000/i)).toBeTruthy();
     expect(within(screen.getByTestId('txn-6')).getByText(/^— · Bal ₹3,736$/)).toBeTruthy();
-    expect(within(screen.getByTestId('txn-5')).getByText('icon:circle')).toBeTruthy();
-    expect(within(screen.getByTestId('txn-2')).getByText('icon:zap')).toBeTruthy();
+    expect(within(screen.getByTestId('txn-5')).UNSAFE_getByProps({ name: 'circle' })).toBeTruthy();
+    expect(within(screen.getByTestId('txn-2')).UNSAFE_getByProps({ name: 'zap' })).toBeTruthy();
   });
 
   // The history is shown exactly as the service orders it: neither reversed nor re-sorted by date.
