@@ -88,6 +88,23 @@ describe('LegacyHomeScreen', () => {
     expect(fetchMock.requests.filter((r) => /\/api\/(games|results)/.test(r.url))).toHaveLength(0);
   });
 
+  test('a pull in preview without a service asks for the settings again, never for the markets or results', async () => {
+    mockBuild.preview = true;
+    mockBuild.origin = '';
+    const fetchMock = serve({});
+    renderWithProviders(<LegacyHomeScreen />, { user: TEST_USER, token: null });
+    const settingsAsked = () => fetchMock.requests.filter((r) => r.url.includes('/api/settings')).length;
+    await waitFor(() => expect(settingsAsked()).toBe(1));
+    const before = settingsAsked();
+
+    await act(async () => {
+      void screen.getByTestId('legacy-home').props.refreshControl.props.onRefresh();
+    });
+
+    await waitFor(() => expect(settingsAsked()).toBeGreaterThan(before));
+    expect(fetchMock.requests.filter((r) => /\/api\/(games|results)/.test(r.url))).toHaveLength(0);
+  });
+
   test('in preview a non-empty market list from the service wins over the built-in one', async () => {
     mockBuild.preview = true;
     serve({ games: [serviceGame], results: [serviceResult] });

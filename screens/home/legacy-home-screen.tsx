@@ -1,16 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListGames, useListResults } from '@/api/endpoints';
-import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
-import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
 import { useLanguage } from '@/i18n/language-provider';
@@ -20,6 +16,7 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { formatResultTime } from './result-time';
 import { Shortcut } from './shortcut';
+import { useHomeData } from './use-home-data';
 import { formatWalletAmount } from './wallet-amount';
 
 const RED = SCREEN_COLORS.home.red;
@@ -39,7 +36,7 @@ function settingText(value: unknown): string | null {
 }
 
 export function LegacyHomeScreen() {
-  const { user, refreshUser } = useAuth();
+  const { user } = useAuth();
   const { t } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -48,11 +45,7 @@ export function LegacyHomeScreen() {
   // A preview build without a service address has nobody to ask; on the web a relative
   // request would otherwise land on whatever server happens to host the page.
   const askService = !(preview && API_ORIGIN === '');
-  const liveOptions = { ...LIVE_QUERY_OPTIONS, enabled: askService };
-
-  const gamesQuery = useListGames({ query: liveOptions });
-  const resultsQuery = useListResults({ limit: 1 }, { query: liveOptions });
-  const settingsQuery = usePubSettings();
+  const { gamesQuery, resultsQuery, settingsQuery, refreshing, onRefresh } = useHomeData({ askService });
 
   const serviceGames = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
   const games: readonly Game[] = serviceGames.length > 0 ? serviceGames : preview ? PREVIEW_GAMES : [];
@@ -63,21 +56,6 @@ export function LegacyHomeScreen() {
   const helpline = settingText(settings?.support_mobile) ?? t('homeLegacyHelpline');
   const appName = settingText(settings?.app_name) ?? BRAND_NAME;
   const announcement = settingText(settings?.announcement_home);
-
-  const { refetch: refetchGames } = gamesQuery;
-  const { refetch: refetchResults } = resultsQuery;
-  const { refetch: refetchSettings } = settingsQuery;
-  const refreshAll = useCallback(
-    () =>
-      Promise.allSettled([
-        askService ? refetchGames() : Promise.resolve(),
-        askService ? refetchResults() : Promise.resolve(),
-        refetchSettings(),
-        refreshUser(),
-      ]),
-    [askService, refetchGames, refetchResults, refetchSettings, refreshUser],
-  );
-  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   if (gamesQuery.isLoading && !preview) {
     return (

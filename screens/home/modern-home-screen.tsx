@@ -4,12 +4,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListGames, useListResults } from '@/api/endpoints';
-import { LIVE_QUERY_OPTIONS, usePubSettings } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
-import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
@@ -20,6 +17,7 @@ import { useBellNotifications } from './home-notifications';
 import { MarketResultCard } from './market-result-card';
 import { formatResultTime } from './result-time';
 import { countUnread, formatUnreadBadge } from './unread-count';
+import { useHomeData } from './use-home-data';
 import { formatWalletAmount } from './wallet-amount';
 
 /**
@@ -32,13 +30,11 @@ const TAB_BAR_CLEARANCE = 200;
 export function ModernHomeScreen() {
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const { user, token, refreshUser } = useAuth();
+  const { user, token } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
-  const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
-  const resultsQuery = useListResults({ limit: 1 }, { query: LIVE_QUERY_OPTIONS });
-  const settingsQuery = usePubSettings();
+  const { gamesQuery, resultsQuery, settingsQuery, refreshing, onRefresh } = useHomeData();
   const notificationsQuery = useBellNotifications();
 
   const games: Game[] = useMemo(() => (Array.isArray(gamesQuery.data) ? gamesQuery.data : []), [gamesQuery.data]);
@@ -48,16 +44,6 @@ export function ModernHomeScreen() {
   const announcement = typeof rawAnnouncement === 'string' && rawAnnouncement.trim() !== '' ? rawAnnouncement : null;
   const unread = user !== null && token ? countUnread(notificationsQuery.data) : 0;
   const badge = formatUnreadBadge(unread);
-
-  const { refetch: refetchGames } = gamesQuery;
-  const { refetch: refetchResults } = resultsQuery;
-  const { refetch: refetchSettings } = settingsQuery;
-  const refreshAll = useCallback(
-    // Each part fails on its own.
-    () => Promise.allSettled([refetchGames(), refetchResults(), refetchSettings(), refreshUser()]),
-    [refetchGames, refetchResults, refetchSettings, refreshUser],
-  );
-  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   const openMarket = useCallback(
     (game: Game) => {
