@@ -6,14 +6,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { walletRequestKeys } from '@/api/wallet-requests';
-import { Text, TextInput } from '@/components/text';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
 import { QrCard } from './payment-block';
 import { pickImageInto } from './pick-image';
-import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
+import { AttachmentPicker, SheetAmountInput, SheetInput, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
@@ -98,10 +98,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
             <Text style={font(styles.title)}>{t('addMoneyTitle')}</Text>
             <Text style={font(styles.subtitle)}>{t('addMoneySub')}</Text>
             {announcement !== '' ? (
-              <View style={[styles.notice, styles.noticeBlue]} testID="add-money-announcement">
-                <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-                <Text style={font([styles.noticeText, { color: SCREEN_COLORS.wallet.bodyText }])}>{announcement}</Text>
-              </View>
+              <SheetNotice icon="info" tone="blue" text={announcement} testID="add-money-announcement" />
             ) : null}
             <View style={styles.quickGrid}>
               {QUICK_AMOUNTS.map((value) => {
@@ -122,18 +119,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
                 );
               })}
             </View>
-            <View style={styles.amountRow}>
-              <Text style={font(styles.rupee)}>₹</Text>
-              <TextInput
-                testID="add-money-amount"
-                value={amount}
-                onChangeText={setAmount}
-                placeholder={t('addMoneyEnter')}
-                placeholderTextColor={SCREEN_COLORS.wallet.bodyPlaceholderTextColor}
-                keyboardType="numeric"
-                style={font(styles.amountInput)}
-              />
-            </View>
+            <SheetAmountInput testID="add-money-amount" value={amount} onChangeText={setAmount} placeholder={t('addMoneyEnter')} />
             <Pressable
               testID="add-money-continue"
               role="button"
@@ -172,10 +158,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               </View>
             ) : null}
 
-            <View style={styles.labelRow}>
-              <Text style={font(styles.label)}>{t('addMoneyScreenshot')}</Text>
-              <Text style={font([styles.tag, styles.tagRequired])}>{t('required')}</Text>
-            </View>
+            <SheetLabel label={t('addMoneyScreenshot')} tag="required" />
             <AttachmentPicker
               uri={screenshot}
               onPick={() => void pickImageInto(setScreenshot, t('error'))}
@@ -189,25 +172,17 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
             />
             {screenshot === null ? <Text style={font(styles.errorHint)}>{t('addMoneyScreenshotRequired')}</Text> : null}
 
-            <View style={styles.labelRow}>
-              <Text style={font(styles.label)}>{t('addMoneyUtrLabel')}</Text>
-              <Text style={font(styles.tag)}>{t('optional')}</Text>
-            </View>
-            <TextInput
+            <SheetLabel label={t('addMoneyUtrLabel')} tag="optional" />
+            <SheetInput
               testID="add-money-utr"
               value={utr}
               onChangeText={setUtr}
               placeholder={t('addMoneyUtrPlaceholder')}
-              placeholderTextColor={SCREEN_COLORS.wallet.bodyPlaceholderTextColor}
               autoCapitalize="none"
-              style={font(styles.input)}
             />
             <Text style={font(styles.hint)}>{t('addMoneyUtrHint')}</Text>
 
-            <View style={[styles.notice, styles.noticeBlue]}>
-              <Feather name="info" size={16} color={WALLET_COLORS.blue} />
-              <Text style={font([styles.noticeText, { color: SCREEN_COLORS.wallet.bodyText }])}>{t('addMoneyPayNote')}</Text>
-            </View>
+            <SheetNotice icon="info" tone="blue" text={t('addMoneyPayNote')} />
 
             <SheetSubmitButton
               testID="add-money-submit"

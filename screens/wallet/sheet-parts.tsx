@@ -1,9 +1,10 @@
 /* Pieces drawn alike by the add-money and withdraw sheets. */
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Spinner } from '@/components/spinner';
-import { Text } from '@/components/text';
+import { Text, TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -93,5 +94,116 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
         </>
       )}
     </Pressable>
+  );
+}
+
+const NOTICE_TONES = {
+  amber: { box: sheetStyles.noticeAmber, icon: WALLET_COLORS.amber, text: SCREEN_COLORS.wallet.upiBlankText },
+  blue: { box: sheetStyles.noticeBlue, icon: WALLET_COLORS.blue, text: SCREEN_COLORS.wallet.bodyText },
+} as const;
+
+export type SheetNoticeProps = {
+  icon: ComponentProps<typeof Feather>['name'];
+  tone: keyof typeof NOTICE_TONES;
+  text: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A tinted line of advice in a sheet: the operator's announcement, how long a request takes. */
+export function SheetNotice({ icon, tone, text, testID, style }: SheetNoticeProps) {
+  const font = useFontStyle();
+  const look = NOTICE_TONES[tone];
+  return (
+    <View style={[sheetStyles.notice, look.box, style]} testID={testID}>
+      <Feather name={icon} size={16} color={look.icon} />
+      <Text style={font([sheetStyles.noticeText, { color: look.text }])}>{text}</Text>
+    </View>
+  );
+}
+
+export type SheetLabelProps = {
+  label: string;
+  /** The required/optional tag beside the label; none for a plain label. */
+  tag?: 'required' | 'optional';
+  tagTestID?: string;
+};
+
+/** A field's label, with its required/optional tag when it has one. */
+export function SheetLabel({ label, tag, tagTestID }: SheetLabelProps) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  if (tag === undefined) return <Text style={font(sheetStyles.label)}>{label}</Text>;
+  return (
+    <View style={sheetStyles.labelRow}>
+      <Text style={font(sheetStyles.label)}>{label}</Text>
+      <Text style={font([sheetStyles.tag, tag === 'required' ? sheetStyles.tagRequired : null])} testID={tagTestID}>
+        {t(tag)}
+      </Text>
+    </View>
+  );
+}
+
+export type SheetInputProps = {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+};
+
+/** A one-line text field of a sheet. */
+export function SheetInput({ testID, value, onChangeText, placeholder, keyboardType, autoCapitalize }: SheetInputProps) {
+  const font = useFontStyle();
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      style={font(sheetStyles.input)}
+    />
+  );
+}
+
+/** A text field with its label above it. */
+export function SheetField({ label, ...input }: SheetInputProps & { label: string }) {
+  const font = useFontStyle();
+  return (
+    <>
+      <Text style={font([sheetStyles.label, sheetStyles.fieldLabel])}>{label}</Text>
+      <SheetInput {...input} />
+    </>
+  );
+}
+
+export type SheetAmountInputProps = {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The large rupee amount field of a sheet. */
+export function SheetAmountInput({ testID, value, onChangeText, placeholder, style }: SheetAmountInputProps) {
+  const font = useFontStyle();
+  return (
+    <View style={[sheetStyles.amountRow, style]}>
+      <Text style={font(sheetStyles.rupee)}>₹</Text>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
+        keyboardType="numeric"
+        style={font(sheetStyles.amountInput)}
+      />
+    </View>
   );
 }

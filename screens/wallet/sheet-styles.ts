@@ -41,6 +41,7 @@ export const sheetStyles = StyleSheet.create({
   primaryText: { color: SCREEN_COLORS.wallet.primaryText, fontSize: 16, fontWeight: '700' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.text },
+  fieldLabel: { marginTop: 12, marginBottom: 8 },
   tag: {
     fontSize: 11,
     color: WALLET_COLORS.muted,

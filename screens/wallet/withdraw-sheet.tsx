@@ -8,13 +8,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { walletRequestKeys } from '@/api/wallet-requests';
-import { Text, TextInput } from '@/components/text';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { pickImageInto } from './pick-image';
-import { AttachmentPicker, SheetSubmitButton } from './sheet-parts';
+import { AttachmentPicker, SheetAmountInput, SheetField, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
@@ -121,10 +121,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
         </Text>
 
         {announcement !== '' ? (
-          <View style={[sheetStyles.notice, sheetStyles.noticeAmber]} testID="withdraw-announcement">
-            <Feather name="alert-circle" size={16} color={WALLET_COLORS.amber} />
-            <Text style={font([sheetStyles.noticeText, { color: SCREEN_COLORS.wallet.upiBlankText }])}>{announcement}</Text>
-          </View>
+          <SheetNotice icon="alert-circle" tone="amber" text={announcement} testID="withdraw-announcement" />
         ) : null}
 
         {withdrawWindow.configured ? (
@@ -136,24 +133,19 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
           </Text>
         ) : null}
 
-        <Text style={font(sheetStyles.label)}>{t('withdrawAmountLabel')}</Text>
-        <View style={[sheetStyles.amountRow, styles.spaced]}>
-          <Text style={font(sheetStyles.rupee)}>₹</Text>
-          <TextInput
-            testID="withdraw-amount"
-            value={amount}
-            onChangeText={(text) => {
-              setAmount(text);
-              setNow(clock());
-            }}
-            placeholder={t('appMinAmount', formatIndianAmount(minimum))}
-            placeholderTextColor={SCREEN_COLORS.wallet.upiBlankPlaceholderTextColor}
-            keyboardType="numeric"
-            style={font(sheetStyles.amountInput)}
-          />
-        </View>
+        <SheetLabel label={t('withdrawAmountLabel')} />
+        <SheetAmountInput
+          testID="withdraw-amount"
+          value={amount}
+          onChangeText={(text) => {
+            setAmount(text);
+            setNow(clock());
+          }}
+          placeholder={t('appMinAmount', formatIndianAmount(minimum))}
+          style={styles.spaced}
+        />
 
-        <Text style={font(sheetStyles.label)}>{t('withdrawMethod')}</Text>
+        <SheetLabel label={t('withdrawMethod')} />
         <View style={styles.tabs} role="radiogroup" aria-label={t('withdrawMethod')}>
           {(['upi', 'bank'] as const).map((option) => {
             const active = method === option;
@@ -181,23 +173,16 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
 
         {method === 'upi' ? (
           <View testID="withdraw-upi-fields">
-            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawUpiId')}</Text>
-            <TextInput
+            <SheetField
+              label={t('withdrawUpiId')}
               testID="withdraw-upi-id"
               value={fields.upiId}
               onChangeText={setField('upiId')}
               placeholder={t('withdrawUpiPlaceholder')}
-              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               autoCapitalize="none"
-              style={font(sheetStyles.input)}
             />
             <Text style={font(sheetStyles.hint)}>{t('withdrawUpiHint')}</Text>
-            <View style={sheetStyles.labelRow}>
-              <Text style={font(sheetStyles.label)}>{t('withdrawQrLabel')}</Text>
-              <Text style={font([sheetStyles.tag, upiBlank ? sheetStyles.tagRequired : null])} testID="withdraw-qr-tag">
-                {t(upiBlank ? 'required' : 'optional')}
-              </Text>
-            </View>
+            <SheetLabel label={t('withdrawQrLabel')} tag={upiBlank ? 'required' : 'optional'} tagTestID="withdraw-qr-tag" />
             <AttachmentPicker
               uri={fields.qrImage}
               onPick={() =>
@@ -219,42 +204,33 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
           </View>
         ) : (
           <View testID="withdraw-bank-fields">
-            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawBankAccount')}</Text>
-            <TextInput
+            <SheetField
+              label={t('withdrawBankAccount')}
               testID="withdraw-account"
               value={fields.account}
               onChangeText={setField('account')}
               placeholder={t('withdrawBankAccountPlaceholder')}
-              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               keyboardType="numeric"
-              style={font(sheetStyles.input)}
             />
-            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawIfsc')}</Text>
-            <TextInput
+            <SheetField
+              label={t('withdrawIfsc')}
               testID="withdraw-ifsc"
               value={fields.ifsc}
               onChangeText={setField('ifsc')}
               placeholder={t('withdrawIfscPlaceholder')}
-              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
               autoCapitalize="characters"
-              style={font(sheetStyles.input)}
             />
-            <Text style={font([sheetStyles.label, styles.fieldLabel])}>{t('withdrawHolder')}</Text>
-            <TextInput
+            <SheetField
+              label={t('withdrawHolder')}
               testID="withdraw-holder"
               value={fields.holder}
               onChangeText={setField('holder')}
               placeholder={t('withdrawHolderPlaceholder')}
-              placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
-              style={font(sheetStyles.input)}
             />
           </View>
         )}
 
-        <View style={[sheetStyles.notice, sheetStyles.noticeAmber, styles.processing]}>
-          <Feather name="clock" size={16} color={WALLET_COLORS.amber} />
-          <Text style={font([sheetStyles.noticeText, { color: SCREEN_COLORS.wallet.upiBlankText }])}>{t('withdrawProcessingHint')}</Text>
-        </View>
+        <SheetNotice icon="clock" tone="amber" text={t('withdrawProcessingHint')} style={styles.processing} />
 
         <SheetSubmitButton
           testID="withdraw-submit"
@@ -289,6 +265,5 @@ const styles = StyleSheet.create({
   tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
   tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
-  fieldLabel: { marginTop: 12, marginBottom: 8 },
   processing: { marginTop: 16 },
 });
