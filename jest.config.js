@@ -11,6 +11,8 @@ const WEB_TWIN_TESTS = '\\.web\\.test\\.[jt]sx?$';
 const TEST_TIMEOUT_MS = 30_000;
 // Lets `npm run fuzz` run every fast-check property of all three projects at its own count.
 const FUZZ_SETUP = ['<rootDir>/test-support/fuzz-setup.ts'];
+// App and web tests also end each test's screen and its unanswered requests (see the file).
+const SCREEN_SETUP = [...FUZZ_SETUP, '<rootDir>/test-support/test-end.ts'];
 const APP_TRANSFORM_IGNORED = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket\\.io-client|engine\\.io-client|@tanstack/.*))',
 ];
@@ -25,7 +27,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...APP_IGNORED, WEB_TWIN_TESTS],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      setupFilesAfterEnv: FUZZ_SETUP,
+      setupFilesAfterEnv: SCREEN_SETUP,
       transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {
@@ -35,7 +37,7 @@ module.exports = {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: APP_IGNORED,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      setupFilesAfterEnv: FUZZ_SETUP,
+      setupFilesAfterEnv: SCREEN_SETUP,
       transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {

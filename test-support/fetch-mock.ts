@@ -63,12 +63,34 @@ type FetchMock = jest.Mock<Promise<Response>, [RequestInfo | URL, RequestInit?]>
   requests: RecordedRequest[];
 };
 
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+// Requests a double has not answered yet. One that never answers would keep its caller's
+// time-out timer running, and with it the test worker, long after the test has ended.
+const unanswered = new Set<(error: Error) => void>();
+
+/** Ends every request still waiting on a double as a closed page would: it fails with an abort. */
+export function abortUnansweredFetches(): void {
+  const waiting = [...unanswered];
+  unanswered.clear();
+  for (const reject of waiting) reject(abortError());
+}
+
 function install(handler: (request: RecordedRequest, init?: RequestInit) => Promise<Response>): FetchMock {
   const requests: RecordedRequest[] = [];
-  const mock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  const mock = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const request = recordRequest(input, init);
     requests.push(request);
-    return handler(request, init);
+    return new Promise<Response>((resolve, reject) => {
+      unanswered.add(reject);
+      handler(request, init)
+        .then(resolve, reject)
+        .finally(() => unanswered.delete(reject));
+    });
   }) as FetchMock;
   mock.requests = requests;
   global.fetch = mock as unknown as typeof fetch;
@@ -109,11 +131,7 @@ export function mockFetchHanging(): FetchMock {
   return install(
     (_request, init) =>
       new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => {
-          const error = new Error('Aborted');
-          error.name = 'AbortError';
-          reject(error);
-        });
+        init?.signal?.addEventListener('abort', () => reject(abortError()));
       }),
   );
 }

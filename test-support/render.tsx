@@ -20,7 +20,8 @@ export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity, staleTime: 0 },
-      mutations: { retry: false },
+      // No garbage-collection timer for a finished mutation to outlive the test.
+      mutations: { retry: false, gcTime: Infinity },
     },
   });
 }
