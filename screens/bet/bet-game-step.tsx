@@ -1,0 +1,64 @@
+import Feather from '@expo/vector-icons/Feather';
+import { View } from 'react-native';
+
+import type { Game } from '@/api/records';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+
+import type { BetKind } from './bet-composition';
+import { betScreenStyles as styles } from './bet-screen-styles';
+import { getBetTexts } from './bet-texts';
+import { cardStyle } from './composer-parts';
+import { LegacyGamePicker } from './legacy-game-picker';
+import { MarketListCard } from './market-list-card';
+
+export function ServerClockPill({ localTime }: { localTime: string | undefined }) {
+  const colors = useColors();
+  const { lang, fonts } = useLanguage();
+  if (localTime === undefined) return null;
+  return (
+    <View testID="pill-server-time" style={[styles.pill, { backgroundColor: colors.muted }]}>
+      <Feather name="clock" size={12} color={colors.mutedForeground} />
+      <Text style={[styles.pillText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+        {getBetTexts(lang).server(localTime)}
+      </Text>
+    </View>
+  );
+}
+
+type BetGameStepProps = {
+  legacy: boolean;
+  markets: readonly Game[];
+  localTime: string | undefined;
+  onChoose: (id: number, kind?: BetKind) => void;
+};
+
+/** The first step: the markets to bet on, as the legacy picker or as a list of cards. */
+export function BetGameStep({ legacy, markets, localTime, onChoose }: BetGameStepProps) {
+  const colors = useColors();
+  const { t, lang, fonts } = useLanguage();
+  if (legacy) return <LegacyGamePicker games={markets} onSelect={(game, kind) => onChoose(game.id, kind)} />;
+  return (
+    <>
+      <View style={[styles.card, cardStyle(colors)]}>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betPickGame')}</Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {t('betPickGameSub')}
+        </Text>
+        <ServerClockPill localTime={localTime} />
+      </View>
+      {markets.length === 0 ? (
+        <View testID="card-loading-games" style={[styles.card, styles.loadingCard, cardStyle(colors)]}>
+          <Spinner color={colors.primary} />
+          <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+            {getBetTexts(lang).loadingGames}
+          </Text>
+        </View>
+      ) : (
+        markets.map((game) => <MarketListCard key={game.id} game={game} onPress={() => onChoose(game.id)} />)
+      )}
+    </>
+  );
+}

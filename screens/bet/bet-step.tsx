@@ -1,0 +1,130 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useWindowDimensions, View } from 'react-native';
+
+import type { Game } from '@/api/records';
+import { formatMarketWindow } from '@/components/market-times';
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
+import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
+import { formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
+import { ServerClockPill } from './bet-game-step';
+import { betScreenStyles as styles } from './bet-screen-styles';
+import { BetSummary, PlaceBetButton } from './bet-summary';
+import { cardStyle } from './composer-parts';
+import type { ComposerStore } from './composer-store';
+import { CrossingAmountField, CrossingPanel } from './crossing-panel';
+import { HarafPanel } from './haraf-panel';
+import { JantariPanel } from './jantari-panel';
+import { JodiPanel } from './jodi-panel';
+
+type BetHeaderCardProps = {
+  name: string;
+  market: Game | undefined;
+  kind: BetKind;
+  windowOpen: boolean;
+  localTime: string | undefined;
+};
+
+/** The chosen market: its name, its hours, the server clock and the kind's multiplier or "closed". */
+export function BetHeaderCard({ name, market, kind, windowOpen, localTime }: BetHeaderCardProps) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  return (
+    <View testID="bet-header" style={[styles.card, styles.headerCard, cardStyle(colors)]}>
+      <View style={styles.headerText}>
+        <Text testID="text-bet-market" style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+          {name}
+        </Text>
+        {market ? (
+          <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {formatMarketWindow(market.openTime, market.closeTime)}
+          </Text>
+        ) : null}
+        <ServerClockPill localTime={localTime} />
+      </View>
+      {windowOpen ? (
+        <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.accent }]}>
+          <Text style={[styles.badgeText, { color: colors.primary, fontFamily: fonts.bold }]}>
+            {`${formatMultiplier(getKindMultiplier(kind, market))} WIN`}
+          </Text>
+        </View>
+      ) : (
+        <View testID="badge-betting-closed" style={[styles.badge, styles.closedBadge]}>
+          <Feather name="lock" size={12} color={SCREEN_COLORS.bet.betStepColor} />
+          <Text style={[styles.badgeText, { color: SCREEN_COLORS.bet.betStepText, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** In place of the composer while the market's window is shut: when it opens again. */
+export function BettingClosedBanner({ openTime, closeTime }: { openTime: string | undefined; closeTime: string | undefined }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  return (
+    <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
+      <Feather name="clock" size={32} color={SCREEN_COLORS.bet.betStepColor3} />
+      <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
+      <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        {t('bettingOutsideHours')}
+      </Text>
+      {openTime ? (
+        <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: SCREEN_COLORS.bet.betStepFill }]}>
+          <Text style={[styles.pillText, { color: SCREEN_COLORS.bet.onPressText, fontFamily: fonts.semiBold }]}>
+            {`${t('bettingOpensAt')}: ${formatMarketWindow(openTime, closeTime)}`}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type BetComposerProps = {
+  composer: ComposerStore;
+  kind: BetKind;
+  showSuccess: boolean;
+  hasToken: boolean;
+  hasMarket: boolean;
+  submitting: boolean;
+  onSubmit: () => void;
+};
+
+/**
+ * The open window's composer: the kind's panel, the summary and the place button. Each of them
+ * reads the composer's store itself, so a keystroke redraws only what shows it.
+ */
+export function BetComposer({ composer, kind, showSuccess, hasToken, hasMarket, submitting, onSubmit }: BetComposerProps) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const { width } = useWindowDimensions();
+  const digitCell = getDigitCellSize(width);
+  const jantariCell = getJantariCellSize(width);
+  return (
+    <View style={styles.column}>
+      {showSuccess ? (
+        <View testID="banner-bet-success" style={[styles.successBanner, { borderRadius: colors.radius }]}>
+          <Feather name="check-circle" size={18} color={SCREEN_COLORS.bet.betStepColor2} />
+          <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess')}</Text>
+        </View>
+      ) : null}
+
+      {kind === 'jodi' ? <JodiPanel store={composer} /> : null}
+      {kind === 'haraf' ? <HarafPanel store={composer} cellSize={digitCell} /> : null}
+      {kind === 'crossing' ? (
+        <>
+          <CrossingPanel store={composer} />
+          <CrossingAmountField store={composer} />
+        </>
+      ) : null}
+      {kind === 'jantari' ? <JantariPanel store={composer} cellSize={jantariCell} /> : null}
+
+      <BetSummary store={composer} kind={kind} />
+
+      <PlaceBetButton store={composer} hasToken={hasToken} hasMarket={hasMarket} submitting={submitting} onPress={onSubmit} />
+    </View>
+  );
+}
