@@ -141,9 +141,13 @@ export async function type(testID: string, text: string) {
   });
 }
 
+// Replies answer within a turn of the event loop, the query cache tells the screen on the
+// next timer turn, and a screen may ask again once it has drawn an answer: a few turns cover that.
+const SETTLE_TURNS = 4;
+
 /** Lets pending fetches and their state updates settle. */
 export async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < SETTLE_TURNS; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
