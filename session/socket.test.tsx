@@ -11,6 +11,7 @@ import { io } from 'socket.io-client';
 
 import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
 import type { User } from '@/api/records';
+import { TEST_USER } from '@/test-support/render';
 
 import { AuthContext, DETACHED_AUTH } from './auth-provider';
 import { createLiveChannel, readBalance, useSocket, type LiveChannel } from './socket';
@@ -18,7 +19,6 @@ import { createLiveChannel, readBalance, useSocket, type LiveChannel } from './s
 // Real sockets on a loaded machine can take longer than the one-second default to reconnect.
 configure({ asyncUtilTimeout: 5_000 });
 
-const PLAYER: User = { id: 7, name: 'P', mobile: '9000000000', walletBalance: 0, referralCode: null, createdAt: '2026-01-01T00:00:00Z' };
 
 type Received = { socketId: string; event: string; payload: unknown };
 
@@ -230,7 +230,7 @@ describe('useSocket', () => {
     }
     const refreshUser = jest.fn(async () => {});
     const tree = ({ userId, token, onBalance }: Props) => {
-      const user: User | null = userId === null ? null : { ...PLAYER, id: userId };
+      const user: User | null = userId === null ? null : { ...TEST_USER, id: userId };
       return (
         <AuthContext.Provider value={{ ...DETACHED_AUTH, isLoading: false, user, token, refreshUser }}>
           <QueryClientProvider client={queryClient}>

@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/files';
-
-import { mockWalletService, PLAYER, press, renderWallet, settle, SHOT, type } from './wallet-test-kit';
+import { TEST_USER } from '@/test-support/render';
+import { mockWalletService, press, renderWallet, settle, SHOT, type } from '@/test-support/wallet-test-kit';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({
@@ -112,7 +112,7 @@ describe('add money, step 2', () => {
   });
 
   it('on success closes the sheet, refreshes the player and the requests, and says so', async () => {
-    const fetchMock = mockWalletService({ refreshedUser: { ...PLAYER, walletBalance: 5000 } });
+    const fetchMock = mockWalletService({ refreshedUser: { ...TEST_USER, walletBalance: 5000 } });
     renderWallet();
     await toStepTwo('500');
     await press('add-money-pick-screenshot');

@@ -7,8 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/files';
-
-import { mockWalletService, press, renderWallet, settle, SHOT, type } from './wallet-test-kit';
+import { mockWalletService, press, renderWallet, settle, SHOT, type } from '@/test-support/wallet-test-kit';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { translate, type Language } from '@/i18n/language-provider';
+import { mockWalletService, press, renderWallet, settle, type } from '@/test-support/wallet-test-kit';
 import { DEVANAGARI_FONTS, LATIN_FONTS } from '@/theme/fonts';
 
 import { familyForWeight } from './wallet-font';
-import { mockWalletService, press, renderWallet, settle, type } from './wallet-test-kit';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({

@@ -4,13 +4,10 @@ import { RefreshControl, Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
-import { renderWithProviders } from '@/test-support/render';
-
-import { WalletScreen } from './wallet-screen';
+import { renderWithProviders, TEST_USER } from '@/test-support/render';
 import {
   ADD_REQUESTS,
   mockWalletService,
-  PLAYER,
   press,
   QR_A,
   QR_B,
@@ -18,7 +15,9 @@ import {
   renderWallet,
   settle,
   TRANSACTIONS,
-} from './wallet-test-kit';
+} from '@/test-support/wallet-test-kit';
+
+import { WalletScreen } from './wallet-screen';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({
@@ -53,14 +52,14 @@ function colorOf(testID: string): string | undefined {
 describe('WalletScreen', () => {
   it('shows the session balance with Indian grouping whatever the device locale', async () => {
     mockWalletService();
-    renderWallet({ user: { ...PLAYER, walletBalance: 100000 } });
+    renderWallet({ user: { ...TEST_USER, walletBalance: 100000 } });
     await settle();
     expect(textOf('wallet-balance')).toBe('₹1,00,000');
   });
 
   it('shows ₹0 without a balance', async () => {
     mockWalletService();
-    renderWallet({ user: { ...PLAYER, walletBalance: undefined as unknown as number } });
+    renderWallet({ user: { ...TEST_USER, walletBalance: undefined as unknown as number } });
     await settle();
     expect(textOf('wallet-balance')).toBe('₹0');
   });
@@ -127,7 +126,7 @@ describe('WalletScreen', () => {
 
   it('keeps the commission label in English in Hindi', async () => {
     mockWalletService();
-    renderWithProviders(<WalletScreen random={() => 0} />, { user: PLAYER, token: 'tok', lang: 'hi' });
+    renderWithProviders(<WalletScreen random={() => 0} />, { user: TEST_USER, token: 'tok', lang: 'hi' });
     await screen.findByTestId('txn-3');
     expect(within(screen.getByTestId('txn-3')).getByText('Referral Commission')).toBeTruthy();
   });
@@ -147,7 +146,7 @@ describe('WalletScreen', () => {
 
   it('asks nothing of the service without a token', async () => {
     const fetchMock = mockWalletService();
-    renderWithProviders(<WalletScreen random={() => 0} />, { user: PLAYER, token: null });
+    renderWithProviders(<WalletScreen random={() => 0} />, { user: TEST_USER, token: null });
     await settle();
     const paths = fetchMock.requests.map((request) => request.url);
     expect(paths.some((url) => url.includes('/transactions/my') || url.includes('/requests/'))).toBe(false);
@@ -156,7 +155,7 @@ describe('WalletScreen', () => {
 
   it('refetches history and requests at once when the live balance changes', async () => {
     const fetchMock = mockWalletService();
-    let updateUser: ((user: typeof PLAYER) => void) | null = null;
+    let updateUser: ((user: typeof TEST_USER) => void) | null = null;
     function Probe() {
       updateUser = useAuth().updateUser;
       return <Text>probe</Text>;
@@ -166,12 +165,12 @@ describe('WalletScreen', () => {
         <WalletScreen random={() => 0} />
         <Probe />
       </>,
-      { user: PLAYER, token: 'tok' },
+      { user: TEST_USER, token: 'tok' },
     );
     await screen.findByTestId('txn-1');
     const count = (path: string) => fetchMock.requests.filter((request) => request.url.endsWith(path)).length;
     const before = [count('/transactions/my'), count('/requests/add-money/my'), count('/requests/withdraw/my')];
-    await act(async () => updateUser?.({ ...PLAYER, walletBalance: 5500 }));
+    await act(async () => updateUser?.({ ...TEST_USER, walletBalance: 5500 }));
     await settle();
     expect(textOf('wallet-balance')).toBe('₹5,500');
     expect([count('/transactions/my'), count('/requests/add-money/my'), count('/requests/withdraw/my')]).toEqual(

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { AppSettings } from '@/api/records';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/files';
-
-import { mockWalletService, PLAYER, press, renderWallet, settle, SETTINGS, SHOT, type } from './wallet-test-kit';
+import { TEST_USER } from '@/test-support/render';
+import { mockWalletService, press, renderWallet, settle, SETTINGS, SHOT, type } from '@/test-support/wallet-test-kit';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({
@@ -172,7 +172,7 @@ describe('withdraw amount', () => {
     [' 250 ', 5000, true],
   ])('amount %p with a balance of %p can be requested: %p', async (amount, balance, allowed) => {
     mockWalletService();
-    renderWallet({ user: { ...PLAYER, walletBalance: balance } });
+    renderWallet({ user: { ...TEST_USER, walletBalance: balance } });
     await openSheet();
     await type('withdraw-amount', amount);
     await type('withdraw-upi-id', 'me@upi');
@@ -182,7 +182,7 @@ describe('withdraw amount', () => {
 
   it('shows the available balance and the announcement', async () => {
     mockWalletService();
-    renderWallet({ user: { ...PLAYER, walletBalance: 12345 } });
+    renderWallet({ user: { ...TEST_USER, walletBalance: 12345 } });
     await openSheet();
     expect(screen.getByTestId('withdraw-available').props.children).toEqual(['Available', ': ₹', '12,345']);
     expect(screen.getByTestId('withdraw-announcement')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('withdraw payout and submission', () => {
   });
 
   it('on success closes, refreshes the player and the requests, and says so', async () => {
-    const fetchMock = mockWalletService({ refreshedUser: { ...PLAYER, walletBalance: 4500 } });
+    const fetchMock = mockWalletService({ refreshedUser: { ...TEST_USER, walletBalance: 4500 } });
     renderWallet();
     await openSheet();
     await type('withdraw-amount', '500');

@@ -5,24 +5,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/api/records';
 import type { Language } from '@/i18n/language-provider';
-import type { RouteHandler } from '@/test-support/fetch-mock';
-import { mockFetchRoutes, renderWithProviders } from '@/test-support/render';
+import { WalletScreen } from '@/screens/wallet/wallet-screen';
 
-import { WalletScreen } from './wallet-screen';
+import type { RouteHandler } from './fetch-mock';
+import { mockFetchRoutes, renderWithProviders, TEST_USER } from './render';
 
 export const QR_A = 'data:image/png;base64,QUFBQQ==';
 export const QR_B = 'data:image/png;base64,QkJCQg==';
 export const QR_C = 'data:image/png;base64,Q0NDQw==';
 export const SHOT = 'data:image/jpeg;base64,U0hPVA==';
-
-export const PLAYER: User = {
-  id: 7,
-  name: 'Test Player',
-  mobile: '9876543210',
-  walletBalance: 5000,
-  referralCode: null,
-  createdAt: '2026-01-15T10:00:00.000Z',
-};
 
 export const TRANSACTIONS: WalletTransaction[] = [
   { id: 1, type: 'add_money', description: null, amount: 1000, balanceAfter: 5000, createdAt: '2026-12-22T23:30:00.000Z' },
@@ -108,7 +99,7 @@ export function mockWalletService(world: WalletWorld = {}) {
     'GET /api/settings/app': { json: world.settings ?? SETTINGS },
     'POST /api/requests/add-money': world.addReply ?? { status: 201, json: { id: 99 } },
     'POST /api/requests/withdraw': world.withdrawReply ?? { status: 201, json: { id: 98 } },
-    'GET /api/auth/me': { json: { user: world.refreshedUser ?? world.user ?? PLAYER } },
+    'GET /api/auth/me': { json: { user: world.refreshedUser ?? world.user ?? TEST_USER } },
   });
 }
 
@@ -120,7 +111,7 @@ export type RenderWalletOptions = {
 };
 
 /** Renders the wallet signed in, with the session refresh pointed at the service double. */
-export function renderWallet({ user = PLAYER, clock, random = () => 0, lang }: RenderWalletOptions = {}) {
+export function renderWallet({ user = TEST_USER, clock, random = () => 0, lang }: RenderWalletOptions = {}) {
   return renderWithProviders(<WalletScreen clock={clock} random={random} />, {
     user,
     lang,
