@@ -1,0 +1,189 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import type { Game, GameResult } from '@/api/records';
+import { Spinner } from '@/components/spinner';
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useAuth } from '@/session/auth-provider';
+import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
+import { getGameColor, withAlpha } from './home-colors';
+import { modernHomeStyles as styles } from './modern-home-styles';
+import { formatResultTime } from './result-time';
+import { formatWalletAmount } from './wallet-amount';
+
+type HomeTopBarProps = {
+  name: string;
+  mobile: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  unread: number;
+  badge: string | null;
+};
+
+/** The player's name and mobile, the refresh button and the bell with its unread count. */
+export function HomeTopBar({ name, mobile, refreshing, onRefresh, unread, badge }: HomeTopBarProps) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const router = useRouter();
+  return (
+    <View style={styles.topBar}>
+      <View style={styles.topBarText}>
+        <Text testID="home-player-name" numberOfLines={1} style={[styles.playerName, { color: colors.foreground, fontFamily: fonts.bold }]}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.playerMobile, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {mobile}
+        </Text>
+      </View>
+      <Pressable
+        testID="btn-home-refresh"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11yRefresh')}
+        onPress={onRefresh}
+        disabled={refreshing}
+        style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        {refreshing ? (
+          <Spinner size="small" color={colors.primary} />
+        ) : (
+          <Feather name="refresh-cw" size={18} color={colors.foreground} />
+        )}
+      </Pressable>
+      <Pressable
+        testID="btn-home-bell"
+        accessibilityRole="button"
+        accessibilityLabel={badge ? `${t('a11yNotifications')}, ${t('a11yUnread', unread)}` : t('a11yNotifications')}
+        onPress={() => router.push('/notifications')}
+        style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        <Feather name="bell" size={18} color={badge ? colors.primary : colors.mutedForeground} />
+        {badge ? (
+          <View testID="home-bell-badge" style={styles.badge}>
+            <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The balance the session holds for the player; it opens the wallet. */
+export function HomeWalletCard() {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const router = useRouter();
+  const { user } = useAuth();
+  return (
+    <Pressable
+      testID="btn-home-wallet"
+      accessibilityRole="button"
+      onPress={() => router.push('/wallet')}
+      style={({ pressed }) => [
+        styles.walletCard,
+        { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 },
+      ]}
+    >
+      <View style={styles.walletText}>
+        <Text style={[styles.walletLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+          {t('walletTitle').toUpperCase()}
+        </Text>
+        <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.foreground, fontFamily: fonts.bold }]}>
+          {`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}
+        </Text>
+        <Text style={[styles.walletHint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {t('homeWalletHint')}
+        </Text>
+      </View>
+      <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
+        <Text style={[styles.walletPillText, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+          {t('homeWalletOpen')}
+        </Text>
+        <Feather name="arrow-right" size={14} color={colors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The last declared result, in its market's colour. */
+export function HomeLatestCard({ latest, games }: { latest: GameResult | null; games: readonly Game[] }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const latestGame = latest ? games.find((game) => game.id === latest.gameId) : undefined;
+  const latestColor = getGameColor(latestGame);
+  return (
+    <View
+      testID="home-latest-result"
+      style={[
+        styles.latestCard,
+        {
+          backgroundColor: colors.card,
+          borderColor: latest ? withAlpha(latestColor, 0.24) : colors.border,
+          borderRadius: colors.radius,
+        },
+      ]}
+    >
+      <View style={styles.latestText}>
+        <Text style={[styles.latestLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+          {t('homeLatestResult')}
+        </Text>
+        <Text
+          testID="home-latest-name"
+          numberOfLines={1}
+          style={[styles.latestName, { color: latest ? latestColor : colors.foreground, fontFamily: fonts.bold }]}
+        >
+          {latest ? String(latest.gameName ?? '').toUpperCase() : t('homeNoResultYet')}
+        </Text>
+        <View style={styles.latestTimeRow}>
+          <Feather name="clock" size={12} color={colors.mutedForeground} />
+          <Text testID="home-latest-time" style={[styles.latestTime, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {formatResultTime(latest?.declaredAt)}
+          </Text>
+        </View>
+      </View>
+      <View
+        style={[
+          styles.latestNumberBox,
+          { backgroundColor: latest ? withAlpha(latestColor, 0.1) : colors.muted },
+        ]}
+      >
+        <Text
+          testID="home-latest-number"
+          style={[styles.latestNumber, { color: latest ? latestColor : colors.mutedForeground, fontFamily: fonts.bold }]}
+        >
+          {latest ? latest.resultNumber : '—'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The operator's home announcement and the board's title with its market count. */
+export function HomeBoardTitle({ announcement, count }: { announcement: string | null; count: number }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  return (
+    <>
+      {announcement ? (
+        <View testID="home-announcement" style={[styles.announcement, { borderRadius: colors.radius }]}>
+          <Feather name="alert-triangle" size={18} color={SCREEN_COLORS.home.styleColor3} />
+          <Text style={[styles.announcementText, { fontFamily: fonts.bold }]}>{announcement}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.sectionHeader}>
+        <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+          {t('homeResultsBoard')}
+        </Text>
+        <View style={[styles.countPill, { backgroundColor: colors.muted }]}>
+          <Text testID="home-market-count" style={[styles.countText, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+            {String(count)}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
