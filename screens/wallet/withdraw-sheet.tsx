@@ -2,25 +2,23 @@
  * The withdraw sheet: an amount between the minimum and the balance, paid out to
  * a UPI ID (or a UPI QR image) or to a bank account, within the IST window.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import { pickImageInto } from './pick-image';
-import { AttachmentPicker, SheetAmountInput, SheetField, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
+import { SheetAmountInput, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
 import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
+import { WithdrawMethodTabs, WithdrawPayoutFields } from './withdraw-parts';
 import {
   buildWithdrawBody,
   canSubmitWithdraw,
@@ -110,8 +108,6 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
     });
   };
 
-  const upiBlank = fields.upiId.trim() === '';
-
   return (
     <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet" label={t('withdrawTitle')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
@@ -146,89 +142,9 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
         />
 
         <SheetLabel label={t('withdrawMethod')} />
-        <View style={styles.tabs} role="radiogroup" aria-label={t('withdrawMethod')}>
-          {(['upi', 'bank'] as const).map((option) => {
-            const active = method === option;
-            return (
-              <Pressable
-                key={option}
-                testID={`withdraw-method-${option}`}
-                role="radio"
-                aria-checked={active}
-                onPress={() => setMethod(option)}
-                style={[styles.tab, active ? styles.tabActive : null]}
-              >
-                <Feather
-                  name={option === 'upi' ? 'smartphone' : 'credit-card'}
-                  size={16}
-                  color={active ? SCREEN_COLORS.wallet.color : WALLET_COLORS.muted}
-                />
-                <Text style={font([styles.tabText, active ? styles.tabTextActive : null])}>
-                  {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <WithdrawMethodTabs method={method} onChange={setMethod} />
 
-        {method === 'upi' ? (
-          <View testID="withdraw-upi-fields">
-            <SheetField
-              label={t('withdrawUpiId')}
-              testID="withdraw-upi-id"
-              value={fields.upiId}
-              onChangeText={setField('upiId')}
-              placeholder={t('withdrawUpiPlaceholder')}
-              autoCapitalize="none"
-            />
-            <Text style={font(sheetStyles.hint)}>{t('withdrawUpiHint')}</Text>
-            <SheetLabel label={t('withdrawQrLabel')} tag={upiBlank ? 'required' : 'optional'} tagTestID="withdraw-qr-tag" />
-            <AttachmentPicker
-              uri={fields.qrImage}
-              onPick={() =>
-                void pickImageInto((dataUri) => setFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
-              }
-              onRemove={() => setFields((current) => ({ ...current, qrImage: null }))}
-              pickTestID="withdraw-pick-qr"
-              attachedTestID="withdraw-qr-attached"
-              removeTestID="withdraw-remove-qr"
-              pickTitle={t('withdrawAttachQr')}
-              pickSub={t('withdrawPickQrFromGallery')}
-              attachedText={t('withdrawQrAttached')}
-            />
-            {upiBlank && fields.qrImage === null ? (
-              <Text style={font(sheetStyles.errorHint)} testID="withdraw-upi-required">
-                {t('withdrawQrOrUpiRequired')}
-              </Text>
-            ) : null}
-          </View>
-        ) : (
-          <View testID="withdraw-bank-fields">
-            <SheetField
-              label={t('withdrawBankAccount')}
-              testID="withdraw-account"
-              value={fields.account}
-              onChangeText={setField('account')}
-              placeholder={t('withdrawBankAccountPlaceholder')}
-              keyboardType="numeric"
-            />
-            <SheetField
-              label={t('withdrawIfsc')}
-              testID="withdraw-ifsc"
-              value={fields.ifsc}
-              onChangeText={setField('ifsc')}
-              placeholder={t('withdrawIfscPlaceholder')}
-              autoCapitalize="characters"
-            />
-            <SheetField
-              label={t('withdrawHolder')}
-              testID="withdraw-holder"
-              value={fields.holder}
-              onChangeText={setField('holder')}
-              placeholder={t('withdrawHolderPlaceholder')}
-            />
-          </View>
-        )}
+        <WithdrawPayoutFields method={method} fields={fields} onField={setField} onFields={setFields} />
 
         <SheetNotice icon="clock" tone="amber" text={t('withdrawProcessingHint')} style={styles.processing} />
 
@@ -249,21 +165,5 @@ const styles = StyleSheet.create({
   available: { marginBottom: 12 },
   window: { fontSize: 13, fontWeight: '600', marginBottom: 12 },
   spaced: { marginTop: 8 },
-  tabs: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 6 },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 12,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: WALLET_COLORS.border,
-    backgroundColor: SCREEN_COLORS.wallet.tabFill,
-  },
-  tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
-  tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
-  tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
   processing: { marginTop: 16 },
 });

@@ -1,0 +1,147 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { Dispatch, SetStateAction } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { WithdrawPaymentMethod } from '@/api/records';
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
+import { pickImageInto } from './pick-image';
+import { AttachmentPicker, SheetField, SheetLabel } from './sheet-parts';
+import { sheetStyles } from './sheet-styles';
+import { useFontStyle } from './wallet-font';
+import { WALLET_COLORS } from './wallet-format';
+import type { PayoutFields } from './withdraw-rules';
+
+/** The payout method as two radio tabs: UPI or bank account. */
+export function WithdrawMethodTabs({
+  method,
+  onChange,
+}: {
+  method: WithdrawPaymentMethod;
+  onChange: (method: WithdrawPaymentMethod) => void;
+}) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  return (
+    <View style={styles.tabs} role="radiogroup" aria-label={t('withdrawMethod')}>
+      {(['upi', 'bank'] as const).map((option) => {
+        const active = method === option;
+        return (
+          <Pressable
+            key={option}
+            testID={`withdraw-method-${option}`}
+            role="radio"
+            aria-checked={active}
+            onPress={() => onChange(option)}
+            style={[styles.tab, active ? styles.tabActive : null]}
+          >
+            <Feather
+              name={option === 'upi' ? 'smartphone' : 'credit-card'}
+              size={16}
+              color={active ? SCREEN_COLORS.wallet.color : WALLET_COLORS.muted}
+            />
+            <Text style={font([styles.tabText, active ? styles.tabTextActive : null])}>
+              {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type WithdrawPayoutFieldsProps = {
+  method: WithdrawPaymentMethod;
+  fields: PayoutFields;
+  /** A change handler for one text field. */
+  onField: (name: keyof Omit<PayoutFields, 'qrImage'>) => (text: string) => void;
+  onFields: Dispatch<SetStateAction<PayoutFields>>;
+};
+
+/** Where the money goes: a UPI ID and/or a UPI QR image, or the bank account's three fields. */
+export function WithdrawPayoutFields({ method, fields, onField, onFields }: WithdrawPayoutFieldsProps) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  const upiBlank = fields.upiId.trim() === '';
+  return method === 'upi' ? (
+      <View testID="withdraw-upi-fields">
+        <SheetField
+          label={t('withdrawUpiId')}
+          testID="withdraw-upi-id"
+          value={fields.upiId}
+          onChangeText={onField('upiId')}
+          placeholder={t('withdrawUpiPlaceholder')}
+          autoCapitalize="none"
+        />
+        <Text style={font(sheetStyles.hint)}>{t('withdrawUpiHint')}</Text>
+        <SheetLabel label={t('withdrawQrLabel')} tag={upiBlank ? 'required' : 'optional'} tagTestID="withdraw-qr-tag" />
+        <AttachmentPicker
+          uri={fields.qrImage}
+          onPick={() =>
+            void pickImageInto((dataUri) => onFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
+          }
+          onRemove={() => onFields((current) => ({ ...current, qrImage: null }))}
+          pickTestID="withdraw-pick-qr"
+          attachedTestID="withdraw-qr-attached"
+          removeTestID="withdraw-remove-qr"
+          pickTitle={t('withdrawAttachQr')}
+          pickSub={t('withdrawPickQrFromGallery')}
+          attachedText={t('withdrawQrAttached')}
+        />
+        {upiBlank && fields.qrImage === null ? (
+          <Text style={font(sheetStyles.errorHint)} testID="withdraw-upi-required">
+            {t('withdrawQrOrUpiRequired')}
+          </Text>
+        ) : null}
+      </View>
+    ) : (
+      <View testID="withdraw-bank-fields">
+        <SheetField
+          label={t('withdrawBankAccount')}
+          testID="withdraw-account"
+          value={fields.account}
+          onChangeText={onField('account')}
+          placeholder={t('withdrawBankAccountPlaceholder')}
+          keyboardType="numeric"
+        />
+        <SheetField
+          label={t('withdrawIfsc')}
+          testID="withdraw-ifsc"
+          value={fields.ifsc}
+          onChangeText={onField('ifsc')}
+          placeholder={t('withdrawIfscPlaceholder')}
+          autoCapitalize="characters"
+        />
+        <SheetField
+          label={t('withdrawHolder')}
+          testID="withdraw-holder"
+          value={fields.holder}
+          onChangeText={onField('holder')}
+          placeholder={t('withdrawHolderPlaceholder')}
+        />
+      </View>
+    
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 6 },
+  tab: {
+    minHeight: 44,
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: WALLET_COLORS.border,
+    backgroundColor: SCREEN_COLORS.wallet.tabFill,
+  },
+  tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
+  tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
+  tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
+});
