@@ -161,54 +161,14 @@ export function MyBetsScreen() {
   const total = counts.get(selectedMarket.id) ?? 0;
 
   const detailHeader = (
-    <View style={styles.detailHeader}>
-      <View style={styles.detailTop}>
-        <Pressable
-          testID="btn-back-to-markets"
-          accessibilityRole="button"
-          onPress={backToMarkets}
-          style={[styles.backButton, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
-        >
-          <Feather name="arrow-left" size={18} color={colors.foreground} />
-        </Pressable>
-        <View style={styles.detailTitle}>
-          <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
-            {selectedMarket.name}
-          </Text>
-          <View style={styles.inlineRow}>
-            <Feather name="clock" size={12} color={marketColor} />
-            <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-              {`${formatMarketWindow(selectedMarket.openTime, selectedMarket.closeTime, ' - ')} · ${t('betsTotal', total)}`}
-            </Text>
-          </View>
-        </View>
-      </View>
-      <View style={styles.filterRow}>
-        {FILTERS.map((f) => {
-          const active = f.filter === status;
-          return (
-            <Pressable
-              key={f.value}
-              testID={`btn-status-${f.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => setStatus(f.filter)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: active ? colors.primary : colors.card,
-                  borderColor: active ? colors.primary : colors.border,
-                },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: active ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}>
-                {t(f.key)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    <MarketBetsHeader
+      market={selectedMarket}
+      color={marketColor}
+      total={total}
+      status={status}
+      onStatus={setStatus}
+      onBack={backToMarkets}
+    />
   );
 
   return (
@@ -234,6 +194,76 @@ export function MyBetsScreen() {
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => <BetCard bet={item} />}
     />
+  );
+}
+
+/** The open market's title, hours and bet count, the way back to the grid, and the outcome filter. */
+function MarketBetsHeader({
+  market,
+  color,
+  total,
+  status,
+  onStatus,
+  onBack,
+}: {
+  market: HistoryMarket;
+  color: string;
+  total: number;
+  status: StatusFilter;
+  onStatus: (status: StatusFilter) => void;
+  onBack: () => void;
+}) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  return (
+  <View style={styles.detailHeader}>
+    <View style={styles.detailTop}>
+      <Pressable
+        testID="btn-back-to-markets"
+        accessibilityRole="button"
+        onPress={onBack}
+        style={[styles.backButton, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+      >
+        <Feather name="arrow-left" size={18} color={colors.foreground} />
+      </Pressable>
+      <View style={styles.detailTitle}>
+        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+          {market.name}
+        </Text>
+        <View style={styles.inlineRow}>
+          <Feather name="clock" size={12} color={color} />
+          <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {`${formatMarketWindow(market.openTime, market.closeTime, ' - ')} · ${t('betsTotal', total)}`}
+          </Text>
+        </View>
+      </View>
+    </View>
+    <View style={styles.filterRow}>
+      {FILTERS.map((f) => {
+        const active = f.filter === status;
+        return (
+          <Pressable
+            key={f.value}
+            testID={`btn-status-${f.value}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onStatus(f.filter)}
+            style={[
+              styles.chip,
+              {
+                backgroundColor: active ? colors.primary : colors.card,
+                borderColor: active ? colors.primary : colors.border,
+              },
+            ]}
+          >
+            <Text style={[styles.chipText, { color: active ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}>
+              {t(f.key)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  </View>
   );
 }
 
