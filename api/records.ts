@@ -350,12 +350,6 @@ export type PlaceBetBatchBody = {
   bets: PlaceBetBatchBodyBetsItem[];
 };
 
-/** Parameters of the result list. */
-export type ListResultsParams = {
-  limit: number;
-  gameId?: number;
-};
-
 /* ------------------------------------------------------------------ health and errors */
 
 /** Reply of GET /health at the service origin. */

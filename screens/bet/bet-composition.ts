@@ -6,14 +6,13 @@
  * the rules can be tested without rendering. The client checks only that a line
  * has a number and a positive amount; limits and balance belong to the service.
  */
+import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/api/records';
 
 export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;
 export type BetKind = (typeof BET_KINDS)[number];
 
-export type BetLineType = 'jodi' | 'haraf_andar' | 'haraf_bahar' | 'jantari';
-
 /** One bet as the service takes it; field order matters for the request body. */
-export type BetLine = { betType: BetLineType; betNumber: string; amount: number };
+export type BetLine = PlaceBetBatchBodyBetsItem;
 
 export type JodiEntry = { id: string; number: string; amount: string };
 
@@ -195,7 +194,7 @@ export function getJodiLines(entries: readonly JodiEntry[]): BetLine[] {
 
 export function getHarafLines(andar: DigitAmounts, bahar: DigitAmounts): BetLine[] {
   const lines: BetLine[] = [];
-  const sides: [BetLineType, DigitAmounts][] = [
+  const sides: [BetBetType, DigitAmounts][] = [
     ['haraf_andar', andar],
     ['haraf_bahar', bahar],
   ];

@@ -2,27 +2,10 @@
  * Which request a composed set of bets goes out as, and the rules that read
  * the bet screen's route and pick its market.
  */
+import { BET_PATHS, type BetSubmission } from '@/api/bets';
+
 import type { BetKind, BetLine } from './bet-composition';
 import { isBettingOpen } from './betting-window';
-
-
-export type PlaceBetBody = {
-  gameId: number;
-  playerName: string;
-  betType: BetLine['betType'];
-  betNumber: string;
-  amount: number;
-};
-
-export type PlaceBetBatchBody = {
-  gameId: number;
-  playerName: string;
-  bets: BetLine[];
-};
-
-export type BetRequest =
-  | { path: '/bets'; body: PlaceBetBody }
-  | { path: '/bets/batch'; body: PlaceBetBatchBody };
 
 /** The name sent with bets: absent or null becomes "Player"; an empty name stays empty. */
 export function resolvePlayerName(user: { name?: unknown } | null | undefined): string {
@@ -39,16 +22,16 @@ export function buildBetRequest(
   lines: readonly BetLine[],
   gameId: number,
   playerName: string,
-): BetRequest {
+): BetSubmission {
   const bets = lines.map((line) => ({ betType: line.betType, betNumber: line.betNumber, amount: line.amount }));
   if (kind !== 'crossing' && bets.length === 1) {
     const [line] = bets;
     return {
-      path: '/bets',
+      path: BET_PATHS.bets,
       body: { gameId, playerName, betType: line.betType, betNumber: line.betNumber, amount: line.amount },
     };
   }
-  return { path: '/bets/batch', body: { gameId, playerName, bets } };
+  return { path: BET_PATHS.batch, body: { gameId, playerName, bets } };
 }
 
 /**

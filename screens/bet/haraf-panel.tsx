@@ -5,11 +5,11 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import type { BetBetType } from '@/api/records';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
-import type { BetLineType } from './bet-composition';
 import { ANDAR_COLOR, BAHAR_COLOR, getBetTexts } from './bet-texts';
 import { cardStyle, composerStyles as styles } from './composer-parts';
 import { useComposerValue, type ComposerStore } from './composer-store';
@@ -25,7 +25,7 @@ function SideTitle({
 }: {
   store: ComposerStore;
   label: string;
-  lineType: BetLineType;
+  lineType: BetBetType;
   color: string;
   testID: string;
   spaced?: boolean;
