@@ -4,6 +4,7 @@
  */
 import { ReplyShapeError } from './error-message';
 import { ApiError, apiRequest } from './http';
+import { isRecord } from './is-record';
 import type { PushTokenBody, User } from './records';
 import { isValidStoredUser } from './schemas';
 
@@ -17,10 +18,6 @@ export const ACCOUNT_PATHS = {
 } as const;
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export type MeAnswer =
   | { kind: 'user'; user: User; token: string | null }

@@ -4,6 +4,7 @@
  * request into the one text the player sees.
  */
 import { ApiError } from './http';
+import { isRecord } from './is-record';
 
 export const DEFAULT_ERROR_FALLBACK = 'Something went wrong.';
 
@@ -13,10 +14,6 @@ const MAX_DEPTH = 8;
 /** "Absent, empty, zero or false" in the service's error bodies. */
 function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false || Number.isNaN(value);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const PRETTY_NAMES: Readonly<Record<string, string>> = {
@@ -64,11 +61,11 @@ function extract(data: unknown, fallback: string, depth: number): string {
 
   if (Array.isArray(data)) {
     const first: unknown = data.find((item: unknown) => !isUnset(item));
-    if (isPlainObject(first)) return getIssueMessage(first) ?? fallback;
+    if (isRecord(first)) return getIssueMessage(first) ?? fallback;
     return fallback;
   }
 
-  if (isPlainObject(data)) {
+  if (isRecord(data)) {
     if (!isUnset(data.error)) return extract(data.error, fallback, depth + 1);
     if (!isUnset(data.message)) return extract(data.message, fallback, depth + 1);
     if (!isUnset(data.issues)) return extract(data.issues, fallback, depth + 1);

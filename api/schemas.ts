@@ -6,6 +6,7 @@
 import { z } from 'zod';
 
 import { ReplyShapeError } from './error-message';
+import { isRecord } from './is-record';
 import {
   BetBetType,
   BetStatus,
@@ -134,16 +135,12 @@ export const jantriChartSchema = z.looseObject({
   days: z.array(z.unknown()),
 });
 
-function isRecordLike(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The least a player record must have to become a session: a whole-number id above 0 and a
  * text mobile. Every other member is kept as the service sent it.
  */
 export function isValidStoredUser(value: unknown): value is User {
-  return isRecordLike(value) && Number.isInteger(value.id) && (value.id as number) > 0 && typeof value.mobile === 'string';
+  return isRecord(value) && Number.isInteger(value.id) && (value.id as number) > 0 && typeof value.mobile === 'string';
 }
 
 /**

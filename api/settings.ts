@@ -5,6 +5,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { ReplyShapeError } from './error-message';
 import { apiRequest } from './http';
+import { isRecord } from './is-record';
 import { LIVE_QUERY_OPTIONS, PUB_SETTINGS_POLL_MS } from './query-options';
 import type { AppSettings, PaymentSettings } from './records';
 
@@ -17,10 +18,6 @@ export const settingsKeys = {
   pub: ['pub-settings'] as const,
   payment: ['payment-settings'] as const,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Settings the service may also send as a plain number; they are kept as that number's text. */
 const NUMBER_SETTINGS: ReadonlySet<string> = new Set(['min_withdraw']);

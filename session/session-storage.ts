@@ -4,6 +4,7 @@
  * Plain functions over an injected store, so every rule is tested without a device.
  */
 import { fetchMe as fetchAccount, type MeAnswer } from '@/api/account';
+import { isRecord } from '@/api/is-record';
 import type { User } from '@/api/records';
 import { isValidStoredUser } from '@/api/schemas';
 import type { SecureStorage } from '@/platform/secure-storage';
@@ -17,10 +18,6 @@ export const SESSION_KEYS = {
 export type Session = { token: string | null; user: User | null };
 
 export const SIGNED_OUT: Session = Object.freeze({ token: null, user: null });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export { isValidStoredUser } from '@/api/schemas';
 

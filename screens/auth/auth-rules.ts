@@ -5,6 +5,7 @@
  */
 import { API_PATHS } from '@/api/endpoints';
 import { ApiError, apiRequest } from '@/api/http';
+import { isRecord } from '@/api/is-record';
 import type { User } from '@/api/records';
 import type { TranslationKey } from '@/i18n/en';
 import { isValidStoredUser } from '@/session/session-storage';
@@ -63,10 +64,6 @@ export type AuthOutcome =
   | { kind: 'refused'; message: string }
   /** No answer, or one that cannot be read. */
   | { kind: 'unreachable' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What the service's reply comes to: `body` is the reply as the request core read it (a

@@ -2,6 +2,7 @@
  * The bet history's grouping, filtering and badge rules. The whole history comes
  * in one reply; everything else is worked out on the phone.
  */
+import { isRecord } from '@/api/is-record';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -30,10 +31,6 @@ export type HistoryMarket = {
 };
 
 export const MARKET_COLORS = [SCREEN_COLORS.mybets.value, SCREEN_COLORS.mybets.value2, SCREEN_COLORS.mybets.value3, SCREEN_COLORS.mybets.value4, SCREEN_COLORS.mybets.value5, SCREEN_COLORS.mybets.value6, SCREEN_COLORS.mybets.value7, SCREEN_COLORS.mybets.value8] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A reply that is not a list counts as empty; entries that are not records are dropped. */
 export function toBetList(reply: unknown): HistoryBet[] {

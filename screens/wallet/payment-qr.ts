@@ -7,13 +7,10 @@
  * image data URI, and the saved file's name is built from the position, the clock
  * and a sanitised extension only, so nothing the service sends can shape a path.
  */
+import { isRecord } from '@/api/is-record';
 import type { AppSettings, PaymentMethod, PaymentSettings } from '@/api/records';
 
 /* ------------------------------------------------------------------ parsing */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJsonText(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
