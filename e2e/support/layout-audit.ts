@@ -108,12 +108,13 @@ export async function layoutFindings(page: Page, options: LayoutOptions = {}): P
         });
       }
     }
-    // Icon-only controls (a name, no text of their own) must be at least 44 × 44 to hit.
+    // Every control must be at least 44 × 44 to hit with a thumb. A link inside a sentence is the
+    // one exception (it is as tall as its line, and growing it would break the sentence apart).
     if (!scaled) {
-      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('[role="button"][aria-label], button[aria-label]'))) {
+      const controls = '[role="button"], button, [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], a[href]';
+      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>(controls))) {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        // Icon glyphs are private-use characters of the icon font, not text.
-        if ((el.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') !== '') continue;
+        if (el.tagName === 'SPAN' && el.parentElement?.closest('[dir="auto"]')) continue;
         const rect = el.getBoundingClientRect();
         if (rect.width < 44 - 0.5 || rect.height < 44 - 0.5) {
           findings.push({ element: describe(el), reason: `touch target ${Math.round(rect.width)}×${Math.round(rect.height)}, under 44×44` });

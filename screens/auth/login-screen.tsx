@@ -54,7 +54,7 @@ export function LoginScreen() {
           textContentType="password"
         />
         <View style={styles.forgotRow}>
-          <Pressable testID="login-forgot" accessibilityRole="link" hitSlop={8} onPress={() => router.push('/help-access')}>
+          <Pressable testID="login-forgot" accessibilityRole="link" style={styles.forgotLink} onPress={() => router.push('/help-access')}>
             <Text style={[authStyles.link, { fontFamily: fonts.bold }]}>{t('loginForgotBtn')}</Text>
           </Pressable>
         </View>
@@ -66,5 +66,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 14 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -14, marginBottom: 4 },
+  forgotLink: { minHeight: 44, justifyContent: 'center' },
 });

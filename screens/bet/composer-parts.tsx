@@ -58,6 +58,7 @@ export const composerStyles = StyleSheet.create({
   fieldLabel: { fontSize: 12 },
   input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, minWidth: 0 },
   addButton: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4 },
   pillText: { fontSize: 11, fontWeight: '800' },
   buttonRow: { flexDirection: 'row', gap: 8 },
-  kindButton: { flex: 1, backgroundColor: RED, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  kindButton: { flex: 1, backgroundColor: RED, borderRadius: 10, paddingVertical: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   kindText: { color: SCREEN_COLORS.bet.kindText, fontSize: 12, fontWeight: '700' },
 });

@@ -200,6 +200,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14 },
   tabs: { gap: 8 },
   tab: {
+    minHeight: 44,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,

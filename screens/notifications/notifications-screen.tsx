@@ -96,7 +96,7 @@ export function NotificationsScreen() {
         borderColor={colors.border}
         right={
           unread > 0 ? (
-            <Pressable testID="notifications-mark-all" accessibilityRole="button" onPress={markAllRead} hitSlop={6}>
+            <Pressable testID="notifications-mark-all" accessibilityRole="button" onPress={markAllRead} style={styles.markAllButton}>
               <Text style={[styles.markAll, { fontFamily: fonts.semiBold, color: colors.primary }]}>{t('notifMarkAll')}</Text>
             </Pressable>
           ) : null
@@ -114,6 +114,7 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   markAll: { fontSize: 13 },
+  markAllButton: { minHeight: 44, justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { fontSize: 17, marginTop: 8 },
   emptyText: { fontSize: 14, textAlign: 'center' },

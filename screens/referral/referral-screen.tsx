@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
   },
   code: { fontSize: 22, letterSpacing: 1.5, color: SCREEN_COLORS.referral.codeText },
   copyButton: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

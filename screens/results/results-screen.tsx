@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   },
   jantriText: { flex: 1, color: SCREEN_COLORS.results.jantriText, fontSize: 15 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1 },
   chipText: { fontSize: 13 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },

@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   },
   qrImage: { width: 92, height: 92, backgroundColor: SCREEN_COLORS.wallet.qrImageFill },
   chip: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
