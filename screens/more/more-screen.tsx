@@ -23,6 +23,7 @@ import {
   MORE_SECTIONS,
   resolveSecondLine,
   type MoreRow,
+  type MoreSection,
 } from './profile-card';
 
 // Each button reads in its own language and script, whichever language is chosen.
@@ -37,8 +38,8 @@ export function MoreScreen() {
   // Room below the last entry so the floating chat buttons never cover it.
   const chatClearance = useChatButtonClearance();
   const colors = useColors();
-  const { t, lang, setLang, fonts } = useLanguage();
-  const { user, signOut, refreshUser } = useAuth();
+  const { t, fonts } = useLanguage();
+  const { signOut, refreshUser } = useAuth();
 
   useFocusEffect(
     useCallback(() => {
@@ -81,28 +82,70 @@ export function MoreScreen() {
     >
       <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('moreTitle')}</Text>
 
-      <View style={[styles.profile, { backgroundColor: colors.primary, borderRadius: colors.radius + 4 }]}>
-        <View style={styles.avatar}>
-          <Text testID="more-avatar" style={[styles.avatarText, { fontFamily: fonts.bold, color: colors.primary }]}>
-            {getAvatarLetter(user?.name)}
-          </Text>
-        </View>
-        <View style={styles.profileText}>
-          <Text testID="more-profile-name" numberOfLines={1} style={[styles.profileName, { fontFamily: fonts.bold }]}>
-            {getDisplayName(user?.name)}
-          </Text>
-          <Text testID="more-profile-mobile" style={[styles.profileMobile, { fontFamily: fonts.regular }]}>
-            {user?.mobile ?? ''}
-          </Text>
-        </View>
-        <View style={styles.balancePill}>
-          <Text style={[styles.balanceLabel, { fontFamily: fonts.medium }]}>{t('balance').toUpperCase()}</Text>
-          <Text testID="more-balance" style={[styles.balanceValue, { fontFamily: fonts.bold }]}>
-            {formatMoreBalance(user?.walletBalance)}
-          </Text>
-        </View>
-      </View>
+      <ProfileCard />
 
+      <LanguageSection />
+
+      {MORE_SECTIONS.map((section) => (
+        <MoreSectionList key={section.id} section={section} onRow={onRow} />
+      ))}
+
+      <Pressable
+        testID="more-logout"
+        accessibilityRole="button"
+        onPress={confirmSignOut}
+        style={({ pressed }) => [
+          styles.logout,
+          { borderRadius: colors.radius, borderColor: SCREEN_COLORS.more.styleBorder, opacity: pressed ? 0.85 : 1 },
+        ]}
+      >
+        <Feather name="log-out" size={18} color={SCREEN_COLORS.more.contentContainerStyleColor} />
+        <Text style={[styles.logoutText, { fontFamily: fonts.semiBold }]}>{t('moreLogout')}</Text>
+      </Pressable>
+
+      <Text testID="more-version" style={[styles.version, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
+        {version}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** The player's letter, name, mobile and balance. */
+function ProfileCard() {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const { user } = useAuth();
+  return (
+    <View style={[styles.profile, { backgroundColor: colors.primary, borderRadius: colors.radius + 4 }]}>
+      <View style={styles.avatar}>
+        <Text testID="more-avatar" style={[styles.avatarText, { fontFamily: fonts.bold, color: colors.primary }]}>
+          {getAvatarLetter(user?.name)}
+        </Text>
+      </View>
+      <View style={styles.profileText}>
+        <Text testID="more-profile-name" numberOfLines={1} style={[styles.profileName, { fontFamily: fonts.bold }]}>
+          {getDisplayName(user?.name)}
+        </Text>
+        <Text testID="more-profile-mobile" style={[styles.profileMobile, { fontFamily: fonts.regular }]}>
+          {user?.mobile ?? ''}
+        </Text>
+      </View>
+      <View style={styles.balancePill}>
+        <Text style={[styles.balanceLabel, { fontFamily: fonts.medium }]}>{t('balance').toUpperCase()}</Text>
+        <Text testID="more-balance" style={[styles.balanceValue, { fontFamily: fonts.bold }]}>
+          {formatMoreBalance(user?.walletBalance)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The language switch; each button reads in its own language and script. */
+function LanguageSection() {
+  const colors = useColors();
+  const { t, lang, setLang, fonts } = useLanguage();
+  return (
+    <>
       <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
         {t('moreLanguage').toUpperCase()}
       </Text>
@@ -140,68 +183,57 @@ export function MoreScreen() {
           </View>
         </View>
       </View>
+    </>
+  );
+}
 
-      {MORE_SECTIONS.map((section) => (
-        <Fragment key={section.id}>
-          <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
-            {t(section.title).toUpperCase()}
-          </Text>
-          <View
-            style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
-          >
-            {section.rows.map((row, index) => {
-              const second = resolveSecondLine(row.secondLine, user, t);
-              return (
-                <Pressable
-                  key={row.id}
-                  testID={`more-row-${row.id}`}
-                  accessibilityRole="button"
-                  onPress={() => onRow(row)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-                    pressed && { backgroundColor: colors.muted },
-                  ]}
-                >
-                  <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
-                    <Feather name={row.icon} size={18} color={colors.primary} />
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t(row.label)}</Text>
-                    {second ? (
-                      <Text
-                        numberOfLines={1}
-                        style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}
-                      >
-                        {second}
-                      </Text>
-                    ) : null}
-                  </View>
-                  <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
-                </Pressable>
-              );
-            })}
-          </View>
-        </Fragment>
-      ))}
-
-      <Pressable
-        testID="more-logout"
-        accessibilityRole="button"
-        onPress={confirmSignOut}
-        style={({ pressed }) => [
-          styles.logout,
-          { borderRadius: colors.radius, borderColor: SCREEN_COLORS.more.styleBorder, opacity: pressed ? 0.85 : 1 },
-        ]}
-      >
-        <Feather name="log-out" size={18} color={SCREEN_COLORS.more.contentContainerStyleColor} />
-        <Text style={[styles.logoutText, { fontFamily: fonts.semiBold }]}>{t('moreLogout')}</Text>
-      </Pressable>
-
-      <Text testID="more-version" style={[styles.version, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
-        {version}
+/** One titled group of menu rows. */
+function MoreSectionList({ section, onRow }: { section: MoreSection; onRow: (row: MoreRow) => void }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const { user } = useAuth();
+  return (
+    <>
+      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+        {t(section.title).toUpperCase()}
       </Text>
-    </ScrollView>
+      <View
+        style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+      >
+        {section.rows.map((row, index) => {
+          const second = resolveSecondLine(row.secondLine, user, t);
+          return (
+            <Pressable
+              key={row.id}
+              testID={`more-row-${row.id}`}
+              accessibilityRole="button"
+              onPress={() => onRow(row)}
+              style={({ pressed }) => [
+                styles.row,
+                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+                pressed && { backgroundColor: colors.muted },
+              ]}
+            >
+              <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
+                <Feather name={row.icon} size={18} color={colors.primary} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t(row.label)}</Text>
+                {second ? (
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}
+                  >
+                    {second}
+                  </Text>
+                ) : null}
+              </View>
+              <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -238,7 +270,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 15, flexShrink: 1 },
   rowSub: { fontSize: 12, marginTop: 2 },
   switch: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginLeft: 'auto' },
-  switchButton: { paddingHorizontal: 14, paddingVertical: 6 },
+  switchButton: { paddingHorizontal: 14, paddingVertical: 6, minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   switchText: { fontSize: 13 },
   logout: {
     marginTop: 28,
