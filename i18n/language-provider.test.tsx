@@ -2,7 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { LANGUAGE_STORAGE_KEY, LanguageProvider, translate, useLanguage, type Language, type TranslationKey } from './language-provider';
+import {
+  LANGUAGE_STORAGE_KEY,
+  LanguageProvider,
+  speechLanguage,
+  translate,
+  useLanguage,
+  type Language,
+  type TranslationKey,
+} from './language-provider';
 
 function Probe() {
   const { lang, setLang, t, fonts } = useLanguage();
@@ -50,6 +58,13 @@ describe('translate', () => {
   ] as const)('a parameterised entry in %s is filled with its values (%p)', (lang, count, expected) => {
     expect(translate(lang, 'betsCount', count)).toBe(expected);
   });
+});
+
+test.each([
+  ['en', 'en-IN'],
+  ['hi', 'hi-IN'],
+] as const)('a text in %s is read aloud in %s', (lang, tag) => {
+  expect(speechLanguage(lang)).toBe(tag);
 });
 
 describe('LanguageProvider', () => {

@@ -41,6 +41,11 @@ export function translate<K extends TranslationKey>(lang: Language, key: K, ...a
   return lookup(TABLES[lang], key, args) ?? lookup(en, key, args) ?? key;
 }
 
+/** The voice a text in `lang` is read aloud in. */
+export function speechLanguage(lang: Language): 'hi-IN' | 'en-IN' {
+  return translate(lang, 'appSpeechLocale') === 'hi-IN' ? 'hi-IN' : 'en-IN';
+}
+
 export type TranslateFn = <K extends TranslationKey>(key: K, ...args: EntryArgs<K>) => string;
 
 export type LanguageContextValue = {

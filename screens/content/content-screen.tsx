@@ -9,7 +9,7 @@ import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button'
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
-import { useLanguage } from '@/i18n/language-provider';
+import { speechLanguage, useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -19,7 +19,6 @@ import {
   CONTENT_SPEECH,
   getContent,
   normalizeContentType,
-  speechLanguage,
 } from './content-texts';
 
 // Information pages keep the modern light look whatever the build.

@@ -3,7 +3,6 @@ import {
   getContent,
   getContentSettingKey,
   normalizeContentType,
-  speechLanguage,
   type ContentType,
 } from './content-texts';
 
@@ -100,11 +99,4 @@ describe('built-in texts', () => {
     const devanagari = builtInContent(type, lang, BRAND).match(/[\u0900-\u097F]/g) ?? [];
     expect(devanagari.length).toBeGreaterThan(200);
   });
-});
-
-test.each([
-  ['en', 'en-IN'],
-  ['hi', 'hi-IN'],
-] as const)('speech in %s uses %s', (lang, tag) => {
-  expect(speechLanguage(lang)).toBe(tag);
 });

@@ -3,9 +3,8 @@
  * each language, and the text the app carries for when the service has none.
  */
 import type { AppSettings, AppSettingsKey } from '@/api/records';
-import { translate, type TranslationKey } from '@/i18n/language-provider';
+import { translate, type Language, type TranslationKey } from '@/i18n/language-provider';
 
-export type Lang = 'en' | 'hi';
 export type ContentType = 'terms' | 'privacy' | 'howToPlay';
 
 export type ContentPage = {
@@ -27,7 +26,7 @@ export function normalizeContentType(param: string | string[] | null | undefined
   return value === 'privacy' || value === 'howToPlay' ? value : 'terms';
 }
 
-export function getContentSettingKey(type: ContentType, lang: Lang): AppSettingsKey {
+export function getContentSettingKey(type: ContentType, lang: Language): AppSettingsKey {
   return `content_${CONTENT_PAGES[type].stem}_${lang}` as AppSettingsKey;
 }
 
@@ -38,7 +37,7 @@ export function getContentSettingKey(type: ContentType, lang: Lang): AppSettings
  */
 export function getContent(
   type: ContentType,
-  lang: Lang,
+  lang: Language,
   settings: AppSettings | null | undefined,
   brandName: string,
 ): string {
@@ -48,14 +47,10 @@ export function getContent(
   return builtInContent(type, lang, brandName);
 }
 
-export function speechLanguage(lang: Lang): 'hi-IN' | 'en-IN' {
-  return translate(lang, 'appSpeechLocale') === 'hi-IN' ? 'hi-IN' : 'en-IN';
-}
-
 export const CONTENT_SPEECH = { rate: 0.85, pitch: 1 } as const;
 
 /** The text the app carries for a page, in `lang`, naming the brand. */
-export function builtInContent(type: ContentType, lang: Lang, brandName: string): string {
+export function builtInContent(type: ContentType, lang: Language, brandName: string): string {
   const brand = brandName.trim() || translate(lang, 'contentThisApp');
   if (type === 'privacy') return translate(lang, 'contentPrivacyBody', brand);
   if (type === 'howToPlay') return translate(lang, 'contentHowToPlayBody');
@@ -63,7 +58,7 @@ export function builtInContent(type: ContentType, lang: Lang, brandName: string)
 }
 
 /** The banner's texts in `lang`. */
-export function getContentBannerTexts(lang: Lang) {
+export function getContentBannerTexts(lang: Language) {
   return {
     listening: translate(lang, 'contentListening'),
     hint: translate(lang, 'contentListenHint'),

@@ -10,7 +10,7 @@ import { ScreenTopBar } from '@/components/screen-top-bar';
 import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
-import { useLanguage } from '@/i18n/language-provider';
+import { speechLanguage, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useSpeechSession } from '@/platform/speech-session';
@@ -23,7 +23,6 @@ import {
   getReferralRules,
   getReferralTexts,
   SPEECH_RATE,
-  speechLanguage,
 } from './referral-texts';
 
 export const COPIED_MS = 2500;

@@ -5,7 +5,6 @@ import {
   getReferralCode,
   getReferralRules,
   getReferralTexts,
-  speechLanguage,
 } from './referral-texts';
 
 describe('referral code', () => {
@@ -60,13 +59,6 @@ describe('rules text', () => {
     expect(paragraphs.slice(1, 5).map((p) => p.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.']);
     expect(paragraphs[5].split('\n').filter((line) => line.startsWith('✓'))).toHaveLength(4);
   });
-});
-
-test.each([
-  ['en', 'en-IN'],
-  ['hi', 'hi-IN'],
-] as const)('speech in %s uses %s', (lang, tag) => {
-  expect(speechLanguage(lang)).toBe(tag);
 });
 
 test('both languages carry the same texts, Hindi ones in Devanagari', () => {

@@ -3,12 +3,11 @@
  * from the catalogue unless the service supplies its own rules.
  */
 import type { AppSettings } from '@/api/records';
-import { translate } from '@/i18n/language-provider';
+import { translate, type Language } from '@/i18n/language-provider';
 
-export type Lang = 'en' | 'hi';
 
 /** The screen's texts in `lang`, from the catalogue. */
-export function getReferralTexts(lang: Lang) {
+export function getReferralTexts(lang: Language) {
   return {
     headerTitle: translate(lang, 'referralHeaderTitle'),
     heroTitle: translate(lang, 'referralHeroTitle'),
@@ -32,19 +31,15 @@ export function getReferralCode(mobile: unknown): string {
   return typeof mobile === 'string' && mobile.trim() !== '' ? mobile.trim() : NO_CODE;
 }
 
-export function buildReferralShareMessage(lang: Lang, code: string): string {
+export function buildReferralShareMessage(lang: Language, code: string): string {
   return translate(lang, 'referralShareMessage', code);
 }
 
 /** The service's rules text of the language, trimmed, or the built-in text when it has none. */
-export function getReferralRules(lang: Lang, settings: AppSettings | null | undefined): string {
+export function getReferralRules(lang: Language, settings: AppSettings | null | undefined): string {
   const value = settings?.[`content_referral_${lang}`];
   const trimmed = typeof value === 'string' ? value.trim() : '';
   return trimmed !== '' ? trimmed : translate(lang, 'referralRules');
-}
-
-export function speechLanguage(lang: Lang): 'hi-IN' | 'en-IN' {
-  return translate(lang, 'appSpeechLocale') === 'hi-IN' ? 'hi-IN' : 'en-IN';
 }
 
 export const SPEECH_RATE = 0.85;
