@@ -151,59 +151,9 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
           <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
         </View>
 
-        {pendingAdds.length > 0 || pendingWithdraws.length > 0 ? (
-          <View testID="wallet-pending">
-            <Text style={font(styles.sectionTitle)}>{t('walletPendingRequests')}</Text>
-            <View style={styles.card}>
-              {pendingAdds.map((request, index) => (
-                <PendingRow
-                  key={`add-${request.id}`}
-                  testID={`pending-add-${request.id}`}
-                  first={index === 0}
-                  tone="amber"
-                  title={`${t('walletAddMoney')} · ₹${formatLocaleAmount(request.amount)}`}
-                  detail={`${t('walletAddUtr')}${
-                    typeof request.utrNumber === 'string' && request.utrNumber !== ''
-                      ? request.utrNumber
-                      : t('walletNotProvided')
-                  } · ${formatIstDateTime(request.createdAt)}`}
-                  pill={t('pending')}
-                />
-              ))}
-              {pendingWithdraws.map((request, index) => (
-                <PendingRow
-                  key={`withdraw-${request.id}`}
-                  testID={`pending-withdraw-${request.id}`}
-                  first={index === 0 && pendingAdds.length === 0}
-                  tone="red"
-                  title={`${t('walletWithdrawal')} · ₹${formatLocaleAmount(request.amount)}`}
-                  detail={`${getWithdrawPreview(request, {
-                    qrAttached: t('withdrawQrAttached'),
-                    proofAttached: t('withdrawProofAttached'),
-                  })} · ${formatIstDateTime(request.createdAt)}`}
-                  pill={t('pending')}
-                />
-              ))}
-            </View>
-          </View>
-        ) : null}
+        <WalletPendingRequests adds={pendingAdds} withdraws={pendingWithdraws} />
 
-        <Text style={font(styles.sectionTitle)}>{t('walletTxnHistory')}</Text>
-        <View style={styles.card} testID="wallet-history">
-          {transactions.isLoading ? (
-            <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
-          ) : txList.length === 0 ? (
-            <View style={styles.empty} testID="wallet-history-empty">
-              <Feather name="inbox" size={34} color={SCREEN_COLORS.wallet.refreshControlColor3} />
-              <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
-              <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
-            </View>
-          ) : (
-            txList.map((transaction, index) => (
-              <TransactionRow key={String(transaction.id ?? index)} transaction={transaction} first={index === 0} />
-            ))
-          )}
-        </View>
+        <WalletHistory loading={transactions.isLoading} transactions={txList} />
       </ScrollView>
 
       <AddMoneySheet
@@ -222,6 +172,76 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
         openedAt={withdrawOpenedAt}
       />
     </View>
+  );
+}
+
+/** The player's requests still waiting for the operator's decision; nothing while there are none. */
+function WalletPendingRequests({ adds, withdraws }: { adds: AddMoneyRequest[]; withdraws: WithdrawRequest[] }) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  if (adds.length === 0 && withdraws.length === 0) return null;
+  return (
+    <View testID="wallet-pending">
+      <Text style={font(styles.sectionTitle)}>{t('walletPendingRequests')}</Text>
+      <View style={styles.card}>
+        {adds.map((request, index) => (
+          <PendingRow
+            key={`add-${request.id}`}
+            testID={`pending-add-${request.id}`}
+            first={index === 0}
+            tone="amber"
+            title={`${t('walletAddMoney')} · ₹${formatLocaleAmount(request.amount)}`}
+            detail={`${t('walletAddUtr')}${
+              typeof request.utrNumber === 'string' && request.utrNumber !== ''
+                ? request.utrNumber
+                : t('walletNotProvided')
+            } · ${formatIstDateTime(request.createdAt)}`}
+            pill={t('pending')}
+          />
+        ))}
+        {withdraws.map((request, index) => (
+          <PendingRow
+            key={`withdraw-${request.id}`}
+            testID={`pending-withdraw-${request.id}`}
+            first={index === 0 && adds.length === 0}
+            tone="red"
+            title={`${t('walletWithdrawal')} · ₹${formatLocaleAmount(request.amount)}`}
+            detail={`${getWithdrawPreview(request, {
+              qrAttached: t('withdrawQrAttached'),
+              proofAttached: t('withdrawProofAttached'),
+            })} · ${formatIstDateTime(request.createdAt)}`}
+            pill={t('pending')}
+          />
+        ))}
+      </View>
+    </View>
+  
+  );
+}
+
+/** The wallet's transactions, newest first, or a spinner or the empty state. */
+function WalletHistory({ loading, transactions }: { loading: boolean; transactions: WalletTransaction[] }) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  return (
+    <>
+    <Text style={font(styles.sectionTitle)}>{t('walletTxnHistory')}</Text>
+    <View style={styles.card} testID="wallet-history">
+      {loading ? (
+        <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
+      ) : transactions.length === 0 ? (
+        <View style={styles.empty} testID="wallet-history-empty">
+          <Feather name="inbox" size={34} color={SCREEN_COLORS.wallet.refreshControlColor3} />
+          <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
+          <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
+        </View>
+      ) : (
+        transactions.map((transaction, index) => (
+          <TransactionRow key={String(transaction.id ?? index)} transaction={transaction} first={index === 0} />
+        ))
+      )}
+    </View>
+    </>
   );
 }
 
