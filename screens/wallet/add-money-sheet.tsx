@@ -42,6 +42,53 @@ export function StepDot({ step, current, label }: StepDotProps) {
   );
 }
 
+/** The ready-made amounts; the chosen one is marked. */
+function QuickAmounts({ amount, onPick }: { amount: string; onPick: (amount: string) => void }) {
+  const font = useFontStyle();
+  return (
+    <View style={styles.quickGrid}>
+      {QUICK_AMOUNTS.map((value) => {
+        const selected = amount === String(value);
+        return (
+          <Pressable
+            key={value}
+            testID={`quick-amount-${value}`}
+            role="button"
+            accessibilityState={{ selected }}
+            onPress={() => onPick(String(value))}
+            style={[styles.quick, selected ? styles.quickSelected : null]}
+          >
+            <Text style={font([styles.quickText, selected ? styles.quickTextSelected : null])}>
+              ₹{formatLocaleAmount(value)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** What the player paid and what the wallet gets once the operator approves. */
+function AddMoneySummary({ amountLabel }: { amountLabel: string }) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  return (
+    <View style={styles.summary}>
+      <View style={styles.summaryRow}>
+        <Text style={font(styles.summaryLabel)}>{t('addMoneyAmountPaid')}</Text>
+        <Text style={font(styles.summaryValue)} testID="add-money-summary-amount">
+          ₹{amountLabel}
+        </Text>
+      </View>
+      <View style={styles.summaryLine} />
+      <View style={styles.summaryRow}>
+        <Text style={font(styles.summaryLabel)}>{t('addMoneyAfterApproval')}</Text>
+        <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>{t('appWalletPlus', amountLabel)}</Text>
+      </View>
+    </View>
+  );
+}
+
 type AddMoneySheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -100,25 +147,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
             {announcement !== '' ? (
               <SheetNotice icon="info" tone="blue" text={announcement} testID="add-money-announcement" />
             ) : null}
-            <View style={styles.quickGrid}>
-              {QUICK_AMOUNTS.map((value) => {
-                const selected = amount === String(value);
-                return (
-                  <Pressable
-                    key={value}
-                    testID={`quick-amount-${value}`}
-                    role="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => setAmount(String(value))}
-                    style={[styles.quick, selected ? styles.quickSelected : null]}
-                  >
-                    <Text style={font([styles.quickText, selected ? styles.quickTextSelected : null])}>
-                      ₹{formatLocaleAmount(value)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <QuickAmounts amount={amount} onPick={setAmount} />
             <SheetAmountInput testID="add-money-amount" value={amount} onChangeText={setAmount} placeholder={t('addMoneyEnter')} />
             <Pressable
               testID="add-money-continue"
@@ -137,19 +166,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
             <Text style={font(styles.title)}>{t('addMoneyConfirmTitle')}</Text>
             <Text style={font(styles.subtitle)}>{t('addMoneyConfirmSub')}</Text>
 
-            <View style={styles.summary}>
-              <View style={styles.summaryRow}>
-                <Text style={font(styles.summaryLabel)}>{t('addMoneyAmountPaid')}</Text>
-                <Text style={font(styles.summaryValue)} testID="add-money-summary-amount">
-                  ₹{amountLabel}
-                </Text>
-              </View>
-              <View style={styles.summaryLine} />
-              <View style={styles.summaryRow}>
-                <Text style={font(styles.summaryLabel)}>{t('addMoneyAfterApproval')}</Text>
-                <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>{t('appWalletPlus', amountLabel)}</Text>
-              </View>
-            </View>
+            <AddMoneySummary amountLabel={amountLabel} />
 
             {chosenQr !== null && chosenQr !== '' ? (
               <View style={styles.payBox} testID="add-money-qr-block">
