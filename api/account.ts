@@ -5,7 +5,7 @@
 import { ReplyShapeError } from './error-message';
 import { ApiError, apiRequest } from './http';
 import { isRecord } from './is-record';
-import type { PushTokenBody, User } from './records';
+import type { ProfileBody, PushTokenBody, User } from './records';
 import { isValidStoredUser } from './schemas';
 
 export const ACCOUNT_PATHS = {
@@ -50,7 +50,8 @@ export async function fetchMe(token: string): Promise<MeAnswer> {
  * failure: handing nothing to the session would sign the player out instead of renaming them.
  */
 export async function saveProfileName(name: string): Promise<User> {
-  const body = await apiRequest<unknown>(ACCOUNT_PATHS.profile, { method: 'PUT', json: { name } });
+  const request: ProfileBody = { name };
+  const body = await apiRequest<unknown>(ACCOUNT_PATHS.profile, { method: 'PUT', json: request });
   const user = isRecord(body) ? body.user : undefined;
   if (!isValidStoredUser(user)) throw new ReplyShapeError(`PUT ${ACCOUNT_PATHS.profile}`, 'a player record');
   return user;

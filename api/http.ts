@@ -49,7 +49,7 @@ export function setBaseUrl(url: string | null | undefined): void {
   configuredBase = { url: trimBase(url) };
 }
 
-export function getBaseUrl(): string | null {
+function getBaseUrl(): string | null {
   if (configuredBase === null) configuredBase = { url: trimBase(API_ORIGIN) };
   return configuredBase.url;
 }

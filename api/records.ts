@@ -28,14 +28,6 @@ export type PlaceBetBatchBodyBetsItemBetType = BetBetType;
 export const ListBetsBetType = BetBetType;
 export type ListBetsBetType = BetBetType;
 
-/** Every bet type, in the order the app offers them. */
-export const BET_TYPES: readonly BetBetType[] = [
-  BetBetType.jodi,
-  BetBetType.haraf_andar,
-  BetBetType.haraf_bahar,
-  BetBetType.jantari,
-];
-
 export const BetStatus = {
   pending: 'pending',
   won: 'won',
@@ -320,10 +312,6 @@ export type ProfileBody = {
   name: string;
 };
 
-export type ProfileReply = {
-  user: User;
-};
-
 export type PushTokenBody = {
   token: string;
 };
@@ -366,12 +354,6 @@ export type HealthReply = {
 export type ApiIssue = {
   message: string;
   path: (string | number)[];
-};
-
-/** Error reply of the service. */
-export type ApiErrorBody = {
-  error: string;
-  issues?: ApiIssue[];
 };
 
 /* ------------------------------------------------------------------ live channel */

@@ -13,11 +13,6 @@ export const TELEGRAM_HOST = trimSlashes(process.env.EXPO_PUBLIC_TELEGRAM_HOST |
 
 const WEB_SCHEME = /^https?:\/\//i;
 
-/** True for an address that starts with http:// or https:// (any letter case). */
-export function isWebUrl(value: string): boolean {
-  return WEB_SCHEME.test(value.trim());
-}
-
 export function normalizeWhatsAppLink(value: string, host: string = WHATSAPP_HOST): string {
   const text = value.trim();
   if (WEB_SCHEME.test(text)) return text;

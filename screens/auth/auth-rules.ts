@@ -6,7 +6,7 @@
 import { API_PATHS } from '@/api/endpoints';
 import { ApiError, apiRequest } from '@/api/http';
 import { isRecord } from '@/api/is-record';
-import type { User } from '@/api/records';
+import type { LoginBody, RegisterBody, User } from '@/api/records';
 import type { TranslationKey } from '@/i18n/en';
 import { isValidStoredUser } from '@/session/session-storage';
 
@@ -45,11 +45,9 @@ export function getMatchState(password: string, confirm: string): MatchState {
   return confirm === password ? 'match' : 'mismatch';
 }
 
-export function buildLoginBody(form: LoginForm): { mobile: string; password: string } {
+export function buildLoginBody(form: LoginForm): LoginBody {
   return { mobile: form.mobile, password: form.password };
 }
-
-export type RegisterBody = { name: string; mobile: string; password: string; referralCode?: string };
 
 /** Texts go as typed; an empty referral leaves the field out. */
 export function buildRegisterBody(form: SignupForm): RegisterBody {
