@@ -160,30 +160,38 @@ export function LegacyHomeScreen() {
         </View>
       ) : null}
 
-      <View testID="legacy-result-chart" style={styles.chart}>
-        <View style={styles.chartTitleRow}>
-          <View>
-            <Text style={styles.chartEyebrow}>{t('homeLegacySnapshot')}</Text>
-            <Text style={styles.chartTitle}>{t('homeLegacyChart')}</Text>
-          </View>
-          <Feather name="chevron-right" size={20} color={SCREEN_COLORS.home.styleColor2} />
-        </View>
-        <View style={[styles.chartRow, styles.chartHeader]}>
-          <Text style={[styles.chartCellName, styles.chartHeadText]}>{t('homeLegacyGame')}</Text>
-          <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyYesterday')}</Text>
-          <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyToday')}</Text>
-        </View>
-        {games.map((game) => (
-          <View key={String(game.id)} testID={`legacy-chart-row-${game.id}`} style={styles.chartRow}>
-            <Text numberOfLines={1} style={[styles.chartCellName, styles.chartName]}>
-              {String(game.name ?? '').toUpperCase()}
-            </Text>
-            <Text style={[styles.chartCell, styles.chartValue]}>{game.lastResult ?? '--'}</Text>
-            <Text style={[styles.chartCell, styles.chartValue, styles.chartToday]}>{game.todayResult ?? '--'}</Text>
-          </View>
-        ))}
-      </View>
+      <LegacyResultChart games={games} />
     </ScrollView>
+  );
+}
+
+/** Yesterday's and today's number of every market, one row each. */
+function LegacyResultChart({ games }: { games: readonly Game[] }) {
+  const { t } = useLanguage();
+  return (
+    <View testID="legacy-result-chart" style={styles.chart}>
+      <View style={styles.chartTitleRow}>
+        <View>
+          <Text style={styles.chartEyebrow}>{t('homeLegacySnapshot')}</Text>
+          <Text style={styles.chartTitle}>{t('homeLegacyChart')}</Text>
+        </View>
+        <Feather name="chevron-right" size={20} color={SCREEN_COLORS.home.styleColor2} />
+      </View>
+      <View style={[styles.chartRow, styles.chartHeader]}>
+        <Text style={[styles.chartCellName, styles.chartHeadText]}>{t('homeLegacyGame')}</Text>
+        <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyYesterday')}</Text>
+        <Text style={[styles.chartCell, styles.chartHeadText]}>{t('homeLegacyToday')}</Text>
+      </View>
+      {games.map((game) => (
+        <View key={String(game.id)} testID={`legacy-chart-row-${game.id}`} style={styles.chartRow}>
+          <Text numberOfLines={1} style={[styles.chartCellName, styles.chartName]}>
+            {String(game.name ?? '').toUpperCase()}
+          </Text>
+          <Text style={[styles.chartCell, styles.chartValue]}>{game.lastResult ?? '--'}</Text>
+          <Text style={[styles.chartCell, styles.chartValue, styles.chartToday]}>{game.todayResult ?? '--'}</Text>
+        </View>
+      ))}
+    </View>
   );
 }
 
