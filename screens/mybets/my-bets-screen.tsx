@@ -54,17 +54,9 @@ export function ResultBadge({ status, colors, t }: { status: unknown; colors: Pa
   );
 }
 
-export function MyBetsScreen() {
-  const colors = useColors();
-  const { t, fonts } = useLanguage();
+/** Every market and the player's bets (none while signed out), the bet count per market, and the pull to refresh. */
+function useMyBetsData() {
   const signedIn = usePlayerScope().playerId !== null;
-
-  const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [status, setStatus] = useState<StatusFilter>(null);
-  // Two equal columns, also when the last row has a single card.
-  const { width } = useWindowDimensions();
-  const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
-
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const betsQuery = useMyBets();
 
@@ -72,6 +64,29 @@ export function MyBetsScreen() {
   const bets = useMemo(() => (signedIn ? toBetList(betsQuery.data) : []), [betsQuery.data, signedIn]);
   const counts = useMemo(() => countBetsByMarket(bets), [bets]);
   const loading = gamesQuery.isLoading || betsQuery.isLoading;
+
+  // A pull asks for the markets and, when signed in, the bets again.
+  const { refetch: refetchGames } = gamesQuery;
+  const { refetch: refetchBets } = betsQuery;
+  const refreshAll = useCallback(
+    () => Promise.allSettled([refetchGames(), signedIn ? refetchBets() : Promise.resolve()]),
+    [refetchGames, refetchBets, signedIn],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
+  return { markets, bets, counts, loading, refreshing, onRefresh };
+}
+
+export function MyBetsScreen() {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [status, setStatus] = useState<StatusFilter>(null);
+  // Two equal columns, also when the last row has a single card.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
+
+  const { markets, bets, counts, loading, refreshing, onRefresh } = useMyBetsData();
 
   const selectedMarket = selectedId === null ? undefined : markets.find((m) => m.id === selectedId);
   const shownBets = useMemo(
@@ -95,13 +110,6 @@ export function MyBetsScreen() {
     return () => subscription.remove();
   }, [hasSelection, backToMarkets]);
 
-  const { refetch: refetchGames } = gamesQuery;
-  const { refetch: refetchBets } = betsQuery;
-  const refreshAll = useCallback(
-    () => Promise.allSettled([refetchGames(), signedIn ? refetchBets() : Promise.resolve()]),
-    [refetchGames, refetchBets, signedIn],
-  );
-  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />;
 
