@@ -3,51 +3,71 @@
  * Idempotency-Key, and the player's bets.
  */
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
 import { keyedRequest, sendAnswer } from './keyed-requests';
 import { PLAYER_ONLY, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { placeBetBatchBody, placeBetBody } from './schemas';
 import type { ServiceContext } from './service-context';
-import type { BetsRepository } from './service-store';
-import type { UserRow } from './store';
+import type { BetsRepository, PlacedBets } from './service-store';
+import type { BetLine, UserRow } from './store';
+
+/** What a bet placement body carries besides its lines. */
+type PlacementBody = { gameId: number; playerName?: string };
+
+/** How one placement route differs from the other: its body, how it lists the lines, its reply. */
+type Placement<S extends z.ZodType<PlacementBody>> = {
+  path: string;
+  schema: S;
+  /** A batch goes all or nothing; a single bet is just that bet. */
+  batch: boolean;
+  lines: (body: z.output<S>) => BetLine[];
+  reply: (placed: PlacedBets) => object;
+};
+
+const SINGLE_BET: Placement<typeof placeBetBody> = {
+  path: '/bets',
+  schema: placeBetBody,
+  batch: false,
+  lines: (body) => [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
+  reply: (placed) => ({ bet: placed.bets[0], walletBalance: placed.walletBalance }),
+};
+
+const BET_BATCH: Placement<typeof placeBetBatchBody> = {
+  path: '/bets/batch',
+  schema: placeBetBatchBody,
+  batch: true,
+  lines: (body) => body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
+  reply: (placed) => ({ bets: placed.bets, count: placed.bets.length, walletBalance: placed.walletBalance }),
+};
+
+const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
 
 export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
   // This resource's repository only.
   const store: BetsRepository = ctx.store;
 
-  const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.name).trim().slice(0, 100) || user.name;
+  function registerPlacement<S extends z.ZodType<PlacementBody>>(placement: Placement<S>): void {
+    api.post(placement.path, { ...PLAYER_ONLY, schema: { body: placement.schema } }, async (req, reply) => {
+      const user = playerOf(req);
+      const body = inputOf(req, 'body', placement.schema);
+      const answer = await store.placeBets(
+        user.id,
+        body.gameId,
+        nameFor(user, body.playerName),
+        placement.lines(body),
+        placement.batch,
+        keyedRequest(req),
+        (placed) => ({ status: 201, body: placement.reply(placed) }),
+      );
+      return sendAnswer(reply, answer, live);
+    });
+  }
 
-  api.post('/bets', { ...PLAYER_ONLY, schema: { body: placeBetBody } }, async (req, reply) => {
-    const user = playerOf(req);
-    const body = inputOf(req, 'body', placeBetBody);
-    const answer = await store.placeBets(
-      user.id,
-      body.gameId,
-      nameFor(user, body.playerName),
-      [{ betType: body.betType, betNumber: body.betNumber, amountPaise: body.amount }],
-      false,
-      keyedRequest(req),
-      (placed) => ({ status: 201, body: { bet: placed.bets[0], walletBalance: placed.walletBalance } }),
-    );
-    return sendAnswer(reply, answer, live);
-  });
-
-  api.post('/bets/batch', { ...PLAYER_ONLY, schema: { body: placeBetBatchBody } }, async (req, reply) => {
-    const user = playerOf(req);
-    const body = inputOf(req, 'body', placeBetBatchBody);
-    const answer = await store.placeBets(
-      user.id,
-      body.gameId,
-      nameFor(user, body.playerName),
-      body.bets.map((b) => ({ betType: b.betType, betNumber: b.betNumber, amountPaise: b.amount })),
-      true,
-      keyedRequest(req),
-      (placed) => ({ status: 201, body: { bets: placed.bets, count: placed.bets.length, walletBalance: placed.walletBalance } }),
-    );
-    return sendAnswer(reply, answer, live);
-  });
+  registerPlacement(SINGLE_BET);
+  registerPlacement(BET_BATCH);
 
   api.get('/my-bets', PLAYER_ONLY, async (req) => store.myBets(playerOf(req).id));
 }

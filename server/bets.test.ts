@@ -131,7 +131,7 @@ describe('a single bet', () => {
 describe('a batch', () => {
   test('places every line in one debit', async () => {
     const { token } = await funded(100);
-    const res = await svc.call<{ bets: Bet[]; walletBalance: number }>('POST', '/api/bets/batch', {
+    const res = await svc.call<{ bets: Bet[]; count: number; walletBalance: number }>('POST', '/api/bets/batch', {
       token,
       body: {
         gameId: 1,
@@ -145,6 +145,7 @@ describe('a batch', () => {
     });
     expect(res.status).toBe(201);
     expect(res.body.bets.map((b) => b.betNumber)).toEqual(['00', '99', '3']);
+    expect(res.body.count).toBe(3);
     expect(res.body.walletBalance).toBe(79.75);
     const txns = await svc.call<{ type: string }[]>('GET', '/api/transactions/my', { token });
     expect(txns.body.filter((t) => t.type === 'bet')).toHaveLength(1);
