@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import type { Bet, BetStatus } from '@/api/records';
 import type { TranslationKey } from '@/i18n/en';
 import { translate } from '@/i18n/language-provider';
 
@@ -10,14 +11,12 @@ import {
   getBetTypeMeta,
   getMarketColor,
   shownWinAmount,
-  toBetList,
   withHexAlpha,
-  type HistoryBet,
 } from './bet-history';
 
 const t = (key: TranslationKey) => translate('en', key);
 
-const bet = (id: number, gameId: number, status: string, patch: Partial<HistoryBet> = {}): HistoryBet => ({
+const bet = (id: number, gameId: number, status: BetStatus, patch: Partial<Bet> = {}): Bet => ({
   id,
   gameId,
   status,
@@ -46,15 +45,6 @@ describe('bet history rules', () => {
     [9, null, []],
   ])('market %p with filter %p shows %p', (market, status, ids) => {
     expect(filterBets(bets, market, status).map((b) => b.id)).toEqual(ids);
-  });
-
-  test.each<[unknown, number]>([
-    [{ error: 'nope' }, 0],
-    ['text', 0],
-    [null, 0],
-    [[bet(1, 1, 'won'), null, 'x', 4, { gameId: 1 }], 1],
-  ])('keeps only bet records of %p', (reply, length) => {
-    expect(toBetList(reply)).toHaveLength(length);
   });
 
   test.each<[unknown, string, string, string]>([
@@ -98,7 +88,7 @@ describe('bet history rules', () => {
     expect(translate(lang, 'betsCount', count)).toBe(text);
   });
 
-  test.each<[Partial<HistoryBet>, number | undefined]>([
+  test.each<[Partial<Bet>, number | undefined]>([
     [{ status: 'won', winAmount: 900 }, 900],
     [{ status: 'won', winAmount: 0 }, undefined],
     [{ status: 'won', winAmount: null }, undefined],

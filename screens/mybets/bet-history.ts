@@ -2,55 +2,22 @@
  * The bet history's grouping, filtering and badge rules. The whole history comes
  * in one reply; everything else is worked out on the phone.
  */
-import { isRecord } from '@/api/is-record';
+import type { Bet } from '@/api/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type StatusFilter = 'won' | 'lost' | null;
 
-/** The bet fields the history reads; anything else the service sends is ignored. */
-export type HistoryBet = {
-  id: number | string;
-  gameId: number;
-  status?: string | null;
-  betType?: string | null;
-  createdAt?: string | null;
-  betNumber?: string | null;
-  amount?: number | null;
-  winAmount?: number | null;
-  /** The payout multiple the bet was placed at, which it is paid at. */
-  multiplier?: number | null;
-};
-
-export type HistoryMarket = {
-  id: number;
-  name: string;
-  openTime: string;
-  closeTime: string;
-  colorCode?: string | null;
-};
-
 export const MARKET_COLORS = [SCREEN_COLORS.mybets.value, SCREEN_COLORS.mybets.value2, SCREEN_COLORS.mybets.value3, SCREEN_COLORS.mybets.value4, SCREEN_COLORS.mybets.value5, SCREEN_COLORS.mybets.value6, SCREEN_COLORS.mybets.value7, SCREEN_COLORS.mybets.value8] as const;
 
-/** A reply that is not a list counts as empty; entries that are not records are dropped. */
-export function toBetList(reply: unknown): HistoryBet[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((item): item is HistoryBet => isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'));
-}
-
-export function toMarketList(reply: unknown): HistoryMarket[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((item): item is HistoryMarket => isRecord(item) && typeof item.id === 'number');
-}
-
 /** Number of the player's bets per market, every status counted. */
-export function countBetsByMarket(bets: readonly HistoryBet[]): Map<number, number> {
+export function countBetsByMarket(bets: readonly Bet[]): Map<number, number> {
   const counts = new Map<number, number>();
   for (const bet of bets) counts.set(bet.gameId, (counts.get(bet.gameId) ?? 0) + 1);
   return counts;
 }
 
-export function filterBets(bets: readonly HistoryBet[], marketId: number, status: StatusFilter): HistoryBet[] {
+export function filterBets(bets: readonly Bet[], marketId: number, status: StatusFilter): Bet[] {
   return bets.filter((bet) => bet.gameId === marketId && (status === null || bet.status === status));
 }
 
@@ -92,14 +59,14 @@ export function withHexAlpha(color: string, alpha: string, fallback: string): st
 
 
 /** The won amount shows only for a won bet with an amount other than zero. */
-export function shownWinAmount(bet: HistoryBet): number | undefined {
+export function shownWinAmount(bet: Bet): number | undefined {
   if (bet.status !== 'won') return undefined;
   const amount = bet.winAmount;
   return typeof amount === 'number' && amount !== 0 && Number.isFinite(amount) ? amount : undefined;
 }
 
 /** "90x" for the multiple a bet was placed at; nothing when the record has no usable one. */
-export function shownMultiplier(bet: HistoryBet): string | undefined {
+export function shownMultiplier(bet: Bet): string | undefined {
   const value = bet.multiplier;
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? `${String(value)}x` : undefined;
 }

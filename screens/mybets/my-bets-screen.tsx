@@ -11,6 +11,7 @@ import { useListGames } from '@/api/endpoints';
 import { formatIstDateTime } from '@/api/ist';
 import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
+import type { Bet, Game } from '@/api/records';
 import { formatMarketWindow } from '@/components/market-times';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
@@ -26,11 +27,7 @@ import {
   getMarketColor,
   shownMultiplier,
   shownWinAmount,
-  toBetList,
-  toMarketList,
   withHexAlpha,
-  type HistoryBet,
-  type HistoryMarket,
   type StatusFilter,
 } from './bet-history';
 
@@ -60,8 +57,8 @@ function useMyBetsData() {
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const betsQuery = useMyBets();
 
-  const markets = useMemo(() => toMarketList(gamesQuery.data), [gamesQuery.data]);
-  const bets = useMemo(() => (signedIn ? toBetList(betsQuery.data) : []), [betsQuery.data, signedIn]);
+  const markets = useMemo(() => gamesQuery.data ?? [], [gamesQuery.data]);
+  const bets = useMemo(() => (signedIn ? (betsQuery.data ?? []) : []), [betsQuery.data, signedIn]);
   const counts = useMemo(() => countBetsByMarket(bets), [bets]);
   const loading = gamesQuery.isLoading || betsQuery.isLoading;
 
@@ -214,7 +211,7 @@ function MarketBetsHeader({
   onStatus,
   onBack,
 }: {
-  market: HistoryMarket;
+  market: Game;
   color: string;
   total: number;
   status: StatusFilter;
@@ -286,7 +283,7 @@ function MarketCard({
   count,
   onPress,
 }: {
-  market: HistoryMarket;
+  market: Game;
   width: number;
   color: string;
   count: number;
@@ -329,7 +326,7 @@ function MarketCard({
   );
 }
 
-function BetCard({ bet }: { bet: HistoryBet }) {
+function BetCard({ bet }: { bet: Bet }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const meta = getBetTypeMeta(bet.betType, t);
