@@ -327,7 +327,6 @@ export const SCREEN_COLORS = {
   },
   wallet: {
     upiBlankText: '#92400e',
-    upiBlankPlaceholderTextColor: '#94a3b8',
     color: light.primaryForeground,
     activePlaceholderTextColor: '#94a3b8',
     tabFill: light.card,
@@ -336,7 +335,6 @@ export const SCREEN_COLORS = {
     activeColor: light.primaryForeground,
     active: light.primaryForeground,
     bodyText: '#1e3a8a',
-    bodyPlaceholderTextColor: '#94a3b8',
     bodyColor: light.primaryForeground,
     quickFill: light.card,
     backdropFill: 'rgba(0,0,0,0.45)',
