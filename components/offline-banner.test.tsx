@@ -6,7 +6,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import { NotificationsScreen } from '@/screens/notifications/notifications-screen';
-import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+import { mockFetchRoutes, renderWithProviders, settleListBatches, TEST_USER } from '@/test-support/render';
 
 import { OfflineBanner } from './offline-banner';
 
@@ -62,4 +62,5 @@ test('offline the last data stays on screen and nothing is asked; back online it
   expect(await screen.findByText('Version 2')).toBeTruthy();
   expect(asked()).toBe(2);
   expect(screen.queryByTestId('offline-banner')).toBeNull();
+  await settleListBatches();
 });

@@ -4,7 +4,7 @@
  * and supplying its token to the request core.
  */
 import { QueryClient } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { User } from '@/api/records';
@@ -15,6 +15,17 @@ import { createMemoryStore, type MemoryStore } from './memory-store';
 
 export { createMemoryStore } from './memory-store';
 export { makeResponse, mockFetchHanging, mockFetchOnce, mockFetchRoutes } from './fetch-mock';
+
+// A list draws the rows past its first batch on a timer of its own (50 ms unless set otherwise).
+const LIST_BATCH_MS = 50;
+
+/**
+ * For a test that ends right after a list's rows changed: lets the list's next batch land
+ * inside act() instead of after the test, where it would update the screen unobserved.
+ */
+export async function settleListBatches(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10)));
+}
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({

@@ -3,7 +3,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import type { Bet, Game } from '@/api/records';
 import { BACK_PRESS } from '@/test-support/back-press';
-import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
+import { mockFetchRoutes, renderWithProviders, settleListBatches, TEST_USER } from '@/test-support/render';
 import { light } from '@/theme/colors';
 
 import { MyBetsScreen } from './my-bets-screen';
@@ -97,6 +97,7 @@ describe('market grid', () => {
   ])('shows "No markets found" when the market list %s', async (_label, routes) => {
     setup(routes);
     expect(await screen.findByText('No markets found')).toBeTruthy();
+    await settleListBatches();
   });
 
   it('shows a spinner until both answers are in', async () => {
