@@ -2,7 +2,10 @@
  * The one client of the operator API, shared by the command line and the journey harness,
  * so a change to an operator call is made in one place and checked by the type system.
  */
+import type { GamePatch } from './store';
 import type { Game, GameResult, Notification } from '../api/records';
+
+export type { GamePatch };
 
 export type OperatorPlayer = { id: number; name: string; mobile: string; walletBalance: number };
 export type PageReport = { page: string | null; joined: boolean; updatedAt: string | null };
@@ -12,16 +15,6 @@ export type PendingRequests = {
 };
 export type RequestStatusFilter = 'pending' | 'approved' | 'rejected' | 'all';
 export type Decision = 'approve' | 'reject';
-export type GamePatch = Partial<{
-  name: string;
-  openTime: string;
-  closeTime: string;
-  isActive: boolean;
-  jodiMultiplier: number;
-  harafMultiplier: number;
-  winMultiplier: number;
-  colorCode: string | null;
-}>;
 export type DeclaredResult = GameResult & { settledBets: number } & Record<string, unknown>;
 
 /** A refusal from the service: the status and the sentence it gave (or the start of its body). */

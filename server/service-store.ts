@@ -7,7 +7,7 @@
 import { type Db, isEmpty, wipe } from './db';
 import { IdempotentRequests, type Outcome } from './idempotency';
 import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
-import { type BetLine, type Changed, type SessionsEndedListener, Store, type UserRow } from './store';
+import { type BetLine, type Changed, type GamePatch, type SessionsEndedListener, Store, type UserRow } from './store';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -23,16 +23,7 @@ import type {
   WithdrawRequest,
 } from '../api/records';
 
-export type GamePatch = Partial<{
-  name: string;
-  openTime: string;
-  closeTime: string;
-  isActive: boolean;
-  jodiMultiplier: number;
-  harafMultiplier: number;
-  winMultiplier: number;
-  colorCode: string | null;
-}>;
+export type { GamePatch };
 
 /** A money request's Idempotency-Key with the fingerprint of what was asked. */
 export type KeyedRequest = { key: string; fingerprint: string };

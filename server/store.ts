@@ -272,6 +272,18 @@ export const MAX_SESSIONS_PER_PLAYER = 20;
 export const DEFAULT_MIN_WITHDRAW_PAISE = 20_000;
 export const DEFAULT_COMMISSION_PERCENT = 5;
 
+/** What the operator may change about a market. */
+export type GamePatch = Partial<{
+  name: string;
+  openTime: string;
+  closeTime: string;
+  isActive: boolean;
+  jodiMultiplier: number;
+  harafMultiplier: number;
+  winMultiplier: number;
+  colorCode: string | null;
+}>;
+
 export class Store {
   constructor(
     readonly db: Db,
@@ -469,16 +481,7 @@ export class Store {
 
   updateGame(
     id: number,
-    patch: Partial<{
-      name: string;
-      openTime: string;
-      closeTime: string;
-      isActive: boolean;
-      jodiMultiplier: number;
-      harafMultiplier: number;
-      winMultiplier: number;
-      colorCode: string | null;
-    }>,
+    patch: GamePatch,
   ): Game {
     this.gameRow(id);
     const columns: [string, unknown][] = [];
