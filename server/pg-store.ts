@@ -56,6 +56,8 @@ import {
   type TransactionRow,
   transactionRecord,
   type UserRow,
+  decisionEffect,
+  pendingRequest,
   type WithdrawRow,
   withdrawRecord,
 } from './store';
@@ -317,6 +319,17 @@ export class PgStore implements ServiceStore {
       throw refusal(user.wallet_paise);
     }
     return moved.balance_after_paise;
+  }
+
+  /** Applies a decision's credit and notice; returns the players whose balance changed. */
+  private async applyDecision(
+    q: PoolClient,
+    row: { user_id: number; amount_paise: number },
+    effect: ReturnType<typeof decisionEffect>,
+  ): Promise<number[]> {
+    if (effect.credit) await this.move(q, row.user_id, row.amount_paise, true, effect.credit.type, effect.credit.description);
+    await this.notify(q, row.user_id, effect.notice.type, effect.notice.title, effect.notice.message);
+    return effect.credit ? [row.user_id] : [];
   }
 
   private async notify(q: Queryable, userId: number, type: string, title: string, message: string): Promise<NotificationRow> {
@@ -717,45 +730,35 @@ export class PgStore implements ServiceStore {
   async decideAddMoney(id: number, approve: boolean): Promise<Changed<AddMoneyRequest>> {
     return this.tx(async (c) => {
       // Locked: a second decision, here or in another process, waits and then sees this one.
-      const row = await one<AddMoneyRow>(c, 'SELECT * FROM add_money_requests WHERE id = $1 FOR UPDATE', [id]);
-      if (!row) throw notFound('Add-money request not found.');
-      if (row.status !== 'pending') throw new HttpError(409, `This request is already ${row.status}.`);
+      const row = pendingRequest(
+        await one<AddMoneyRow>(c, 'SELECT * FROM add_money_requests WHERE id = $1 FOR UPDATE', [id]),
+        'Add-money request not found.',
+      );
       const updated = await one<AddMoneyRow>(c, 'UPDATE add_money_requests SET status = $1, decided_at = $2 WHERE id = $3 RETURNING *', [
         approve ? 'approved' : 'rejected',
         this.nowIso(),
         id,
       ]);
       if (!updated) throw notFound('Add-money request not found.');
-      const amount = formatRupees(row.amount_paise);
-      if (approve) {
-        await this.move(c, row.user_id, row.amount_paise, true, 'add_money', row.utr_number ? `UTR ${row.utr_number}` : null);
-        await this.notify(c, row.user_id, 'add_money_approved', 'Money Added', `${amount} has been added to your wallet.`);
-      } else {
-        await this.notify(c, row.user_id, 'add_money_rejected', 'Add Money Rejected', `Your request to add ${amount} was not approved.`);
-      }
-      return { value: addMoneyRecord(updated, true), balances: approve ? [row.user_id] : [] };
+      const balances = await this.applyDecision(c, row, decisionEffect('add_money', approve, row));
+      return { value: addMoneyRecord(updated, true), balances };
     });
   }
 
   async decideWithdraw(id: number, approve: boolean): Promise<Changed<WithdrawRequest>> {
     return this.tx(async (c) => {
-      const row = await one<WithdrawRow>(c, 'SELECT * FROM withdraw_requests WHERE id = $1 FOR UPDATE', [id]);
-      if (!row) throw notFound('Withdraw request not found.');
-      if (row.status !== 'pending') throw new HttpError(409, `This request is already ${row.status}.`);
+      const row = pendingRequest(
+        await one<WithdrawRow>(c, 'SELECT * FROM withdraw_requests WHERE id = $1 FOR UPDATE', [id]),
+        'Withdraw request not found.',
+      );
       const updated = await one<WithdrawRow>(c, 'UPDATE withdraw_requests SET status = $1, decided_at = $2 WHERE id = $3 RETURNING *', [
         approve ? 'approved' : 'rejected',
         this.nowIso(),
         id,
       ]);
       if (!updated) throw notFound('Withdraw request not found.');
-      const amount = formatRupees(row.amount_paise);
-      if (approve) {
-        await this.notify(c, row.user_id, 'withdraw_approved', 'Withdrawal Approved', `Your withdrawal of ${amount} has been paid.`);
-      } else {
-        await this.move(c, row.user_id, row.amount_paise, true, 'withdraw_refund', null);
-        await this.notify(c, row.user_id, 'withdraw_rejected', 'Withdrawal Rejected', `Your withdrawal of ${amount} was rejected and refunded to your wallet.`);
-      }
-      return { value: withdrawRecord(updated, true), balances: approve ? [] : [row.user_id] };
+      const balances = await this.applyDecision(c, row, decisionEffect('withdraw', approve, row));
+      return { value: withdrawRecord(updated, true), balances };
     });
   }
 

@@ -436,6 +436,13 @@ export class Store {
     return next;
   }
 
+  /** Applies a decision's credit and notice; returns the players whose balance changed. */
+  private applyDecision(row: { user_id: number; amount_paise: number }, effect: ReturnType<typeof decisionEffect>): number[] {
+    if (effect.credit) this.move(row.user_id, row.amount_paise, true, effect.credit.type, effect.credit.description);
+    this.notify(row.user_id, effect.notice.type, effect.notice.title, effect.notice.message);
+    return effect.credit ? [row.user_id] : [];
+  }
+
   private notify(userId: number, type: string, title: string, message: string): NotificationRow {
     const info = this.db
       .prepare('INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)')
@@ -756,41 +763,31 @@ export class Store {
 
   decideAddMoney(id: number, approve: boolean): Changed<AddMoneyRequest> {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT * FROM add_money_requests WHERE id = ?').get(id) as AddMoneyRow | undefined;
-      if (!row) throw notFound('Add-money request not found.');
-      if (row.status !== 'pending') throw new HttpError(409, `This request is already ${row.status}.`);
+      const row = pendingRequest(
+        this.db.prepare('SELECT * FROM add_money_requests WHERE id = ?').get(id) as AddMoneyRow | undefined,
+        'Add-money request not found.',
+      );
       this.db
         .prepare('UPDATE add_money_requests SET status = ?, decided_at = ? WHERE id = ?')
         .run(approve ? 'approved' : 'rejected', this.nowIso(), id);
-      const amount = formatRupees(row.amount_paise);
-      if (approve) {
-        this.move(row.user_id, row.amount_paise, true, 'add_money', row.utr_number ? `UTR ${row.utr_number}` : null);
-        this.notify(row.user_id, 'add_money_approved', 'Money Added', `${amount} has been added to your wallet.`);
-      } else {
-        this.notify(row.user_id, 'add_money_rejected', 'Add Money Rejected', `Your request to add ${amount} was not approved.`);
-      }
+      const balances = this.applyDecision(row, decisionEffect('add_money', approve, row));
       const updated = this.db.prepare('SELECT * FROM add_money_requests WHERE id = ?').get(id) as AddMoneyRow;
-      return { value: addMoneyRecord(updated, true), balances: approve ? [row.user_id] : [] };
+      return { value: addMoneyRecord(updated, true), balances };
     }).immediate();
   }
 
   decideWithdraw(id: number, approve: boolean): Changed<WithdrawRequest> {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined;
-      if (!row) throw notFound('Withdraw request not found.');
-      if (row.status !== 'pending') throw new HttpError(409, `This request is already ${row.status}.`);
+      const row = pendingRequest(
+        this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow | undefined,
+        'Withdraw request not found.',
+      );
       this.db
         .prepare('UPDATE withdraw_requests SET status = ?, decided_at = ? WHERE id = ?')
         .run(approve ? 'approved' : 'rejected', this.nowIso(), id);
-      const amount = formatRupees(row.amount_paise);
-      if (approve) {
-        this.notify(row.user_id, 'withdraw_approved', 'Withdrawal Approved', `Your withdrawal of ${amount} has been paid.`);
-      } else {
-        this.move(row.user_id, row.amount_paise, true, 'withdraw_refund', null);
-        this.notify(row.user_id, 'withdraw_rejected', 'Withdrawal Rejected', `Your withdrawal of ${amount} was rejected and refunded to your wallet.`);
-      }
+      const balances = this.applyDecision(row, decisionEffect('withdraw', approve, row));
       const updated = this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(id) as WithdrawRow;
-      return { value: withdrawRecord(updated, true), balances: approve ? [] : [row.user_id] };
+      return { value: withdrawRecord(updated, true), balances };
     }).immediate();
   }
 
@@ -891,6 +888,39 @@ export function parseJsonList(text: string | undefined): unknown[] {
   } catch {
     return [];
   }
+}
+
+/** A request as read for a decision: still pending, or refused as missing or already decided. */
+export function pendingRequest<R extends { status: string }>(row: R | undefined, missing: string): R {
+  if (!row) throw notFound(missing);
+  if (row.status !== 'pending') throw new HttpError(409, `This request is already ${row.status}.`);
+  return row;
+}
+
+/**
+ * What deciding a request does: the credit to its owner's wallet, if any (an approved
+ * add-money, a refused withdrawal), and the notice the owner gets. Both stores apply it.
+ */
+export function decisionEffect(
+  kind: 'add_money' | 'withdraw',
+  approve: boolean,
+  row: { amount_paise: number; utr_number?: string | null },
+): { credit: { type: string; description: string | null } | null; notice: { type: string; title: string; message: string } } {
+  const amount = formatRupees(row.amount_paise);
+  if (kind === 'add_money') {
+    return approve
+      ? {
+          credit: { type: 'add_money', description: row.utr_number ? `UTR ${row.utr_number}` : null },
+          notice: { type: 'add_money_approved', title: 'Money Added', message: `${amount} has been added to your wallet.` },
+        }
+      : { credit: null, notice: { type: 'add_money_rejected', title: 'Add Money Rejected', message: `Your request to add ${amount} was not approved.` } };
+  }
+  return approve
+    ? { credit: null, notice: { type: 'withdraw_approved', title: 'Withdrawal Approved', message: `Your withdrawal of ${amount} has been paid.` } }
+    : {
+        credit: { type: 'withdraw_refund', description: null },
+        notice: { type: 'withdraw_rejected', title: 'Withdrawal Rejected', message: `Your withdrawal of ${amount} was rejected and refunded to your wallet.` },
+      };
 }
 
 /** The market's current payout multiple for a bet type: haraf bets have their own. */
