@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,13 +73,18 @@ describe('a database file that cannot be opened', () => {
     await expect(startServer({ dbPath: file, operatorKey: OPERATOR_KEY, webDir: null })).rejects.toThrow(cause);
   });
 
-  test('a read-only file: `npm run service` exits with a sentence naming the file and the cause', async () => {
+  // Root writes through a read-only mode, so as root the service runs as `nobody`; that needs a
+  // checkout `nobody` can read (a clone inside a private temporary folder is not).
+  const asRoot = process.getuid?.() === 0;
+  const serviceCanStart =
+    !asRoot || spawnSync(process.execPath, ['-e', "require.resolve('tsx')"], { cwd: ROOT, uid: NOBODY, gid: NOBODY }).status === 0;
+
+  (serviceCanStart ? test : test.skip)('a read-only file: `npm run service` exits with a sentence naming the file and the cause', async () => {
     const file = path.join(tmp, 'read-only.db');
     const db = new Database(file);
     db.exec('CREATE TABLE t (x INTEGER)');
     db.close();
     chmodSync(file, 0o444);
-    const asRoot = process.getuid?.() === 0;
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, DB_PATH: file, OPERATOR_KEY: 'x', PORT: '0', WEB_DIR: path.join(tmp, 'no-web') },
