@@ -3,8 +3,6 @@
  * app does not know are kept (a newer service may send more); members it reads must have
  * the type it reads them as, or the entry is dropped.
  */
-import { z } from 'zod';
-
 import { ReplyShapeError } from './error-message';
 import { isRecord } from './is-record';
 import {
@@ -23,116 +21,128 @@ import {
   type WalletTransaction,
   type WithdrawRequest,
 } from './records';
+import {
+  either,
+  finiteNumber,
+  flag,
+  list,
+  looseRecord,
+  NOT_READ,
+  nullish,
+  oneOf,
+  optional,
+  orElse,
+  orNull,
+  recordId,
+  text,
+  wholeNumber,
+  type Reader,
+} from './reply-readers';
 
-// The web build runs under a Content-Security-Policy without 'unsafe-eval': zod's compiled
-// parsers would need it, and even its probe for it is reported as a policy violation.
-z.config({ jitless: true });
+const optionalText = nullish(text);
+const money = finiteNumber;
+const optionalNumber = nullish(finiteNumber);
 
-const recordId = z.number().int().positive();
-const text = z.string();
-const optionalText = text.nullish();
-const money = z.number().refine(Number.isFinite);
-const optionalNumber = z.number().nullish();
-
-export const gameSchema = z.looseObject({
+export const gameSchema = looseRecord({
   id: recordId,
   name: text,
   openTime: text,
   closeTime: text,
-  isActive: z.boolean(),
+  isActive: flag,
   jodiMultiplier: optionalNumber,
   harafMultiplier: optionalNumber,
   winMultiplier: optionalNumber,
-  todayResult: text.nullable().default(null),
-  lastResult: text.nullable().default(null),
+  todayResult: orNull(text),
+  lastResult: orNull(text),
   colorCode: optionalText,
-}) satisfies z.ZodType<Game, unknown>;
+}) satisfies Reader<Game>;
 
-export const gameResultSchema = z.looseObject({
+export const gameResultSchema = looseRecord({
   id: recordId,
   gameId: recordId,
   gameName: text,
   resultNumber: text,
   declaredAt: text,
   date: text,
-}) satisfies z.ZodType<GameResult, unknown>;
+}) satisfies Reader<GameResult>;
 
-export const betSchema = z.looseObject({
+export const betSchema = looseRecord({
   id: recordId,
   gameId: recordId,
-  betType: z.enum(Object.values(BetBetType)),
+  betType: oneOf(Object.values(BetBetType)),
   betNumber: text,
   amount: money,
-  status: z.enum(Object.values(BetStatus)),
+  status: oneOf(Object.values(BetStatus)),
   winAmount: optionalNumber,
   createdAt: text,
   gameName: optionalText,
   playerName: optionalText,
   multiplier: optionalNumber,
-}) satisfies z.ZodType<Bet, unknown>;
+}) satisfies Reader<Bet>;
 
-export const userSchema = z.looseObject({
+export const userSchema = looseRecord({
   id: recordId,
   name: text,
   mobile: text,
   walletBalance: money,
-  referralCode: text.nullable().default(null),
+  referralCode: orNull(text),
   createdAt: text,
-}) satisfies z.ZodType<User, unknown>;
+}) satisfies Reader<User>;
 
-export const notificationSchema = z.looseObject({
+export const notificationSchema = looseRecord({
   id: recordId,
   type: text,
   title: text,
   message: text,
-  isRead: z.boolean(),
+  isRead: flag,
   createdAt: text,
-}) satisfies z.ZodType<Notification, unknown>;
+}) satisfies Reader<Notification>;
 
-export const walletTransactionSchema = z.looseObject({
+export const walletTransactionSchema = looseRecord({
   id: recordId,
   type: text,
-  description: text.nullable().default(null),
+  description: orNull(text),
   amount: money,
   balanceAfter: money,
   createdAt: text,
-}) satisfies z.ZodType<WalletTransaction, unknown>;
+}) satisfies Reader<WalletTransaction>;
 
-export const addMoneyRequestSchema = z.looseObject({
+export const addMoneyRequestSchema = looseRecord({
   id: recordId,
   status: text,
   amount: money,
-  utrNumber: text.nullable().default(null),
+  utrNumber: orNull(text),
   paymentScreenshotUrl: optionalText,
   createdAt: text,
-  userId: recordId.optional(),
-}) satisfies z.ZodType<AddMoneyRequest, unknown>;
+  userId: optional(recordId),
+}) satisfies Reader<AddMoneyRequest>;
 
-export const withdrawRequestSchema = z.looseObject({
+export const withdrawRequestSchema = looseRecord({
   id: recordId,
   status: text,
   amount: money,
-  paymentMethod: z.enum(Object.values(WithdrawPaymentMethod)),
+  paymentMethod: oneOf(Object.values(WithdrawPaymentMethod)),
   paymentAddress: text,
-  paymentScreenshotUrl: text.nullable().default(null),
+  paymentScreenshotUrl: orNull(text),
   createdAt: text,
-  userId: recordId.optional(),
-}) satisfies z.ZodType<WithdrawRequest, unknown>;
+  userId: optional(recordId),
+}) satisfies Reader<WithdrawRequest>;
 
-export const paymentMethodSchema = z.looseObject({ qrUrl: text, upiId: text }) satisfies z.ZodType<PaymentMethod, unknown>;
+export const paymentMethodSchema = looseRecord({ qrUrl: text, upiId: text }) satisfies Reader<PaymentMethod>;
 
-const jantriCell = z.union([text, z.number()]).nullable().catch(null);
+// A cell the chart cannot show is drawn empty rather than losing the whole day.
+const jantriCell = orElse(either(text, finiteNumber), null);
 
-export const jantriDaySchema = z.looseObject({
-  day: z.number().int(),
+export const jantriDaySchema = looseRecord({
+  day: wholeNumber,
   open: jantriCell,
-  jodi: text.nullable().catch(null),
+  jodi: orElse(text, null),
   close: jantriCell,
-}) satisfies z.ZodType<JantriDay, unknown>;
+}) satisfies Reader<JantriDay>;
 
-export const jantriChartSchema = z.looseObject({
-  gameName: text.catch(''),
-  days: z.array(z.unknown()),
+export const jantriChartSchema = looseRecord({
+  gameName: orElse(text, ''),
+  days: list,
 });
 
 /**
@@ -149,28 +159,27 @@ export function isValidStoredUser(value: unknown): value is User {
  * take the screen down. A reply that is no list at all is an error for the query, so the
  * cache keeps the last good list beside it. An empty body counts as an empty list.
  */
-export function parseList<T>(schema: z.ZodType<T, unknown>, body: unknown, what: string): T[] {
+export function parseList<T>(schema: Reader<T>, body: unknown, what: string): T[] {
   if (body === undefined || body === null) return [];
   if (!Array.isArray(body)) throw new ReplyShapeError(what, 'a list');
   const kept: T[] = [];
   for (const entry of body as unknown[]) {
-    const parsed = schema.safeParse(entry);
-    if (parsed.success) kept.push(parsed.data);
+    const read = schema(entry);
+    if (read !== NOT_READ) kept.push(read);
   }
   return kept;
 }
 
 /** A record reply of the given shape, or an error for the query. */
-export function parseRecord<T>(schema: z.ZodType<T, unknown>, body: unknown, what: string): T {
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) throw new ReplyShapeError(what, 'a record of the expected shape');
-  return parsed.data;
+export function parseRecord<T>(schema: Reader<T>, body: unknown, what: string): T {
+  const read = schema(body);
+  if (read === NOT_READ) throw new ReplyShapeError(what, 'a record of the expected shape');
+  return read;
 }
 
 /** The jantri chart: a record with a list of days, of which the well-formed ones are kept. */
 export function parseJantriChart(body: unknown, what: string): JantriChart {
-  const parsed = jantriChartSchema.safeParse(body);
-  if (!parsed.success) throw new ReplyShapeError(what, 'a chart record with a list of days');
-  const chart = parsed.data;
+  const chart = jantriChartSchema(body);
+  if (chart === NOT_READ) throw new ReplyShapeError(what, 'a chart record with a list of days');
   return { gameName: chart.gameName, days: parseList(jantriDaySchema, chart.days, what) };
 }
