@@ -19,6 +19,9 @@ import type * as PasswordsModule from '../server/passwords';
 import type * as StoreModule from '../server/store';
 
 const DAY_MS = 86_400_000;
+
+/** What the bench needs of a store to make its players. */
+type Seeding = Pick<AppModule.RunningServer['services'], 'createUser' | 'manualAdjust' | 'createSession'>;
 const PASSWORD = 'bench-pass-1';
 const BALANCE_PAISE = 1_000_000_000;
 
@@ -50,7 +53,10 @@ async function main(): Promise<void> {
   });
   // A service of an older checkout has only the embedded store.
   const services = (server as Partial<typeof server>).services;
-  const store = services ?? new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS });
+  // That store answered for every resource itself; this tree's keeps them in repositories of their own.
+  const legacy = () =>
+    new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS }) as unknown as Seeding;
+  const store: Seeding = services ?? legacy();
   // One hash for every bench player: the same password, made once.
   const { hash, salt } = await hashPassword(PASSWORD);
   const tag = Date.now().toString().slice(-4);

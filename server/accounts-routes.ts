@@ -11,7 +11,7 @@ import { inputOf } from './route-schemas';
 import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { AccountsRepository } from './service-store';
-import { userRecord } from './store';
+import { userRecord } from './store-records';
 import type { AuthReply, MeReply } from '../api/records';
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {

@@ -11,7 +11,8 @@ import { inputOf } from './route-schemas';
 import { placeBetBatchBody, placeBetBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { BetsRepository, PlacedBets } from './service-store';
-import type { BetLine, UserRow } from './store';
+import type { UserRow } from './store-records';
+import type { BetLine } from './store-rules';
 
 /** What a bet placement body carries besides its lines. */
 type PlacementBody = { gameId: number; playerName?: string };

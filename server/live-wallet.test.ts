@@ -35,8 +35,8 @@ afterAll(async () => {
 let mobile = 9_100_000_000;
 async function joinedPlayer(): Promise<{ id: number; socket: Socket }> {
   mobile += 1;
-  const user = store.createUser({ name: 'P', mobile: String(mobile), hash: 'h', salt: 's', referrerId: null });
-  const token = store.createSession(user.id);
+  const user = store.accounts.createUser({ name: 'P', mobile: String(mobile), hash: 'h', salt: 's', referrerId: null });
+  const token = store.accounts.createSession(user.id);
   const socket = connect(base, { transports: ['websocket'], reconnection: false, forceNew: true });
   sockets.push(socket);
   await new Promise<void>((resolve, reject) => {
@@ -52,11 +52,11 @@ describe('wallet pushes', () => {
   test('changes told in one go reach the player once, with the balance they ended at', async () => {
     const player = await joinedPlayer();
     const updates = collect<{ balance: number }>(player.socket, 'wallet_update');
-    store.manualAdjust(player.id, 1000, true, null);
+    store.accounts.manualAdjust(player.id, 1000, true, null);
     live.walletUpdate([player.id]);
-    store.manualAdjust(player.id, 2500, true, null);
+    store.accounts.manualAdjust(player.id, 2500, true, null);
     live.walletUpdate([player.id, player.id]);
-    store.manualAdjust(player.id, 500, false, null);
+    store.accounts.manualAdjust(player.id, 500, false, null);
     live.walletUpdate([player.id]);
     expect(await updates).toEqual([{ balance: 30 }]);
   });
@@ -64,10 +64,10 @@ describe('wallet pushes', () => {
   test('are sent after the caller has finished its work, not during it', async () => {
     const player = await joinedPlayer();
     const updates = collect<{ balance: number }>(player.socket, 'wallet_update');
-    store.manualAdjust(player.id, 700, true, null);
+    store.accounts.manualAdjust(player.id, 700, true, null);
     live.walletUpdate([player.id]);
     // Still in the same turn: the balance read for the push is the one after this change too.
-    store.manualAdjust(player.id, 300, true, null);
+    store.accounts.manualAdjust(player.id, 300, true, null);
     expect(await updates).toEqual([{ balance: 10 }]);
   });
 
@@ -76,8 +76,8 @@ describe('wallet pushes', () => {
     const second = await joinedPlayer();
     const firstUpdates = collect<{ balance: number }>(first.socket, 'wallet_update');
     const secondUpdates = collect<{ balance: number }>(second.socket, 'wallet_update');
-    store.manualAdjust(first.id, 100, true, null);
-    store.manualAdjust(second.id, 200, true, null);
+    store.accounts.manualAdjust(first.id, 100, true, null);
+    store.accounts.manualAdjust(second.id, 200, true, null);
     live.walletUpdate([first.id, second.id]);
     expect(await firstUpdates).toEqual([{ balance: 1 }]);
     expect(await secondUpdates).toEqual([{ balance: 2 }]);

@@ -2,7 +2,7 @@
  * The one client of the operator API, shared by the command line and the journey harness,
  * so a change to an operator call is made in one place and checked by the type system.
  */
-import type { GamePatch } from './store';
+import type { GamePatch } from './store-rules';
 import type { Game, GameResult, Notification } from '../api/records';
 
 export type { GamePatch };

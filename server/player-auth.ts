@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './http-errors';
 import { idParam } from './schemas';
 import type { ServiceStore } from './service-store';
-import type { UserRow } from './store';
+import type { UserRow } from './store-records';
 
 export type PlayerSession = { user: UserRow; renew: boolean; token: string };
 

@@ -7,7 +7,9 @@
 import { type Db, isEmpty, wipe } from './db';
 import { IdempotentRequests, type Outcome } from './idempotency';
 import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
-import { type BetLine, type Changed, type GamePatch, type SessionsEndedListener, Store, type UserRow } from './store';
+import type { Store } from './store';
+import type { UserRow } from './store-records';
+import type { BetLine, Changed, GamePatch, SessionsEndedListener } from './store-rules';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -174,65 +176,65 @@ export class SqliteServiceStore implements ServiceStore {
   }
 
   async userById(id: number) {
-    return this.store.userById(id);
+    return this.store.accounts.userById(id);
   }
   async userByMobile(mobile: string) {
-    return this.store.userByMobile(mobile);
+    return this.store.accounts.userByMobile(mobile);
   }
   async requireUser(id: number) {
-    return this.store.requireUser(id);
+    return this.store.accounts.requireUser(id);
   }
   async createUser(input: { name: string; mobile: string; hash: string; salt: string; referrerId: number | null }) {
-    return this.store.createUser(input);
+    return this.store.accounts.createUser(input);
   }
   async createSession(userId: number) {
-    return this.store.createSession(userId);
+    return this.store.accounts.createSession(userId);
   }
   async revokeSession(token: string) {
-    return this.store.revokeSession(token);
+    return this.store.accounts.revokeSession(token);
   }
   async renewSession(oldToken: string, userId: number) {
-    return this.store.renewSession(oldToken, userId);
+    return this.store.accounts.renewSession(oldToken, userId);
   }
   async sessionUser(token: string) {
-    return this.store.sessionUser(token);
+    return this.store.accounts.sessionUser(token);
   }
   async purgeExpiredSessions() {
-    this.store.purgeExpiredSessions();
+    this.store.accounts.purgeExpiredSessions();
   }
   onSessionsEnded(listener: SessionsEndedListener): void {
-    this.store.onSessionsEnded(listener);
+    this.store.accounts.onSessionsEnded(listener);
   }
   async updateName(userId: number, name: string) {
-    return this.store.updateName(userId, name);
+    return this.store.accounts.updateName(userId, name);
   }
   async setPushToken(userId: number, token: string) {
-    this.store.setPushToken(userId, token);
+    this.store.accounts.setPushToken(userId, token);
   }
   async setPage(userId: number, page: string) {
-    this.store.setPage(userId, page);
+    this.store.accounts.setPage(userId, page);
   }
   async manualAdjust(userId: number, paise: number, credit: boolean, note: string | null) {
-    return this.store.manualAdjust(userId, paise, credit, note);
+    return this.store.accounts.manualAdjust(userId, paise, credit, note);
   }
 
   async listGames() {
-    return this.store.listGames();
+    return this.store.markets.listGames();
   }
   async game(id: number) {
-    return this.store.game(id);
+    return this.store.markets.game(id);
   }
   async updateGame(id: number, patch: GamePatch) {
-    return this.store.updateGame(id, patch);
+    return this.store.markets.updateGame(id, patch);
   }
   async listResults(limit: number, gameId?: number) {
-    return this.store.listResults(limit, gameId);
+    return this.store.markets.listResults(limit, gameId);
   }
   async declareResult(gameId: number, resultNumber: string, date: string | null) {
-    return this.store.declareResult(gameId, resultNumber, date ?? this.store.defaultResultDate(gameId));
+    return this.store.markets.declareResult(gameId, resultNumber, date ?? this.store.markets.defaultResultDate(gameId));
   }
   async jantri(gameId: number, month: string) {
-    return this.store.jantri(gameId, month);
+    return this.store.markets.jantri(gameId, month);
   }
 
   async placeBets<B>(
@@ -250,17 +252,17 @@ export class SqliteServiceStore implements ServiceStore {
     });
   }
   async myBets(userId: number) {
-    return this.store.myBets(userId);
+    return this.store.bets.myBets(userId);
   }
 
   async myTransactions(userId: number) {
-    return this.store.myTransactions(userId);
+    return this.store.wallet.myTransactions(userId);
   }
   async myAddMoneyRequests(userId: number) {
-    return this.store.myAddMoneyRequests(userId);
+    return this.store.wallet.myAddMoneyRequests(userId);
   }
   async myWithdrawRequests(userId: number) {
-    return this.store.myWithdrawRequests(userId);
+    return this.store.wallet.myWithdrawRequests(userId);
   }
   async createAddMoneyRequest<B>(
     userId: number,
@@ -271,7 +273,7 @@ export class SqliteServiceStore implements ServiceStore {
     respond: Respond<AddMoneyRequest, B>,
   ) {
     return this.keyedAnswer(userId, keyed, () => ({
-      ...respond(this.store.createAddMoneyRequest(userId, amountPaise, utrNumber, screenshot)),
+      ...respond(this.store.wallet.createAddMoneyRequest(userId, amountPaise, utrNumber, screenshot)),
       balances: [],
     }));
   }
@@ -285,47 +287,47 @@ export class SqliteServiceStore implements ServiceStore {
     respond: Respond<FiledWithdraw, B>,
   ) {
     return this.keyedAnswer(userId, keyed, () => {
-      const created = this.store.createWithdrawRequest(userId, amountPaise, method, address, screenshot);
+      const created = this.store.wallet.createWithdrawRequest(userId, amountPaise, method, address, screenshot);
       return {
-        ...respond({ request: created.value, walletBalancePaise: this.store.balancePaise(userId) }),
+        ...respond({ request: created.value, walletBalancePaise: this.store.wallet.balancePaise(userId) }),
         balances: created.balances,
       };
     });
   }
   async requestsByStatus(status: string | null) {
-    return this.store.requestsByStatus(status);
+    return this.store.wallet.requestsByStatus(status);
   }
   async decideAddMoney(id: number, approve: boolean) {
-    return this.store.decideAddMoney(id, approve);
+    return this.store.wallet.decideAddMoney(id, approve);
   }
   async decideWithdraw(id: number, approve: boolean) {
-    return this.store.decideWithdraw(id, approve);
+    return this.store.wallet.decideWithdraw(id, approve);
   }
 
   async myNotifications(userId: number) {
-    return this.store.myNotifications(userId);
+    return this.store.notifications.myNotifications(userId);
   }
   async markRead(userId: number, id: number) {
-    this.store.markRead(userId, id);
+    this.store.notifications.markRead(userId, id);
   }
   async markAllRead(userId: number) {
-    return this.store.markAllRead(userId);
+    return this.store.notifications.markAllRead(userId);
   }
   async deleteNotification(userId: number, id: number) {
-    this.store.deleteNotification(userId, id);
+    this.store.notifications.deleteNotification(userId, id);
   }
   async sendNotification(userId: number, type: string, title: string, message: string) {
-    return this.store.sendNotification(userId, type, title, message);
+    return this.store.notifications.sendNotification(userId, type, title, message);
   }
 
   async settings() {
-    return this.store.settings();
+    return this.store.settings.settings();
   }
   async putSetting(key: string, value: string | null) {
-    this.store.putSetting(key, value);
+    this.store.settings.putSetting(key, value);
   }
   async paymentSettings() {
-    return this.store.paymentSettings();
+    return this.store.settings.paymentSettings();
   }
 
   async seedIfEmpty(nowMs: number, credentials: SeedCredentials, assets: SeedAssets) {

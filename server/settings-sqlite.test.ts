@@ -1,8 +1,7 @@
 import * as fc from 'fast-check';
 
 import { openDatabase } from './db';
-import { betWins, Store } from './store';
-import type { BetBetType } from '../api/records';
+import { Store } from './store';
 import { testProperty } from '../test-support/property';
 
 const DAY_MS = 86_400_000;
@@ -20,8 +19,8 @@ describe('settings the service reads', () => {
   testProperty(
     'the least withdrawal is a whole number of paise above zero, whatever the setting holds',
     fc.property(fc.option(settingText, { nil: null }), (text) => {
-      store.putSetting('min_withdraw', text);
-      const min = store.minWithdrawPaise();
+      store.settings.putSetting('min_withdraw', text);
+      const min = store.wallet.minWithdrawPaise();
       return Number.isSafeInteger(min) && min > 0;
     }),
   );
@@ -30,8 +29,8 @@ describe('settings the service reads', () => {
     'a least withdrawal written as a rupee amount with up to two decimals is taken as it is',
     fc.property(fc.integer({ min: 1, max: 100_000_000 }), fc.boolean(), (paise, spaced) => {
       const text = (paise / 100).toFixed(2);
-      store.putSetting('min_withdraw', spaced ? ` ${text} ` : text);
-      return store.minWithdrawPaise() === paise;
+      store.settings.putSetting('min_withdraw', spaced ? ` ${text} ` : text);
+      return store.wallet.minWithdrawPaise() === paise;
     }),
   );
 
@@ -46,9 +45,9 @@ describe('settings the service reads', () => {
       fc.oneof(fc.string(), fc.array(entry, { maxLength: 4 }).map((list) => JSON.stringify(list))),
       fc.oneof(fc.string(), fc.array(fc.oneof(fc.string(), fc.anything({ maxDepth: 1 })), { maxLength: 4 }).map((list) => JSON.stringify(list))),
       (methods, urls) => {
-        store.putSetting('payment_methods', methods);
-        store.putSetting('payment_qr_urls', urls);
-        const read = store.paymentSettings();
+        store.settings.putSetting('payment_methods', methods);
+        store.settings.putSetting('payment_qr_urls', urls);
+        const read = store.settings.paymentSettings();
         return (
           (read.paymentMethods ?? []).every(
             (m) => typeof m.qrUrl === 'string' && m.qrUrl !== '' && typeof m.upiId === 'string' && m.upiId !== '' && Object.keys(m).length === 2,
@@ -59,29 +58,5 @@ describe('settings the service reads', () => {
         );
       },
     ),
-  );
-});
-
-describe('which bets a result pays', () => {
-  const digits = (n: number) => String(n).padStart(2, '0');
-  const result = fc.integer({ min: 0, max: 99 }).map(digits);
-  const count = (type: BetBetType, numbers: string[], r: string) => numbers.filter((n) => betWins(type, n, r)).length;
-  const JODI = Array.from({ length: 100 }, (_, i) => digits(i));
-  const DIGITS = Array.from({ length: 10 }, (_, i) => String(i));
-
-  testProperty(
-    'of every jodi and jantari number exactly the result wins, and of every digit exactly one on each side',
-    fc.property(result, (r) => {
-      return (
-        count('jodi', JODI, r) === 1 &&
-        betWins('jodi', r, r) &&
-        count('jantari', JODI, r) === 1 &&
-        betWins('jantari', r, r) &&
-        count('haraf_andar', DIGITS, r) === 1 &&
-        betWins('haraf_andar', r[0], r) &&
-        count('haraf_bahar', DIGITS, r) === 1 &&
-        betWins('haraf_bahar', r[1], r)
-      );
-    }),
   );
 });

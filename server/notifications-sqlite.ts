@@ -1,0 +1,41 @@
+/*
+ * A player's notifications on the embedded database; a player reaches only their own.
+ */
+import type { Db } from './db';
+import { notFound } from './http-errors';
+import type { SqliteLedger } from './ledger-sqlite';
+import { type NotificationRow, notificationRecord } from './store-records';
+import type { Notification } from '../api/records';
+
+export class SqliteNotifications {
+  constructor(
+    private readonly db: Db,
+    private readonly ledger: SqliteLedger,
+  ) {}
+
+  myNotifications(userId: number): Notification[] {
+    const rows = this.db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
+      .all(userId) as NotificationRow[];
+    return rows.map(notificationRecord);
+  }
+
+  markRead(userId: number, id: number): void {
+    const info = this.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId);
+    if (info.changes === 0) throw notFound('Notification not found.');
+  }
+
+  markAllRead(userId: number): number {
+    return this.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId).changes;
+  }
+
+  deleteNotification(userId: number, id: number): void {
+    const info = this.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId);
+    if (info.changes === 0) throw notFound('Notification not found.');
+  }
+
+  sendNotification(userId: number, type: string, title: string, message: string): Notification {
+    this.ledger.balancePaise(userId);
+    return notificationRecord(this.ledger.notify(userId, type, title, message));
+  }
+}

@@ -1,0 +1,219 @@
+/*
+ * The service's rows as both stores read them, and the records the app is sent, made
+ * from them in one place so the two stores answer in the same shapes.
+ */
+import { toRupees } from './money';
+import type {
+  AddMoneyRequest,
+  Bet,
+  BetBetType,
+  BetStatus,
+  Game,
+  GameResult,
+  Notification,
+  User,
+  WalletTransaction,
+  WithdrawPaymentMethod,
+  WithdrawRequest,
+} from '../api/records';
+
+export type UserRow = {
+  id: number;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  password_salt: string;
+  wallet_paise: number;
+  referred_by: number | null;
+  push_token: string | null;
+  page: string | null;
+  page_updated_at: string | null;
+  created_at: string;
+};
+
+export type GameRow = {
+  id: number;
+  name: string;
+  open_time: string;
+  close_time: string;
+  is_active: number;
+  jodi_multiplier: number;
+  haraf_multiplier: number;
+  win_multiplier: number;
+  color_code: string | null;
+  sort_order: number;
+};
+
+export type ResultRow = {
+  id: number;
+  game_id: number;
+  game_name: string;
+  result_number: string;
+  date: string;
+  declared_at: string;
+};
+
+export type BetRow = {
+  id: number;
+  user_id: number;
+  game_id: number;
+  game_name: string;
+  player_name: string;
+  bet_type: BetBetType;
+  bet_number: string;
+  amount_paise: number;
+  status: BetStatus;
+  win_paise: number | null;
+  draw_date: string;
+  created_at: string;
+  settled_at: string | null;
+  /** The payout multiple in force when the bet was placed; null only if an upgrade found no market. */
+  multiplier: number | null;
+};
+
+export type TransactionRow = {
+  id: number;
+  user_id: number;
+  type: string;
+  description: string | null;
+  amount_paise: number;
+  balance_after_paise: number;
+  created_at: string;
+};
+
+export type AddMoneyRow = {
+  id: number;
+  user_id: number;
+  amount_paise: number;
+  utr_number: string | null;
+  screenshot: string | null;
+  status: string;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type WithdrawRow = {
+  id: number;
+  user_id: number;
+  amount_paise: number;
+  payment_method: WithdrawPaymentMethod;
+  payment_address: string;
+  screenshot: string | null;
+  status: string;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type NotificationRow = {
+  id: number;
+  user_id: number;
+  type: string;
+  title: string;
+  message: string;
+  is_read: number;
+  created_at: string;
+};
+
+/* ------------------------------------------------------------------ records */
+
+export function userRecord(row: UserRow): User {
+  return {
+    id: row.id,
+    name: row.name,
+    mobile: row.mobile,
+    walletBalance: toRupees(row.wallet_paise),
+    // A player's referral code is their mobile number.
+    referralCode: row.mobile,
+    createdAt: row.created_at,
+  };
+}
+
+export function gameRecord(row: GameRow & { today_result: string | null; last_result: string | null }): Game {
+  return {
+    id: row.id,
+    name: row.name,
+    openTime: row.open_time,
+    closeTime: row.close_time,
+    isActive: row.is_active === 1,
+    jodiMultiplier: row.jodi_multiplier,
+    harafMultiplier: row.haraf_multiplier,
+    winMultiplier: row.win_multiplier,
+    todayResult: row.today_result,
+    lastResult: row.last_result,
+    colorCode: row.color_code,
+  };
+}
+
+export function resultRecord(row: ResultRow): GameResult {
+  return {
+    id: row.id,
+    gameId: row.game_id,
+    gameName: row.game_name,
+    resultNumber: row.result_number,
+    declaredAt: row.declared_at,
+    date: row.date,
+  };
+}
+
+export function betRecord(row: BetRow): Bet {
+  return {
+    id: row.id,
+    gameId: row.game_id,
+    gameName: row.game_name,
+    playerName: row.player_name,
+    betType: row.bet_type,
+    betNumber: row.bet_number,
+    amount: toRupees(row.amount_paise),
+    status: row.status,
+    winAmount: row.win_paise === null ? null : toRupees(row.win_paise),
+    createdAt: row.created_at,
+    multiplier: row.multiplier,
+  };
+}
+
+export function transactionRecord(row: TransactionRow): WalletTransaction {
+  return {
+    id: row.id,
+    type: row.type,
+    description: row.description,
+    amount: toRupees(row.amount_paise),
+    balanceAfter: toRupees(row.balance_after_paise),
+    createdAt: row.created_at,
+  };
+}
+
+export function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyRequest {
+  return {
+    id: row.id,
+    status: row.status,
+    amount: toRupees(row.amount_paise),
+    utrNumber: row.utr_number,
+    paymentScreenshotUrl: row.screenshot,
+    createdAt: row.created_at,
+    ...(withOwner ? { userId: row.user_id } : {}),
+  };
+}
+
+export function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawRequest {
+  return {
+    id: row.id,
+    status: row.status,
+    amount: toRupees(row.amount_paise),
+    paymentMethod: row.payment_method,
+    paymentAddress: row.payment_address,
+    paymentScreenshotUrl: row.screenshot,
+    createdAt: row.created_at,
+    ...(withOwner ? { userId: row.user_id } : {}),
+  };
+}
+
+export function notificationRecord(row: NotificationRow): Notification {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    message: row.message,
+    isRead: row.is_read === 1,
+    createdAt: row.created_at,
+  };
+}
