@@ -5,6 +5,7 @@
  * service processes share one database. Every money move is one transaction in both.
  */
 import { type Db, isEmpty, wipe } from './db';
+import { GroupCommit } from './group-commit';
 import { IdempotentRequests, type Outcome } from './idempotency';
 import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
 import type { Store } from './store';
@@ -151,6 +152,7 @@ export interface ServiceStore
 export class SqliteServiceStore implements ServiceStore {
   readonly kind = 'sqlite' as const;
   private readonly once: IdempotentRequests;
+  private readonly betGroups: GroupCommit;
 
   constructor(
     readonly db: Db,
@@ -159,6 +161,8 @@ export class SqliteServiceStore implements ServiceStore {
   ) {
     // Money requests sent again after a lost reply get the first answer, not a second debit.
     this.once = new IdempotentRequests(db, now);
+    // Bets of a closing minute come in crowds: those read together share one commit.
+    this.betGroups = new GroupCommit(db);
   }
 
   private keyedAnswer<B>(userId: number, keyed: KeyedRequest | null, work: () => Outcome<B> & { balances: number[] }): Answer<B> {
@@ -246,10 +250,13 @@ export class SqliteServiceStore implements ServiceStore {
     keyed: KeyedRequest | null,
     respond: Respond<PlacedBets, B>,
   ) {
-    return this.keyedAnswer(userId, keyed, () => {
-      const placed = this.store.placeBets(userId, gameId, playerName, lines, batch);
-      return { ...respond(placed.value), balances: placed.balances };
-    });
+    // The key's record and the bet are one unit of the group: both stay or both go.
+    return this.betGroups.run(() =>
+      this.keyedAnswer(userId, keyed, () => {
+        const placed = this.store.placeBets(userId, gameId, playerName, lines, batch);
+        return { ...respond(placed.value), balances: placed.balances };
+      }),
+    );
   }
   async myBets(userId: number) {
     return this.store.bets.myBets(userId);
