@@ -7,7 +7,7 @@ import path from 'node:path';
 
 export const BUILD_STAMP = '.service-build.json';
 export const APP_SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public', 'bundler'];
-export const APP_SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+export const APP_SOURCE_FILES = ['entry.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 /** The settings a build was made with, by name; compared as a whole. */
 export type BuildSettings = Readonly<Record<string, string>>;

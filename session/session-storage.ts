@@ -9,11 +9,9 @@ import type { User } from '@/api/records';
 import { isValidStoredUser } from '@/api/schemas';
 import type { SecureStorage } from '@/platform/secure-storage';
 
-export const SESSION_KEYS = {
-  session: 'zorvi_auth_session_v2',
-  token: 'zorvi_auth_token',
-  user: 'zorvi_auth_user',
-} as const;
+import { SESSION_KEYS } from './session-keys';
+
+export { SESSION_KEYS } from './session-keys';
 
 export type Session = { token: string | null; user: User | null };
 

@@ -24,7 +24,7 @@ export type BuildOptions = {
 };
 
 const SOURCE_DIRS = ['routes', 'screens', 'components', 'api', 'session', 'i18n', 'theme', 'config', 'platform', 'assets', 'public', 'bundler'];
-const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const SOURCE_FILES = ['entry.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'metro.config.js'];
 
 function walk(dir: string, out: string[]): void {
   if (!existsSync(dir)) return;

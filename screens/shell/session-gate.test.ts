@@ -1,4 +1,4 @@
-import { decideSessionGate, isGuestRoute, type GateAction } from './session-gate';
+import { decideSessionGate, isGuestRoute, signedOutStartPath, type GateAction } from './session-gate';
 
 describe('decideSessionGate', () => {
   test.each<[string, boolean, boolean, string[], GateAction]>([
@@ -32,5 +32,25 @@ describe('decideSessionGate', () => {
   test('guest route names are matched exactly', () => {
     expect(isGuestRoute(['Login'])).toBe(false);
     expect(isGuestRoute(['login-help'])).toBe(false);
+  });
+});
+
+describe('signedOutStartPath', () => {
+  test.each<[string, string, boolean, string | null]>([
+    ['signed out at the start address', '/', false, '/login'],
+    ['signed out with no path at all', '', false, '/login'],
+    ['signed out deep link to a tab', '/wallet', false, '/login'],
+    ['signed out deep link to a pushed screen', '/jantri', false, '/login'],
+    ['signed out on an address matching no route', '/no-such-page/at-all', false, '/login'],
+    ['signed out on login', '/login', false, null],
+    ['signed out on login with a trailing slash', '/login/', false, null],
+    ['signed out on signup', '/signup', false, null],
+    ['signed out on help-access', '/help-access', false, null],
+    ['signed out on a path only starting like a guest route', '/login-help', false, '/login'],
+    ['a stored session at the start address', '/', true, null],
+    ['a stored session on a deep link', '/jantri', true, null],
+    ['a stored session on login', '/login', true, null],
+  ])('%s', (_name, pathname, stored, expected) => {
+    expect(signedOutStartPath(pathname, stored)).toBe(expected);
   });
 });

@@ -29,3 +29,15 @@ export function decideSessionGate({ isLoading, hasUser, segments }: GateInput): 
   if (hasUser && guest) return 'to-tabs';
   return 'none';
 }
+
+/**
+ * Where a web visit should start, from the address alone, before the router reads it. A visitor
+ * with no stored session who asks for anything but a guest screen would be sent to the sign-in
+ * form by the gate anyway, but only after that screen's code had been fetched and drawn; going
+ * there first saves the round trip. Null: start where asked (the gate still has the last word).
+ */
+export function signedOutStartPath(pathname: string, hasStoredSession: boolean): string | null {
+  if (hasStoredSession) return null;
+  const first = pathname.split('/').find((part) => part !== '') ?? '';
+  return (GUEST_ROUTES as readonly string[]).includes(first) ? null : '/login';
+}
