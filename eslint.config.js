@@ -32,9 +32,8 @@ module.exports = defineConfig([
   },
   {
     // Named exceptions to the length limit: the two catalogues (one entry per text, kept side by
-    // side so the languages are checked key by key), the PostgreSQL store, which still holds every
-    // resource's queries in one class, and the bet screen's suite (one case per betting rule).
-    files: ['i18n/en.ts', 'i18n/hi.ts', 'server/pg-store.ts', 'screens/bet/bet-screen.test.tsx'],
+    // side so the languages are checked key by key) and the bet screen's suite (one case per betting rule).
+    files: ['i18n/en.ts', 'i18n/hi.ts', 'screens/bet/bet-screen.test.tsx'],
     rules: { 'max-lines': 'off' },
   },
   {

@@ -1,0 +1,146 @@
+/*
+ * Players and their sessions on PostgreSQL. A sign-up races another for the same mobile
+ * number on the unique index, so exactly one of them gets the account.
+ */
+import { HttpError, notFound } from './http-errors';
+import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import { hashToken, newToken } from './passwords';
+import type { AccountsRepository } from './service-store';
+import type { UserRow } from './store-records';
+import {
+  type Changed,
+  DEFAULT_TOKEN_GRACE_MS,
+  MAX_SESSIONS_PER_PLAYER,
+  type SessionsEndedListener,
+  type StoreOptions,
+} from './store-rules';
+
+export class PgAccounts implements AccountsRepository {
+  private readonly sessionEndListeners: SessionsEndedListener[] = [];
+
+  constructor(
+    private readonly options: StoreOptions,
+    private readonly ledger: PgLedger,
+  ) {}
+
+  private get pool() {
+    return this.ledger.pool;
+  }
+
+  private graceMs(): number {
+    return this.options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
+  }
+
+  async userById(id: number, q: Queryable = this.pool): Promise<UserRow | undefined> {
+    return one<UserRow>(q, 'SELECT * FROM users WHERE id = $1', [id]);
+  }
+
+  async userByMobile(mobile: string): Promise<UserRow | undefined> {
+    return one<UserRow>(this.pool, 'SELECT * FROM users WHERE mobile = $1', [mobile]);
+  }
+
+  async requireUser(id: number, q: Queryable = this.pool): Promise<UserRow> {
+    return this.ledger.requireUser(id, q);
+  }
+
+  async createUser(input: { name: string; mobile: string; hash: string; salt: string; referrerId: number | null }): Promise<UserRow> {
+    const row = await one<UserRow>(
+      this.pool,
+      `INSERT INTO users (name, mobile, password_hash, password_salt, wallet_paise, referred_by, created_at)
+       VALUES ($1, $2, $3, $4, 0, $5, $6) ON CONFLICT (mobile) DO NOTHING RETURNING *`,
+      [input.name, input.mobile, input.hash, input.salt, input.referrerId, this.ledger.nowIso()],
+    );
+    if (!row) throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+    return row;
+  }
+
+  async createSession(userId: number): Promise<string> {
+    const token = newToken();
+    const hash = hashToken(token);
+    const now = this.options.now();
+    const evicted = await this.ledger.tx(async (c) => {
+      await c.query('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        hash,
+        userId,
+        now,
+        now + this.options.tokenTtlMs,
+      ]);
+      // Expired sessions go, and a player keeps at most the newest few (always the new one).
+      return rows<{ token_hash: string }>(
+        c,
+        `DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2 AND (expires_at <= $3 OR token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE user_id = $1 AND token_hash <> $2 ORDER BY created_at DESC, token_hash LIMIT $4))
+         RETURNING token_hash`,
+        [userId, hash, now, MAX_SESSIONS_PER_PLAYER - 1],
+      );
+    });
+    this.sessionsEnded(evicted.map((r) => r.token_hash));
+    return token;
+  }
+
+  onSessionsEnded(listener: SessionsEndedListener): void {
+    this.sessionEndListeners.push(listener);
+  }
+
+  private sessionsEnded(tokenHashes: string[]): void {
+    if (tokenHashes.length === 0) return;
+    for (const listener of this.sessionEndListeners) listener(tokenHashes);
+  }
+
+  async revokeSession(token: string): Promise<boolean> {
+    const hash = hashToken(token);
+    const info = await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [hash]);
+    this.sessionsEnded([hash]);
+    return (info.rowCount ?? 0) > 0;
+  }
+
+  async renewSession(oldToken: string, userId: number): Promise<string> {
+    const token = await this.createSession(userId);
+    await this.pool.query('UPDATE sessions SET expires_at = LEAST(expires_at, $1) WHERE token_hash = $2', [
+      this.options.now() + this.graceMs(),
+      hashToken(oldToken),
+    ]);
+    return token;
+  }
+
+  async sessionUser(token: string): Promise<{ user: UserRow; renew: boolean } | null> {
+    if (!token) return null;
+    const row = await one<UserRow & { s_created_at: number; s_expires_at: number }>(
+      this.pool,
+      `SELECT u.*, s.created_at AS s_created_at, s.expires_at AS s_expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
+      [hashToken(token)],
+    );
+    const now = this.options.now();
+    if (!row || row.s_expires_at <= now) return null;
+    const { s_created_at: createdAt, s_expires_at: expiresAt, ...user } = row;
+    const renew = now - createdAt >= this.options.tokenRenewAfterMs && expiresAt - now > this.graceMs();
+    return { user, renew };
+  }
+
+  async purgeExpiredSessions(): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [this.options.now()]);
+  }
+
+  async updateName(userId: number, name: string): Promise<UserRow> {
+    const row = await one<UserRow>(this.pool, 'UPDATE users SET name = $1 WHERE id = $2 RETURNING *', [name, userId]);
+    if (!row) throw notFound('Player not found.');
+    return row;
+  }
+
+  async setPushToken(userId: number, token: string): Promise<void> {
+    await this.pool.query('UPDATE users SET push_token = $1 WHERE id = $2', [token, userId]);
+  }
+
+  async setPage(userId: number, page: string): Promise<void> {
+    await this.pool.query('UPDATE users SET page = $1, page_updated_at = $2 WHERE id = $3', [page, this.ledger.nowIso(), userId]);
+  }
+
+  async manualAdjust(userId: number, paise: number, credit: boolean, note: string | null): Promise<Changed<number>> {
+    return this.ledger.tx(async (c) => {
+      await this.requireUser(userId, c);
+      const next = await this.ledger.move(c, userId, paise, credit, credit ? 'manual_credit' : 'manual_debit', note);
+      return { value: next, balances: [userId] };
+    });
+  }
+}

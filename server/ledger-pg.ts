@@ -1,0 +1,117 @@
+/*
+ * The PostgreSQL store's ledger and its transactions. A balance only moves by
+ * `wallet_paise + delta` under the row's lock, and never below zero (the statement
+ * refuses, and the schema's check backs it); the ledger row is written by the same
+ * statement. A transaction that PostgreSQL gives up as a deadlock or serialization
+ * failure is run again.
+ */
+import type { Pool, PoolClient, QueryResultRow } from 'pg';
+
+import { type HttpError, notFound } from './http-errors';
+import type { NotificationRow, UserRow } from './store-records';
+import { type decisionEffect, insufficientBalance } from './store-rules';
+
+export type Queryable = Pick<PoolClient, 'query'>;
+
+const RETRIED_CODES = new Set(['40P01', '40001']);
+
+function errorCode(err: unknown): string | undefined {
+  return typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
+}
+
+export async function rows<T extends QueryResultRow>(q: Queryable, sql: string, params: unknown[] = []): Promise<T[]> {
+  return (await q.query<T>(sql, params)).rows;
+}
+
+export async function one<T extends QueryResultRow>(q: Queryable, sql: string, params: unknown[] = []): Promise<T | undefined> {
+  return (await q.query<T>(sql, params)).rows[0];
+}
+
+export class PgLedger {
+  constructor(
+    readonly pool: Pool,
+    private readonly now: () => number,
+  ) {}
+
+  nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  /** One transaction on one connection, run again when PostgreSQL gives it up as a deadlock. */
+  async tx<T>(work: (c: PoolClient) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const value = await work(client);
+        await client.query('COMMIT');
+        return value;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        if (attempt < 5 && RETRIED_CODES.has(errorCode(err) ?? '')) continue;
+        throw err;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async requireUser(id: number, q: Queryable = this.pool): Promise<UserRow> {
+    const row = await one<UserRow>(q, 'SELECT * FROM users WHERE id = $1', [id]);
+    if (!row) throw notFound('Player not found.');
+    return row;
+  }
+
+  /**
+   * Moves money in or out of a wallet under the row's lock and writes the ledger row, in
+   * one statement; inside a transaction. A debit the balance does not cover moves nothing
+   * and throws `refusal(balance)`.
+   */
+  async move(
+    c: PoolClient,
+    userId: number,
+    paise: number,
+    credit: boolean,
+    type: string,
+    description: string | null,
+    refusal: (balancePaise: number) => HttpError = insufficientBalance,
+  ): Promise<number> {
+    const delta = credit ? paise : -paise;
+    const moved = await one<{ balance_after_paise: number }>(
+      c,
+      `WITH moved AS (
+         UPDATE users SET wallet_paise = wallet_paise + $1 WHERE id = $2 AND wallet_paise + $1 >= 0 RETURNING wallet_paise
+       )
+       INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
+       SELECT $2, $3, $4, $5, wallet_paise, $6 FROM moved
+       RETURNING balance_after_paise`,
+      [delta, userId, type, description, paise, this.nowIso()],
+    );
+    if (!moved) {
+      const user = await this.requireUser(userId, c);
+      throw refusal(user.wallet_paise);
+    }
+    return moved.balance_after_paise;
+  }
+
+  async notify(q: Queryable, userId: number, type: string, title: string, message: string): Promise<NotificationRow> {
+    const row = await one<NotificationRow>(
+      q,
+      'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES ($1, $2, $3, $4, 0, $5) RETURNING *',
+      [userId, type, title, message, this.nowIso()],
+    );
+    if (!row) throw new Error('The notification was not written.');
+    return row;
+  }
+
+  /** Applies a decision's credit and notice; returns the players whose balance changed. */
+  async applyDecision(
+    c: PoolClient,
+    row: { user_id: number; amount_paise: number },
+    effect: ReturnType<typeof decisionEffect>,
+  ): Promise<number[]> {
+    if (effect.credit) await this.move(c, row.user_id, row.amount_paise, true, effect.credit.type, effect.credit.description);
+    await this.notify(c, row.user_id, effect.notice.type, effect.notice.title, effect.notice.message);
+    return effect.credit ? [row.user_id] : [];
+  }
+}

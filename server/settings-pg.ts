@@ -1,0 +1,34 @@
+/*
+ * The operator's settings on PostgreSQL: one row per key, read as text.
+ */
+import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import type { SettingsRepository } from './service-store';
+import { paymentSettingsFrom, settingsRecord } from './store-rules';
+import type { AppSettings, PaymentSettings } from '../api/records';
+
+export class PgSettings implements SettingsRepository {
+  constructor(private readonly ledger: PgLedger) {}
+
+  async setting(key: string, q: Queryable = this.ledger.pool): Promise<string | undefined> {
+    return (await one<{ value: string }>(q, 'SELECT value FROM settings WHERE key = $1', [key]))?.value;
+  }
+
+  private async all(): Promise<{ key: string; value: string }[]> {
+    return rows<{ key: string; value: string }>(this.ledger.pool, 'SELECT key, value FROM settings ORDER BY key');
+  }
+
+  async settings(): Promise<AppSettings> {
+    return settingsRecord(await this.all());
+  }
+
+  async putSetting(key: string, value: string | null): Promise<void> {
+    const { pool } = this.ledger;
+    if (value === null) await pool.query('DELETE FROM settings WHERE key = $1', [key]);
+    else await pool.query('INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
+  }
+
+  async paymentSettings(): Promise<PaymentSettings> {
+    const map = new Map((await this.all()).map((r) => [r.key, r.value]));
+    return paymentSettingsFrom((key) => map.get(key));
+  }
+}
