@@ -17,7 +17,7 @@ import { Server, type ServerOptions, type Socket } from 'socket.io';
 
 import { toRupees } from './money';
 import { hashToken } from './passwords';
-import type { ServiceStore } from './service-store';
+import type { LiveRepository } from './service-store';
 import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 
 const room = (userId: number) => `user:${userId}`;
@@ -111,7 +111,7 @@ function dropConnection(socket: Socket): void {
  */
 export function attachLive(
   server: HttpServer,
-  store: ServiceStore,
+  store: LiveRepository,
   corsOrigins: string[],
   limitsGiven: Partial<LiveLimits> = {},
   adapter?: ServerOptions['adapter'],
@@ -291,7 +291,7 @@ export function attachLive(
       const { userId, token } = payload as Record<string, unknown>;
       const id = positiveInt(userId);
       if (id === null || typeof token !== 'string' || token.length > 512) return answer({ ok: false, status: 400 });
-      let session: Awaited<ReturnType<ServiceStore['sessionUser']>>;
+      let session: Awaited<ReturnType<LiveRepository['sessionUser']>>;
       try {
         session = await store.sessionUser(token);
       } catch {

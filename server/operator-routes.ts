@@ -1,8 +1,9 @@
 /*
  * The operator's API under /api/operator, guarded by the operator key in the
  * `x-operator-key` header. Journeys and the command-line wrapper act on the world here.
+ * Each part of the API sees only the repository of the resource it acts on.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { HttpError } from './http-errors';
 import { sameSecret } from './passwords';
@@ -19,10 +20,27 @@ import {
   settingKeyParam,
 } from './schemas';
 import type { ServiceContext } from './service-context';
+import type {
+  AccountsRepository,
+  MarketsRepository,
+  NotificationsRepository,
+  SettingsRepository,
+  WalletRepository,
+} from './service-store';
+
+/**
+ * Route options that answer a malformed id 404 before the body is validated: an unknown
+ * player or market is not found whatever was sent with it.
+ */
+function idFirst(notFoundMessage: string): Pick<RouteShorthandOptions, 'preValidation'> {
+  return {
+    preValidation: async (req: FastifyRequest) => {
+      pathId(req, notFoundMessage);
+    },
+  };
+}
 
 export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext): void {
-  const { store, live } = ctx;
-
   op.addHook('onRequest', async (req) => {
     const key = req.headers['x-operator-key'];
     if (typeof key !== 'string' || key === '' || !sameSecret(key, ctx.options.operatorKey)) {
@@ -36,7 +54,15 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     return { ok: true };
   });
 
-  /* ---------------------------------------------------------- players */
+  registerOperatorPlayers(op, ctx);
+  registerOperatorMarkets(op, ctx);
+  registerOperatorMessages(op, ctx);
+  registerOperatorRequests(op, ctx);
+}
+
+function registerOperatorPlayers(op: FastifyInstance, ctx: ServiceContext): void {
+  const { live } = ctx;
+  const store: AccountsRepository = ctx.store;
 
   op.get('/players', { schema: { querystring: playerQuery } }, async (req) => {
     const { mobile } = inputOf(req, 'query', playerQuery);
@@ -45,23 +71,27 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     return { player: { id: user.id, name: user.name, mobile: user.mobile, walletBalance: user.wallet_paise / 100 } };
   });
 
+  const adjustRoute = { ...idFirst('Player not found.'), schema: { body: adjustBody } };
   const adjust = (credit: boolean) => async (req: FastifyRequest) => {
-    // The id is read first (an unknown player is 404 whatever the body), so the body is read here.
     const id = pathId(req, 'Player not found.');
     const body = inputOf(req, 'body', adjustBody);
     const changed = await store.manualAdjust(id, body.amount, credit, body.note || null);
     live.walletUpdate(changed.balances);
     return { walletBalance: changed.value / 100 };
   };
-  op.post('/players/:id/credit', adjust(true));
-  op.post('/players/:id/debit', adjust(false));
+  op.post('/players/:id/credit', adjustRoute, adjust(true));
+  op.post('/players/:id/debit', adjustRoute, adjust(false));
 
   op.get('/players/:id/page', async (req) => {
     const user = await store.requireUser(pathId(req, 'Player not found.'));
     return { page: user.page, joined: await live.isJoinedAnywhere(user.id), updatedAt: user.page_updated_at };
   });
 
-  /* ---------------------------------------------------------- markets and results */
+}
+
+function registerOperatorMarkets(op: FastifyInstance, ctx: ServiceContext): void {
+  const { live } = ctx;
+  const store: MarketsRepository = ctx.store;
 
   op.post('/results', { schema: { body: declareResultBody } }, async (req, reply) => {
     const body = inputOf(req, 'body', declareResultBody);
@@ -72,7 +102,7 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     return { ...declared.value.result, settledBets: declared.value.settled };
   });
 
-  op.patch('/games/:id', async (req) => {
+  op.patch('/games/:id', { ...idFirst('Game not found.'), schema: { body: gamePatchBody } }, async (req) => {
     const id = pathId(req, 'Game not found.');
     const patch = inputOf(req, 'body', gamePatchBody);
     const game = await store.updateGame(id, patch);
@@ -80,7 +110,10 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     return game;
   });
 
-  /* ---------------------------------------------------------- settings and messages */
+}
+
+function registerOperatorMessages(op: FastifyInstance, ctx: ServiceContext): void {
+  const store: SettingsRepository & NotificationsRepository = ctx.store;
 
   op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024, schema: { params: settingKeyParam, body: settingBody } }, async (req) => {
     const { key } = inputOf(req, 'params', settingKeyParam);
@@ -96,7 +129,11 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
     return notification;
   });
 
-  /* ---------------------------------------------------------- requests */
+}
+
+function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): void {
+  const { live } = ctx;
+  const store: WalletRepository = ctx.store;
 
   op.get('/requests', { schema: { querystring: requestsQuery } }, async (req) => {
     const { status } = inputOf(req, 'query', requestsQuery);

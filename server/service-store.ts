@@ -128,6 +128,12 @@ export interface SettingsRepository {
   paymentSettings(): Promise<PaymentSettings>;
 }
 
+/**
+ * What the live channel reads and writes: whose a token is, a player's balance to push,
+ * the page a player reports, and the tokens that stop working early.
+ */
+export type LiveRepository = Pick<AccountsRepository, 'userById' | 'sessionUser' | 'setPage' | 'onSessionsEnded'>;
+
 export interface ServiceStore
   extends AccountsRepository,
     MarketsRepository,
