@@ -1,10 +1,16 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { buildSettingsKey } = require('./bundler/build-settings-key');
+
+// Production exports (web, Android, and the bundle a native release build embeds) leave out
+// the exports no module imports, across packages: a large share of gesture-handler,
+// keyboard-controller and others is never used by the app. Expo CLI reads these settings
+// when it builds, after loading this file; development bundles are not affected. Set either
+// to 0 to build without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,16 +28,6 @@ const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
-const ZOD_LOCALES = path.join(__dirname, 'bundler', 'zod-locales.js');
-const ZOD_INTERNALS = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:classic|core|mini)[\\/]/;
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && ZOD_INTERNALS.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ZOD_LOCALES };
-  }
-  return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

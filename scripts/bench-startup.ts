@@ -6,7 +6,8 @@
  * with ranges and the ratios; it measures and reports, it passes or fails nothing.
  *
  *   npm run bench:startup                      web: sizes, timings, then Lighthouse 12 (mobile)
- *   npm run bench:startup -- --android         Hermes bytecode sizes of both Android exports
+ *   npm run bench:startup -- --android         Hermes bytecode sizes of both Android exports, and
+ *                                              the bytecode per package next to the blank app's
  *   options: --runs N (default 7), --lighthouse-runs N (default 3, 0 skips it),
  *            --app-build DIR (measure an existing web export of this app instead of exporting),
  *            --port P (default 18100; the blank app uses P+1)
@@ -23,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { ownerTable } from './bench-startup-android';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/app';
 import { prepareWebBuild } from '../server/web-assets';
@@ -71,9 +73,9 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
 
 /** This app, as `npm start` builds it (talking to the page's own origin). */
-function exportApp(platform: 'web' | 'android', outDir: string): void {
-  console.log(`Exporting this app for ${platform}...`);
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], ROOT, {
+function exportApp(platform: 'web' | 'android', outDir: string, extraArgs: string[] = []): void {
+  console.log(`Exporting this app for ${platform}${extraArgs.length ? ` (${extraArgs.join(' ')})` : ''}...`);
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], ROOT, {
     ...EXPORT_ENV,
     EXPO_PUBLIC_SERVICE_SAME_ORIGIN: 'true',
     EXPO_PUBLIC_SERVICE_API_URL: '',
@@ -105,12 +107,14 @@ function blankProject(): string {
   return dir;
 }
 
-function exportBlank(platform: 'web' | 'android', outDir: string): void {
+function exportBlank(platform: 'web' | 'android', outDir: string, extraArgs: string[] = [], env: Record<string, string> = {}): void {
   const project = blankProject();
-  console.log(`Exporting the blank app for ${platform}...`);
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], project, {
+  const note = [...extraArgs, ...Object.entries(env).map(([k, v]) => `${k}=${v}`)].join(' ');
+  console.log(`Exporting the blank app for ${platform}${note ? ` (${note})` : ''}...`);
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], project, {
     ...EXPORT_ENV,
     METRO_CACHE_DIR: path.join(CACHE, 'metro-blank'),
+    ...env,
   });
 }
 
@@ -402,17 +406,38 @@ function bytecodeBytes(dir: string): { bytes: number; files: string[] } {
   return { bytes: files.reduce((n, f) => n + statSync(f).size, 0), files: files.map((f) => path.relative(dir, f)) };
 }
 
+/** What this app's metro.config.js turns on for every production export. */
+const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function androidMode(work: string): void {
-  const appDir = path.join(work, 'app-android');
-  const blankDir = path.join(work, 'blank-android');
-  exportApp('android', appDir);
-  exportBlank('android', blankDir);
-  const app = bytecodeBytes(appDir);
-  const blank = bytecodeBytes(blankDir);
+  const dir = (name: string) => path.join(work, name);
+  // The headline figures come from plain exports, as the blank app's reference figure was
+  // measured; exports with source maps (whose bytecode leaves its debug tables to the map)
+  // give the per-package split.
+  exportApp('android', dir('app-android'));
+  exportBlank('android', dir('blank-android'));
+  exportBlank('android', dir('blank-android-shaken'), [], TREE_SHAKING_ENV);
+  exportApp('android', dir('app-android-maps'), ['--source-maps']);
+  exportBlank('android', dir('blank-android-maps'), ['--source-maps']);
+  const app = bytecodeBytes(dir('app-android'));
+  const blank = bytecodeBytes(dir('blank-android'));
+  const shaken = bytecodeBytes(dir('blank-android-shaken'));
   console.log('\n=== Android Hermes bytecode ===');
-  console.log(`this app : ${kb(app.bytes)}  (${app.files.join(', ')})`);
-  console.log(`blank app: ${kb(blank.bytes)}  (${blank.files.join(', ')})`);
-  console.log(`ratio    : ${ratio(app.bytes, blank.bytes)}`);
+  console.log(`this app                       : ${kb(app.bytes)}  (${app.files.join(', ')})`);
+  console.log(`blank app, default settings    : ${kb(blank.bytes)}  ratio ${ratio(app.bytes, blank.bytes)}`);
+  console.log(`blank app, with tree shaking   : ${kb(shaken.bytes)}  ratio ${ratio(app.bytes, shaken.bytes)}`);
+
+  const appMaps = bytecodeBytes(dir('app-android-maps'));
+  const blankMaps = bytecodeBytes(dir('blank-android-maps'));
+  const mapOf = (d: string, files: string[]) => path.join(d, `${files[0]}.map`);
+  console.log(`\nWith source maps: this app ${kb(appMaps.bytes)}, blank app ${kb(blankMaps.bytes)}, ratio ${ratio(appMaps.bytes, blankMaps.bytes)}`);
+  const table = ownerTable(
+    mapOf(dir('app-android-maps'), appMaps.files),
+    mapOf(dir('blank-android-maps'), blankMaps.files),
+    appMaps.bytes,
+    blankMaps.bytes,
+  );
+  for (const line of table) console.log(line);
 }
 
 async function main(): Promise<void> {
