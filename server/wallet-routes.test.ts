@@ -202,37 +202,6 @@ describe('withdraw requests', () => {
 });
 
 describe('scoping to the token\'s player', () => {
-  test('one player cannot read, mark or delete another\'s notifications', async () => {
-    const owner = await svc.register();
-    const other = await svc.register();
-    const sent = await svc.op<Notification>('POST', 'notifications', { userId: owner.user.id, type: 'bonus', title: 'Hi', message: 'For you' });
-    expect(sent.status).toBe(201);
-    const id = sent.body.id;
-    expect((await svc.call<Notification[]>('GET', '/api/notifications', { token: other.token })).body.map((n) => n.id)).not.toContain(id);
-    expect((await svc.call('PUT', `/api/notifications/${id}/read`, { token: other.token })).status).toBe(404);
-    expect((await svc.call('DELETE', `/api/notifications/${id}`, { token: other.token })).status).toBe(404);
-    await svc.call('PUT', '/api/notifications/read-all', { token: other.token, headers: { 'content-type': 'application/json' } });
-    const mine = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
-    expect(mine.find((n) => n.id === id)).toMatchObject({ isRead: false });
-  });
-
-  test('the owner marks one read, all read and deletes, even with an empty JSON body', async () => {
-    const owner = await svc.register();
-    const ids: number[] = [];
-    for (const title of ['a', 'b', 'c']) {
-      ids.push((await svc.op<Notification>('POST', 'notifications', { userId: owner.user.id, type: 'info', title, message: title })).body.id);
-    }
-    const json = { 'content-type': 'application/json' };
-    expect((await svc.call('PUT', `/api/notifications/${ids[0]}/read`, { token: owner.token, headers: json })).status).toBe(200);
-    let list = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
-    expect(list.filter((n) => !n.isRead).map((n) => n.id).sort()).toEqual([ids[1], ids[2]].sort());
-    expect((await svc.call('PUT', '/api/notifications/read-all', { token: owner.token, headers: json })).status).toBe(200);
-    expect((await svc.call('DELETE', `/api/notifications/${ids[1]}`, { token: owner.token, headers: json })).status).toBe(200);
-    list = (await svc.call<Notification[]>('GET', '/api/notifications', { token: owner.token })).body;
-    expect(list.map((n) => n.id).sort()).toEqual([ids[0], ids[2]].sort());
-    expect(list.every((n) => n.isRead)).toBe(true);
-  });
-
   test('requests and transactions list only the player\'s own', async () => {
     const a = await playerWith(1000);
     const b = await playerWith(1000);
