@@ -119,7 +119,8 @@ describe('a single bet', () => {
     const { token } = await funded(9.99);
     const res = await svc.call<{ error: string }>('POST', '/api/bets', { token, body: bet({ amount: 10 }) });
     expect(res.status).toBe(400);
-    expect(res.body.error).toMatch(/Insufficient balance/);
+    // The sentence names the stake asked for as well as what the wallet holds.
+    expect(res.body.error).toBe('Insufficient balance. These bets need ₹10 and your wallet has ₹9.99.');
     expect(await svc.balance(token)).toBe(9.99);
   });
 
