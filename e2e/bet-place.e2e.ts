@@ -162,6 +162,38 @@ test.describe('placing bets', () => {
     expect(await fetchAsPlayer<BetRecord[]>(service, player.token, '/my-bets')).toEqual([]);
   });
 
+  test('a jantari amount typed key by key: letters dropped, Enter stays on the page, a bet sent right after the last key has it', async ({
+    page,
+    service,
+  }) => {
+    const player = await fundedPlayer(service);
+    const posts = betPosts(page);
+    await openBetStep(page, player);
+    await page.getByTestId('btn-kind-jantari').click();
+    const cell = page.getByTestId('input-jantari-42');
+    await cell.click();
+    await page.keyboard.type('1a,5');
+    await expect(cell).toHaveValue('15');
+    await expect(page.getByTestId('box-selected')).toContainText('42 ₹15');
+
+    const address = page.url();
+    await page.keyboard.press('Enter');
+    await expect(cell).toHaveValue('15');
+    expect(page.url()).toBe(address);
+
+    await cell.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0');
+    // No waiting for the figures: the press follows the last key at once.
+    const placed = page.waitForResponse((r) => /\/api\/bets(\/batch)?$/.test(new URL(r.url()).pathname));
+    await page.getByTestId('btn-place-bet').click();
+    expect((await placed).status()).toBeLessThan(300);
+    expect(posts).toHaveLength(1);
+    expect(JSON.stringify(posts[0].postDataJSON())).toContain('"amount":150');
+    const bets = await fetchAsPlayer<BetRecord[]>(service, player.token, '/my-bets');
+    expect(bets.map((b) => [b.betType, b.betNumber, b.amount])).toEqual([['jantari', '42', 150]]);
+  });
+
   test('after a success the banner shows for about three seconds, the inputs are blank and the kind stays', async ({ page, service }) => {
     const player = await fundedPlayer(service);
     await openBetStep(page, player);

@@ -1,0 +1,165 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { createInitialComposer } from './bet-composition';
+import { createComposerStore, type ComposerStore } from './composer-store';
+import { JantariAmountGrid } from './jantari-amount-grid';
+
+// The browser's grid, drawn with react-dom and read back from the DOM as the page shows it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const mockFieldRenders: string[] = [];
+
+jest.mock('@/components/text', () => {
+  const actual = jest.requireActual<typeof import('@/components/text')>('@/components/text');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    TextInput: (props: import('@/components/text').TextInputProps) => {
+      mockFieldRenders.push(props.testID ?? '');
+      return createElement(actual.TextInput, props);
+    },
+  };
+});
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+// react-dom ships without type declarations here; only these two calls are needed.
+const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
+
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+function renderGrid(store: ComposerStore = createComposerStore(createInitialComposer('jantari'))): ComposerStore {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  const created = createRoot(container);
+  root = created;
+  act(() => created.render(<JantariAmountGrid cells={store.jantari} cellSize={40} />));
+  return store;
+}
+
+function field(number: string): HTMLInputElement {
+  const node = document.querySelector<HTMLInputElement>(`[data-testid="input-jantari-${number}"]`);
+  if (node === null) throw new Error(`no field for ${number}`);
+  return node;
+}
+
+/** What the browser does when the player types: the field's text changes, then `input` fires. */
+function type(number: string, text: string): void {
+  const node = field(number);
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  act(() => {
+    setValue?.call(node, text);
+    node.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** How a cell is drawn (its classes and inline style), to compare one cell's look with another's. */
+function lookOf(number: string): string {
+  const cell = document.querySelector<HTMLElement>(`[data-testid="cell-jantari-${number}"]`);
+  return `${cell?.className ?? ''}|${cell?.getAttribute('style') ?? ''}`;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  root = null;
+  container = null;
+  mockFieldRenders.length = 0;
+});
+
+describe('jantari grid in the browser', () => {
+  test('runs under the web preset, where the browser twin of the cell is the one the bundle takes', () => {
+    expect(Platform.OS).toBe('web');
+  });
+
+  test('a hundred fields 00 to 99, each named by its number, asking for digits, with the ₹ placeholder', () => {
+    renderGrid();
+    const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input'));
+    expect(fields.map((f) => f.getAttribute('data-testid'))).toEqual(
+      Array.from({ length: 100 }, (_, i) => `input-jantari-${String(i).padStart(2, '0')}`),
+    );
+    expect(fields.every((f) => f.getAttribute('inputmode') === 'numeric' && f.placeholder === '₹')).toBe(true);
+    expect(field('42').getAttribute('aria-label')).toBe('42 amount');
+  });
+
+  test.each<[string, string]>([
+    ['1,2.5₹', '12.5'],
+    ['abc', ''],
+    ['  7 ', '7'],
+    ['10', '10'],
+    ['0', '0'],
+  ])('typed %p: the store and the field both hold %p', (typed, clean) => {
+    const store = renderGrid();
+    type('10', typed);
+    expect(store.getState().jantariAmounts['10']).toBe(clean === '' ? undefined : clean);
+    expect(field('10').value).toBe(clean);
+  });
+
+  test('the store holds every keystroke at once, so a bet sent right after typing has the last amount', () => {
+    const store = renderGrid();
+    type('42', '1');
+    type('42', '10');
+    type('42', '107');
+    expect(store.getSummary().lines).toEqual([{ betType: 'jantari', betNumber: '42', amount: 107 }]);
+    type('42', '10');
+    expect(store.getSummary().totalStake).toBe(10);
+  });
+
+  test('typing draws no cell again, except the one whose look changes when an amount appears or goes', () => {
+    renderGrid();
+    mockFieldRenders.length = 0;
+    type('42', '1');
+    expect(mockFieldRenders).toEqual(['input-jantari-42']);
+    expect(lookOf('42')).not.toBe(lookOf('43'));
+
+    mockFieldRenders.length = 0;
+    type('42', '10');
+    type('42', '105');
+    type('42', '1a');
+    expect(mockFieldRenders).toEqual([]);
+
+    type('42', '');
+    expect(mockFieldRenders).toEqual(['input-jantari-42']);
+    expect(lookOf('42')).toBe(lookOf('43'));
+  });
+
+  test('an amount set in the store elsewhere shows in its field, and a new store clears the fields', () => {
+    const store = renderGrid();
+    type('07', '25');
+    act(() => store.jantari.set('55', '20'));
+    expect(field('55').value).toBe('20');
+    expect(field('07').value).toBe('25');
+
+    const fresh = createComposerStore(createInitialComposer('jantari'));
+    act(() => root?.render(<JantariAmountGrid cells={fresh.jantari} cellSize={40} />));
+    expect(field('55').value).toBe('');
+    expect(field('07').value).toBe('');
+    type('07', '3');
+    expect(fresh.getState().jantariAmounts['07']).toBe('3');
+    expect(store.getState().jantariAmounts['07']).toBe('25');
+  });
+
+  test('a store that already holds amounts shows them when the grid opens', () => {
+    const store = createComposerStore(createInitialComposer('jantari'));
+    store.jantari.set('99', '14');
+    renderGrid(store);
+    expect(field('99').value).toBe('14');
+    expect(field('98').value).toBe('');
+  });
+
+  test('Enter in a field never sends its form (the page stays where it is)', () => {
+    renderGrid();
+    const form = field('42').closest('form');
+    expect(form).not.toBeNull();
+    expect(form?.querySelectorAll('input')).toHaveLength(1);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    act(() => {
+      form?.dispatchEvent(submit);
+    });
+    expect(submit.defaultPrevented).toBe(true);
+  });
+});
