@@ -1,4 +1,4 @@
-import { bytesByOwner, compareOwners, decodeSegment, ownerOf } from './bench-startup-android';
+import { bytecodeSections, bytesByOwner, compareOwners, decodeSegment, ownerOf } from './bench-startup-android';
 
 describe('decodeSegment', () => {
   test.each<[string, number[]]>([
@@ -60,5 +60,30 @@ describe('bytesByOwner', () => {
       ['expo-image', -10],
       ['react-native', -100],
     ]);
+  });
+});
+
+describe('bytecodeSections', () => {
+  function header(version: number, fileLength: number, strings: number, debugInfoOffset: number): Buffer {
+    const file = Buffer.alloc(fileLength);
+    file.writeBigUInt64LE(0x1f1903c103bc1fc6n, 0);
+    file.writeUInt32LE(version, 8);
+    file.writeUInt32LE(fileLength, 32);
+    file.writeUInt32LE(strings, 32 + 4 * 7);
+    file.writeUInt32LE(debugInfoOffset, 32 + 4 * 19);
+    return file;
+  }
+
+  test('reads the string storage and the debug info that runs to the end of the file', () => {
+    expect(bytecodeSections(header(98, 1000, 300, 800))).toEqual({ strings: 300, debugInfo: 200 });
+  });
+
+  test.each<[string, Buffer]>([
+    ['another bytecode version', header(99, 1000, 300, 800)],
+    ['a length that is not the file length', header(98, 1000, 300, 800).subarray(0, 900)],
+    ['a debug-info offset past the end', header(98, 1000, 300, 1200)],
+    ['no bytecode at all', Buffer.from('not bytecode'.repeat(20))],
+  ])('gives nothing for %s rather than a wrong figure', (_name, file) => {
+    expect(bytecodeSections(file)).toBeNull();
   });
 });

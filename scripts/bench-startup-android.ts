@@ -98,6 +98,23 @@ export function sumBytes(totals: Map<string, number>): number {
   return n;
 }
 
+export type BytecodeSections = { strings: number; debugInfo: number };
+
+/**
+ * The string storage and the debug-info size from a bytecode file's header, for the header
+ * layout of Hermes bytecode version 98 (the one this Hermes writes); null for other versions.
+ */
+export function bytecodeSections(file: Buffer): BytecodeSections | null {
+  const MAGIC = 0x1f1903c103bc1fc6n;
+  if (file.length < 128 || file.readBigUInt64LE(0) !== MAGIC || file.readUInt32LE(8) !== 98) return null;
+  // After the magic, the version and the 20-byte source hash come 32-bit counts in a fixed order.
+  const field = (index: number) => file.readUInt32LE(32 + 4 * index);
+  const fileLength = field(0);
+  const debugInfoOffset = field(19);
+  if (fileLength !== file.length || debugInfoOffset > fileLength) return null;
+  return { strings: field(7), debugInfo: fileLength - debugInfoOffset };
+}
+
 /** The per-owner table the benchmark prints: top growth, then the largest shrinkage. */
 export function ownerTable(oursMap: string, theirsMap: string, ourBytes: number, theirBytes: number, top = 25): string[] {
   const ours = bytesByOwner(readFileSync(oursMap, 'utf8'));

@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { ownerTable } from './bench-startup-android';
+import { bytecodeSections, ownerTable } from './bench-startup-android';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/app';
 import { prepareWebBuild } from '../server/web-assets';
@@ -426,6 +426,13 @@ function androidMode(work: string): void {
   console.log(`this app                       : ${kb(app.bytes)}  (${app.files.join(', ')})`);
   console.log(`blank app, default settings    : ${kb(blank.bytes)}  ratio ${ratio(app.bytes, blank.bytes)}`);
   console.log(`blank app, with tree shaking   : ${kb(shaken.bytes)}  ratio ${ratio(app.bytes, shaken.bytes)}`);
+  const sections = (d: string, files: string[]) => bytecodeSections(readFileSync(path.join(d, files[0])));
+  const appSections = sections(dir('app-android'), app.files);
+  const blankSections = sections(dir('blank-android'), blank.files);
+  if (appSections && blankSections) {
+    console.log(`  of which debug info           : this app ${kb(appSections.debugInfo)}, blank app ${kb(blankSections.debugInfo)}`);
+    console.log(`  of which string storage       : this app ${kb(appSections.strings)}, blank app ${kb(blankSections.strings)}`);
+  }
 
   const appMaps = bytecodeBytes(dir('app-android-maps'));
   const blankMaps = bytecodeBytes(dir('blank-android-maps'));
