@@ -9,10 +9,11 @@ import type { AccountsRepository } from './service-store';
 import type { UserRow } from './store-records';
 import {
   type Changed,
-  DEFAULT_TOKEN_GRACE_MS,
   MAX_SESSIONS_PER_PLAYER,
+  renewalDue,
   type SessionsEndedListener,
   type StoreOptions,
+  tokenGraceMs,
 } from './store-rules';
 
 export class PgAccounts implements AccountsRepository {
@@ -25,10 +26,6 @@ export class PgAccounts implements AccountsRepository {
 
   private get pool() {
     return this.ledger.pool;
-  }
-
-  private graceMs(): number {
-    return this.options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
   }
 
   async userById(id: number, q: Queryable = this.pool): Promise<UserRow | undefined> {
@@ -97,7 +94,7 @@ export class PgAccounts implements AccountsRepository {
   async renewSession(oldToken: string, userId: number): Promise<string> {
     const token = await this.createSession(userId);
     await this.pool.query('UPDATE sessions SET expires_at = LEAST(expires_at, $1) WHERE token_hash = $2', [
-      this.options.now() + this.graceMs(),
+      this.options.now() + tokenGraceMs(this.options),
       hashToken(oldToken),
     ]);
     return token;
@@ -114,8 +111,7 @@ export class PgAccounts implements AccountsRepository {
     const now = this.options.now();
     if (!row || row.s_expires_at <= now) return null;
     const { s_created_at: createdAt, s_expires_at: expiresAt, ...user } = row;
-    const renew = now - createdAt >= this.options.tokenRenewAfterMs && expiresAt - now > this.graceMs();
-    return { user, renew };
+    return { user, renew: renewalDue({ createdAt, expiresAt }, now, this.options) };
   }
 
   async purgeExpiredSessions(): Promise<void> {

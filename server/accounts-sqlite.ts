@@ -10,10 +10,11 @@ import { hashToken, newToken } from './passwords';
 import type { UserRow } from './store-records';
 import {
   type Changed,
-  DEFAULT_TOKEN_GRACE_MS,
   MAX_SESSIONS_PER_PLAYER,
+  renewalDue,
   type SessionsEndedListener,
   type StoreOptions,
+  tokenGraceMs,
 } from './store-rules';
 
 export class SqliteAccounts {
@@ -97,12 +98,8 @@ export class SqliteAccounts {
     const token = this.createSession(userId);
     this.db
       .prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?')
-      .run(this.options.now() + this.graceMs(), hashToken(oldToken));
+      .run(this.options.now() + tokenGraceMs(this.options), hashToken(oldToken));
     return token;
-  }
-
-  private graceMs(): number {
-    return this.options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
   }
 
   /** The player a bearer token belongs to, and whether the token is due for renewal. */
@@ -115,9 +112,7 @@ export class SqliteAccounts {
     if (!row || row.expires_at <= now) return null;
     const user = this.userById(row.user_id);
     if (!user) return null;
-    // A token already replaced (inside its grace period) is not renewed again.
-    const renew = now - row.created_at >= this.options.tokenRenewAfterMs && row.expires_at - now > this.graceMs();
-    return { user, renew };
+    return { user, renew: renewalDue({ createdAt: row.created_at, expiresAt: row.expires_at }, now, this.options) };
   }
 
   purgeExpiredSessions(): void {

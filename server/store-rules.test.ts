@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { BetRow, GameRow, UserRow } from './store-records';
-import { betWins, decisionEffect, pendingRequest, settle } from './store-rules';
+import { betWins, decisionEffect, pendingRequest, renewalDue, settle } from './store-rules';
 import type { BetBetType } from '../api/records';
 import { testProperty } from '../test-support/property';
 
@@ -83,5 +83,20 @@ describe('deciding a request', () => {
     expect(pendingRequest({ status: 'pending', id: 1 }, 'gone')).toEqual({ status: 'pending', id: 1 });
     expect(() => pendingRequest({ status: 'approved' }, 'gone')).toThrow('This request is already approved.');
     expect(() => pendingRequest(undefined, 'gone')).toThrow('gone');
+  });
+});
+
+describe('when a token is renewed', () => {
+  const DAY = 86_400_000;
+  const now = 100 * DAY;
+  const options = { now: () => now, tokenTtlMs: 30 * DAY, tokenRenewAfterMs: 7 * DAY, tokenGraceMs: 60_000 };
+  test.each([
+    ['a week old, far from expiry', now - 7 * DAY, now + 23 * DAY, options, true],
+    ['a moment short of a week', now - 7 * DAY + 1, now + 23 * DAY, options, false],
+    ['already replaced: inside its grace period', now - 8 * DAY, now + 60_000, options, false],
+    ['a moment past the grace period from expiry', now - 8 * DAY, now + 60_001, options, true],
+    ['replaced, with the default grace of two minutes', now - 8 * DAY, now + 120_000, { ...options, tokenGraceMs: undefined }, false],
+  ])('%s', (_label, createdAt, expiresAt, opts, due) => {
+    expect(renewalDue({ createdAt, expiresAt }, now, opts)).toBe(due);
   });
 });

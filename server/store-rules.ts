@@ -24,6 +24,19 @@ export type SessionsEndedListener = (tokenHashes: string[]) => void;
 
 export const DEFAULT_TOKEN_GRACE_MS = 2 * 60_000;
 
+/** How long a token replaced by a renewal keeps working. */
+export function tokenGraceMs(options: StoreOptions): number {
+  return options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS;
+}
+
+/**
+ * Whether a live session's token is due for renewal: old enough, and not already replaced
+ * (a replaced token works only for its grace period, and is not renewed again).
+ */
+export function renewalDue(session: { createdAt: number; expiresAt: number }, nowMs: number, options: StoreOptions): boolean {
+  return nowMs - session.createdAt >= options.tokenRenewAfterMs && session.expiresAt - nowMs > tokenGraceMs(options);
+}
+
 /** Players whose balance changed, to be told after the commit. */
 export type Changed<T> = { value: T; balances: number[] };
 
