@@ -2,7 +2,7 @@
  * Players and their sessions on PostgreSQL. A sign-up races another for the same mobile
  * number on the unique index, so exactly one of them gets the account.
  */
-import { HttpError, notFound } from './http-errors';
+import { notFound } from './http-errors';
 import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
 import { hashToken, newToken } from './passwords';
 import type { AccountsRepository } from './service-store';
@@ -10,6 +10,7 @@ import type { UserRow } from './store-records';
 import {
   type Changed,
   MAX_SESSIONS_PER_PLAYER,
+  mobileTaken,
   renewalDue,
   type SessionsEndedListener,
   type StoreOptions,
@@ -47,7 +48,7 @@ export class PgAccounts implements AccountsRepository {
        VALUES ($1, $2, $3, $4, 0, $5, $6) ON CONFLICT (mobile) DO NOTHING RETURNING *`,
       [input.name, input.mobile, input.hash, input.salt, input.referrerId, this.ledger.nowIso()],
     );
-    if (!row) throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+    if (!row) throw mobileTaken();
     return row;
   }
 

@@ -4,13 +4,14 @@
  * live channel can cut the sockets joined with it.
  */
 import type { Db } from './db';
-import { HttpError, notFound } from './http-errors';
+import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
 import { hashToken, newToken } from './passwords';
 import type { UserRow } from './store-records';
 import {
   type Changed,
   MAX_SESSIONS_PER_PLAYER,
+  mobileTaken,
   renewalDue,
   type SessionsEndedListener,
   type StoreOptions,
@@ -42,7 +43,7 @@ export class SqliteAccounts {
 
   createUser(input: { name: string; mobile: string; hash: string; salt: string; referrerId: number | null }): UserRow {
     if (this.userByMobile(input.mobile)) {
-      throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+      throw mobileTaken();
     }
     const info = this.db
       .prepare(

@@ -12,6 +12,7 @@ import {
   type BetLine,
   checkBetNumbers,
   drawAlreadyDeclared,
+  LIST_LIMITS,
   marketMultiplier,
   openDraw,
   stakeNotCovered,
@@ -75,6 +76,6 @@ export class PgBets implements BetsRepository {
   }
 
   async myBets(userId: number): Promise<Bet[]> {
-    return (await rows<BetRow>(this.ledger.pool, 'SELECT * FROM bets WHERE user_id = $1 ORDER BY id DESC LIMIT 500', [userId])).map(betRecord);
+    return (await rows<BetRow>(this.ledger.pool, `SELECT * FROM bets WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.bets}`, [userId])).map(betRecord);
   }
 }

@@ -11,6 +11,7 @@ import {
   type Changed,
   checkBetNumbers,
   drawAlreadyDeclared,
+  LIST_LIMITS,
   marketMultiplier,
   openDraw,
   stakeNotCovered,
@@ -58,7 +59,7 @@ export class SqliteBets {
   }
 
   myBets(userId: number): Bet[] {
-    const rows = this.db.prepare('SELECT * FROM bets WHERE user_id = ? ORDER BY id DESC LIMIT 500').all(userId) as BetRow[];
+    const rows = this.db.prepare(`SELECT * FROM bets WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.bets}`).all(userId) as BetRow[];
     return rows.map(betRecord);
   }
 }

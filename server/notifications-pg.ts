@@ -5,6 +5,7 @@ import { notFound } from './http-errors';
 import { type PgLedger, rows } from './ledger-pg';
 import type { NotificationsRepository } from './service-store';
 import { type NotificationRow, notificationRecord } from './store-records';
+import { LIST_LIMITS } from './store-rules';
 import type { Notification } from '../api/records';
 
 export class PgNotifications implements NotificationsRepository {
@@ -17,7 +18,7 @@ export class PgNotifications implements NotificationsRepository {
   async myNotifications(userId: number): Promise<Notification[]> {
     const found = await rows<NotificationRow>(
       this.pool,
-      'SELECT * FROM notifications WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT 200',
+      `SELECT * FROM notifications WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.notifications}`,
       [userId],
     );
     return found.map(notificationRecord);

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
 import { type NotificationRow, notificationRecord } from './store-records';
+import { LIST_LIMITS } from './store-rules';
 import type { Notification } from '../api/records';
 
 export class SqliteNotifications {
@@ -15,7 +16,7 @@ export class SqliteNotifications {
 
   myNotifications(userId: number): Notification[] {
     const rows = this.db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
+      .prepare(`SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.notifications}`)
       .all(userId) as NotificationRow[];
     return rows.map(notificationRecord);
   }

@@ -47,6 +47,9 @@ export const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: st
   haraf_bahar: { pattern: /^\d$/, message: 'Haraf Bahar takes one digit from 0 to 9.' },
 };
 
+/** How many of their newest entries a player's lists show. */
+export const LIST_LIMITS = { bets: 500, transactions: 200, notifications: 200, requests: 100 } as const;
+
 export const MIN_ADD_MONEY_PAISE = 10_000;
 export const MAX_SESSIONS_PER_PLAYER = 20;
 export const DEFAULT_MIN_WITHDRAW_PAISE = 20_000;
@@ -63,6 +66,10 @@ export type GamePatch = Partial<{
   winMultiplier: number;
   colorCode: string | null;
 }>;
+
+export function mobileTaken(): HttpError {
+  return new HttpError(409, 'This mobile number is already registered. Please log in.');
+}
 
 /** The refusal of a debit the wallet does not cover. */
 export function insufficientBalance(balancePaise: number): HttpError {

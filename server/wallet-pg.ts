@@ -23,6 +23,7 @@ import {
   decidedStatus,
   decisionEffect,
   insufficientBalance,
+  LIST_LIMITS,
   pendingRequest,
   REQUEST_KINDS,
   type RequestKind,
@@ -46,19 +47,19 @@ export class PgWallet implements WalletRepository {
   async myTransactions(userId: number): Promise<WalletTransaction[]> {
     const found = await rows<TransactionRow>(
       this.pool,
-      'SELECT * FROM transactions WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT 200',
+      `SELECT * FROM transactions WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.transactions}`,
       [userId],
     );
     return found.map(transactionRecord);
   }
 
   async myAddMoneyRequests(userId: number): Promise<AddMoneyRequest[]> {
-    const found = await rows<AddMoneyRow>(this.pool, 'SELECT * FROM add_money_requests WHERE user_id = $1 ORDER BY id DESC LIMIT 100', [userId]);
+    const found = await rows<AddMoneyRow>(this.pool, `SELECT * FROM add_money_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`, [userId]);
     return found.map((r) => addMoneyRecord(r));
   }
 
   async myWithdrawRequests(userId: number): Promise<WithdrawRequest[]> {
-    const found = await rows<WithdrawRow>(this.pool, 'SELECT * FROM withdraw_requests WHERE user_id = $1 ORDER BY id DESC LIMIT 100', [userId]);
+    const found = await rows<WithdrawRow>(this.pool, `SELECT * FROM withdraw_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`, [userId]);
     return found.map((r) => withdrawRecord(r));
   }
 

@@ -21,6 +21,7 @@ import {
   decidedStatus,
   decisionEffect,
   insufficientBalance,
+  LIST_LIMITS,
   minWithdrawPaiseFrom,
   pendingRequest,
   REQUEST_KINDS,
@@ -43,21 +44,21 @@ export class SqliteWallet {
 
   myTransactions(userId: number): WalletTransaction[] {
     const rows = this.db
-      .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
+      .prepare(`SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.transactions}`)
       .all(userId) as TransactionRow[];
     return rows.map(transactionRecord);
   }
 
   myAddMoneyRequests(userId: number): AddMoneyRequest[] {
     const rows = this.db
-      .prepare('SELECT * FROM add_money_requests WHERE user_id = ? ORDER BY id DESC LIMIT 100')
+      .prepare(`SELECT * FROM add_money_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
       .all(userId) as AddMoneyRow[];
     return rows.map((r) => addMoneyRecord(r));
   }
 
   myWithdrawRequests(userId: number): WithdrawRequest[] {
     const rows = this.db
-      .prepare('SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT 100')
+      .prepare(`SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
       .all(userId) as WithdrawRow[];
     return rows.map((r) => withdrawRecord(r));
   }
