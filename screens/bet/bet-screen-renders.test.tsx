@@ -90,7 +90,7 @@ const cellNumbers = (texts: string[]) => texts.filter((t) => /^\d\d$/.test(t));
 const inputs = (texts: string[]) => texts.filter((t) => t.startsWith('input:'));
 
 describe('a keystroke in the jantari grid', () => {
-  it('changing an amount redraws that one cell, the Selected box and the totals, in one commit', async () => {
+  it('changing an amount redraws that one cell, the Selected text and the two totals it moves, in one commit', async () => {
     await openJantari();
     fireEvent.changeText(screen.getByTestId('input-jantari-42'), '1');
     // What the rest of the screen draws: the market header, the kind buttons, the panel title, the button.
@@ -103,10 +103,14 @@ describe('a keystroke in the jantari grid', () => {
     expect(inputs(texts)).toEqual(['input:input-jantari-42']);
     expect(cellNumbers(texts)).toEqual(['42']);
     expect(texts.filter((t) => screenTexts.includes(t))).toEqual([]);
-    // The Selected box and the three totals, once each.
-    expect(texts.filter((t) => t === 'Selected')).toHaveLength(1);
+    // The Selected box's text and the stake and return, once each; the box's title, the
+    // labels and the unchanged count are not drawn again.
     expect(texts.filter((t) => t === '42 ₹10')).toHaveLength(1);
-    expect(texts.filter((t) => t === 'Total placed')).toHaveLength(1);
+    expect(texts.filter((t) => t === '₹10')).toHaveLength(1);
+    expect(texts.filter((t) => t === '₹900')).toHaveLength(1);
+    expect(texts.filter((t) => ['Selected', 'Bets', 'Total placed', 'If one bet wins', '1'].includes(t))).toEqual([]);
+    expect(texts.filter((t) => !t.startsWith('input:') && !/^\d\d$/.test(t))).toHaveLength(3);
+    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹10');
     expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹10');
     expect(screen.getByTestId('summary-return')).toHaveTextContent('₹900');
   });

@@ -1,7 +1,9 @@
 /**
  * The composition's figures and the button that sends it. Both read derived values
  * from the composer's store (the count, the stake, the return, whether it can be
- * sent), so they redraw when those change and the screen around them does not.
+ * sent), so they redraw when those change and the screen around them does not. Each
+ * figure is its own small part: a keystroke that changes the stake redraws the stake's
+ * and the return's text, not the labels, the rows or the card.
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,32 +18,38 @@ import { RETURN_GREEN } from './bet-texts';
 import { cardStyle, composerStyles } from './composer-parts';
 import { useComposerValue, type ComposerStore } from './composer-store';
 
+type Figure = 'bets' | 'placed' | 'return';
+
+/** One figure's text; it alone redraws when the figure changes, not its label or row. */
+const FigureValue = memo(function FigureValue({ store, figure, color }: { store: ComposerStore; figure: Figure; color: string }) {
+  const { fonts } = useLanguage();
+  const value = useComposerValue(store, (_state, summary) => {
+    if (figure === 'bets') return String(summary.count);
+    return `₹${roundRupees(figure === 'placed' ? summary.totalStake : summary.potentialReturn)}`;
+  });
+  return (
+    <Text testID={`summary-${figure}`} style={[composerStyles.summaryValue, { color, fontFamily: fonts.bold }]}>
+      {value}
+    </Text>
+  );
+});
+
 export const BetSummary = memo(function BetSummary({ store, kind }: { store: ComposerStore; kind: BetKind }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const shown = useComposerValue(store, (_state, summary) => shouldShowSummary(summary));
-  const count = useComposerValue(store, (_state, summary) => summary.count);
-  const stake = useComposerValue(store, (_state, summary) => roundRupees(summary.totalStake));
-  const potential = useComposerValue(store, (_state, summary) => roundRupees(summary.potentialReturn));
   if (!shown) return null;
-  const rows: { id: string; label: string; value: string; color: string }[] = [
-    { id: 'bets', label: t('betSummaryBets'), value: String(count), color: colors.foreground },
-    { id: 'placed', label: t('betSummaryPlaced'), value: `₹${stake}`, color: colors.foreground },
-    {
-      id: 'return',
-      label: kind === 'jodi' ? t('betSummaryPotential') : t('betSummaryIfWin'),
-      value: `₹${potential}`,
-      color: RETURN_GREEN,
-    },
+  const rows: { id: Figure; label: string; color: string }[] = [
+    { id: 'bets', label: t('betSummaryBets'), color: colors.foreground },
+    { id: 'placed', label: t('betSummaryPlaced'), color: colors.foreground },
+    { id: 'return', label: kind === 'jodi' ? t('betSummaryPotential') : t('betSummaryIfWin'), color: RETURN_GREEN },
   ];
   return (
     <View testID="bet-summary" style={[composerStyles.card, cardStyle(colors)]}>
       {rows.map((row) => (
         <View key={row.id} style={composerStyles.summaryRow}>
           <Text style={[composerStyles.summaryLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{row.label}</Text>
-          <Text testID={`summary-${row.id}`} style={[composerStyles.summaryValue, { color: row.color, fontFamily: fonts.bold }]}>
-            {row.value}
-          </Text>
+          <FigureValue store={store} figure={row.id} color={row.color} />
         </View>
       ))}
     </View>

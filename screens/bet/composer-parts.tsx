@@ -23,16 +23,24 @@ export function cardStyle(colors: Palette) {
   return { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 4 };
 }
 
-/** The lines the composer would place; it redraws when their text changes, and only then. */
+/** The text of the lines the composer would place; it redraws when that text changes, and only then. */
+function SelectedLines({ store }: { store: ComposerStore }) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  const text = useComposerValue(store, (_state, summary) => formatSelectedLines(summary.lines));
+  return <Text style={[composerStyles.infoBody, { color: colors.foreground, fontFamily: fonts.medium }]}>{text}</Text>;
+}
+
+/** The "Selected" box, there while the composer has lines; a changed amount redraws only its text. */
 export function SelectedBox({ store, testID }: { store: ComposerStore; testID: string }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const text = useComposerValue(store, (_state, summary) => formatSelectedLines(summary.lines));
-  if (text === '') return null;
+  const shown = useComposerValue(store, (_state, summary) => summary.lines.length > 0);
+  if (!shown) return null;
   return (
     <View testID={testID} style={[composerStyles.infoBox, { backgroundColor: colors.muted, borderRadius: colors.radius }]}>
       <Text style={[composerStyles.infoTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betSelected')}</Text>
-      <Text style={[composerStyles.infoBody, { color: colors.foreground, fontFamily: fonts.medium }]}>{text}</Text>
+      <SelectedLines store={store} />
     </View>
   );
 }
