@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { openDatabase, type Db } from './db';
 import { GroupCommit } from './group-commit';
-import { SqliteServiceStore } from './service-store';
+import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 
 const DAY_MS = 86_400_000;

@@ -5,7 +5,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { openDatabase, type Db } from './db';
 import { attachLive, type Live } from './live';
-import { SqliteServiceStore } from './service-store';
+import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 import { collect, eventually } from './test-support';
 
