@@ -36,7 +36,7 @@ function storageOf(win: StartWindow): Pick<Storage, 'getItem'> | null {
 export function routeSignedOutStart(win: StartWindow, preview = isLocalPreview): void {
   if (preview) return;
   const target = signedOutStartPath(win.location.pathname, hasStoredSession(storageOf(win)));
-  if (target !== null && target !== win.location.pathname) win.history.replaceState(win.history.state, '', target);
+  if (target !== null) win.history.replaceState(win.history.state, '', target);
 }
 
 if (typeof window !== 'undefined') routeSignedOutStart(window);
