@@ -6,6 +6,7 @@
 import { notFound } from './http-errors';
 import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
 import type { DeclaredResult, MarketsRepository } from './service-store';
+import type { PgSettings } from './settings-pg';
 import { type BetRow, type GameRow, gameRecord, type ResultRow, resultRecord, type UserRow } from './store-records';
 import {
   type Changed,
@@ -28,6 +29,7 @@ export class PgMarkets implements MarketsRepository {
   constructor(
     private readonly options: StoreOptions,
     private readonly ledger: PgLedger,
+    private readonly settings: PgSettings,
   ) {}
 
   private get pool() {
@@ -103,7 +105,7 @@ export class PgMarkets implements MarketsRepository {
         "SELECT * FROM bets WHERE game_id = $1 AND draw_date = $2 AND status = 'pending' ORDER BY id FOR UPDATE",
         [gameId, date],
       );
-      const setting = await one<{ value: string }>(c, "SELECT value FROM settings WHERE key = 'referral_commission_percent'");
+      const setting = await this.settings.read(['referral_commission_percent'], c);
       // The players who bet, and later their referrers, read once each.
       const players = new Map<number, UserRow | undefined>();
       const load = async (ids: number[]) => {
@@ -113,7 +115,7 @@ export class PgMarkets implements MarketsRepository {
         for (const id of wanted) players.set(id, found.find((u) => u.id === id));
       };
       await load(pending.map((b) => b.user_id));
-      const settlement = settle(pending, game, resultNumber, commissionPercentFrom(setting?.value), (id) => players.get(id));
+      const settlement = settle(pending, game, resultNumber, commissionPercentFrom(setting('referral_commission_percent')), (id) => players.get(id));
       const { outcomes } = settlement;
       if (outcomes.length > 0) {
         await c.query(

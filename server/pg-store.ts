@@ -60,12 +60,12 @@ export class PgStore implements ServiceStore {
     this.pool.on('error', () => undefined);
     const ledger = new PgLedger(this.pool, options.now);
     const keyed = new PgKeyedRequests(ledger, options.now);
-    this.accounts = new PgAccounts(options, ledger);
-    this.markets = new PgMarkets(options, ledger);
-    this.bets = new PgBets(options, ledger, keyed);
-    this.wallet = new PgWallet(options, ledger, keyed);
-    this.notifications = new PgNotifications(ledger);
     this.settingsRepository = new PgSettings(ledger);
+    this.accounts = new PgAccounts(options, ledger);
+    this.markets = new PgMarkets(options, ledger, this.settingsRepository);
+    this.bets = new PgBets(options, ledger, keyed);
+    this.wallet = new PgWallet(options, ledger, keyed, this.settingsRepository);
+    this.notifications = new PgNotifications(ledger);
   }
 
   /** Connects, upgrades the schema and seeds an empty database. */

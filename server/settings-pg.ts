@@ -1,16 +1,19 @@
 /*
  * The operator's settings on PostgreSQL: one row per key, read as text.
  */
-import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import { type PgLedger, type Queryable, rows } from './ledger-pg';
 import type { SettingsRepository } from './service-store';
-import { paymentSettingsFrom, settingsRecord } from './store-rules';
+import { paymentSettingsFrom, type SettingReader, settingsRecord } from './store-rules';
 import type { AppSettings, PaymentSettings } from '../api/records';
 
 export class PgSettings implements SettingsRepository {
   constructor(private readonly ledger: PgLedger) {}
 
-  async setting(key: string, q: Queryable = this.ledger.pool): Promise<string | undefined> {
-    return (await one<{ value: string }>(q, 'SELECT value FROM settings WHERE key = $1', [key]))?.value;
+  /** The named settings as they stand in the caller's transaction, read in one query. */
+  async read(keys: readonly string[], q: Queryable = this.ledger.pool): Promise<SettingReader> {
+    const found = await rows<{ key: string; value: string }>(q, 'SELECT key, value FROM settings WHERE key = ANY($1::text[])', [keys]);
+    const map = new Map(found.map((r) => [r.key, r.value]));
+    return (key) => map.get(key);
   }
 
   private async all(): Promise<{ key: string; value: string }[]> {

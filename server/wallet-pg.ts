@@ -7,6 +7,7 @@ import { notFound } from './http-errors';
 import type { PgKeyedRequests } from './keyed-pg';
 import { one, type PgLedger, rows } from './ledger-pg';
 import type { Answer, FiledWithdraw, KeyedRequest, Respond, WalletRepository } from './service-store';
+import type { PgSettings } from './settings-pg';
 import {
   type AddMoneyRow,
   addMoneyRecord,
@@ -38,6 +39,7 @@ export class PgWallet implements WalletRepository {
     private readonly options: StoreOptions,
     private readonly ledger: PgLedger,
     private readonly keyed: PgKeyedRequests,
+    private readonly settings: PgSettings,
   ) {}
 
   private get pool() {
@@ -102,11 +104,7 @@ export class PgWallet implements WalletRepository {
       userId,
       keyed,
       async (c) => {
-        const settings = await rows<{ key: string; value: string }>(c, 'SELECT key, value FROM settings WHERE key = ANY($1::text[])', [
-          WITHDRAW_SETTINGS,
-        ]);
-        const setting = new Map(settings.map((r) => [r.key, r.value]));
-        checkWithdraw(amountPaise, (key) => setting.get(key), this.options.now());
+        checkWithdraw(amountPaise, await this.settings.read(WITHDRAW_SETTINGS, c), this.options.now());
         const user = await one<UserRow>(c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
         if (!user) throw notFound('Player not found.');
         if (amountPaise > user.wallet_paise) throw insufficientBalance(user.wallet_paise);
