@@ -1,6 +1,7 @@
 /*
  * A player's notifications on the embedded database; a player reaches only their own.
  */
+import type { SqliteAccounts } from './accounts-sqlite';
 import type { Db } from './db';
 import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
@@ -12,6 +13,7 @@ export class SqliteNotifications {
   constructor(
     private readonly db: Db,
     private readonly ledger: SqliteLedger,
+    private readonly accounts: SqliteAccounts,
   ) {}
 
   myNotifications(userId: number): Notification[] {
@@ -36,7 +38,7 @@ export class SqliteNotifications {
   }
 
   sendNotification(userId: number, type: string, title: string, message: string): Notification {
-    this.ledger.balancePaise(userId);
+    this.accounts.requireUser(userId);
     return notificationRecord(this.ledger.notify(userId, type, title, message));
   }
 }

@@ -33,7 +33,7 @@ export class Store {
     this.markets = new SqliteMarkets(db, options, this.ledger, this.settings);
     this.bets = new SqliteBets(db, options, this.ledger);
     this.wallet = new SqliteWallet(db, options, this.ledger, this.settings);
-    this.notifications = new SqliteNotifications(db, this.ledger);
+    this.notifications = new SqliteNotifications(db, this.ledger, this.accounts);
   }
 
   /** One placement in its own transaction, or inside the caller's when it holds one already. */
