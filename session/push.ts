@@ -13,7 +13,7 @@ import { PUSH_SUPPORTED } from '@/platform/push-support';
 
 import { useAuth } from './auth-provider';
 
-type NotificationsModule = typeof import('expo-notifications');
+type NotificationsModule = typeof import('./push-facility');
 type Subscription = { remove: () => void };
 
 export type PushDeps = {
@@ -38,7 +38,7 @@ export function readProjectId(): string | null {
 const defaultDeps = (): PushDeps => ({
   apiBase: API_BASE,
   projectId: readProjectId(),
-  load: () => import('expo-notifications'),
+  load: () => import('./push-facility'),
   fetch: (url, init) => fetch(url, init),
 });
 
