@@ -42,6 +42,18 @@ describe('registration', () => {
     expect(res.body.error).toMatch(/already registered/);
   });
 
+  test('sign-ups for one new mobile number sent at once make exactly one account', async () => {
+    const mobile = freshMobile();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        svc.call<{ error?: string }>('POST', '/api/auth/register', { body: { name: `Same ${i}`, mobile, password: 'secret1' } }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 409, 409, 409, 409, 409]);
+    for (const r of replies.filter((x) => x.status === 409)) expect(r.body.error).toBe('This mobile number is already registered. Please log in.');
+    expect(await svc.rows('SELECT id FROM users WHERE mobile = ?', mobile)).toHaveLength(1);
+  });
+
   test('an unknown referrer is refused and a known one is linked', async () => {
     const bad = await svc.call<{ error: string }>('POST', '/api/auth/register', {
       body: { name: 'Ref', mobile: freshMobile(), password: 'secret1', referralCode: '9111111111' },
