@@ -4,10 +4,11 @@
  * The web build has its own twin (files.web.ts) because a browser has no photo
  * library, cache directory or gallery; both give the same contract.
  */
-import * as FileSystem from 'expo-file-system/legacy';
-import * as ImagePicker from 'expo-image-picker';
-import * as MediaLibrary from 'expo-media-library/legacy';
-import * as Sharing from 'expo-sharing';
+// Named imports, not whole namespaces: the bundler then leaves out the rest of each library.
+import { cacheDirectory, deleteAsync, downloadAsync, EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
+import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import { createAssetAsync, requestPermissionsAsync as requestGalleryPermissionsAsync } from 'expo-media-library/legacy';
+import { shareAsync } from 'expo-sharing';
 
 import type { QrFileStore } from '@/screens/wallet/payment-qr';
 
@@ -21,9 +22,9 @@ export type { GallerySaveOutcome, PickImageResult };
  * permission is asked first; a refusal is reported, never silently ignored.
  */
 export async function pickImage(): Promise<PickImageResult> {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const permission = await requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return { status: 'denied' };
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: false,
     quality: PICK_QUALITY,
@@ -36,17 +37,17 @@ export async function pickImage(): Promise<PickImageResult> {
 
 /** The cache directory as the QR saver needs it. */
 export const qrFileStore: QrFileStore = {
-  cacheDirectory: () => FileSystem.cacheDirectory ?? null,
+  cacheDirectory: () => cacheDirectory ?? null,
   async download(url, path) {
-    const result = await FileSystem.downloadAsync(url, path);
+    const result = await downloadAsync(url, path);
     return { status: result.status };
   },
   async writeBase64(path, base64) {
-    await FileSystem.writeAsStringAsync(path, base64, { encoding: FileSystem.EncodingType.Base64 });
+    await writeAsStringAsync(path, base64, { encoding: EncodingType.Base64 });
   },
   async remove(path) {
     try {
-      await FileSystem.deleteAsync(path, { idempotent: true });
+      await deleteAsync(path, { idempotent: true });
     } catch {
       // Nothing to clean up, or the cache is already gone; either way nothing is left behind to show.
     }
@@ -55,13 +56,13 @@ export const qrFileStore: QrFileStore = {
 
 /** Adds a saved file to the photo gallery as a new item; 'denied' when the player refused access. */
 export async function saveImageToGallery(path: string): Promise<GallerySaveOutcome> {
-  const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']);
+  const permission = await requestGalleryPermissionsAsync(true, ['photo']);
   if (!permission.granted) return 'denied';
-  await MediaLibrary.createAssetAsync(path);
+  await createAssetAsync(path);
   return 'saved';
 }
 
 /** Opens the system share sheet for a saved image. */
 export async function shareImageFile(path: string, dialogTitle?: string): Promise<void> {
-  await Sharing.shareAsync(path, { mimeType: 'image/*', dialogTitle });
+  await shareAsync(path, { mimeType: 'image/*', dialogTitle });
 }
