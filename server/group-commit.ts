@@ -18,11 +18,28 @@ type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 export class GroupCommit {
   private queue: Unit[] = [];
   private due: NodeJS.Immediate | null = null;
+  // Made once: better-sqlite3 builds a fresh wrapper on every `transaction()` call, a cost paid per bet.
+  private readonly inSavepoint: (work: () => unknown) => unknown;
+  private readonly inGroup: (group: Unit[], settled: Settled[]) => void;
 
   constructor(
     private readonly db: Db,
     private readonly maxGroupSize = MAX_GROUP_SIZE,
-  ) {}
+  ) {
+    this.inSavepoint = db.transaction((work: () => unknown) => work());
+    this.inGroup = db.transaction((group: Unit[], settled: Settled[]) => {
+      for (const unit of group) {
+        try {
+          settled.push({ ok: true, value: this.inSavepoint(unit.work) });
+        } catch (error) {
+          // Some failures end the whole transaction (a full disk, ON CONFLICT ROLLBACK): the
+          // units before it are gone too, and those after it must not run uncovered.
+          if (!this.db.inTransaction) throw error;
+          settled.push({ ok: false, error });
+        }
+      }
+    }).immediate;
+  }
 
   /** Runs `work` (synchronous, on this connection) in the next group; settles after its commit. */
   run<T>(work: () => T): Promise<T> {
@@ -43,20 +60,7 @@ export class GroupCommit {
   private commit(group: Unit[]): void {
     const settled: Settled[] = [];
     try {
-      this.db
-        .transaction(() => {
-          for (const unit of group) {
-            try {
-              settled.push({ ok: true, value: this.db.transaction(unit.work)() });
-            } catch (error) {
-              // Some failures end the whole transaction (a full disk, ON CONFLICT ROLLBACK): the
-              // units before it are gone too, and those after it must not run uncovered.
-              if (!this.db.inTransaction) throw error;
-              settled.push({ ok: false, error });
-            }
-          }
-        })
-        .immediate();
+      this.inGroup(group, settled);
     } catch (error) {
       for (const unit of group) unit.reject(error);
       return;

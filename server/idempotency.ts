@@ -56,6 +56,7 @@ export function requestFingerprint(route: string, body: unknown): string {
 }
 
 type KeyRow = { fingerprint: string; status: number; body: string; created_at: number };
+type Once<T> = { outcome: Outcome<T>; replayed: boolean };
 
 export class IdempotentRequests {
   private lastPurge = 0;
@@ -63,6 +64,7 @@ export class IdempotentRequests {
   private readonly find: Statement<[number, string], KeyRow>;
   private readonly remember: Statement<[number, string, string, number, string, number]>;
   private readonly purge: Statement<[number]>;
+  private readonly runOnce: (userId: number, key: string, fingerprint: string, work: () => Outcome<unknown>) => Once<unknown>;
 
   constructor(
     private readonly db: Db,
@@ -75,6 +77,22 @@ export class IdempotentRequests {
          body = excluded.body, created_at = excluded.created_at`,
     );
     this.purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
+    // Made once, not per request: better-sqlite3 builds a new wrapper on every `transaction()` call.
+    this.runOnce = db.transaction((userId: number, key: string, fingerprint: string, work: () => Outcome<unknown>): Once<unknown> => {
+      const now = this.now();
+      const row = this.find.get(userId, key);
+      if (row && row.created_at > now - IDEMPOTENCY_KEEP_MS) {
+        if (row.fingerprint !== fingerprint) throw new HttpError(409, KEY_REUSED_MESSAGE);
+        return { outcome: { status: row.status, body: JSON.parse(row.body) as unknown }, replayed: true };
+      }
+      const outcome = work();
+      this.remember.run(userId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
+      if (now - this.lastPurge > HOUR_MS) {
+        this.lastPurge = now;
+        this.purge.run(now - IDEMPOTENCY_KEEP_MS);
+      }
+      return { outcome, replayed: false };
+    }).immediate;
   }
 
   /**
@@ -83,24 +101,9 @@ export class IdempotentRequests {
    * another service on the same file, waits and then gets the first answer. A failed
    * request leaves nothing behind (its transaction rolls back), so its repeat runs afresh.
    */
-  run<T>(userId: number, key: string, fingerprint: string, work: () => Outcome<T>): { outcome: Outcome<T>; replayed: boolean } {
-    return this.db
-      .transaction(() => {
-        const now = this.now();
-        const row = this.find.get(userId, key);
-        if (row && row.created_at > now - IDEMPOTENCY_KEEP_MS) {
-          if (row.fingerprint !== fingerprint) throw new HttpError(409, KEY_REUSED_MESSAGE);
-          return { outcome: { status: row.status, body: JSON.parse(row.body) as T }, replayed: true };
-        }
-        const outcome = work();
-        this.remember.run(userId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
-        if (now - this.lastPurge > HOUR_MS) {
-          this.lastPurge = now;
-          this.purge.run(now - IDEMPOTENCY_KEEP_MS);
-        }
-        return { outcome, replayed: false };
-      })
-      .immediate();
+  run<T>(userId: number, key: string, fingerprint: string, work: () => Outcome<T>): Once<T> {
+    // A replayed body is the JSON kept from the first answer to this very request, so of its type.
+    return this.runOnce(userId, key, fingerprint, work) as Once<T>;
   }
 
   /**
