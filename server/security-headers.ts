@@ -17,8 +17,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { ServiceStore } from './service-store';
 import { BUILD_STAMP } from './web-build-check';
@@ -131,7 +131,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, { store, web
   });
   const currentQrHosts = (): string[] => qrHosts.value;
 
-  await app.register(helmet, {
+  // Built once here: the Fastify plugin builds the whole header set afresh for every request.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -155,5 +156,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, { store, web
     crossOriginResourcePolicy: { policy: 'same-site' },
     // The service also runs on plain HTTP on a LAN; only a TLS front end should ask for HSTS.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    // An invalid policy (a QR host that would break the header) fails the request, as before.
+    setHeaders(req.raw, reply.raw, (err?: unknown) => (err instanceof Error ? done(err) : done()));
   });
 }
