@@ -180,10 +180,14 @@ test.describe('placing bets', () => {
     await page.keyboard.press('Enter');
     await expect(cell).toHaveValue('15');
     expect(page.url()).toBe(address);
+    await cell.click();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('input-jantari-43')).toBeFocused();
 
     await cell.click();
     await page.keyboard.press('End');
-    await page.keyboard.type('0');
+    await page.keyboard.type('09');
+    await page.keyboard.press('Backspace');
     // No waiting for the figures: the press follows the last key at once.
     const placed = page.waitForResponse((r) => /\/api\/bets(\/batch)?$/.test(new URL(r.url()).pathname));
     await page.getByTestId('btn-place-bet').click();

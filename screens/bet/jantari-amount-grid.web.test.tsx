@@ -151,6 +151,67 @@ describe('jantari grid in the browser', () => {
     expect(field('98').value).toBe('');
   });
 
+  test("a cell's keystrokes reach the store without React's handlers above the grid; Tab, Enter and shortcuts still reach them", () => {
+    const keys = jest.fn();
+    const inputs = jest.fn();
+    const store = createComposerStore(createInitialComposer('jantari'));
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    const created = createRoot(container);
+    root = created;
+    act(() =>
+      created.render(
+        <div onKeyDownCapture={(e) => keys(e.key)} onInputCapture={() => inputs()}>
+          <input data-testid="other-field" />
+          <JantariAmountGrid cells={store.jantari} cellSize={40} />
+        </div>,
+      ),
+    );
+    const press = (target: HTMLElement, key: string, init: KeyboardEventInit = {}) =>
+      act(() => {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+      });
+
+    press(field('42'), '5');
+    press(field('42'), 'Backspace');
+    type('42', '5');
+    expect(keys).not.toHaveBeenCalled();
+    expect(inputs).not.toHaveBeenCalled();
+    expect(store.getState().jantariAmounts['42']).toBe('5');
+
+    press(field('42'), 'Tab');
+    press(field('42'), 'Enter');
+    press(field('42'), 'a', { ctrlKey: true });
+    expect(keys.mock.calls).toEqual([['Tab'], ['Enter'], ['a']]);
+
+    // A field that is not a cell is left alone.
+    const other = document.querySelector<HTMLInputElement>('[data-testid="other-field"]');
+    if (other === null) throw new Error('no other field');
+    press(other, '5');
+    act(() => {
+      other.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(keys).toHaveBeenLastCalledWith('5');
+    expect(inputs).toHaveBeenCalledTimes(1);
+  });
+
+  test('the window listens once for the whole grid, and stops when the grid goes', () => {
+    const added = jest.spyOn(window, 'addEventListener');
+    const removed = jest.spyOn(window, 'removeEventListener');
+    try {
+      renderGrid();
+      const ours = added.mock.calls.filter(([, , capture]) => capture === true);
+      expect(ours.map(([type]) => type).sort()).toEqual(['beforeinput', 'input', 'keydown', 'keypress', 'keyup', 'selectionchange', 'textInput']);
+      act(() => root?.unmount());
+      root = null;
+      const gone = removed.mock.calls.filter(([type, listener]) => ours.some(([t, l]) => t === type && l === listener));
+      expect(gone).toHaveLength(ours.length);
+    } finally {
+      added.mockRestore();
+      removed.mockRestore();
+    }
+  });
+
   test('Enter in a field never sends its form (the page stays where it is)', () => {
     renderGrid();
     const form = field('42').closest('form');

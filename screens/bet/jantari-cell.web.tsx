@@ -10,6 +10,14 @@
  * the field typed in again, to offer autofill, and fields outside any form count as one form:
  * with a hundred of them that took longer than the keystroke itself. The form draws no box
  * (`display: contents`) and never submits, so Enter only leaves the field, as before.
+ *
+ * A keystroke is five or six events (keydown, keypress, textInput, input, keyup and the
+ * document's selectionchange), and React hears each of them at the page's root, walking the
+ * whole tree of screens above the field for handlers twice per event: on this page that cost
+ * more than the browser's own editing. None of those handlers has anything to do in a cell, so
+ * while the grid is shown the cells' editing events are taken at the window, ahead of the root,
+ * and a changed text goes to the store directly. Tab, Enter, Escape and shortcuts with Ctrl, Alt
+ * or Meta pass on as usual, so moving between fields and leaving one work as everywhere else.
  */
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { View } from 'react-native';
@@ -35,6 +43,29 @@ function fieldNode(handle: NativeTextInputHandle | null): HTMLInputElement | nul
 
 function keepOnPage(event: FormEvent<HTMLFormElement>): void {
   event.preventDefault();
+}
+
+/** The cells' fields now shown, each with what to do with its new text. */
+const fields = new Map<EventTarget, (text: string) => void>();
+const EDITING_EVENTS = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup', 'selectionchange'] as const;
+const PASSED_KEYS = new Set(['Tab', 'Enter', 'Escape']);
+
+function takeEditingEvent(event: Event): void {
+  const target = event.type === 'selectionchange' ? document.activeElement : event.target;
+  const onText = target ? fields.get(target) : undefined;
+  if (!onText) return;
+  if (event instanceof KeyboardEvent && (PASSED_KEYS.has(event.key) || event.ctrlKey || event.altKey || event.metaKey)) return;
+  event.stopImmediatePropagation();
+  if (event.type === 'input') onText((target as HTMLInputElement).value);
+}
+
+function addField(node: HTMLInputElement, onText: (text: string) => void): () => void {
+  if (fields.size === 0) for (const type of EDITING_EVENTS) window.addEventListener(type, takeEditingEvent, true);
+  fields.set(node, onText);
+  return () => {
+    fields.delete(node);
+    if (fields.size === 0) for (const type of EDITING_EVENTS) window.removeEventListener(type, takeEditingEvent, true);
+  };
 }
 
 const FORM_STYLE = { display: 'contents' } as const;
@@ -68,6 +99,11 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
     },
     [cells, number],
   );
+
+  useLayoutEffect(() => {
+    const node = fieldNode(field.current);
+    return node ? addField(node, handleChange) : undefined;
+  }, [handleChange]);
 
   return (
     <View
