@@ -10,7 +10,8 @@
  *                                              the bytecode per package next to the blank app's
  *   options: --runs N (default 7), --lighthouse-runs N (default 3, 0 skips it),
  *            --app-build DIR (measure an existing web export of this app instead of exporting),
- *            --port P (default 18100; the blank app uses P+1)
+ *            --port P (default 18100; the blank app uses P+1),
+ *            --before-build DIR (an earlier web export of this app, measured in the same turns on P+2)
  *
  * The blank template is installed once into a cache folder (BENCH_CACHE_DIR, default
  * ~/.cache/number-bets-bench), and Lighthouse 12 likewise, never into this project.
@@ -39,7 +40,7 @@ const NETWORK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uplo
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 823 };
 
-type Options = { runs: number; lighthouseRuns: number; appBuild: string | null; port: number; android: boolean };
+type Options = { runs: number; lighthouseRuns: number; appBuild: string | null; beforeBuild: string | null; port: number; android: boolean };
 
 function readOptions(argv: string[]): Options {
   const value = (name: string): string | undefined => {
@@ -56,6 +57,7 @@ function readOptions(argv: string[]): Options {
     runs: count('--runs', 7, 1),
     lighthouseRuns: count('--lighthouse-runs', 3, 0),
     appBuild: value('--app-build') ?? null,
+    beforeBuild: value('--before-build') ?? null,
     port: count('--port', 18100, 1024),
     android: argv.includes('--android'),
   };
@@ -327,13 +329,19 @@ async function webMode(options: Options, work: string): Promise<void> {
   const blankDir = path.join(work, 'blank-web');
   exportBlank('web', blankDir);
 
+  const beforeDir = options.beforeBuild === null ? null : path.join(work, 'app-web-before');
+  if (options.beforeBuild !== null && beforeDir !== null) cpSync(path.resolve(options.beforeBuild), beforeDir, { recursive: true });
+
   const appServer = await serve(appDir, options.port);
   const blankServer = await serve(blankDir, options.port + 1);
+  const beforeServer = beforeDir === null ? null : await serve(beforeDir, options.port + 2);
   try {
-    await measureWeb(options, chromiumPath, work, { appDir, blankDir, appUrl: `${appServer.url}/`, blankUrl: `${blankServer.url}/` });
+    const before = beforeServer === null || beforeDir === null ? null : { dir: beforeDir, url: `${beforeServer.url}/` };
+    await measureWeb(options, chromiumPath, work, { appDir, blankDir, appUrl: `${appServer.url}/`, blankUrl: `${blankServer.url}/`, before });
   } finally {
     await appServer.close();
     await blankServer.close();
+    await beforeServer?.close();
   }
 }
 
@@ -341,25 +349,31 @@ async function measureWeb(
   options: Options,
   chromiumPath: string,
   work: string,
-  { appDir, blankDir, appUrl, blankUrl }: { appDir: string; blankDir: string; appUrl: string; blankUrl: string },
+  { appDir, blankDir, appUrl, blankUrl, before }: { appDir: string; blankDir: string; appUrl: string; blankUrl: string; before: { dir: string; url: string } | null },
 ): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
   let appScripts: string[] = [];
   let blankScripts: string[] = [];
+  const beforeTimes: number[] = [];
+  let beforeScripts: string[] = [];
   try {
     // One warm-up each (the service and the disk), then the counted runs in turns.
+    if (before !== null) await runApp(browser, before.url);
     await runApp(browser, appUrl);
     await runBlank(browser, blankUrl);
     for (let i = 0; i < options.runs; i += 1) {
+      const earlier = before === null ? null : await runApp(browser, before.url);
+      if (earlier !== null) [beforeTimes[i], beforeScripts] = [earlier.ms, earlier.scripts];
       const a = await runApp(browser, appUrl);
       const b = await runBlank(browser, blankUrl);
       appTimes.push(a.ms);
       blankTimes.push(b.ms);
       appScripts = a.scripts;
       blankScripts = b.scripts;
-      console.log(`  run ${i + 1}/${options.runs}: app login usable ${ms(a.ms)}, blank load event ${ms(b.ms)}`);
+      const earlierText = earlier === null ? '' : `, before ${ms(earlier.ms)}`;
+      console.log(`  run ${i + 1}/${options.runs}: app login usable ${ms(a.ms)}, blank load event ${ms(b.ms)}${earlierText}`);
     }
   } finally {
     await browser.close();
@@ -374,11 +388,19 @@ async function measureWeb(
   console.log(`blank app: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip -9  (${blankJs.files.map((f) => path.basename(f)).join(', ')})`);
   console.log(`ratio    : raw ${ratio(appJs.raw, blankJs.raw)}, gzip ${ratio(appJs.gzip, blankJs.gzip)}`);
   console.log(`whole export on disk: this app ${kb(total(appDir))}, blank ${kb(total(blankDir))}`);
+  if (before !== null) {
+    const js = scriptSizes(before.dir, beforeScripts);
+    console.log(`before   : ${kb(js.raw)} raw, ${kb(js.gzip)} gzip -9, ratio gzip ${ratio(js.gzip, blankJs.gzip)}`);
+  }
 
   console.log(`\n=== Startup, CPU ${CPU_SLOWDOWN}× slower, slow mobile network, cache off ===`);
   console.log(`this app, sign-in field takes typing: ${describe(appTimes, ms)}`);
   console.log(`blank app, load event               : ${describe(blankTimes, ms)}`);
   console.log(`ratio of medians                    : ${ratio(median(appTimes), median(blankTimes))}`);
+  if (before !== null) {
+    console.log(`before, sign-in field takes typing  : ${describe(beforeTimes, ms)}`);
+    console.log(`before, ratio of medians            : ${ratio(median(beforeTimes), median(blankTimes))}`);
+  }
 
   if (options.lighthouseRuns > 0) {
     const cli = lighthouseCli();
@@ -386,7 +408,9 @@ async function measureWeb(
     mkdirSync(outDir, { recursive: true });
     const appLh: LighthouseFigures[] = [];
     const blankLh: LighthouseFigures[] = [];
+    const beforeLh: LighthouseFigures[] = [];
     for (let i = 0; i < options.lighthouseRuns; i += 1) {
+      if (before !== null) beforeLh.push(await runLighthouse(cli, chromiumPath, before.url, outDir, `before-${i}`));
       appLh.push(await runLighthouse(cli, chromiumPath, appUrl, outDir, `app-${i}`));
       blankLh.push(await runLighthouse(cli, chromiumPath, blankUrl, outDir, `blank-${i}`));
       console.log(`  lighthouse ${i + 1}/${options.lighthouseRuns}: app ${appLh[i].score}, blank ${blankLh[i].score}`);
@@ -398,6 +422,7 @@ async function measureWeb(
     console.log(`\n=== Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated slow 4G and 4× CPU (medians of ${options.lighthouseRuns}) ===`);
     console.log(row('this app ', appLh));
     console.log(row('blank app', blankLh));
+    if (before !== null) console.log(row('before   ', beforeLh));
   }
 }
 
