@@ -43,8 +43,9 @@ module.exports = defineConfig([
   },
   {
     // Every text goes through the app's own Text/TextInput, which give it the language's face.
+    // The keyboard-aware scroll only asks TextInput which field has focus; it draws no text.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['components/text.tsx', 'components/spinner.tsx', '**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'scripts/**'],
+    ignores: ['components/text.tsx', 'components/spinner.tsx', 'components/keyboard-aware-scroll.tsx', '**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
