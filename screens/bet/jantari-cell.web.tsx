@@ -9,7 +9,14 @@
  * Each field sits in a form of its own. After a keystroke the browser reads the whole form of
  * the field typed in again, to offer autofill, and fields outside any form count as one form:
  * with a hundred of them that took longer than the keystroke itself. The form draws no box
- * (`display: contents`) and never submits, so Enter only leaves the field, as before.
+ * (`display: block`, filling the cell's width as the field did) and never submits, so Enter
+ * only leaves the field, as before.
+ *
+ * The browser lays the page out again after every character it inserts, before the `input`
+ * event. A box whose size does not follow its content (`contain: size layout`) lets that pass
+ * stay inside the box; the field is such a box here, as tall as the field would be by itself
+ * (its face's line at 12 px and its padding, in `em` so a larger text size grows it). Without
+ * it each character laid out the whole page: every screen above the grid and the grid itself.
  *
  * A keystroke is five or six events (keydown, keypress, textInput, input, keyup and the
  * document's selectionchange), and React hears each of them at the page's root, walking the
@@ -68,11 +75,20 @@ function addField(node: HTMLInputElement, onText: (text: string) => void): () =>
   };
 }
 
-const FORM_STYLE = { display: 'contents' } as const;
+const FORM_STYLE = { display: 'block', alignSelf: 'stretch' } as const;
+
+/** A field's height by itself: its face's line in em at 12 px, and 3 px of padding above and below. */
+const FIELD_LINE_EM = { en: 1.25, hi: 20 / 12 } as const;
+
+function fieldBoxStyle(lang: keyof typeof FIELD_LINE_EM) {
+  return { contain: 'size layout', fontSize: 12, height: `calc(${FIELD_LINE_EM[lang]}em + 6px)` } as const;
+}
+
+const FILL = { width: '100%', height: '100%' } as const;
 
 export const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();
-  const { fonts } = useLanguage();
+  const { fonts, lang } = useLanguage();
   const field = useRef<NativeTextInputHandle>(null);
   const [initial] = useState(() => cells.get(number));
 
@@ -122,17 +138,19 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
         {number}
       </Text>
       <form style={FORM_STYLE} onSubmit={keepOnPage} noValidate>
-        <TextInput
-          ref={field}
-          testID={`input-jantari-${number}`}
-          accessibilityLabel={`${number} amount`}
-          defaultValue={initial}
-          onChangeText={handleChange}
-          keyboardType="numeric"
-          placeholder="₹"
-          placeholderTextColor={colors.mutedForeground}
-          style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }]}
-        />
+        <div style={fieldBoxStyle(lang)}>
+          <TextInput
+            ref={field}
+            testID={`input-jantari-${number}`}
+            accessibilityLabel={`${number} amount`}
+            defaultValue={initial}
+            onChangeText={handleChange}
+            keyboardType="numeric"
+            placeholder="₹"
+            placeholderTextColor={colors.mutedForeground}
+            style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }, FILL]}
+          />
+        </div>
       </form>
     </View>
   );
