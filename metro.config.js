@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { buildSettingsKey } = require('./bundler/build-settings-key');
+const { withoutGestureReanimated } = require('./bundler/gesture-reanimated');
 
 // Production exports (web, Android, and the bundle a native release build embeds) leave out
 // the exports no module imports, across packages: a large share of gesture-handler,
@@ -29,5 +30,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The gesture library's optional pull of the animation library is left out (see the file).
+withoutGestureReanimated(config);
 
 module.exports = config;
