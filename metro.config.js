@@ -6,8 +6,8 @@ const { buildSettingsKey } = require('./bundler/build-settings-key');
 const { withoutGestureReanimated } = require('./bundler/gesture-reanimated');
 
 // Production exports (web, Android, and the bundle a native release build embeds) leave out
-// the exports no module imports, across packages: a large share of gesture-handler,
-// keyboard-controller and others is never used by the app. Expo CLI reads these settings
+// the exports no module imports, across packages: a large share of gesture-handler and
+// others is never used by the app. Expo CLI reads these settings
 // when it builds, after loading this file; development bundles are not affected. Set either
 // to 0 to build without it.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
