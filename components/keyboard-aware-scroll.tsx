@@ -80,7 +80,8 @@ export function KeyboardAwareScrollView({
       if (scroll == null || host == null || field == null || keyboardHeight === 0) return;
       const view = await measure(host);
       const box = await measure(field);
-      if (onlyOwnField && !isWithin(view, box)) return;
+      // The screen may have been left while the measures were on their way.
+      if (scrollRef.current !== scroll || (onlyOwnField && !isWithin(view, box))) return;
       const distance = scrollNeeded(view, box, keyboardHeight, bottomOffset);
       if (distance !== 0) scroll.scrollTo({ y: Math.max(0, offsetRef.current + distance), animated: true });
     },
