@@ -12,13 +12,14 @@ import {
   MAX_SESSIONS_PER_PLAYER,
   mobileTaken,
   renewalDue,
+  SessionEnds,
   type SessionsEndedListener,
   type StoreOptions,
   tokenGraceMs,
 } from './store-rules';
 
 export class PgAccounts implements AccountsRepository {
-  private readonly sessionEndListeners: SessionsEndedListener[] = [];
+  private readonly sessionEnds = new SessionEnds();
 
   constructor(
     private readonly options: StoreOptions,
@@ -72,23 +73,18 @@ export class PgAccounts implements AccountsRepository {
         [userId, hash, now, MAX_SESSIONS_PER_PLAYER - 1],
       );
     });
-    this.sessionsEnded(evicted.map((r) => r.token_hash));
+    this.sessionEnds.announce(evicted.map((r) => r.token_hash));
     return token;
   }
 
   onSessionsEnded(listener: SessionsEndedListener): void {
-    this.sessionEndListeners.push(listener);
-  }
-
-  private sessionsEnded(tokenHashes: string[]): void {
-    if (tokenHashes.length === 0) return;
-    for (const listener of this.sessionEndListeners) listener(tokenHashes);
+    this.sessionEnds.listen(listener);
   }
 
   async revokeSession(token: string): Promise<boolean> {
     const hash = hashToken(token);
     const info = await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [hash]);
-    this.sessionsEnded([hash]);
+    this.sessionEnds.announce([hash]);
     return (info.rowCount ?? 0) > 0;
   }
 

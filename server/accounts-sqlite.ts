@@ -13,13 +13,14 @@ import {
   MAX_SESSIONS_PER_PLAYER,
   mobileTaken,
   renewalDue,
+  SessionEnds,
   type SessionsEndedListener,
   type StoreOptions,
   tokenGraceMs,
 } from './store-rules';
 
 export class SqliteAccounts {
-  private readonly sessionEndListeners: SessionsEndedListener[] = [];
+  private readonly sessionEnds = new SessionEnds();
 
   constructor(
     private readonly db: Db,
@@ -68,26 +69,20 @@ export class SqliteAccounts {
          RETURNING token_hash`,
       )
       .all(userId, now, userId, MAX_SESSIONS_PER_PLAYER) as { token_hash: string }[];
-    this.sessionsEnded(evicted.map((r) => r.token_hash));
+    this.sessionEnds.announce(evicted.map((r) => r.token_hash));
     return token;
   }
 
 
-  /** Every path that ends a token early (revocation, eviction) tells these listeners. */
   onSessionsEnded(listener: SessionsEndedListener): void {
-    this.sessionEndListeners.push(listener);
-  }
-
-  private sessionsEnded(tokenHashes: string[]): void {
-    if (tokenHashes.length === 0) return;
-    for (const listener of this.sessionEndListeners) listener(tokenHashes);
+    this.sessionEnds.listen(listener);
   }
 
   /** Ends a token at once (sign-out); false when it was not a live token. */
   revokeSession(token: string): boolean {
     const hash = hashToken(token);
     const info = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
-    this.sessionsEnded([hash]);
+    this.sessionEnds.announce([hash]);
     return info.changes > 0;
   }
 

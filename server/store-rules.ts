@@ -22,6 +22,20 @@ export type StoreOptions = {
 /** Told the hashes of tokens that stopped working before their time (revoked or evicted). */
 export type SessionsEndedListener = (tokenHashes: string[]) => void;
 
+/** Every path that ends a token early (revocation, eviction) tells these listeners. */
+export class SessionEnds {
+  private readonly listeners: SessionsEndedListener[] = [];
+
+  listen(listener: SessionsEndedListener): void {
+    this.listeners.push(listener);
+  }
+
+  announce(tokenHashes: string[]): void {
+    if (tokenHashes.length === 0) return;
+    for (const listener of this.listeners) listener(tokenHashes);
+  }
+}
+
 export const DEFAULT_TOKEN_GRACE_MS = 2 * 60_000;
 
 /** How long a token replaced by a renewal keeps working. */

@@ -3,15 +3,14 @@
  * composer's store and redraws when that amount changes, so a keystroke costs one cell.
  */
 import { memo, useCallback } from 'react';
-import { View } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
+import { TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
 import { useCellAmount, type AmountCells } from './composer-store';
-import { jantariCellStyles as styles } from './jantari-cell-styles';
+import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps } from './jantari-cell-frame';
 
 export type JantariCellProps = {
   number: string;
@@ -26,31 +25,13 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
   const active = parsePositiveAmount(value) > 0;
   const handleChange = useCallback((text: string) => cells.set(number, filterAmountText(text)), [cells, number]);
   return (
-    <View
-      testID={`cell-jantari-${number}`}
-      style={[
-        styles.cell,
-        {
-          width: size,
-          borderRadius: colors.radius - 4,
-          borderColor: active ? colors.primary : colors.border,
-          backgroundColor: colors.card,
-        },
-      ]}
-    >
-      <Text style={[styles.number, { color: active ? colors.primary : colors.foreground, fontFamily: fonts.bold }]}>
-        {number}
-      </Text>
+    <JantariCellFrame number={number} size={size} active={active}>
       <TextInput
-        testID={`input-jantari-${number}`}
-        accessibilityLabel={`${number} amount`}
+        {...jantariFieldProps(number, colors)}
         value={value}
         onChangeText={handleChange}
-        keyboardType="numeric"
-        placeholder="₹"
-        placeholderTextColor={colors.mutedForeground}
         style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }]}
       />
-    </View>
+    </JantariCellFrame>
   );
 });

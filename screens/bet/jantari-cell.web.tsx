@@ -27,15 +27,14 @@
  * or Meta pass on as usual, so moving between fields and leaving one work as everywhere else.
  */
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { View } from 'react-native';
 
-import { Text, TextInput, type NativeTextInputHandle } from '@/components/text';
+import { TextInput, type NativeTextInputHandle } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
 import type { AmountCells } from './composer-store';
-import { jantariCellStyles as styles } from './jantari-cell-styles';
+import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps } from './jantari-cell-frame';
 
 export type JantariCellProps = {
   number: string;
@@ -122,36 +121,18 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
   }, [handleChange]);
 
   return (
-    <View
-      testID={`cell-jantari-${number}`}
-      style={[
-        styles.cell,
-        {
-          width: size,
-          borderRadius: colors.radius - 4,
-          borderColor: active ? colors.primary : colors.border,
-          backgroundColor: colors.card,
-        },
-      ]}
-    >
-      <Text style={[styles.number, { color: active ? colors.primary : colors.foreground, fontFamily: fonts.bold }]}>
-        {number}
-      </Text>
+    <JantariCellFrame number={number} size={size} active={active}>
       <form style={FORM_STYLE} onSubmit={keepOnPage} noValidate>
         <div style={fieldBoxStyle(lang)}>
           <TextInput
+            {...jantariFieldProps(number, colors)}
             ref={field}
-            testID={`input-jantari-${number}`}
-            accessibilityLabel={`${number} amount`}
             defaultValue={initial}
             onChangeText={handleChange}
-            keyboardType="numeric"
-            placeholder="₹"
-            placeholderTextColor={colors.mutedForeground}
             style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }, FILL]}
           />
         </div>
       </form>
-    </View>
+    </JantariCellFrame>
   );
 });

@@ -1,0 +1,52 @@
+/** The look of one jantari cell, shared by the phone's cell and the browser's. */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors, type Palette } from '@/theme/colors';
+
+export const jantariCellStyles = StyleSheet.create({
+  // No overflow clipping: the input has no background of its own to clip, and in a browser a
+  // clipping box gets a paint layer of its own, so a hundred of them made every frame after a
+  // keystroke pay for a hundred layers in layout and compositing.
+  cell: { borderWidth: 1.5, paddingTop: 4, alignItems: 'center' },
+  number: { fontSize: 13 },
+  input: { alignSelf: 'stretch', paddingVertical: 3, textAlign: 'center', fontSize: 12, minWidth: 0 },
+});
+
+/** What every cell's amount field says about itself, whichever field draws it. */
+export function jantariFieldProps(number: string, colors: Palette) {
+  return {
+    testID: `input-jantari-${number}`,
+    accessibilityLabel: `${number} amount`,
+    keyboardType: 'numeric',
+    placeholder: '₹',
+    placeholderTextColor: colors.mutedForeground,
+  } as const;
+}
+
+/** The cell's box and number, drawn in the accent colour while the cell holds an amount. */
+export function JantariCellFrame({ number, size, active, children }: { number: string; size: number; active: boolean; children: ReactNode }) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  return (
+    <View
+      testID={`cell-jantari-${number}`}
+      style={[
+        jantariCellStyles.cell,
+        {
+          width: size,
+          borderRadius: colors.radius - 4,
+          borderColor: active ? colors.primary : colors.border,
+          backgroundColor: colors.card,
+        },
+      ]}
+    >
+      <Text style={[jantariCellStyles.number, { color: active ? colors.primary : colors.foreground, fontFamily: fonts.bold }]}>
+        {number}
+      </Text>
+      {children}
+    </View>
+  );
+}
