@@ -8,6 +8,8 @@
  *     from the one that dispatches the keydown to the end of the first frame painted
  *     after the keystroke's last event (not rounded, not tied to the display's frames),
  *     as wall time and as the thread's CPU time (which a busy machine does not stretch);
+ *     and the part of it up to the first frame after the `input` event, the typed text on
+ *     screen (the same span unless the page draws part of its answer in a later frame);
  *   - keystroke to next paint by the Event Timing API (the `input` event's duration:
  *     from the event's time stamp to the next paint; the browser rounds it to 8 ms and
  *     reports nothing under 16 ms, so an unreported keystroke counts as 16 ms).
@@ -50,7 +52,13 @@ type TraceEvent = {
   args?: { name?: string; data?: { type?: string } };
 };
 
-type Keystroke = { busy: number; cpu: number; events: Partial<Record<(typeof EVENT_TYPES)[number], number>> };
+type Keystroke = {
+  busy: number;
+  cpu: number;
+  /** Busy time from keydown to the end of the first frame painted after the `input` event. */
+  toText: number;
+  events: Partial<Record<(typeof EVENT_TYPES)[number], number>>;
+};
 
 type Subject = {
   label: string;
@@ -92,6 +100,13 @@ function readTrace(events: TraceEvent[], count: number): Keystroke[] {
     const from = taskAt(starts[i])?.ts ?? starts[i];
     const paintTask = paint ? taskAt(paint.ts) : undefined;
     const to = paintTask ? paintTask.ts + (paintTask.dur ?? 0) : paint ? paint.ts + (paint.dur ?? 0) : lastEvent;
+    // The typed character on screen: the first frame after the `input` event, which is the
+    // keystroke's frame unless something (figures drawn later) is held back past it.
+    const inputEnd = mine.filter((e) => e.args?.data?.type === 'input').reduce((t, e) => Math.max(t, e.ts + (e.dur ?? 0)), 0);
+    const textPaint = inputEnd > 0 ? paints.find((p) => p.ts >= inputEnd && p.ts < next) : undefined;
+    const textTask = textPaint ? taskAt(textPaint.ts) : undefined;
+    const textTo = textTask ? textTask.ts + (textTask.dur ?? 0) : textPaint ? textPaint.ts + (textPaint.dur ?? 0) : to;
+    let toText = 0;
     let busy = 0;
     let cpu = 0;
     for (const t of tasks) {
@@ -99,6 +114,7 @@ function readTrace(events: TraceEvent[], count: number): Keystroke[] {
       if (t.ts + dur <= from || t.ts >= to) continue;
       const overlap = Math.min(t.ts + dur, to) - Math.max(t.ts, from);
       busy += overlap;
+      if (t.ts < textTo) toText += Math.min(t.ts + dur, textTo) - Math.max(t.ts, from);
       // The thread's own CPU time: what the page cost, however busy the machine was.
       cpu += dur > 0 ? (t.tdur ?? dur) * (overlap / dur) : 0;
     }
@@ -107,7 +123,7 @@ function readTrace(events: TraceEvent[], count: number): Keystroke[] {
       const total = mine.filter((e) => e.args?.data?.type === type).reduce((s, e) => s + (e.dur ?? 0), 0);
       if (total > 0) perType[type] = total / 1000;
     }
-    out.push({ busy: busy / 1000, cpu: cpu / 1000, events: perType });
+    out.push({ busy: busy / 1000, cpu: cpu / 1000, toText: Math.min(toText, busy) / 1000, events: perType });
   }
   return out;
 }
@@ -251,7 +267,13 @@ async function main(): Promise<void> {
         .filter((s) => s !== plain)
         .map((s) => `  ratio ${s.label} / plain: ${(median(s.keystrokes.map((k) => k.busy)) / median(plain.keystrokes.map((k) => k.busy))).toFixed(2)}`),
       '',
-      'the same span in main-thread CPU time (not stretched when the machine is busy):',
+      'main-thread busy time from keydown to the first paint after the input event (the typed text on screen):',
+      ...subjects.map((s) => `  ${s.label.padEnd(16)} ${range(s.keystrokes.map((k) => k.toText))}`),
+      ...subjects
+        .filter((s) => s !== plain)
+        .map((s) => `  ratio ${s.label} / plain: ${(median(s.keystrokes.map((k) => k.toText)) / median(plain.keystrokes.map((k) => k.toText))).toFixed(2)}`),
+      '',
+      'the same span as the first figure in main-thread CPU time (not stretched when the machine is busy):',
       ...subjects.map((s) => `  ${s.label.padEnd(16)} ${range(s.keystrokes.map((k) => k.cpu))}`),
       ...subjects
         .filter((s) => s !== plain)

@@ -4,6 +4,10 @@
  * sent), so they redraw when those change and the screen around them does not. Each
  * figure is its own small part: a keystroke that changes the stake redraws the stake's
  * and the return's text, not the labels, the rows or the card.
+ *
+ * The figures read the store's shown state (in the browser a moment behind a keystroke, so
+ * the typed character paints first); the button's count and state read the current one, so
+ * it is never disabled for an amount already typed.
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,14 +20,14 @@ import { useColors } from '@/theme/colors';
 import { canSubmitComposer, roundRupees, shouldShowSummary, type BetKind } from './bet-composition';
 import { RETURN_GREEN } from './bet-texts';
 import { cardStyle, composerStyles } from './composer-parts';
-import { useComposerValue, type ComposerStore } from './composer-store';
+import { useComposerValue, useShownComposerValue, type ComposerStore } from './composer-store';
 
 type Figure = 'bets' | 'placed' | 'return';
 
 /** One figure's text; it alone redraws when the figure changes, not its label or row. */
 const FigureValue = memo(function FigureValue({ store, figure, color }: { store: ComposerStore; figure: Figure; color: string }) {
   const { fonts } = useLanguage();
-  const value = useComposerValue(store, (_state, summary) => {
+  const value = useShownComposerValue(store, (_state, summary) => {
     if (figure === 'bets') return String(summary.count);
     return `₹${roundRupees(figure === 'placed' ? summary.totalStake : summary.potentialReturn)}`;
   });
@@ -37,7 +41,7 @@ const FigureValue = memo(function FigureValue({ store, figure, color }: { store:
 export const BetSummary = memo(function BetSummary({ store, kind }: { store: ComposerStore; kind: BetKind }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const shown = useComposerValue(store, (_state, summary) => shouldShowSummary(summary));
+  const shown = useShownComposerValue(store, (_state, summary) => shouldShowSummary(summary));
   if (!shown) return null;
   const rows: { id: Figure; label: string; color: string }[] = [
     { id: 'bets', label: t('betSummaryBets'), color: colors.foreground },

@@ -11,7 +11,7 @@ import { useColors, type Palette } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { formatSelectedLines } from './bet-composition';
-import { useComposerValue, type ComposerStore } from './composer-store';
+import { useShownComposerValue, type ComposerStore } from './composer-store';
 
 export function selectionTick(): void {
   Haptics.selectionAsync().catch(() => {
@@ -27,15 +27,19 @@ export function cardStyle(colors: Palette) {
 function SelectedLines({ store }: { store: ComposerStore }) {
   const colors = useColors();
   const { fonts } = useLanguage();
-  const text = useComposerValue(store, (_state, summary) => formatSelectedLines(summary.lines));
+  const text = useShownComposerValue(store, (_state, summary) => formatSelectedLines(summary.lines));
   return <Text style={[composerStyles.infoBody, { color: colors.foreground, fontFamily: fonts.medium }]}>{text}</Text>;
 }
 
-/** The "Selected" box, there while the composer has lines; a changed amount redraws only its text. */
+/**
+ * The "Selected" box, there while the composer has lines; a changed amount redraws only its
+ * text. Both follow the store's shown state, so in the browser the box grows after the typed
+ * character has painted, not in the keystroke's own layout.
+ */
 export function SelectedBox({ store, testID }: { store: ComposerStore; testID: string }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
-  const shown = useComposerValue(store, (_state, summary) => summary.lines.length > 0);
+  const shown = useShownComposerValue(store, (_state, summary) => summary.lines.length > 0);
   if (!shown) return null;
   return (
     <View testID={testID} style={[composerStyles.infoBox, { backgroundColor: colors.muted, borderRadius: colors.radius }]}>

@@ -60,6 +60,19 @@ describe('composer store', () => {
     expect(store.getSummary().lines).toEqual([{ betType: 'jantari', betNumber: '07', amount: 2.5 }]);
   });
 
+  test("on the phone the figures' view is the current state at once, publish by publish", () => {
+    const store = createComposerStore(createInitialComposer('jantari'));
+    const shown = jest.fn(() => store.getShownSummary().totalStake);
+    store.subscribeShown(shown);
+    store.jantari.set('42', '10');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.results[0].value).toBe(10);
+    store.jantari.set('07', '2');
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(store.getShownState()).toBe(store.getState());
+    expect(store.getShownSummary()).toBe(store.getSummary());
+  });
+
   test('an unsubscribed cell hears nothing more', () => {
     const store = createComposerStore(createInitialComposer('jantari'));
     const cell = counter();

@@ -7,9 +7,16 @@
  * The rules stay in `bet-composition` (pure); this file only keeps the current state,
  * applies those rules to it and tells the subscribers. A store belongs to one market
  * and one bet kind: a new market, another kind or a placed bet starts a new store.
+ *
+ * The figures that follow the amounts (the Selected text, the totals) read a second view, the
+ * shown state: the state as of its last publish. Where `afterNextPaint` holds them back (the
+ * browser), it catches up a moment after the keystroke has painted, many changes in one
+ * publish; elsewhere it is the current state. Anything that sends or checks amounts reads the
+ * current state, never the shown one.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { afterNextPaint, type AfterPaint } from './after-paint';
 import {
   addJodiEntry,
   filterSetText,
@@ -40,6 +47,13 @@ export type ComposerStore = {
   getSummary(): ComposerSummary;
   /** Any change of the inputs or the market. */
   subscribe(listener: Listener): () => void;
+  /** The state the figures show: the current one, or a moment behind it while a publish waits. */
+  getShownState(): ComposerState;
+  getShownSummary(): ComposerSummary;
+  /** A publish of the shown state, after the changes it gathers. */
+  subscribeShown(listener: Listener): () => void;
+  /** Publishes a waiting change now. */
+  flushShown(): void;
   /** The market whose multipliers the totals use; the screen keeps it current. */
   setMarket(market: MultiplierSource): void;
   jantari: AmountCells;
@@ -54,16 +68,58 @@ export type ComposerStore = {
   setCrossingAmount(text: string): void;
 };
 
-export function createComposerStore(initial: ComposerState, initialMarket: MultiplierSource = undefined): ComposerStore {
+type CachedSummary = { state: ComposerState; market: MultiplierSource; value: ComposerSummary };
+
+export function createComposerStore(
+  initial: ComposerState,
+  initialMarket: MultiplierSource = undefined,
+  defer: AfterPaint | null = afterNextPaint,
+): ComposerStore {
   let state = initial;
   let market = initialMarket;
-  let summary: { state: ComposerState; market: MultiplierSource; value: ComposerSummary } | null = null;
+  let shown = { state, market };
+  let cancelPublish: (() => void) | null = null;
+  // The current and the shown summary; once the shown state catches up they are one object.
+  let summaries: CachedSummary[] = [];
   const listeners = new Set<Listener>();
+  const shownListeners = new Set<Listener>();
   const keyed = new Map<string, Set<Listener>>();
+
+  const summaryOf = (of: ComposerState, at: MultiplierSource): ComposerSummary => {
+    const cached = summaries.find((entry) => entry.state === of && entry.market === at);
+    if (cached) return cached.value;
+    const value = summarizeComposer(of, at);
+    summaries = [{ state: of, market: at, value }, ...summaries.slice(0, 1)];
+    return value;
+  };
+
+  const publish = () => {
+    cancelPublish = null;
+    if (shown.state === state && shown.market === market) return;
+    shown = { state, market };
+    shownListeners.forEach((listener) => listener());
+  };
+
+  const schedulePublish = () => {
+    if (!defer || shownListeners.size === 0) {
+      publish();
+      return;
+    }
+    if (cancelPublish) return;
+    const cancel = defer(publish);
+    // A scheduler that ran at once has published already; there is nothing left to cancel.
+    if (shown.state !== state || shown.market !== market) cancelPublish = cancel;
+  };
+
+  const flushShown = () => {
+    cancelPublish?.();
+    publish();
+  };
 
   const notify = (key: string | null) => {
     if (key !== null) keyed.get(key)?.forEach((listener) => listener());
     listeners.forEach((listener) => listener());
+    schedulePublish();
   };
 
   const commit = (next: ComposerState, key: string | null = null) => {
@@ -100,18 +156,25 @@ export function createComposerStore(initial: ComposerState, initialMarket: Multi
 
   return {
     getState: () => state,
-    getSummary() {
-      if (!summary || summary.state !== state || summary.market !== market) {
-        summary = { state, market, value: summarizeComposer(state, market) };
-      }
-      return summary.value;
-    },
+    getSummary: () => summaryOf(state, market),
     subscribe(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
+    getShownState: () => shown.state,
+    getShownSummary: () => summaryOf(shown.state, shown.market),
+    subscribeShown(listener) {
+      shownListeners.add(listener);
+      return () => {
+        shownListeners.delete(listener);
+        // The last figure gone (the screen left): nothing waits to be drawn, and one drawn
+        // later starts from the current state.
+        if (shownListeners.size === 0) flushShown();
+      };
+    },
+    flushShown,
     setMarket(next) {
       if (next === market) return;
       market = next;
@@ -148,6 +211,16 @@ export function createComposerStore(initial: ComposerState, initialMarket: Multi
 export function useComposerValue<T>(store: ComposerStore, pick: (state: ComposerState, summary: ComposerSummary) => T): T {
   const read = () => pick(store.getState(), store.getSummary());
   return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/**
+ * A figure read from the shown state: in the browser it redraws a moment after the keystroke
+ * has painted, once for several keystrokes. Only for what the player reads; a send or a
+ * check of the amounts reads the current state (`useComposerValue`, `getState`).
+ */
+export function useShownComposerValue<T>(store: ComposerStore, pick: (state: ComposerState, summary: ComposerSummary) => T): T {
+  const read = () => pick(store.getShownState(), store.getShownSummary());
+  return useSyncExternalStore(store.subscribeShown, read, read);
 }
 
 /** One cell's amount text, redrawing the cell only when its own amount changes. */

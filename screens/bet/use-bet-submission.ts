@@ -75,6 +75,9 @@ export function useBetSubmission({ composer, kind, market, showSuccess, dispatch
       showAlert(t('error'), texts.selectGameFirst);
       return;
     }
+    // What is sent is the current state, whatever the figures still show; they catch up now so
+    // the screen shows what went.
+    composer.flushShown();
     const summary = composer.getSummary();
     const canSubmit = canSubmitComposer(composer.getState(), summary, { hasToken: true, hasMarket: true });
     if (!canSubmit || inFlight.current) return;
