@@ -16,7 +16,7 @@ import path from 'node:path';
 import { listenErrorMessage } from '../server/listen-error';
 import { readEnv } from '../server/settings';
 import { prepareWebBuild } from '../server/web-assets';
-import { BUILD_STAMP, stampText, webBuildState, type BuildSettings } from '../server/web-build-check';
+import { BUILD_STAMP, dateBuildFrom, stampText, webBuildState, type BuildSettings } from '../server/web-build-check';
 
 const ROOT = path.resolve(__dirname, '..');
 // Its own folder, so `npm test` and `npm run export:web` (which write dist/) never replace
@@ -54,6 +54,7 @@ function exportWebBuild(settings: BuildSettings, reason: string): void {
   // the old build never serves a half-written one.
   const tmpDir = `${WEB_DIR}.tmp-${process.pid}`;
   rmSync(tmpDir, { recursive: true, force: true });
+  const startedAt = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -66,6 +67,7 @@ function exportWebBuild(settings: BuildSettings, reason: string): void {
   }
   prepareWebBuild(tmpDir);
   writeFileSync(path.join(tmpDir, BUILD_STAMP), stampText(settings, new Date()));
+  dateBuildFrom(tmpDir, startedAt);
   if (existsSync(WEB_DIR)) rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(tmpDir, WEB_DIR);
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BUILD_STAMP, stampText, webBuildState } from './web-build-check';
+import { BUILD_STAMP, dateBuildFrom, stampText, webBuildState } from './web-build-check';
 
 const SETTINGS = { EXPO_PUBLIC_SERVICE_API_URL: '', EXPO_PUBLIC_SERVICE_SAME_ORIGIN: 'true' };
 const stamp = (settings: Record<string, string>) => stampText(settings, new Date(0));
@@ -52,5 +52,15 @@ describe('whether npm start must export the web build', () => {
     expect(webBuildState(p.root, p.web, SETTINGS)).toEqual({ current: true });
     p.setTime(path.join(p.root, 'screens', 'a.tsx'), 3000);
     expect(webBuildState(p.root, p.web, SETTINGS).current).toBe(false);
+  });
+
+  test('a source saved while the export ran counts as newer than the build', () => {
+    const p = project();
+    // The export began at 1500 s and finished at 2000 s; the source was saved at 1800 s.
+    p.build(stamp(SETTINGS), 2000);
+    p.setTime(path.join(p.root, 'screens', 'a.tsx'), 1800);
+    expect(webBuildState(p.root, p.web, SETTINGS).current).toBe(true);
+    dateBuildFrom(p.web, 1500_000);
+    expect(webBuildState(p.root, p.web, SETTINGS)).toMatchObject({ current: false, reason: expect.stringMatching(/sources changed/) });
   });
 });

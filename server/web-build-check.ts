@@ -2,7 +2,7 @@
  * Whether an exported web build can be served as it is: it must exist, be built with the
  * build settings `npm start` would use now, and be newer than every app source.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 export const BUILD_STAMP = '.service-build.json';
@@ -40,6 +40,16 @@ function describeSettings(settings: BuildSettings): string {
     .sort()
     .map((key) => `${key}=${JSON.stringify(settings[key])}`);
   return parts.length === 0 ? 'no settings' : parts.join(', ');
+}
+
+/**
+ * Dates a finished build from when its export began. The export reads sources over a minute or
+ * so; a source saved meanwhile may be in the build or not, and dated this way it counts as newer
+ * than the build, so the next start exports again instead of serving a build that may lack it.
+ */
+export function dateBuildFrom(webDir: string, startedAtMs: number): void {
+  const at = new Date(startedAtMs);
+  utimesSync(path.join(webDir, 'index.html'), at, at);
 }
 
 export function stampText(settings: BuildSettings, builtAt: Date): string {

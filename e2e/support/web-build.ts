@@ -99,7 +99,7 @@ function runExport(outDir: string, options: BuildOptions, clear: boolean): void 
 }
 
 /** Returns the folder of an up-to-date web build for these options, exporting it when needed. */
-export function ensureWebBuild(options: BuildOptions): string {
+export function ensureWebBuild(options: BuildOptions, attempts = 3): string {
   const hash = sourceHash();
   const key = buildKey(options);
   const finalDir = path.join(BUILD_ROOT, `${key}-${hash}`);
@@ -115,6 +115,13 @@ export function ensureWebBuild(options: BuildOptions): string {
     if (!bundleMatches(tmpDir, options)) {
       throw new Error(`web export for ${key} does not carry its build settings`);
     }
+  }
+  // A source saved while the export ran may or may not be in it: such a build must not be kept
+  // under the hash of the sources as they were before, or later runs would serve it as current.
+  if (sourceHash() !== hash) {
+    rmSync(tmpDir, { recursive: true, force: true });
+    if (attempts <= 1) throw new Error('the app sources kept changing while the web build was exported');
+    return ensureWebBuild(options, attempts - 1);
   }
   // Served the way the service serves any build: compressed copies beside each file.
   prepareWebBuild(tmpDir);
