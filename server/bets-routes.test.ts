@@ -12,17 +12,11 @@ beforeEach(async () => {
   expect((await svc.op('POST', 'reset')).status).toBe(200);
 });
 
-async function funded(rupees: number) {
-  const player = await svc.register();
-  if (rupees > 0) await svc.op('POST', `players/${player.user.id}/credit`, { amount: rupees });
-  return player;
-}
-
 const bet = (over: Record<string, unknown> = {}) => ({ gameId: 1, playerName: 'P', betType: 'jodi', betNumber: '42', amount: 10, ...over });
 
 describe('a single bet', () => {
   test('is placed, debited in paise and listed as pending', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ bet: Bet; walletBalance: number }>('POST', '/api/bets', { token, body: bet({ amount: 10.1 }) });
     expect(res.status).toBe(201);
     expect(res.body.walletBalance).toBe(89.9);
@@ -47,7 +41,7 @@ describe('a single bet', () => {
     ['an amount with three decimals', bet({ amount: 1.005 }), 'amount'],
     ['an amount given as text', bet({ amount: '10' }), 'amount'],
   ])('%s is refused with an issue on its field', async (_label, body, field) => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ error: string; issues: { path: (string | number)[] }[] }>('POST', '/api/bets', { token, body });
     expect(res.status).toBe(400);
     expect(res.body.error.length).toBeGreaterThan(5);
@@ -56,14 +50,14 @@ describe('a single bet', () => {
   });
 
   test('a bad market id carries the message the app shows for it', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ error: string; issues: { path: string[] }[] }>('POST', '/api/bets', { token, body: bet({ gameId: 0 }) });
     expect(res.body.issues[0].path).toEqual(['gameId']);
     expect(res.body.error).toBe('Please select a game first.');
   });
 
   test('an inactive market is refused', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     await svc.op('PATCH', 'games/1', { isActive: false });
     const res = await svc.call<{ error: string }>('POST', '/api/bets', { token, body: bet() });
     expect(res.status).toBe(400);
@@ -81,7 +75,7 @@ describe('a single bet', () => {
     ['22:00', '02:00', '+02:00', true],
     ['22:00', '02:00', '+02:01', false],
   ])('window %s-%s at %s IST accepts the bet: %p', async (openTime, closeTime, time, accepted) => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     await svc.op('PATCH', 'games/1', { openTime, closeTime });
     svc.clock.now = time.startsWith('+') ? ist('2026-03-16', time.slice(1)) : ist('2026-03-15', time);
     const res = await svc.call<{ error: string }>('POST', '/api/bets', { token, body: bet() });
@@ -90,14 +84,14 @@ describe('a single bet', () => {
   });
 
   test('the service clock decides in IST: 23:30 UTC is 05:00 IST, before a 06:20 opening', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     await svc.op('PATCH', 'games/1', { openTime: '06:20', closeTime: '23:45' });
     svc.clock.now = Date.parse('2026-03-15T23:30:00Z');
     expect((await svc.call('POST', '/api/bets', { token, body: bet() })).status).toBe(400);
   });
 
   test('a bet after midnight in a window that crosses it is settled by the previous day\'s result', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     await svc.op('PATCH', 'games/1', { openTime: '22:00', closeTime: '02:00' });
     svc.clock.now = ist('2026-03-16', '01:00');
     const placed = await svc.call<{ bet: Bet }>('POST', '/api/bets', { token, body: bet({ betNumber: '42', amount: 10 }) });
@@ -108,7 +102,7 @@ describe('a single bet', () => {
   });
 
   test('once the day\'s result is declared the market takes no more bets for it', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     await svc.op('POST', 'results', { gameId: 1, resultNumber: '11' });
     const res = await svc.call<{ error: string }>('POST', '/api/bets', { token, body: bet() });
     expect(res.status).toBe(400);
@@ -116,7 +110,7 @@ describe('a single bet', () => {
   });
 
   test('a stake above the balance is refused without a change', async () => {
-    const { token } = await funded(9.99);
+    const { token } = await svc.funded(9.99);
     const res = await svc.call<{ error: string }>('POST', '/api/bets', { token, body: bet({ amount: 10 }) });
     expect(res.status).toBe(400);
     // The sentence names the stake asked for as well as what the wallet holds.
@@ -131,7 +125,7 @@ describe('a single bet', () => {
 
 describe('a batch', () => {
   test('places every line in one debit', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ bets: Bet[]; count: number; walletBalance: number }>('POST', '/api/bets/batch', {
       token,
       body: {
@@ -157,7 +151,7 @@ describe('a batch', () => {
     ['a total above the balance', [{ betType: 'jodi', betNumber: '12', amount: 60 }, { betType: 'jodi', betNumber: '13', amount: 41 }], 400],
     ['an empty list', [], 400],
   ])('with %s fails as a whole', async (_label, bets, status) => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ error: string }>('POST', '/api/bets/batch', { token, body: { gameId: 1, playerName: 'P', bets } });
     expect(res.status).toBe(status);
     expect(await svc.balance(token)).toBe(100);
@@ -165,7 +159,7 @@ describe('a batch', () => {
   });
 
   test('a bad line is named by its place in the list', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ issues: { path: (string | number)[] }[] }>('POST', '/api/bets/batch', {
       token,
       body: { gameId: 1, playerName: 'P', bets: [{ betType: 'jodi', betNumber: '12', amount: 1 }, { betType: 'haraf_andar', betNumber: '12', amount: 1 }] },
@@ -174,7 +168,7 @@ describe('a batch', () => {
   });
 
   test('two batches at once cannot spend the same money twice', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const body = { gameId: 1, playerName: 'P', bets: [{ betType: 'jodi', betNumber: '12', amount: 60 }] };
     const [a, b] = await Promise.all([
       svc.call('POST', '/api/bets/batch', { token, body }),

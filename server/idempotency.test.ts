@@ -35,12 +35,6 @@ beforeEach(async () => {
   expect((await svc.op('POST', 'reset')).status).toBe(200);
 });
 
-async function funded(rupees: number) {
-  const player = await svc.register();
-  if (rupees > 0) await svc.op('POST', `players/${player.user.id}/credit`, { amount: rupees });
-  return player;
-}
-
 let keyCounter = 0;
 const newKey = () => `test-key-${process.pid}-${(keyCounter += 1)}`;
 
@@ -100,7 +94,7 @@ const ROUTES: Route[] = [
 
 describe.each(ROUTES)('$label sent with an Idempotency-Key', (route) => {
   test('is carried out once; a repeat gets the first answer and moves no money', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     const key = newKey();
     const first = await svc.call<Record<string, unknown>>('POST', route.path, { token, body: route.body, headers: { 'Idempotency-Key': key } });
     expect(first.status).toBe(201);
@@ -120,7 +114,7 @@ describe.each(ROUTES)('$label sent with an Idempotency-Key', (route) => {
   });
 
   test('a repeat of the key with other details is refused with 409 and changes nothing', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     const key = newKey();
     await svc.call('POST', route.path, { token, body: route.body, headers: { 'Idempotency-Key': key } });
     const other = await svc.call<{ error: string }>('POST', route.path, { token, body: route.changed, headers: { 'Idempotency-Key': key } });
@@ -131,7 +125,7 @@ describe.each(ROUTES)('$label sent with an Idempotency-Key', (route) => {
   });
 
   test('repeats sent all at once are carried out once and all get the same answer', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     const key = newKey();
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => svc.call('POST', route.path, { token, body: route.body, headers: { 'Idempotency-Key': key } })),
@@ -144,7 +138,7 @@ describe.each(ROUTES)('$label sent with an Idempotency-Key', (route) => {
   });
 
   test('without the header the same request twice is carried out twice, as before', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     expect((await svc.call('POST', route.path, { token, body: route.body })).status).toBe(201);
     expect((await svc.call('POST', route.path, { token, body: route.body })).status).toBe(201);
     expect(await svc.balance(token)).toBe(1000 - 2 * route.debit);
@@ -156,8 +150,8 @@ describe('keys', () => {
   const bet = ROUTES[0];
 
   test('belong to the player: another player sending the same key places a bet of their own', async () => {
-    const a = await funded(100);
-    const b = await funded(100);
+    const a = await svc.funded(100);
+    const b = await svc.funded(100);
     const headers = { 'Idempotency-Key': 'shared-key' };
     const first = await svc.call<{ bet: Bet }>('POST', bet.path, { token: a.token, body: bet.body, headers });
     const second = await svc.call<{ bet: Bet }>('POST', bet.path, { token: b.token, body: bet.body, headers });
@@ -167,7 +161,7 @@ describe('keys', () => {
   });
 
   test('a refused first attempt is not kept: the repeat, once it can succeed, is carried out', async () => {
-    const { token, user } = await funded(5);
+    const { token, user } = await svc.funded(5);
     const headers = { 'Idempotency-Key': newKey() };
     const refused = await svc.call<{ error: string }>('POST', bet.path, { token, body: bet.body, headers });
     expect(refused.status).toBe(400);
@@ -180,7 +174,7 @@ describe('keys', () => {
   });
 
   test('are remembered for at least a day, and the answer stays the first one', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     const headers = { 'Idempotency-Key': newKey() };
     const first = await svc.call<{ request: WithdrawRequest; walletBalance: number }>('POST', '/api/requests/withdraw', {
       token,
@@ -199,7 +193,7 @@ describe('keys', () => {
   });
 
   test('the same key on another kind of request is refused', async () => {
-    const { token } = await funded(1000);
+    const { token } = await svc.funded(1000);
     const headers = { 'Idempotency-Key': newKey() };
     await svc.call('POST', '/api/bets', { token, body: bet.body, headers });
     const other = await svc.call<{ error: string }>('POST', '/api/requests/withdraw', { token, body: ROUTES[3].body, headers });
@@ -208,7 +202,7 @@ describe('keys', () => {
   });
 
   test.each([[''], ['   '], ['has space'], ['x'.repeat(201)], ['a/b'], ['a;b']])('a malformed key %j is refused with a sentence', async (key) => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const res = await svc.call<{ error: string }>('POST', bet.path, { token, body: bet.body, headers: { 'Idempotency-Key': key } });
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(BAD_KEY_MESSAGE);
@@ -216,7 +210,7 @@ describe('keys', () => {
   });
 
   test('a bad body with a key is refused as without one, and the key stays free', async () => {
-    const { token } = await funded(100);
+    const { token } = await svc.funded(100);
     const headers = { 'Idempotency-Key': newKey() };
     const bad = await svc.call('POST', bet.path, { token, body: { ...bet.body, betNumber: '4x' }, headers });
     expect(bad.status).toBe(400);
@@ -224,7 +218,7 @@ describe('keys', () => {
   });
 
   test('the first answer tells the player\'s phones the new balance; a repeat tells them nothing', async () => {
-    const { token, user } = await funded(100);
+    const { token, user } = await svc.funded(100);
     const socket = await svc.socket();
     socket.emit('join_user', { userId: user.id, token });
     await eventually(async () => expect((await svc.op<{ joined: boolean }>('GET', `players/${user.id}/page`)).body.joined).toBe(true));
@@ -251,7 +245,7 @@ describe('keys', () => {
   });
 
   test('the add-money answer is the request as first filed', async () => {
-    const { token } = await funded(0);
+    const { token } = await svc.funded(0);
     const headers = { 'Idempotency-Key': newKey() };
     const first = await svc.call<{ request: AddMoneyRequest }>('POST', ROUTES[2].path, { token, body: ROUTES[2].body, headers });
     await svc.op('POST', `requests/add-money/${first.body.request.id}/approve`);

@@ -60,6 +60,8 @@ export type TestService = {
   op<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
   login(mobile?: string, password?: string): Promise<AuthReply>;
   register(overrides?: Partial<{ name: string; mobile: string; password: string; referralCode: string }>): Promise<AuthReply>;
+  /** A new player whose wallet the operator has credited with this much (nothing for 0). */
+  funded(rupees: number): Promise<AuthReply>;
   balance(token: string): Promise<number>;
   socket(): Promise<Socket>;
   /** Rows of a query (`?` marks) on the service's own database, whichever it is. */
@@ -125,6 +127,11 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
       const res = await call<AuthReply>('POST', '/api/auth/register', { body });
       if (res.status !== 201) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
       return res.body;
+    },
+    async funded(rupees) {
+      const player = await service.register();
+      if (rupees > 0) await service.op('POST', `players/${player.user.id}/credit`, { amount: rupees });
+      return player;
     },
     async balance(token) {
       const res = await call<{ user: User }>('GET', '/api/auth/me', { token });
