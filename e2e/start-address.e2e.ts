@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 
 import type { Page, Response } from '@playwright/test';
@@ -68,4 +69,20 @@ test.describe('the build the service serves', () => {
       for (const service of services) await service.dispose();
     }
   });
+});
+
+test('a journey service whose port is taken stops at once, rather than the run going on against what answers there', async () => {
+  const port = await freePort();
+  const squatter = createHttpServer((_request, response) => response.end('ok'));
+  await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', () => resolve()));
+  const service = new ServiceProcess({ port, webDir: '/nonexistent' });
+  try {
+    // What answers there says yes to /health, as a service left by an earlier run would.
+    expect((await fetch(`http://127.0.0.1:${port}/health`)).ok).toBe(true);
+    await expect(service.start()).rejects.toThrow(`port ${port} on 127.0.0.1 is already in use`);
+  } finally {
+    await service.dispose();
+    squatter.closeAllConnections();
+    await new Promise<void>((resolve) => squatter.close(() => resolve()));
+  }
 });

@@ -5,6 +5,7 @@
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +13,25 @@ import { OperatorClient } from './operator';
 import { ROOT } from './web-build';
 
 export const OPERATOR_KEY = 'e2e-operator-key';
+
+/**
+ * Fails when something already listens on the port. The readiness check asks the port for
+ * /health, so a service left running by an earlier, interrupted run would answer it, and the
+ * run would go on against that one's code and database while the new one exits unseen.
+ */
+export async function assertPortFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`port ${port} on 127.0.0.1 is already in use (a service left by an earlier run?); stop it or choose another port`)
+          : error,
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
 
 export type ServiceOptions = {
   port: number;
@@ -37,6 +57,7 @@ export class ServiceProcess {
 
   async start(): Promise<void> {
     if (this.child) return;
+    await assertPortFree(this.port);
     this.output = '';
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
       cwd: ROOT,
