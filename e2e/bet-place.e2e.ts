@@ -183,6 +183,18 @@ test.describe('placing bets', () => {
     await cell.click();
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('input-jantari-43')).toBeFocused();
+    // A cell left shows its number and its amount; an empty one its number and ₹.
+    await expect(page.getByTestId('cell-jantari-42')).toHaveText('4215');
+    await expect(page.getByTestId('cell-jantari-44')).toHaveText('44₹');
+
+    // A tap at the start of an amount puts the caret there, as in any field.
+    const box = await cell.boundingBox();
+    if (box === null) throw new Error('the cell has no box');
+    await cell.click({ position: { x: box.width * 0.1, y: box.height / 2 } });
+    await page.keyboard.type('2');
+    await expect(cell).toHaveValue('215');
+    await page.keyboard.press('Backspace');
+    await expect(cell).toHaveValue('15');
 
     await cell.click();
     await page.keyboard.press('End');

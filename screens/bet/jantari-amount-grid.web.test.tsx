@@ -47,14 +47,22 @@ function field(number: string): HTMLInputElement {
   return node;
 }
 
-/** What the browser does when the player types: the field's text changes, then `input` fires. */
+/** What the browser does when the player types: the field has the focus, its text changes, then `input` fires. */
 function type(number: string, text: string): void {
   const node = field(number);
+  if (document.activeElement !== node) act(() => node.focus());
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   act(() => {
     setValue?.call(node, text);
     node.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/** The text laid over a field, as the page shows it, and whether the field draws its own inside. */
+function shownOver(number: string): { text: string; color: string; inside: boolean } {
+  const node = field(number);
+  const over = node.parentElement?.querySelector('span');
+  return { text: over?.textContent ?? '', color: over?.style.color ?? '', inside: node.style.contentVisibility !== 'hidden' };
 }
 
 /** How a cell is drawn (its classes and inline style), to compare one cell's look with another's. */
@@ -76,14 +84,53 @@ describe('jantari grid in the browser', () => {
     expect(Platform.OS).toBe('web');
   });
 
-  test('a hundred fields 00 to 99, each named by its number, asking for digits, with the ₹ placeholder', () => {
+  test('a hundred fields 00 to 99, each named by its number, asking for digits, with ₹ shown while empty', () => {
     renderGrid();
     const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input'));
     expect(fields.map((f) => f.getAttribute('data-testid'))).toEqual(
       Array.from({ length: 100 }, (_, i) => `input-jantari-${String(i).padStart(2, '0')}`),
     );
-    expect(fields.every((f) => f.getAttribute('inputmode') === 'numeric' && f.placeholder === '₹')).toBe(true);
+    expect(fields.every((f) => f.getAttribute('inputmode') === 'numeric' && f.getAttribute('spellcheck') === 'false')).toBe(true);
+    expect(fields.every((f) => f.getAttribute('autocomplete') === 'off')).toBe(true);
+    // The ₹ is drawn over the field, not by the field: the browser restyles its own placeholder on every keystroke.
+    expect(fields.some((f) => f.placeholder !== '')).toBe(false);
+    expect(fields.every((f) => f.parentElement?.querySelector('span')?.textContent === '₹')).toBe(true);
     expect(field('42').getAttribute('aria-label')).toBe('42 amount');
+  });
+
+  test('only the focused field draws its inside; the others show their amount over it', () => {
+    const store = renderGrid();
+    const empty = shownOver('43');
+    expect(empty).toEqual({ text: '₹', color: expect.any(String), inside: false });
+
+    type('42', '10');
+    expect(shownOver('42')).toEqual({ text: '', color: expect.any(String), inside: true });
+    type('42', '');
+    expect(shownOver('42')).toEqual({ ...empty, inside: true });
+    type('42', '125');
+
+    // Leaving the field: it stops drawing its inside, and its amount shows in the amount colour.
+    act(() => field('43').focus());
+    expect(shownOver('42')).toMatchObject({ text: '125', inside: false });
+    expect(shownOver('42').color).not.toBe(empty.color);
+    expect(shownOver('43')).toMatchObject({ text: '₹', inside: true });
+
+    // An amount changed elsewhere shows over a field that is not focused.
+    act(() => store.jantari.set('42', '30'));
+    expect(shownOver('42').text).toBe('30');
+    act(() => store.jantari.set('42', ''));
+    expect(shownOver('42')).toMatchObject({ text: '₹', color: empty.color });
+  });
+
+  test.each<[string, string]>([
+    ['1234', 'visible'],
+    ['12345', 'hidden'],
+  ])('an amount of %p over its field: overflow %p (a clip only where it may not fit)', (amount, overflow) => {
+    const store = renderGrid();
+    act(() => store.jantari.set('42', amount));
+    const over = field('42').parentElement?.querySelector('span');
+    expect(over?.textContent).toBe(amount);
+    expect(over?.style.overflow || 'visible').toBe(overflow);
   });
 
   test.each<[string, string]>([
@@ -111,6 +158,7 @@ describe('jantari grid in the browser', () => {
 
   test('typing draws no cell again, except the one whose look changes when an amount appears or goes', () => {
     renderGrid();
+    act(() => field('42').focus());
     mockFieldRenders.length = 0;
     type('42', '1');
     expect(mockFieldRenders).toEqual(['input-jantari-42']);

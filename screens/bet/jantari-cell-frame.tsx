@@ -15,12 +15,20 @@ export const jantariCellStyles = StyleSheet.create({
   input: { alignSelf: 'stretch', paddingVertical: 3, textAlign: 'center', fontSize: 12, minWidth: 0 },
 });
 
-/** What every cell's amount field says about itself, whichever field draws it. */
+/**
+ * What every cell's amount field says about itself, whichever field draws it. An amount is no
+ * word: nothing to spell-check, correct, capitalise or fill in from earlier forms (in a browser
+ * each of those also runs after every keystroke).
+ */
 export function jantariFieldProps(number: string, colors: Palette) {
   return {
     testID: `input-jantari-${number}`,
     accessibilityLabel: `${number} amount`,
     keyboardType: 'numeric',
+    autoComplete: 'off',
+    autoCorrect: false,
+    autoCapitalize: 'none',
+    spellCheck: false,
     placeholder: '₹',
     placeholderTextColor: colors.mutedForeground,
   } as const;

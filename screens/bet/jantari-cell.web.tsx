@@ -25,8 +25,16 @@
  * while the grid is shown the cells' editing events are taken at the window, ahead of the root,
  * and a changed text goes to the store directly. Tab, Enter, Escape and shortcuts with Ctrl, Alt
  * or Meta pass on as usual, so moving between fields and leaving one work as everywhere else.
+ *
+ * A field also costs every frame something whether it is typed in or not: its inner text box
+ * is a little scroller with a clip of its own, so each of the hundred gave the page's paint
+ * pieces to sort again after every keystroke. Only the focused field draws its inside, then;
+ * the others (`content-visibility: hidden`: the box stays, so it can still be tapped or tabbed
+ * to, and its value is still its value) show their amount in a plain text laid over them. The
+ * ₹ placeholder is that text too: the browser restyles a field's own placeholder on every
+ * keystroke, even when it stays hidden.
  */
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
 
 import { TextInput, type NativeTextInputHandle } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
@@ -80,20 +88,77 @@ const FORM_STYLE = { display: 'block', alignSelf: 'stretch' } as const;
 const FIELD_LINE_EM = { en: 1.25, hi: 20 / 12 } as const;
 
 function fieldBoxStyle(lang: keyof typeof FIELD_LINE_EM) {
-  return { contain: 'size layout', fontSize: 12, height: `calc(${FIELD_LINE_EM[lang]}em + 6px)` } as const;
+  return { contain: 'size layout', position: 'relative', fontSize: 12, height: `calc(${FIELD_LINE_EM[lang]}em + 6px)` } as const;
 }
 
 const FILL = { width: '100%', height: '100%' } as const;
+
+/** Amounts longer than this may not fit the cell: their text is cut with an ellipsis. */
+const FITS = 4;
+
+/** The text over the field: centred on the field's own line, never in the way of a tap. */
+function shownTextStyle(lang: keyof typeof FIELD_LINE_EM, color: string, fontFamily: string, text: string): CSSProperties {
+  const long = text.length > FITS;
+  return {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    textAlign: 'center',
+    whiteSpace: 'pre',
+    lineHeight: `calc(${FIELD_LINE_EM[lang]}em + 6px)`,
+    fontFamily,
+    color,
+    // A clip is a paint piece of its own: only the rare amount that may overflow gets one.
+    ...(long ? { overflow: 'hidden', textOverflow: 'ellipsis' } : null),
+  };
+}
+
+/** Only the focused field draws its inside; see the top of this file. */
+function drawInside(node: HTMLInputElement, inside: boolean): void {
+  node.style.contentVisibility = inside ? 'visible' : 'hidden';
+}
+
+type CaretLookup = { caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null };
+
+/** Where in the field's text a point falls (its end where the browser cannot say). */
+function caretOffsetAt(node: HTMLInputElement, x: number, y: number): number {
+  const found = (node.ownerDocument as Document & CaretLookup).caretPositionFromPoint?.(x, y);
+  return found && found.offsetNode === node ? Math.min(found.offset, node.value.length) : node.value.length;
+}
+
+/**
+ * A mouse press on a field not yet focused. The browser finds what was pressed once, before any
+ * listener runs, while the inside was not drawn, and would put the caret outside the field, so
+ * that typing went nowhere: here the field is focused and the caret put where the press landed.
+ * A touch needs none of this (the browser finds the tapped point again after the touch began).
+ */
+function focusFromMouse(node: HTMLInputElement, event: MouseEvent, pointer: string): void {
+  if (pointer !== 'mouse' || event.button !== 0 || node.ownerDocument.activeElement === node) return;
+  event.preventDefault();
+  drawInside(node, true);
+  node.focus();
+  const at = caretOffsetAt(node, event.clientX, event.clientY);
+  node.setSelectionRange(at, at);
+}
 
 export const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();
   const { fonts, lang } = useLanguage();
   const field = useRef<NativeTextInputHandle>(null);
   const [initial] = useState(() => cells.get(number));
+  const [focused, setFocused] = useState(false);
+  const { placeholder, placeholderTextColor, ...fieldProps } = jantariFieldProps(number, colors);
 
   const subscribe = useCallback((listener: () => void) => cells.subscribe(number, listener), [cells, number]);
   const readActive = () => parsePositiveAmount(cells.get(number)) > 0;
   const active = useSyncExternalStore(subscribe, readActive, readActive);
+  // The focused field shows its own text, so the text over it changes only when the field
+  // empties or fills; the others show their amount.
+  const readShown = () => {
+    const text = cells.get(number);
+    return text === '' ? null : focused ? '' : text;
+  };
+  const shown = useSyncExternalStore(subscribe, readShown, readShown);
 
   useLayoutEffect(() => {
     const show = () => {
@@ -120,17 +185,55 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
     return node ? addField(node, handleChange) : undefined;
   }, [handleChange]);
 
+  useLayoutEffect(() => {
+    const node = fieldNode(field.current);
+    if (!node) return undefined;
+    // Drawn before the browser places the caret for a tap, so the caret lands where tapped.
+    const onFocus = () => {
+      drawInside(node, true);
+      setFocused(true);
+    };
+    const onBlur = () => {
+      drawInside(node, false);
+      setFocused(false);
+    };
+    // A touch draws the inside as it begins, before the browser looks for where the caret goes.
+    let pointer = 'mouse';
+    const onPointerDown = (event: PointerEvent) => {
+      pointer = event.pointerType;
+      if (pointer !== 'mouse') drawInside(node, true);
+    };
+    const onMouseDown = (event: MouseEvent) => focusFromMouse(node, event, pointer);
+    const isFocused = node.ownerDocument.activeElement === node;
+    drawInside(node, isFocused);
+    setFocused(isFocused);
+    node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('focus', onFocus);
+    node.addEventListener('blur', onBlur);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('focus', onFocus);
+      node.removeEventListener('blur', onBlur);
+    };
+  }, []);
+
+  const shownText = shown ?? placeholder;
   return (
     <JantariCellFrame number={number} size={size} active={active}>
       <form style={FORM_STYLE} onSubmit={keepOnPage} noValidate>
         <div style={fieldBoxStyle(lang)}>
           <TextInput
-            {...jantariFieldProps(number, colors)}
+            {...fieldProps}
             ref={field}
             defaultValue={initial}
             onChangeText={handleChange}
             style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }, FILL]}
           />
+          <span aria-hidden style={shownTextStyle(lang, shown === null ? placeholderTextColor : colors.foreground, fonts.medium, shownText)}>
+            {shownText}
+          </span>
         </div>
       </form>
     </JantariCellFrame>
