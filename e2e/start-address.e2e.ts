@@ -1,23 +1,11 @@
-import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
+import { createServer } from 'node:http';
 
 import type { Page, Response } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, expect, test } from './support/fixtures';
 import { ServiceProcess } from './support/service';
 import { ensureWebBuild } from './support/web-build';
-
-/** A port the system has free right now, on loopback only. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const port = (probe.address() as { port: number }).port;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../server/local-databases';
 
 async function signIn(page: Page, baseURL: string) {
   await page.goto(`${baseURL}/login`);
@@ -73,7 +61,7 @@ test.describe('the build the service serves', () => {
 
 test('a journey service whose port is taken stops at once, rather than the run going on against what answers there', async () => {
   const port = await freePort();
-  const squatter = createHttpServer((_request, response) => response.end('ok'));
+  const squatter = createServer((_request, response) => response.end('ok'));
   await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', () => resolve()));
   const service = new ServiceProcess({ port, webDir: '/nonexistent' });
   try {

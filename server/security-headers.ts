@@ -21,6 +21,7 @@ import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 import type { ServiceStore } from './service-store';
+import { parseJsonList } from './store-rules';
 import { BUILD_STAMP } from './web-build-check';
 import type { AppSettings, PaymentSettings } from '../api/records';
 
@@ -81,23 +82,13 @@ function readIndex(webDir: string | null): string {
   }
 }
 
-function parseList(text: string | undefined): unknown[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The origins of every payee QR image the app may be told about, from both settings sources. */
 export function qrImageOrigins(payment: PaymentSettings, appSettings: AppSettings): string[] {
   const addresses: unknown[] = [];
   addresses.push(...(payment.qrUrls ?? []), payment.qrUrl, ...(payment.paymentMethods ?? []).map((m) => m.qrUrl));
   const settings = appSettings as Record<string, string | undefined>;
-  addresses.push(...parseList(settings.payment_qr_urls), settings.payment_qr_url);
-  for (const method of parseList(settings.payment_methods)) {
+  addresses.push(...parseJsonList(settings.payment_qr_urls), settings.payment_qr_url);
+  for (const method of parseJsonList(settings.payment_methods)) {
     if (typeof method === 'object' && method !== null) addresses.push((method as Record<string, unknown>).qrUrl);
   }
   const origins = new Set<string>();

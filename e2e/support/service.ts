@@ -5,12 +5,12 @@
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { OperatorClient } from './operator';
 import { ROOT } from './web-build';
+import { freePort } from '../../server/local-databases';
 
 export const OPERATOR_KEY = 'e2e-operator-key';
 
@@ -20,16 +20,8 @@ export const OPERATOR_KEY = 'e2e-operator-key';
  * run would go on against that one's code and database while the new one exits unseen.
  */
 export async function assertPortFree(port: number): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`port ${port} on 127.0.0.1 is already in use (a service left by an earlier run?); stop it or choose another port`)
-          : error,
-      ),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  await freePort(port, port).catch(() => {
+    throw new Error(`port ${port} on 127.0.0.1 is already in use (a service left by an earlier run?); stop it or choose another port`);
   });
 }
 

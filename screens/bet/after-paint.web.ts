@@ -16,20 +16,18 @@ const NO_FRAME_MS = 100;
 export const afterNextPaint: AfterPaint | null = (run) => {
   let done = false;
   let task: ReturnType<typeof setTimeout> | null = null;
-  const fire = () => {
-    if (done) return;
+  const cancel = () => {
     done = true;
     clearTimeout(fallback);
     if (task !== null) clearTimeout(task);
     if (frame !== null) cancelAnimationFrame(frame);
+  };
+  const fire = () => {
+    if (done) return;
+    cancel();
     run();
   };
   const fallback = setTimeout(fire, NO_FRAME_MS);
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (task = setTimeout(fire, 0))) : null;
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    if (task !== null) clearTimeout(task);
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
+  return cancel;
 };
