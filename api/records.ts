@@ -130,6 +130,8 @@ export type Bet = {
   playerName?: string | null;
   /** The payout multiple the bet was placed at, which it is paid at. */
   multiplier?: number | null;
+  /** The number declared for the bet's market and day, once declared. */
+  resultNumber?: string | null;
 };
 
 /** The signed-in player. */

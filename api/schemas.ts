@@ -78,6 +78,7 @@ export const betSchema = looseRecord({
   gameName: optionalText,
   playerName: optionalText,
   multiplier: optionalNumber,
+  resultNumber: optionalText,
 }) satisfies Reader<Bet>;
 
 export const userSchema = looseRecord({

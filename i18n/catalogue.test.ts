@@ -13,6 +13,7 @@ type TemplateKey = { [K in TranslationKey]: (typeof en)[K] extends string ? neve
 const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   betsCount: [[1], [3]],
   betsTotal: [[1], [3]],
+  walletRejectReason: [['UTR not found']],
   jantriMonth: [[0], [5], [11]],
   betJodiCard: [[2]],
   betServerTime: [['10:05 AM']],
@@ -42,8 +43,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 371 keys in the same order', () => {
-    expect(enKeys).toHaveLength(371);
+  test('both languages have the same 379 keys in the same order', () => {
+    expect(enKeys).toHaveLength(379);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -63,7 +64,9 @@ describe('catalogue tables', () => {
   test.each([
     ['betsCount', [1], '1 bet', '1 बेट'],
     ['betsCount', [4], '4 bets', '4 बेट'],
-    ['betsTotal', [1], '1 bets', '1 बेट'],
+    ['betsTotal', [1], '1 bet', '1 बेट'],
+    ['betsTotal', [0], '0 bets', '0 बेट'],
+    ['walletRejectReason', ['UTR not found'], 'Reason: UTR not found', 'कारण: UTR not found'],
     ['jantriMonth', [0], 'January', 'जनवरी'],
     ['jantriMonth', [11], 'December', 'दिसंबर'],
     ['betJodiCard', [3], '#3 Jodi', '#3 जोड़ी'],

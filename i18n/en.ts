@@ -2,6 +2,8 @@
  * English interface texts. This table fixes the set and order of keys; every other language
  * is typed against it.
  */
+import { plural } from './plural';
+
 export const en = {
   cancel: "Cancel",
   delete: "Delete",
@@ -249,9 +251,16 @@ export const en = {
   betsHeading: "My Bets",
   betsSubheading: "Choose a market to view its bet history",
   betsNoMarkets: "No markets found",
-  betsCount: (count: number) => `${count} ${count === 1 ? "bet" : "bets"}`,
-  // The market header says "bets" also for one.
-  betsTotal: (count: number) => `${count} bets`,
+  betsCount: (count: number) => plural("en", count, { one: `${count} bet`, other: `${count} bets` }),
+  betsTotal: (count: number) => plural("en", count, { one: `${count} bet`, other: `${count} bets` }),
+  betsPending: "Pending",
+  betsStatusPending: "PENDING",
+  betsLabelResult: "RESULT",
+  walletRequests: "Requests",
+  walletRequestApproved: "Approved",
+  walletRequestRejected: "Rejected",
+  walletRejectReason: (reason: string) => `Reason: ${reason}`,
+  a11yBackToMarkets: "Back to markets",
   resultsViewJantri: "View Jantri",
   bettingLive: "LIVE",
   bettingClosedBadge: "CLOSED",

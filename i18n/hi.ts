@@ -3,6 +3,7 @@
  * type error.
  */
 import type { Catalogue } from './en';
+import { plural } from './plural';
 
 export const hi: Catalogue = {
   cancel: "रद्द करो",
@@ -251,8 +252,16 @@ export const hi: Catalogue = {
   betsHeading: "मेरी बेट्स",
   betsSubheading: "हिस्ट्री देखने के लिए मार्केट चुनें",
   betsNoMarkets: "कोई मार्केट नहीं मिली",
-  betsCount: (count: number) => `${count} बेट`,
-  betsTotal: (count: number) => `${count} बेट`,
+  betsCount: (count: number) => plural("hi", count, { one: `${count} बेट`, other: `${count} बेट` }),
+  betsTotal: (count: number) => plural("hi", count, { one: `${count} बेट`, other: `${count} बेट` }),
+  betsPending: "पेंडिंग",
+  betsStatusPending: "पेंडिंग",
+  betsLabelResult: "रिज़ल्ट",
+  walletRequests: "रिक्वेस्ट",
+  walletRequestApproved: "मंज़ूर",
+  walletRequestRejected: "नामंज़ूर",
+  walletRejectReason: (reason: string) => `कारण: ${reason}`,
+  a11yBackToMarkets: "मार्केट पर वापस जाओ",
   resultsViewJantri: "जंत्री देखें",
   bettingLive: "LIVE",
   bettingClosedBadge: "बंद",

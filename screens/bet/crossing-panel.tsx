@@ -77,6 +77,8 @@ function DoublesSwitch({ store }: { store: ComposerStore }) {
       testID="switch-doubles"
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      // The web build reads only the ARIA form; without it a screen reader hears a switch with no state.
+      aria-checked={on}
       onPress={store.toggleDoubles}
       style={[styles.switchRow, { borderColor: colors.border, borderRadius: colors.radius }]}
     >

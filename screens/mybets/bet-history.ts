@@ -6,7 +6,7 @@ import type { Bet } from '@/api/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-export type StatusFilter = 'won' | 'lost' | null;
+export type StatusFilter = 'pending' | 'won' | 'lost' | null;
 
 export const MARKET_COLORS = [SCREEN_COLORS.mybets.value, SCREEN_COLORS.mybets.value2, SCREEN_COLORS.mybets.value3, SCREEN_COLORS.mybets.value4, SCREEN_COLORS.mybets.value5, SCREEN_COLORS.mybets.value6, SCREEN_COLORS.mybets.value7, SCREEN_COLORS.mybets.value8] as const;
 
@@ -63,6 +63,13 @@ export function shownWinAmount(bet: Bet): number | undefined {
   if (bet.status !== 'won') return undefined;
   const amount = bet.winAmount;
   return typeof amount === 'number' && amount !== 0 && Number.isFinite(amount) ? amount : undefined;
+}
+
+/** The number that settled the bet: only for a won or lost bet whose record carries it. */
+export function shownResultNumber(bet: Bet): string | undefined {
+  if (bet.status !== 'won' && bet.status !== 'lost') return undefined;
+  const value = bet.resultNumber;
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
 /** "90x" for the multiple a bet was placed at; nothing when the record has no usable one. */

@@ -148,6 +148,7 @@ describe('market detail', () => {
     const pending = within(screen.getByTestId('card-bet-13'));
     expect(pending.getByText('JANTARI')).toBeTruthy();
     expect(pending.queryByTestId(/^badge-(won|lost)$/)).toBeNull();
+    expect(pending.getByTestId('badge-pending')).toBeTruthy();
 
     expect(screen.queryByTestId('won-amount-14')).toBeNull();
     expect(screen.getByTestId('won-amount-11')).toBeTruthy();
@@ -177,14 +178,43 @@ describe('market detail', () => {
     }
   });
 
-  it('says "bets" in the header even for one bet', async () => {
+  it('counts one bet in the singular in the header', async () => {
     await openMarket(5);
-    expect(screen.getByTestId('text-market-summary')).toHaveTextContent('06:00 - 18:00 · 1 bets');
+    expect(screen.getByTestId('text-market-summary')).toHaveTextContent(/^06:00 - 18:00 · 1 bet$/);
   });
 
-  test.each<['all' | 'won' | 'lost', number[]]>([
+  it('names the way back to the grid for screen readers', async () => {
+    await openMarket(2);
+    expect(screen.getByTestId('btn-back-to-markets').props.accessibilityLabel).toBe('Back to markets');
+  });
+
+  it('marks a pending bet, and shows the declared number on a settled one only', async () => {
+    setup({
+      'GET /api/my-bets': {
+        json: [
+          bet(41, 3, { status: 'pending', resultNumber: null }),
+          bet(42, 3, { status: 'lost', resultNumber: '07' }),
+          bet(43, 3, { status: 'won', winAmount: 900, resultNumber: '42' }),
+          // A pending record carrying a number is not trusted to be settled.
+          bet(44, 3, { status: 'pending', resultNumber: '55' }),
+        ],
+      },
+    });
+    fireEvent.press(await screen.findByTestId('btn-bet-history-game-3'));
+    const pending = within(await screen.findByTestId('card-bet-41'));
+    expect(pending.getByTestId('badge-pending')).toHaveTextContent('PENDING');
+    expect(pending.queryByTestId('result-number-41')).toBeNull();
+    expect(within(screen.getByTestId('result-number-42')).getByText('07')).toBeTruthy();
+    expect(within(screen.getByTestId('result-number-43')).getByText('RESULT')).toBeTruthy();
+    expect(within(screen.getByTestId('result-number-43')).getByText('42')).toBeTruthy();
+    expect(screen.queryByTestId('result-number-44')).toBeNull();
+    expect(within(screen.getByTestId('card-bet-42')).queryByTestId('badge-pending')).toBeNull();
+  });
+
+  test.each<['all' | 'pending' | 'won' | 'lost', number[]]>([
     ['won', [11, 14]],
     ['lost', [12]],
+    ['pending', [13]],
     ['all', [11, 12, 13, 14]],
   ])('filter %p shows %p', async (value, ids) => {
     await openMarket(2);

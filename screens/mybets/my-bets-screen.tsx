@@ -8,7 +8,6 @@ import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, useWindow
 
 import { useMyBets } from '@/api/bets';
 import { useListGames } from '@/api/endpoints';
-import { formatIstDateTime } from '@/api/ist';
 import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Bet, Game } from '@/api/records';
@@ -16,40 +15,26 @@ import { formatMarketWindow } from '@/components/market-times';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
-import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
-import { useColors, type Palette } from '@/theme/colors';
+import { useLanguage } from '@/i18n/language-provider';
+import { useColors } from '@/theme/colors';
 
-import {
-  countBetsByMarket,
-  filterBets,
-  formatRupees,
-  getBetTypeMeta,
-  getMarketColor,
-  shownMultiplier,
-  shownWinAmount,
-  withHexAlpha,
-  type StatusFilter,
-} from './bet-history';
+import { BET_ROW_GAP, BET_ROW_STRIDE, BetCard, type BetCardLook } from './bet-card';
+import { countBetsByMarket, filterBets, getMarketColor, withHexAlpha, type StatusFilter } from './bet-history';
 
 const GRID_GAP = 12;
+const DETAIL_HEADER_MARGIN = 14;
+const CONTENT_PADDING = 16;
 
-const FILTERS: readonly { value: 'all' | 'won' | 'lost'; filter: StatusFilter; key: 'betsAll' | 'betsWon' | 'betsLost' }[] = [
+const FILTERS: readonly {
+  value: 'all' | 'pending' | 'won' | 'lost';
+  filter: StatusFilter;
+  key: 'betsAll' | 'betsPending' | 'betsWon' | 'betsLost';
+}[] = [
   { value: 'all', filter: null, key: 'betsAll' },
+  { value: 'pending', filter: 'pending', key: 'betsPending' },
   { value: 'won', filter: 'won', key: 'betsWon' },
   { value: 'lost', filter: 'lost', key: 'betsLost' },
 ];
-
-export function ResultBadge({ status, colors, t }: { status: unknown; colors: Palette; t: TranslateFn }) {
-  if (status !== 'won' && status !== 'lost') return null;
-  const won = status === 'won';
-  const color = won ? colors.won : colors.lost;
-  return (
-    <View testID={won ? 'badge-won' : 'badge-lost'} style={[styles.resultBadge, { backgroundColor: withHexAlpha(color, '18', colors.muted) }]}>
-      <Feather name={won ? 'award' : 'x-circle'} size={12} color={color} />
-      <Text style={[styles.resultBadgeText, { color }]}>{won ? t('betsStatusWon') : t('betsStatusLost')}</Text>
-    </View>
-  );
-}
 
 /** Every market and the player's bets (none while signed out), the bet count per market, and the pull to refresh. */
 function useMyBetsData() {
@@ -84,6 +69,19 @@ export function MyBetsScreen() {
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const { markets, bets, counts, loading, refreshing, onRefresh } = useMyBetsData();
+  const look = useMemo<BetCardLook>(() => ({ colors, fonts, t }), [colors, fonts, t]);
+  // Every row is one card and one gap tall, so the list places rows without measuring them;
+  // only the header above them is measured, once.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Bet> | null | undefined, index: number) => ({
+      length: BET_ROW_STRIDE,
+      offset: CONTENT_PADDING + headerHeight + BET_ROW_STRIDE * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const renderBet = useCallback(({ item }: { item: Bet }) => <BetCard bet={item} look={look} />, [look]);
 
   const selectedMarket = selectedId === null ? undefined : markets.find((m) => m.id === selectedId);
   const shownBets = useMemo(
@@ -167,6 +165,7 @@ export function MyBetsScreen() {
 
   const detailHeader = (
     <MarketBetsHeader
+      onHeight={setHeaderHeight}
       market={selectedMarket}
       color={marketColor}
       total={total}
@@ -197,13 +196,15 @@ export function MyBetsScreen() {
       }
       refreshControl={refreshControl}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => <BetCard bet={item} />}
+      getItemLayout={getItemLayout}
+      renderItem={renderBet}
     />
   );
 }
 
 /** The open market's title, hours and bet count, the way back to the grid, and the outcome filter. */
 function MarketBetsHeader({
+  onHeight,
   market,
   color,
   total,
@@ -211,6 +212,7 @@ function MarketBetsHeader({
   onStatus,
   onBack,
 }: {
+  onHeight: (height: number) => void;
   market: Game;
   color: string;
   total: number;
@@ -221,11 +223,12 @@ function MarketBetsHeader({
   const colors = useColors();
   const { t, fonts } = useLanguage();
   return (
-  <View style={styles.detailHeader}>
+  <View style={styles.detailHeader} onLayout={(event) => onHeight(event.nativeEvent.layout.height + DETAIL_HEADER_MARGIN)}>
     <View style={styles.detailTop}>
       <Pressable
         testID="btn-back-to-markets"
         accessibilityRole="button"
+        accessibilityLabel={t('a11yBackToMarkets')}
         onPress={onBack}
         style={[styles.backButton, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
       >
@@ -326,53 +329,9 @@ function MarketCard({
   );
 }
 
-function BetCard({ bet }: { bet: Bet }) {
-  const colors = useColors();
-  const { t, fonts } = useLanguage();
-  const meta = getBetTypeMeta(bet.betType, t);
-  const winAmount = shownWinAmount(bet);
-  const multiplier = shownMultiplier(bet);
-  return (
-    <View testID={`card-bet-${bet.id}`} style={[styles.betCard, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 }]}>
-      <View style={styles.betTop}>
-        <View style={styles.betTopLeft}>
-          <View style={[styles.typeBadge, { backgroundColor: meta.background }]}>
-            <Text style={[styles.typeBadgeText, { color: meta.color, fontFamily: fonts.bold }]}>{meta.label}</Text>
-          </View>
-          <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{formatIstDateTime(bet.createdAt)}</Text>
-        </View>
-        <ResultBadge status={bet.status} colors={colors} t={t} />
-      </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
-      <View style={styles.betBottom}>
-        <View style={styles.betColumn}>
-          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelNumber')}</Text>
-          <Text style={[styles.betNumber, { color: colors.primary, fontFamily: fonts.bold }]}>{String(bet.betNumber ?? '')}</Text>
-        </View>
-        <View style={styles.betColumn}>
-          <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelPlaced')}</Text>
-          <Text style={[styles.value, { color: colors.foreground, fontFamily: fonts.bold }]}>{formatRupees(bet.amount)}</Text>
-        </View>
-        {multiplier !== undefined ? (
-          <View style={styles.betColumn} testID={`multiplier-${bet.id}`}>
-            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelRate')}</Text>
-            <Text style={[styles.value, { color: colors.foreground, fontFamily: fonts.bold }]}>{multiplier}</Text>
-          </View>
-        ) : null}
-        {winAmount !== undefined ? (
-          <View style={styles.betColumn} testID={`won-amount-${bet.id}`}>
-            <Text style={[styles.label, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsLabelWon')}</Text>
-            <Text style={[styles.value, { color: colors.won, fontFamily: fonts.bold }]}>{formatRupees(winAmount)}</Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // Room at the end so the last card scrolls clear of the floating chat buttons.
-  content: { padding: 16, paddingBottom: 140, flexGrow: 1 },
+  content: { padding: CONTENT_PADDING, paddingBottom: 140, flexGrow: 1 },
   heading: { gap: 4, marginBottom: 14 },
   title: { fontSize: 22 },
   subtitle: { fontSize: 13 },
@@ -384,25 +343,12 @@ const styles = StyleSheet.create({
   inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   marketName: { flex: 1, fontSize: 15 },
   countPill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  detailHeader: { gap: 14, marginBottom: 14 },
+  detailHeader: { gap: 14, marginBottom: DETAIL_HEADER_MARGIN },
   detailTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   backButton: { borderWidth: 1, padding: 10 },
   detailTitle: { flex: 1, gap: 2 },
   filterRow: { flexDirection: 'row', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 7 },
   chipText: { fontSize: 13 },
-  separator: { height: 12 },
-  betCard: { borderWidth: 1, padding: 14, gap: 10 },
-  betTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  betTopLeft: { gap: 4 },
-  typeBadge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  typeBadgeText: { fontSize: 11, letterSpacing: 0.4 },
-  resultBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  resultBadgeText: { fontSize: 12, fontWeight: '700' },
-  divider: { height: 1 },
-  betBottom: { flexDirection: 'row', gap: 16 },
-  betColumn: { gap: 2 },
-  label: { fontSize: 11, letterSpacing: 0.5 },
-  betNumber: { fontSize: 26 },
-  value: { fontSize: 15 },
+  separator: { height: BET_ROW_GAP },
 });
