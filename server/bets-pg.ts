@@ -7,7 +7,7 @@ import type { PgKeyedRequests } from './keyed-pg';
 import { one, type PgLedger, rows } from './ledger-pg';
 import { toRupees } from './money';
 import type { Answer, BetsRepository, KeyedRequest, PlacedBets, Respond } from './service-store';
-import { type BetRow, betRecord, type GameRow } from './store-records';
+import { type BetRow, betRecord, type GameRow, type ListedBetRow, MY_BETS_SELECT } from './store-records';
 import {
   type BetLine,
   checkBetNumbers,
@@ -76,6 +76,6 @@ export class PgBets implements BetsRepository {
   }
 
   async myBets(userId: number): Promise<Bet[]> {
-    return (await rows<BetRow>(this.ledger.pool, `SELECT * FROM bets WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.bets}`, [userId])).map(betRecord);
+    return (await rows<ListedBetRow>(this.ledger.pool, `${MY_BETS_SELECT} WHERE b.user_id = $1 ORDER BY b.id DESC LIMIT ${LIST_LIMITS.bets}`, [userId])).map(betRecord);
   }
 }

@@ -7,7 +7,7 @@ import type { Transaction } from 'better-sqlite3';
 import type { Db } from './db';
 import type { SqliteLedger } from './ledger-sqlite';
 import { toRupees } from './money';
-import { type BetRow, betRecord, type GameRow } from './store-records';
+import { type BetRow, betRecord, type GameRow, type ListedBetRow, MY_BETS_SELECT } from './store-records';
 import {
   type BetLine,
   type Changed,
@@ -69,7 +69,7 @@ export class SqliteBets {
   }
 
   myBets(userId: number): Bet[] {
-    const rows = this.db.prepare(`SELECT * FROM bets WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.bets}`).all(userId) as BetRow[];
+    const rows = this.db.prepare(`${MY_BETS_SELECT} WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ${LIST_LIMITS.bets}`).all(userId) as ListedBetRow[];
     return rows.map(betRecord);
   }
 }

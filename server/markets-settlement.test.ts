@@ -138,6 +138,29 @@ describe('declaring a result', () => {
     expect(await svc.balance(token)).toBe(100 - 3 + 180 + 90);
   });
 
+  test('a listed bet carries the number declared for its own market and day, once it is settled', async () => {
+    const { token } = await playerWith(100);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }], 1);
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 1 }], 8);
+    svc.clock.now = ist('2026-03-16', '12:00');
+    await place(token, [{ betType: 'jodi', betNumber: '42', amount: 2 }], 1);
+    const listed = async () =>
+      (await svc.call<Bet[]>('GET', '/api/my-bets', { token })).body.map((b) => [b.gameId, b.amount, b.status, b.resultNumber]);
+
+    expect(await listed()).toEqual([
+      [1, 2, 'pending', null],
+      [8, 1, 'pending', null],
+      [1, 1, 'pending', null],
+    ]);
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '17', date: '2026-03-15' });
+    await svc.op('POST', 'results', { gameId: 1, resultNumber: '42', date: '2026-03-16' });
+    expect(await listed()).toEqual([
+      [1, 2, 'won', '42'],
+      [8, 1, 'pending', null],
+      [1, 1, 'lost', '17'],
+    ]);
+  });
+
   test('a result for a past day leaves today\'s bets pending', async () => {
     const { token } = await playerWith(100);
     svc.clock.now = ist('2026-03-16', '12:00');

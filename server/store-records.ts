@@ -71,6 +71,16 @@ export type BetRow = {
   multiplier: number | null;
 };
 
+/** A bet as the player's history lists it: with the number that settled it. */
+export type ListedBetRow = BetRow & { result_number: string | null };
+
+/**
+ * The history's select on both stores. The result is joined only for a settled bet: a result
+ * row exists from the moment of declaring, while the bets of a long settlement still wait.
+ */
+export const MY_BETS_SELECT = `SELECT b.*, r.result_number FROM bets b
+  LEFT JOIN results r ON r.game_id = b.game_id AND r.date = b.draw_date AND b.status <> 'pending'`;
+
 export type TransactionRow = {
   id: number;
   user_id: number;
@@ -155,7 +165,8 @@ export function resultRecord(row: ResultRow): GameResult {
   };
 }
 
-export function betRecord(row: BetRow): Bet {
+/** A bet record; a listed row also brings the number that settled it. */
+export function betRecord(row: BetRow | ListedBetRow): Bet {
   return {
     id: row.id,
     gameId: row.game_id,
@@ -168,6 +179,7 @@ export function betRecord(row: BetRow): Bet {
     winAmount: row.win_paise === null ? null : toRupees(row.win_paise),
     createdAt: row.created_at,
     multiplier: row.multiplier,
+    ...('result_number' in row ? { resultNumber: row.result_number } : {}),
   };
 }
 
