@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
+
 import {
+  classifyFailure,
   failureText,
+  type FailureKind,
   getApiErrorMessage,
   getIssueMessage,
   prettyFieldName,
@@ -120,31 +125,57 @@ describe('error sentences (properties)', () => {
   });
 });
 
-describe('failureText: what a failed request shows the player', () => {
+describe('failures: their kind and the text the player sees', () => {
   const response = (status: number, type: string | null) =>
     new Response(null, { status, headers: type === null ? {} : { 'content-type': type } });
   const apiError = (status: number, data: unknown, type: string | null = 'application/json') =>
     new ApiError(response(status, type), data, { method: 'POST', url: '/api/bets' });
-  const texts = { en: 'Cannot connect to server. Check your internet.', hi: 'सर्वर से कनेक्ट नहीं हो पा रहा। इंटरनेट चेक करो।' };
+  const texts = {
+    en: { noInternet: en.noInternet, serviceTrouble: en.serviceTrouble, sessionEndedBody: en.sessionEndedBody },
+    hi: { noInternet: hi.noInternet, serviceTrouble: hi.serviceTrouble, sessionEndedBody: hi.sessionEndedBody },
+  };
 
-  test.each<[string, unknown, string | null]>([
-    ['the service sentence of a refusal', apiError(400, { error: 'Insufficient wallet balance' }), 'Insufficient wallet balance'],
-    ['a validation issue', apiError(400, { issues: [{ path: ['amount'], message: 'Too small' }] }), 'amount: Too small'],
-    ['a plain-text sentence', apiError(409, 'Already decided', 'text/plain'), 'Already decided'],
-    ['an HTML page from a proxy', apiError(502, '<html><body>Bad Gateway</body></html>', 'text/html'), null],
-    ['markup sent as text', apiError(502, '  <!doctype html><p>oops</p>', null), null],
-    ['an empty refusal', apiError(500, undefined, null), null],
-    ['a JSON refusal without words', apiError(500, {}), null],
-    ['raw bytes', apiError(500, new Blob(['x']), 'application/octet-stream'), null],
-    ['a network failure', new TypeError('Failed to fetch'), null],
-    ['a time-out', new RequestTimeoutError(20000), null],
-    ['the device offline', new OfflineError(), null],
-    ['an unreadable success', new ResponseParseError(response(200, 'text/html'), '<html>', new SyntaxError('x'), { method: 'GET', url: '/api/games' }), null],
-    ['a reply of the wrong shape', new ReplyShapeError('GET /api/games', 'a list'), null],
-    ['anything else thrown', 'boom', null],
-  ])('%s', (_name, error, sentence) => {
-    expect(serviceSentence(error)).toBe(sentence);
-    expect(failureText(error, () => texts.en)).toBe(sentence ?? texts.en);
-    expect(failureText(error, () => texts.hi)).toBe(sentence ?? texts.hi);
+  test.each<[string, unknown, FailureKind, string | null]>([
+    ['the service sentence of a refusal', apiError(400, { error: 'Insufficient wallet balance' }), 'refusal', 'Insufficient wallet balance'],
+    ['a validation issue', apiError(400, { issues: [{ path: ['amount'], message: 'Too small' }] }), 'refusal', 'amount: Too small'],
+    ['a plain-text sentence', apiError(409, 'Already decided', 'text/plain'), 'refusal', 'Already decided'],
+    ['too many requests, with words', apiError(429, { error: 'Too many attempts. Wait a minute.' }), 'refusal', 'Too many attempts. Wait a minute.'],
+    ['a token the service no longer takes', apiError(401, { error: 'Your session has ended. Please log in again.' }), 'session-ended', null],
+    ['a 401 without a body', apiError(401, undefined, null), 'session-ended', null],
+    ['an HTML page from a proxy', apiError(502, '<html><body>Bad Gateway</body></html>', 'text/html'), 'service-trouble', null],
+    ['markup sent as text', apiError(502, '  <!doctype html><p>oops</p>', null), 'service-trouble', null],
+    ['an HTML 404 page', apiError(404, '<html>Not Found</html>', 'text/html'), 'service-trouble', null],
+    ['an empty server fault', apiError(500, undefined, null), 'service-trouble', null],
+    ['a server fault with words', apiError(500, { statusCode: 500, error: 'Internal Server Error', message: 'boom' }), 'service-trouble', null],
+    ['the service unable to save', apiError(503, { error: 'The service cannot save anything right now.' }), 'service-trouble', null],
+    ['a JSON refusal without words', apiError(400, {}), 'service-trouble', null],
+    ['raw bytes', apiError(500, new Blob(['x']), 'application/octet-stream'), 'service-trouble', null],
+    ['an unreadable success', new ResponseParseError(response(200, 'text/html'), '<html>', new SyntaxError('x'), { method: 'GET', url: '/api/games' }), 'service-trouble', null],
+    ['a reply of the wrong shape', new ReplyShapeError('GET /api/games', 'a list'), 'service-trouble', null],
+    ['anything else thrown', 'boom', 'service-trouble', null],
+    ['a network failure', new TypeError('Failed to fetch'), 'network', null],
+    ['a time-out', new RequestTimeoutError(20000), 'network', null],
+    ['the device offline', new OfflineError(), 'network', null],
+  ])('%s', (_name, error, kind, sentence) => {
+    const failure = classifyFailure(error);
+    expect(failure.kind).toBe(kind);
+    for (const lang of ['en', 'hi'] as const) {
+      const table = texts[lang];
+      const expected =
+        kind === 'refusal' ? sentence : kind === 'network' ? table.noInternet : kind === 'session-ended' ? table.sessionEndedBody : table.serviceTrouble;
+      expect(failureText(error, (key) => table[key])).toBe(expected);
+    }
+  });
+
+  test('the service-trouble and connection texts differ in both languages', () => {
+    expect(en.serviceTrouble).not.toBe(en.noInternet);
+    expect(hi.serviceTrouble).not.toBe(hi.noInternet);
+    expect(en.serviceTrouble).toBe('The service is having trouble. Try again in a moment.');
+  });
+
+  test('serviceSentence gives the words of a refusal and nothing for a page or an empty body', () => {
+    expect(serviceSentence(apiError(400, { error: 'Bad mobile' }))).toBe('Bad mobile');
+    expect(serviceSentence(apiError(502, '<html></html>', 'text/html'))).toBeNull();
+    expect(serviceSentence(apiError(500, undefined, null))).toBeNull();
   });
 });

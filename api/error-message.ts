@@ -3,7 +3,7 @@
  * validation issues) into one sentence fit for a modal alert, and every failed
  * request into the one text the player sees.
  */
-import { ApiError } from './http';
+import { ApiError, isNetworkError } from './http';
 import { isRecord } from './is-record';
 
 export const DEFAULT_ERROR_FALLBACK = 'Something went wrong.';
@@ -109,11 +109,48 @@ export function serviceSentence(error: unknown): string | null {
   return sentence === '' || looksLikeMarkup(sentence) ? null : sentence;
 }
 
+/** What kind of failure a request met, which decides the sentence and what the player can do. */
+export type FailureKind =
+  /** The service no longer accepts the session's token: only a new sign-in helps. */
+  | 'session-ended'
+  /** The service answered, but with a server fault or a page the app cannot read (a proxy's HTML). */
+  | 'service-trouble'
+  /** The service was never heard from: no connection, a time-out, the device offline. */
+  | 'network'
+  /** The service refused with a sentence of its own, worth showing as it came. */
+  | 'refusal';
+
+export type Failure = { kind: Exclude<FailureKind, 'refusal'> } | { kind: 'refusal'; sentence: string };
+
+export function classifyFailure(error: unknown): Failure {
+  if (isNetworkError(error)) return { kind: 'network' };
+  if (error instanceof ApiError) {
+    if (error.status === 401) return { kind: 'session-ended' };
+    // A server fault says nothing the player can act on, whatever words came with it.
+    if (error.status >= 500) return { kind: 'service-trouble' };
+  }
+  const sentence = serviceSentence(error);
+  return sentence === null ? { kind: 'service-trouble' } : { kind: 'refusal', sentence };
+}
+
+export type FailureTextKey = 'noInternet' | 'serviceTrouble' | 'sessionEndedBody';
+
 /**
- * The one text a failed request shows: the service's own sentence when it sent one,
- * otherwise `noInternet` in the player's language (network down, time-out, offline,
- * an HTML or unreadable reply).
+ * The one text a failed request shows: the service's own sentence for a refusal, the
+ * session-ended sentence for a token the service no longer takes, `noInternet` only when the
+ * service was never reached, and `serviceTrouble` for a server fault, an HTML page or a reply
+ * the app cannot read.
  */
-export function failureText(error: unknown, t: (key: 'noInternet') => string): string {
-  return serviceSentence(error) ?? t('noInternet');
+export function failureText(error: unknown, t: (key: FailureTextKey) => string): string {
+  const failure = classifyFailure(error);
+  switch (failure.kind) {
+    case 'refusal':
+      return failure.sentence;
+    case 'session-ended':
+      return t('sessionEndedBody');
+    case 'network':
+      return t('noInternet');
+    case 'service-trouble':
+      return t('serviceTrouble');
+  }
 }

@@ -27,6 +27,7 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   homeLegacyAppLine: [['Merovak']],
   appWalletPlus: [['500']],
   appMinAmount: [['200']],
+  marketDeclared: [['07']],
 };
 
 /** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
@@ -43,8 +44,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 379 keys in the same order', () => {
-    expect(enKeys).toHaveLength(379);
+  test('both languages have the same 386 keys in the same order', () => {
+    expect(enKeys).toHaveLength(386);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -108,6 +109,7 @@ describe('catalogue tables', () => {
     ['betLegacyLiveMarket', 'betLegacyJantari', 11],
     ['contentThisApp', 'contentHowToPlayBody', 8],
     ['appUpdateAvailable', 'appSpeechLocale', 19],
+    ['serviceTrouble', 'betDeclaredClosed', 7],
     ['a11yShowPassword', 'a11yBrandLogo', 10],
     ['moreLangEn', 'moreLangHi', 2],
     ['a11yLanguageEnglish', 'a11yUnread', 6],

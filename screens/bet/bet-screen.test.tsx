@@ -5,6 +5,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 
 import type { Game } from '@/api/records';
+import { en } from '@/i18n/en';
 import { showAlert } from '@/platform/alert';
 import { BACK_PRESS } from '@/test-support/back-press';
 import type { MockReply } from '@/test-support/fetch-mock';
@@ -26,6 +27,7 @@ jest.mock('expo-haptics', () => ({
 
 const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
 const NO_INTERNET = 'Cannot connect to server. Check your internet.';
+const SERVICE_TROUBLE = 'The service is having trouble. Try again in a moment.';
 const notification = Haptics.notificationAsync as jest.Mock;
 const selection = Haptics.selectionAsync as jest.Mock;
 
@@ -187,6 +189,26 @@ describe('closed window', () => {
     expect(screen.queryByTestId('btn-place-bet') !== null).toBe(open);
   });
 
+  it('a market declared today is closed inside its window: the result, no composer, no opening pill', async () => {
+    setup({ gameId: '3' }, { games: [game(3, 'Charlie', { todayResult: '42' }), game(4, 'Delta')] });
+    await screen.findByText('Charlie');
+    expect(screen.getByTestId('badge-betting-closed')).toBeTruthy();
+    expect(screen.getByTestId('text-bet-declared')).toHaveTextContent('Result declared: 42');
+    expect(screen.queryByTestId('pill-opens-at')).toBeNull();
+    expect(screen.queryByTestId('btn-place-bet')).toBeNull();
+    expect(screen.queryByTestId('input-jodi-number-0')).toBeNull();
+  });
+
+  it('the game step shows a declared market closed beside an open one', async () => {
+    setup({}, { games: [game(3, 'Charlie', { todayResult: '42' }), game(4, 'Delta')] });
+    await screen.findByTestId('card-bet-market-4');
+    fireEvent.press(screen.getByTestId('card-bet-market-3'));
+    expect(screen.getByTestId('text-bet-declared')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn-change-game'));
+    expect(screen.getByTestId('declared-bet-market-3')).toHaveTextContent('Result declared: 42');
+    expect(screen.getByTestId('badge-bet-market-4')).toHaveTextContent('LIVE');
+  });
+
   it('shows the composer for an inactive market inside its window', async () => {
     setup({ gameId: '2' });
     await screen.findByText('Bravo');
@@ -311,9 +333,10 @@ describe('submission', () => {
   });
 
   test.each<[string, Parameters<typeof mockFetchRoutes>[0][string], string]>([
-    ['a reply without a readable body', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }, NO_INTERNET],
-    ['a proxy page sent as text', { status: 502, text: '<!doctype html><h1>Bad gateway</h1>' }, NO_INTERNET],
-    ['an empty refusal', { status: 500, text: '' }, NO_INTERNET],
+    ['a reply without a readable body', { status: 500, text: '<html>oops</html>', headers: { 'content-type': 'text/html' } }, SERVICE_TROUBLE],
+    ['a proxy page sent as text', { status: 502, text: '<!doctype html><h1>Bad gateway</h1>' }, SERVICE_TROUBLE],
+    ['an empty refusal', { status: 500, text: '' }, SERVICE_TROUBLE],
+    ['a session the service no longer takes', { status: 401, json: { error: 'Your session has ended. Please log in again.' } }, en.sessionEndedBody],
     ['a validation issue about the game', { status: 400, json: { issues: [{ path: ['gameId'], message: 'Required' }] } }, 'Please select a game first.'],
     ['a network failure', new TypeError('Network request failed'), NO_INTERNET],
   ])('on %s alerts %p', async (_label, reply, message) => {
@@ -584,7 +607,8 @@ describe('legacy picker and preview', () => {
     setup({}, { legacy: true, preview: true, games: [], token: null });
     await act(async () => {});
     expect(screen.getAllByTestId(/^legacy-market-/)).toHaveLength(6);
-    fireEvent.press(screen.getByTestId('btn-legacy-jodi-9003'));
+    // The one built-in market without a declared result: the others are closed for the day.
+    fireEvent.press(screen.getByTestId('btn-legacy-jodi-9006'));
     fireEvent.changeText(screen.getByTestId('input-jodi-number-0'), '12');
     fireEvent.changeText(screen.getByTestId('input-jodi-amount-0'), '5');
     expect(screen.getByTestId('btn-place-bet').props.accessibilityState?.disabled).toBe(true);

@@ -24,7 +24,7 @@ import { betScreenReducer, createBetScreenState } from './bet-screen-state';
 import { betScreenStyles as styles } from './bet-screen-styles';
 import { BetComposer, BetHeaderCard, BettingClosedBanner } from './bet-step';
 import { parseRouteGameId, pickDefaultMarketId } from './bet-submission';
-import { isBettingOpen } from './betting-window';
+import { declaredToday, isBettingOpen } from './betting-window';
 import { haptic, useBetSubmission } from './use-bet-submission';
 
 export { SUCCESS_BANNER_MS } from './use-bet-submission';
@@ -114,7 +114,11 @@ export function BetScreen({
   const closeTime = selectedMarket?.closeTime ?? firstParam(params.closeTime);
   // Only times that are not there at all leave the window open; a market's empty or unreadable
   // time is a closed window, as on its card.
-  const windowOpen = openTime != null && closeTime != null ? isBettingOpen(openTime, closeTime) : true;
+  const hoursOpen = openTime != null && closeTime != null ? isBettingOpen(openTime, closeTime) : true;
+  // Today's draw is decided once its result is out, whatever the hours say; the service still
+  // refuses a bet that slips through before the list has caught up.
+  const declared = declaredToday(selectedMarket);
+  const windowOpen = hoursOpen && declared === null;
 
   const { submitting, submit, hasToken } = useBetSubmission({ composer, kind, market: selectedMarket, showSuccess, dispatch });
 
@@ -147,7 +151,7 @@ export function BetScreen({
           onSubmit={() => void submit()}
         />
       ) : (
-        <BettingClosedBanner openTime={openTime} closeTime={closeTime} />
+        <BettingClosedBanner openTime={openTime} closeTime={closeTime} declared={declared} />
       )}
     </>
   );

@@ -61,18 +61,36 @@ export function BetHeaderCard({ name, market, kind, windowOpen, localTime }: Bet
   );
 }
 
-/** In place of the composer while the market's window is shut: when it opens again. */
-export function BettingClosedBanner({ openTime, closeTime }: { openTime: string | undefined; closeTime: string | undefined }) {
+type BettingClosedBannerProps = {
+  openTime: string | undefined;
+  closeTime: string | undefined;
+  /** Today's declared result, which closes the market for the rest of the day. */
+  declared?: string | null;
+};
+
+/** In place of the composer while the market takes no bets: the declared result, or when it opens again. */
+export function BettingClosedBanner({ openTime, closeTime, declared = null }: BettingClosedBannerProps) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   return (
     <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
-      <Feather name="clock" size={32} color={SCREEN_COLORS.bet.betStepColor3} />
+      <Feather name={declared !== null ? 'check-circle' : 'clock'} size={32} color={SCREEN_COLORS.bet.betStepColor3} />
       <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
-      <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-        {t('bettingOutsideHours')}
-      </Text>
-      {openTime ? (
+      {declared !== null ? (
+        <>
+          <Text testID="text-bet-declared" style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>
+            {t('marketDeclared', declared)}
+          </Text>
+          <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+            {t('betDeclaredClosed')}
+          </Text>
+        </>
+      ) : (
+        <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          {t('bettingOutsideHours')}
+        </Text>
+      )}
+      {openTime && declared === null ? (
         <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: SCREEN_COLORS.bet.betStepFill }]}>
           <Text style={[styles.pillText, { color: SCREEN_COLORS.bet.onPressText, fontFamily: fonts.semiBold }]}>
             {`${t('bettingOpensAt')}: ${formatMarketWindow(openTime, closeTime)}`}

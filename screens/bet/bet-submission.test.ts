@@ -91,6 +91,7 @@ describe('pickDefaultMarketId', () => {
     ['unknown selection replaced', [{ id: 1, isActive: true, ...closed }, { id: 3, isActive: true, ...open }], 99, 3],
     ['first active when none open', [{ id: 1, isActive: false, ...open }, { id: 2, isActive: true, ...closed }], undefined, 2],
     ['first market when none active', [{ id: 5, isActive: false, ...closed }, { id: 6, isActive: false, ...open }], undefined, 5],
+    ['a market declared today is passed over', [{ id: 1, isActive: true, ...open, todayResult: '42' }, { id: 2, isActive: true, ...open, todayResult: null }], undefined, 2],
   ])('%s', (_label, markets, selected, expected) => {
     expect(pickDefaultMarketId(markets, selected, noon)).toBe(expected);
   });

@@ -5,7 +5,7 @@
 import { BET_PATHS, type BetSubmission } from '@/api/bets';
 
 import type { BetKind, BetLine } from './bet-composition';
-import { isBettingOpen } from './betting-window';
+import { isWindowOpenForBets } from './betting-window';
 
 /** The name sent with bets: absent or null becomes "Player"; an empty name stays empty. */
 export function resolvePlayerName(user: { name?: unknown } | null | undefined): string {
@@ -53,11 +53,12 @@ export type MarketForDefault = {
   isActive?: boolean | null;
   openTime?: string | null;
   closeTime?: string | null;
+  todayResult?: string | null;
 };
 
 /**
  * Keeps the current selection when the list still has it; otherwise the first
- * active market that is open now, else the first active one, else the first.
+ * active market that is open now (and not yet declared today), else the first active one, else the first.
  */
 export function pickDefaultMarketId(
   markets: readonly MarketForDefault[],
@@ -66,7 +67,7 @@ export function pickDefaultMarketId(
 ): number | undefined {
   if (markets.length === 0) return selectedId;
   if (selectedId !== undefined && markets.some((m) => m.id === selectedId)) return selectedId;
-  const activeOpen = markets.find((m) => m.isActive === true && isBettingOpen(m.openTime, m.closeTime, now));
+  const activeOpen = markets.find((m) => m.isActive === true && isWindowOpenForBets(m, now));
   if (activeOpen) return activeOpen.id;
   const active = markets.find((m) => m.isActive === true);
   return (active ?? markets[0]).id;

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { getBettingStatus, isBettingOpen, parseTimeToMinutes } from './betting-window';
+import {
+  declaredToday,
+  getBettingStatus,
+  isBettingOpen,
+  isMarketOpen,
+  isWindowOpenForBets,
+  parseTimeToMinutes,
+} from './betting-window';
 
 /** A local wall-clock instant; getHours/getMinutes read it back whatever the machine's zone. */
 function at(hours: number, minutes: number, seconds = 0): Date {
@@ -142,5 +149,46 @@ describe('getBettingStatus', () => {
     [' 9:00 am ', '5:00 PM', at(8, 0), { open: false, message: 'Opens at  9:00 am ' }],
   ])('%s to %s', (open, close, now, expected) => {
     expect(getBettingStatus(open, close, now)).toEqual(expected);
+  });
+});
+
+describe('a declared market is closed for the day', () => {
+  const market = (patch: { isActive?: boolean; openTime?: string; closeTime?: string; todayResult?: string | null }) => ({
+    isActive: true,
+    openTime: '06:20',
+    closeTime: '17:45',
+    todayResult: null,
+    ...patch,
+  });
+
+  test.each<[string, ReturnType<typeof market>, Date, { card: boolean; betScreen: boolean; declared: string | null }]>([
+    ['inside the window, nothing declared', market({}), at(12, 0), { card: true, betScreen: true, declared: null }],
+    ['inside the window, today declared', market({ todayResult: '42' }), at(12, 0), { card: false, betScreen: false, declared: '42' }],
+    ['"07" keeps its zero', market({ todayResult: '07' }), at(12, 0), { card: false, betScreen: false, declared: '07' }],
+    ['an empty result is no result', market({ todayResult: '' }), at(12, 0), { card: true, betScreen: true, declared: null }],
+    ['a blank result is no result', market({ todayResult: '  ' }), at(12, 0), { card: true, betScreen: true, declared: null }],
+    ['outside the window, declared', market({ todayResult: '42' }), at(18, 0), { card: false, betScreen: false, declared: '42' }],
+    ['inactive inside the window: closed on the card only', market({ isActive: false }), at(12, 0), { card: false, betScreen: true, declared: null }],
+    ['across midnight, declared', market({ openTime: '22:00', closeTime: '03:00', todayResult: '10' }), at(23, 0), { card: false, betScreen: false, declared: '10' }],
+  ])('%s', (_name, game, now, expected) => {
+    expect(isMarketOpen(game, now)).toBe(expected.card);
+    expect(isWindowOpenForBets(game, now)).toBe(expected.betScreen);
+    expect(declaredToday(game)).toBe(expected.declared);
+  });
+
+  test('no market at all has nothing declared', () => {
+    expect(declaredToday(undefined)).toBeNull();
+  });
+
+  it('a declared result closes every window, whatever the hours and the clock', () => {
+    const time = fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }));
+    const fmt = ([h, m]: [number, number]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+    fc.assert(
+      fc.property(time, time, time, fc.stringMatching(/^\d{2}$/), (open, close, now, result) => {
+        const game = market({ openTime: fmt(open), closeTime: fmt(close), todayResult: result });
+        const clock = at(now[0], now[1]);
+        return !isMarketOpen(game, clock) && !isWindowOpenForBets(game, clock);
+      }),
+    );
   });
 });

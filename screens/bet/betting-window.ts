@@ -84,13 +84,34 @@ export function getBettingStatus(
     : { open, message: `Opens at ${openTime ?? ''}` };
 }
 
+type MarketWindowFields = {
+  isActive?: boolean | null;
+  openTime?: string | null;
+  closeTime?: string | null;
+  todayResult?: string | null;
+};
+
+/**
+ * Today's declared result of a market, or null while the day's draw is undecided. A declared
+ * draw takes no more bets even while the window's hours still run.
+ */
+export function declaredToday(game: Pick<MarketWindowFields, 'todayResult'> | undefined): string | null {
+  const result = game?.todayResult;
+  return typeof result === 'string' && result.trim() !== '' ? result.trim() : null;
+}
+
+/**
+ * Whether the bet screen offers its composer: the window holds the current minute and today's
+ * result is not declared yet. The market's active flag is left to the service, as before.
+ */
+export function isWindowOpenForBets(game: MarketWindowFields, now: Date = new Date()): boolean {
+  return isBettingOpen(game.openTime, game.closeTime, now) && declaredToday(game) === null;
+}
+
 /**
  * Whether a market is shown as open on the market cards and the legacy picker:
- * it must be active and inside its window.
+ * it must be active, inside its window, and without a declared result for today.
  */
-export function isMarketOpen(
-  game: { isActive?: boolean | null; openTime?: string | null; closeTime?: string | null },
-  now: Date = new Date(),
-): boolean {
-  return game.isActive === true && isBettingOpen(game.openTime, game.closeTime, now);
+export function isMarketOpen(game: MarketWindowFields, now: Date = new Date()): boolean {
+  return game.isActive === true && isWindowOpenForBets(game, now);
 }

@@ -11,11 +11,13 @@ import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import type { BetKind } from './bet-composition';
-import { isMarketOpen } from './betting-window';
+import { declaredToday, isMarketOpen } from './betting-window';
 import { formatLegacyWindow } from './legacy-times';
 
+type PickerGame = Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'> & { todayResult?: string | null };
+
 export type LegacyGamePickerProps = {
-  games: readonly Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>[];
+  games: readonly PickerGame[];
   onSelect: (game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>, kind: BetKind) => void;
 };
 
@@ -59,6 +61,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
 
       {games.map((game) => {
         const open = isMarketOpen(game);
+        const declared = declaredToday(game);
         return (
           <View key={game.id} style={styles.marketCard} testID={`legacy-market-${game.id}`}>
             <View style={styles.marketTop}>
@@ -71,6 +74,11 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                   {String(game.name ?? '').toUpperCase()}
                 </Text>
                 <Text style={[styles.marketTimes, { fontFamily: fonts.regular }]}>{formatLegacyWindow(game.openTime, game.closeTime)}</Text>
+                {declared !== null ? (
+                  <Text testID={`legacy-declared-${game.id}`} style={[styles.marketTimes, { fontFamily: fonts.semiBold }]}>
+                    {t('marketDeclared', declared)}
+                  </Text>
+                ) : null}
               </View>
               <View style={[styles.pill, { backgroundColor: open ? SCREEN_COLORS.bet.open : SCREEN_COLORS.bet.open2 }]}>
                 <View style={[styles.dot, { backgroundColor: open ? SCREEN_COLORS.bet.open3 : RED }]} />

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Game } from '@/api/records';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 import { renderWithProviders } from '@/test-support/render';
 import { light } from '@/theme/colors';
 
@@ -13,7 +15,7 @@ function game(patch: Partial<Game> = {}): Game {
     openTime: '06:20',
     closeTime: '17:45',
     isActive: true,
-    todayResult: '07',
+    todayResult: null,
     lastResult: '49',
     ...patch,
   };
@@ -30,14 +32,24 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('MarketListCard', () => {
-  it('shows the name, window, both results and the way in', () => {
+  it('shows the name, window, yesterday\'s result and the way in', () => {
     renderWithProviders(<MarketListCard game={game()} onPress={() => {}} />);
     expect(screen.getByText('Faridabad')).toBeTruthy();
     expect(screen.getByText('06:20 — 17:45')).toBeTruthy();
     expect(screen.getByText('49')).toBeTruthy();
-    expect(screen.getByText('07')).toBeTruthy();
     expect(screen.getByText('Yesterday')).toBeTruthy();
     expect(screen.getByText('Choose bet type')).toBeTruthy();
+  });
+
+  test.each<['en' | 'hi', string, string]>([
+    ['en', 'CLOSED', 'Result declared: 07'],
+    ['hi', 'बंद', 'रिज़ल्ट घोषित: 07'],
+  ])('a market declared today reads closed inside its window (%s)', (lang, badge, line) => {
+    renderWithProviders(<MarketListCard game={game({ todayResult: '07' })} onPress={() => {}} />, { lang });
+    expect(screen.getByTestId('badge-bet-market-4')).toHaveTextContent(badge);
+    expect(screen.getByTestId('declared-bet-market-4')).toHaveTextContent(line);
+    expect(screen.getAllByText('07').length).toBeGreaterThan(0);
+    expect(screen.queryByText(lang === 'en' ? en.betPickType : hi.betPickType)).toBeNull();
   });
 
   test.each<[string, Partial<Game>, 'en' | 'hi', string, string]>([

@@ -12,7 +12,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import { isMarketOpen } from './betting-window';
+import { declaredToday, isMarketOpen } from './betting-window';
 
 export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
@@ -33,6 +33,7 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const open = isMarketOpen(game);
+  const declared = declaredToday(game);
 
   return (
     <Pressable
@@ -83,9 +84,15 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
       </View>
 
       <View style={[styles.actionRow, { borderTopColor: colors.border }]}>
-        <Text style={[styles.action, { color: colors.primary, fontFamily: fonts.semiBold }]}>
-          {t('betPickType')}
-        </Text>
+        {declared !== null ? (
+          <Text testID={`declared-bet-market-${game.id}`} style={[styles.action, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+            {t('marketDeclared', declared)}
+          </Text>
+        ) : (
+          <Text style={[styles.action, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+            {t('betPickType')}
+          </Text>
+        )}
         <Feather name="arrow-right" size={18} color={colors.primary} />
       </View>
     </Pressable>

@@ -81,10 +81,10 @@ test('a valid name is sent trimmed, the session takes the reply, and OK goes bac
 
 test.each([
   ['the service refusal text', { status: 400, json: { error: 'Name contains invalid characters' } }, 'Name contains invalid characters'],
-  ['the connection text when the refusal has no text', { status: 500, json: {} }, 'Cannot connect to server. Check your internet.'],
-  ['the connection text for a success without a user record', { status: 200, json: { ok: true } }, 'Cannot connect to server. Check your internet.'],
+  ['the service-trouble text when the refusal has no text', { status: 500, json: {} }, 'The service is having trouble. Try again in a moment.'],
+  ['the service-trouble text for a success without a user record', { status: 200, json: { ok: true } }, 'The service is having trouble. Try again in a moment.'],
   ['the connection text for a network failure', new TypeError('Network request failed'), 'Cannot connect to server. Check your internet.'],
-  ['the connection text for a proxy page', { status: 502, text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }, 'Cannot connect to server. Check your internet.'],
+  ['the service-trouble text for a proxy page', { status: 502, text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }, 'The service is having trouble. Try again in a moment.'],
 ] as const)('a failed save shows %s and keeps the typing and the session', async (_label, reply, message) => {
   mockFetchRoutes({ 'PUT /api/auth/profile': reply });
   renderScreen();

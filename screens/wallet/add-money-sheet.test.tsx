@@ -135,7 +135,7 @@ describe('add money, step 2', () => {
   test.each([
     ['the service’s words', { status: 400, json: { error: 'Amount is above the daily limit' } }, 'Amount is above the daily limit'],
     ['validation issues', { status: 400, json: { issues: [{ path: ['amount'], message: 'Too small' }] } }, 'amount: Too small'],
-    ['no words at all', { status: 500, json: {} }, 'Cannot connect to server. Check your internet.'],
+    ['no words at all', { status: 500, json: {} }, 'The service is having trouble. Try again in a moment.'],
     ['a network failure', new TypeError('Network request failed'), 'Cannot connect to server. Check your internet.'],
   ])('a refusal with %s is shown and nothing typed is lost', async (_name, reply, message) => {
     mockWalletService({ addReply: reply });

@@ -280,7 +280,7 @@ describe('withdraw payout and submission', () => {
 
   test.each([
     ['the service’s words', { status: 400, json: { error: 'Insufficient balance' } }, 'Insufficient balance'],
-    ['nothing to say', { status: 502, json: null }, 'Cannot connect to server. Check your internet.'],
+    ['nothing to say', { status: 502, json: null }, 'The service is having trouble. Try again in a moment.'],
   ])('a refusal with %s keeps the sheet as it was', async (_name, reply, message) => {
     mockWalletService({ withdrawReply: reply });
     renderWallet();
