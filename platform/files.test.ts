@@ -4,6 +4,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 
 import { pickImage, qrFileStore, saveImageToGallery, shareImageFile } from './files';
+import { pictureDataUri } from './files-types';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -33,13 +34,13 @@ const permission = (granted: boolean) => ({ granted, status: granted ? 'granted'
 beforeEach(() => jest.clearAllMocks());
 
 describe('pickImage', () => {
-  it('asks the library for one image at quality 0.8 with base64 and hands back a JPEG data URI', async () => {
+  it('asks the library for one image at quality 0.8 with base64 and hands back a data URI naming what its bytes are', async () => {
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission(true));
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///p.png', width: 1, height: 1, base64: 'iVBORw0K', mimeType: 'image/png' }],
+      assets: [{ uri: 'file:///p.png', width: 1, height: 1, base64: 'iVBORw0KGgo=', mimeType: 'image/png' }],
     });
-    await expect(pickImage()).resolves.toEqual({ status: 'picked', dataUri: 'data:image/jpeg;base64,iVBORw0K' });
+    await expect(pickImage()).resolves.toEqual({ status: 'picked', dataUri: 'data:image/png;base64,iVBORw0KGgo=' });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: false,
@@ -103,5 +104,18 @@ describe('gallery and sharing', () => {
   it('shares the file as an image', async () => {
     await shareImageFile('file:///data/cache/q.png', 'Share QR');
     expect(sharing.shareAsync).toHaveBeenCalledWith('file:///data/cache/q.png', { mimeType: 'image/*', dialogTitle: 'Share QR' });
+  });
+});
+
+describe('pictureDataUri', () => {
+  const b64 = (hex: string) => Buffer.from(hex, 'hex').toString('base64');
+  it.each([
+    ['PNG bytes', b64('89504e470d0a1a0a0000000d'), 'image/png'],
+    ['JPEG bytes', b64('ffd8ffe000104a4649460001'), 'image/jpeg'],
+    ['WebP bytes', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0x1f, 0, 0]), Buffer.from('WEBPVP8 ')]).toString('base64'), 'image/webp'],
+    ['a RIFF file of another kind', Buffer.from('RIFF\x24\0\0\0WAVEfmt ', 'latin1').toString('base64'), 'image/jpeg'],
+    ['bytes of no known kind', 'AAAA', 'image/jpeg'],
+  ])('names %s by their signature', (_label, base64, type) => {
+    expect(pictureDataUri(base64)).toBe(`data:${type};base64,${base64}`);
   });
 });

@@ -12,7 +12,7 @@ import { shareAsync } from 'expo-sharing';
 
 import type { QrFileStore } from '@/screens/wallet/payment-qr';
 
-import { JPEG_DATA_URI_PREFIX, PICK_QUALITY, type GallerySaveOutcome, type PickImageResult } from './files-types';
+import { JPEG_DATA_URI_PREFIX, PICK_QUALITY, pictureDataUri, type GallerySaveOutcome, type PickImageResult } from './files-types';
 
 export { JPEG_DATA_URI_PREFIX, PICK_QUALITY };
 export type { GallerySaveOutcome, PickImageResult };
@@ -32,7 +32,7 @@ export async function pickImage(): Promise<PickImageResult> {
   });
   const base64 = result.canceled ? null : result.assets?.[0]?.base64;
   if (!base64) return { status: 'cancelled' };
-  return { status: 'picked', dataUri: `${JPEG_DATA_URI_PREFIX}${base64}` };
+  return { status: 'picked', dataUri: pictureDataUri(base64) };
 }
 
 /** The cache directory as the QR saver needs it. */

@@ -10,7 +10,7 @@
 import type { QrFileStore } from '@/screens/wallet/payment-qr';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import { JPEG_DATA_URI_PREFIX, PICK_QUALITY, type GallerySaveOutcome, type PickImageResult } from './files-types';
+import { JPEG_DATA_URI_PREFIX, PICK_QUALITY, pictureDataUri, type GallerySaveOutcome, type PickImageResult } from './files-types';
 
 export { JPEG_DATA_URI_PREFIX, PICK_QUALITY };
 export type { GallerySaveOutcome, PickImageResult };
@@ -98,7 +98,7 @@ export function pickImage(): Promise<PickImageResult> {
       }
       toJpegBase64(file)
         .then((base64) =>
-          finish(base64 === '' ? { status: 'cancelled' } : { status: 'picked', dataUri: `${JPEG_DATA_URI_PREFIX}${base64}` }),
+          finish(base64 === '' ? { status: 'cancelled' } : { status: 'picked', dataUri: pictureDataUri(base64) }),
         )
         .catch(() => finish({ status: 'cancelled' }));
     });

@@ -18,7 +18,7 @@ import Fastify, {
 
 
 import { type Db, openDatabase } from './db';
-import { describeOpenFailure, isDiskFull } from './db-open-error';
+import { describeOpenFailure, isDiskFull, isFileFailure } from './db-open-error';
 import { HttpError } from './http-errors';
 import { attachLive, type Live, type LiveLimits } from './live';
 import { memoryAttempts, redisAttempts } from './login-attempts';
@@ -26,6 +26,7 @@ import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
+import { PROTECTION_MESSAGES } from './protection-messages';
 import { AttemptLimiter } from './rate-limit';
 import { connectRedis, type RedisLink } from './redis-link';
 import { validateWithZod } from './route-schemas';
@@ -169,9 +170,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     embedded = { db, store: new Store(db, storeOptions) };
     store = new SqliteServiceStore(db, embedded.store, now);
-    await store.seedIfEmpty(now(), demoCredentials, assets);
+    // A file SQLite could open for reading (a read-only file with its journal beside it) fails only at the first write.
+    try {
+      await store.seedIfEmpty(now(), demoCredentials, assets);
+      await store.purgeExpiredSessions();
+    } catch (err) {
+      db.close();
+      if (!isFileFailure(err)) throw err;
+      throw new Error(describeOpenFailure(dbPath, err), { cause: err });
+    }
   }
-  await store.purgeExpiredSessions();
+  if (embedded === null) await store.purgeExpiredSessions();
   let redis: RedisLink | null = null;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix) : null;
@@ -369,11 +378,8 @@ function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, repl
   }
   const code = err.code;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    const mb = Math.round(ctx.options.imageBodyLimit / (1024 * 1024));
     const images = req.url.startsWith('/api/requests/');
-    return reply
-      .status(413)
-      .send({ error: images ? `The attached image is too large. Please choose an image under ${mb} MB.` : 'The request is too large.' });
+    return reply.status(413).send({ error: images ? PROTECTION_MESSAGES.imageTooLarge : 'The request is too large.' });
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return reply.status(415).send({ error: 'Please send the request as JSON.' });

@@ -34,6 +34,11 @@ export function isDiskFull(err: unknown): boolean {
   return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100';
 }
 
+/** Whether a failure at start comes from the database file or its folder rather than from the service itself. */
+export function isFileFailure(err: unknown): boolean {
+  return /^(SQLITE_|E[A-Z]+$)/.test(codeOf(err));
+}
+
 /** Why the database file could not be opened, as one sentence naming the file. */
 export function describeOpenFailure(dbPath: string, err: unknown): string {
   const file = path.resolve(dbPath);
@@ -41,7 +46,9 @@ export function describeOpenFailure(dbPath: string, err: unknown): string {
   const code = codeOf(err);
   const detail = `${code ? `${code}: ` : ''}${messageOf(err)}`;
   let cause: string;
-  if (code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY_') || (existsSync(file) && !writable(file))) {
+  if (code === 'SQLITE_READONLY_DIRECTORY') {
+    cause = `the folder ${dir} is read-only for this service (the database needs to create files beside it); make it writable or set DB_PATH elsewhere`;
+  } else if (code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY_') || (existsSync(file) && !writable(file))) {
     cause = 'the file is read-only for this service; make it writable or set DB_PATH to another file';
   } else if (existsSync(file) && statSync(file).isDirectory()) {
     cause = 'the path is a folder, not a file; set DB_PATH to a file';

@@ -165,3 +165,34 @@ describe('slow connections', () => {
     expect(ms).toBeLessThan(3000);
   });
 });
+
+describe('hostile bodies', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.close());
+
+  test.each(['/api/requests/add-money', '/api/requests/withdraw'])(
+    'a screenshot of 300,000 line breaks to %s is refused at once, and /health answers meanwhile',
+    async (route) => {
+      const { token } = await svc.funded(500);
+      const hostile = `data:image/png;base64,A${'\n'.repeat(300_000)}!`;
+      const body = { amount: 300, paymentMethod: 'upi', paymentAddress: 'me@upi', paymentScreenshotUrl: hostile };
+      const started = performance.now();
+      const refused = svc.call<{ error: string }>('POST', route, { token, body }).then((res) => ({ res, ms: performance.now() - started }));
+      // Sent while the body is being read and checked: a check that held the event loop would hold this too.
+      await sleep(5);
+      const healthStarted = performance.now();
+      const health = await svc.call('GET', '/health');
+      const healthMs = performance.now() - healthStarted;
+      const { res, ms } = await refused;
+      expect(res.status).toBe(400);
+      expect(res.body.error).toBe('Please attach the image again (it must be a PNG, JPEG or WebP picture).');
+      expect(health.status).toBe(200);
+      // The quadratic check took seconds for a third of this; a loaded machine still answers well inside these.
+      expect(healthMs).toBeLessThan(1500);
+      expect(ms).toBeLessThan(3000);
+    },
+  );
+});

@@ -39,7 +39,7 @@ describeEmbedded('a full disk', () => {
     try {
       const res = await svc.call<{ error: string }>('POST', '/api/requests/add-money', {
         token,
-        body: { amount: 500, utrNumber: '123456789012', paymentScreenshotUrl: `data:image/png;base64,${'A'.repeat(200_000)}` },
+        body: { amount: 500, utrNumber: '123456789012', paymentScreenshotUrl: `data:image/png;base64,iVBORw0KGgoA${'A'.repeat(200_000)}` },
       });
       expect(res.status).toBe(503);
       expect(res.body).toEqual({ error: 'The service cannot save anything right now. Please try again in a few minutes.' });
@@ -79,23 +79,41 @@ describe('a database file that cannot be opened', () => {
   const serviceCanStart =
     !asRoot || spawnSync(process.execPath, ['-e', "require.resolve('tsx')"], { cwd: ROOT, uid: NOBODY, gid: NOBODY }).status === 0;
 
-  (serviceCanStart ? test : test.skip)('a read-only file: `npm run service` exits with a sentence naming the file and the cause', async () => {
-    const file = path.join(tmp, 'read-only.db');
-    const db = new Database(file);
-    db.exec('CREATE TABLE t (x INTEGER)');
-    db.close();
-    chmodSync(file, 0o444);
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, DB_PATH: file, OPERATOR_KEY: 'x', PORT: '0', WEB_DIR: path.join(tmp, 'no-web') },
-      ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    expect(code).toBe(1);
-    expect(stderr).toContain(`Cannot open the database file ${file}: the file is read-only for this service`);
+  (serviceCanStart ? test.each : test.skip.each)([
+    ['a read-only file', false, 'the file is read-only for this service; make it writable or set DB_PATH to another file'],
+    // SQLite opens this one for reading; it fails only at the first write, after the open.
+    ['a read-only file with its journal beside it in a read-only folder', true, 'the file is read-only for this service; make it writable or set DB_PATH to another file'],
+  ])('%s: `npm run service` exits with a sentence naming the file, the cause and the setting', async (label, withJournal, cause) => {
+    const folder = path.join(tmp, label.replace(/\W+/g, '-'));
+    mkdirSync(folder);
+    const file = path.join(folder, 'read-only.db');
+    if (withJournal) {
+      // A writer that stops without closing leaves its journal files beside the database.
+      const script = `import('./server/db.ts').then((m) => { (m.openDatabase ?? m.default.openDatabase)(${JSON.stringify(file)}); process.exit(0); });`;
+      expect(spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT }).status).toBe(0);
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) chmodSync(f, 0o444);
+      chmodSync(folder, 0o555);
+    } else {
+      const db = new Database(file);
+      db.exec('CREATE TABLE t (x INTEGER)');
+      db.close();
+      chmodSync(file, 0o444);
+    }
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, DB_PATH: file, OPERATOR_KEY: 'x', PORT: '0', WEB_DIR: path.join(tmp, 'no-web') },
+        ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toContain(`Cannot open the database file ${file}: ${cause}`);
+    } finally {
+      chmodSync(folder, 0o755);
+    }
   });
 
   test('the sentence tells a folder that cannot be written apart from other causes', () => {

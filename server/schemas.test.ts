@@ -163,10 +163,17 @@ describe('what a read body holds', () => {
   );
 
   testProperty(
-    'an add-money request is accepted only with an image data URI as its screenshot',
-    fc.property(fc.oneof(fc.string(), fc.constantFrom(PNG, 'data:text/plain;base64,QQ==', 'https://x.example/a.png')), (screenshot) => {
-      const outcome = read(addMoneyBody, { amount: 500, paymentScreenshotUrl: screenshot });
-      return outcome.ok === /^data:image\/(png|jpe?g|webp|gif|heic|heif);base64,[A-Za-z0-9+/\r\n]+=*\s*$/.test(screenshot);
-    }),
+    'an add-money request is accepted only with a picture data URI as its screenshot',
+    fc.property(
+      fc.oneof(
+        fc.string(),
+        fc.string().map((tail) => `data:image/png;base64,${tail}`),
+        fc.constantFrom(PNG, `${PNG}\n`, 'data:image/png;base64,AAAA', 'data:text/plain;base64,QQ==', 'https://x.example/a.png'),
+      ),
+      (screenshot) => {
+        const outcome = read(addMoneyBody, { amount: 500, paymentScreenshotUrl: screenshot });
+        return outcome.ok === (screenshot.trim() === PNG);
+      },
+    ),
   );
 });

@@ -4,7 +4,9 @@
  */
 import { z } from 'zod';
 
+import { readImageDataUri } from './image-data-uri';
 import { toPaise } from './money';
+import { PROTECTION_MESSAGES } from './protection-messages';
 import { isCalendarDate, parseMarketTime } from './time';
 import type {
   AddMoneyRequestBody,
@@ -128,12 +130,23 @@ export const jantriQuery = z.object({
     .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: 'Please give the month as YYYY-MM.' }),
 });
 
-/** An image carried inside JSON as a base64 data URI. */
-const imageDataUri = z
-  .string({ error: 'The attached image must be text.' })
-  .regex(/^data:image\/(png|jpe?g|webp|gif|heic|heif);base64,[A-Za-z0-9+/\r\n]+=*\s*$/, {
-    error: 'Please attach the image again (it must be a PNG, JPEG or WebP picture).',
-  });
+/**
+ * An image carried inside JSON as a base64 data URI: a PNG, JPEG or WebP picture whose
+ * bytes are what the URI names, within the size cap. Read in one pass (see
+ * `image-data-uri.ts`); what is kept is the URI with its line breaks taken out.
+ */
+const imageDataUri = z.string({ error: 'The attached image must be text.' }).transform((text, ctx) => {
+  const reading = readImageDataUri(text);
+  if (reading.ok) return reading.dataUri;
+  const message =
+    reading.reason === 'too-large'
+      ? PROTECTION_MESSAGES.imageTooLarge
+      : reading.reason === 'not-picture'
+        ? PROTECTION_MESSAGES.imageNotPicture
+        : PROTECTION_MESSAGES.imageForm;
+  ctx.issues.push({ code: 'custom', message, input: text });
+  return z.NEVER;
+});
 
 const SCREENSHOT_REQUIRED = 'Payment screenshot is required to submit this request.';
 

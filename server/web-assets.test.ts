@@ -46,6 +46,9 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, FONT), Buffer.alloc(4096, 7));
   writeFileSync(path.join(webDir, LOGO), Buffer.alloc(4096, 9));
   writeFileSync(path.join(webDir, 'tiny.js'), 'x()');
+  writeFileSync(path.join(webDir, '.service-build.json'), '{"serviceUrl":"http://10.0.0.5:8080"}');
+  mkdirSync(path.join(webDir, '.hidden'));
+  writeFileSync(path.join(webDir, '.hidden', 'notes.txt'), 'not for the public');
   precompressWebBuild(webDir);
   web = await startTestService({ webDir });
 });
@@ -121,6 +124,18 @@ describe('content negotiation', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body.equals(Buffer.alloc(4096, 9))).toBe(true);
   });
+
+  test.each(['/.service-build.json', '/.hidden/notes.txt', '/_expo/../.service-build.json', '/%2eservice-build.json'])(
+    'the dot file %s is not served',
+    async (p) => {
+      for (const accept of [undefined, 'br, gzip']) {
+        const res = await fetchRaw(web.base, p, accept);
+        expect(res.status).toBe(404);
+        expect(decode(res)).not.toContain('serviceUrl');
+        expect(decode(res)).not.toContain('not for the public');
+      }
+    },
+  );
 
   test('a missing file is still a 404, also when a compressed copy is asked for', async () => {
     expect((await fetchRaw(web.base, '/_expo/static/js/web/missing.js', 'br')).status).toBe(404);

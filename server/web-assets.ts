@@ -166,6 +166,8 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, isS
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
+    // The build's stamp and anything else hidden in the folder are for the service, not the public.
+    dotfiles: 'ignore',
     setHeaders: setWebAssetHeaders,
   });
   // Caches between the browser and the service must keep the copies per encoding apart.
