@@ -33,6 +33,8 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      // The browser's fonts are WOFF2 files, an asset kind the preset does not list.
+      transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: APP_IGNORED,

@@ -31,6 +31,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The web build's fonts are WOFF2 subsets (see theme/font-files.web.ts).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 // The gesture library's optional pull of the animation library is left out (see the file).
 withoutGestureReanimated(config);
 

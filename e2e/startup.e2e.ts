@@ -7,10 +7,10 @@ async function holdFonts(page: Page, family: RegExp) {
   const held: Route[] = [];
   const seen: string[] = [];
   let open = false;
-  await page.route(/\.ttf$/, async (route) => {
+  await page.route(/\.(ttf|woff2)$/, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     if (!family.test(name)) return route.fallback();
-    seen.push(name.replace(/\.[0-9a-f]{32}\.ttf$/, ''));
+    seen.push(name.replace(/\.[0-9a-f]{32}\.(ttf|woff2)$/, ''));
     if (open) return route.continue();
     held.push(route);
   });
@@ -45,7 +45,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-mobile')).toHaveValue(DEMO_MOBILE);
   });
 
-  test('in English the form is usable while the brand fonts are still on their way; each file is fetched once', async ({ page }) => {
+  test('in English the form is usable while the brand fonts are still on their way; each file is fetched once, Hind never', async ({ page }) => {
     const inter = await holdFonts(page, /^Inter_/);
     const hind = await holdFonts(page, /^Hind_/);
     await page.goto('/login');
@@ -56,19 +56,47 @@ test.describe('start-up', () => {
     // Drawn in the platform's face meanwhile, with Inter named first to take over.
     await expect(mobile).toHaveCSS('font-family', /^Inter_400Regular, system-ui/);
     expect(await page.evaluate(() => document.fonts.check('16px Inter_400Regular'))).toBe(false);
-    // Hindi waits its turn behind the Latin faces.
-    expect(hind.seen).toEqual([]);
-
     await inter.release();
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px Inter_400Regular'))).toBe(true);
-    await expect.poll(() => hind.seen.length).toBe(4);
-    await hind.release();
+    // The subsets the browser gets are WOFF2, and each is small.
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/Inter_\w+\.[0-9a-f]{32}\.\w+$/.test(entry.name))
+        .map((entry) => ({ name: entry.name.split('/').pop() ?? '', bytes: (entry as PerformanceResourceTiming).encodedBodySize })),
+    );
+    expect(files).toHaveLength(4);
+    for (const file of files) {
+      expect(file.name).toMatch(/\.woff2$/);
+      expect(file.bytes).toBeLessThan(40 * 1024);
+    }
 
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('tab-index').filter({ visible: true }).first()).toBeVisible();
-    const all = [...inter.seen, ...hind.seen];
-    expect(new Set(all).size).toBe(all.length);
-    expect([...new Set(inter.seen)].sort()).toEqual(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']);
+    await page.waitForTimeout(1000);
+    // An English player never downloads the Devanagari faces.
+    expect(hind.seen).toEqual([]);
+    expect(inter.seen.sort()).toEqual(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']);
+  });
+
+  test('an English player gets Hind when choosing Hindi: first the Hindi button\'s face, then the rest, each once', async ({ page }) => {
+    const hind = await holdFonts(page, /^Hind_/);
+    await page.goto('/login');
+    await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('tab-index').filter({ visible: true }).first()).toBeVisible();
+    expect(hind.seen).toEqual([]);
+
+    await page.getByTestId('tab-more').filter({ visible: true }).first().click();
+    await expect.poll(() => hind.seen).toEqual(['Hind_600SemiBold']);
+    await hind.release();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Hind_600SemiBold'))).toBe(true);
+
+    await page.getByTestId('more-lang-hi').click();
+    await expect(page.getByText('भाषा').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Hind_400Regular') && document.fonts.check('16px Hind_700Bold'))).toBe(true);
+    expect([...hind.seen].sort()).toEqual(['Hind_400Regular', 'Hind_500Medium', 'Hind_600SemiBold', 'Hind_700Bold']);
   });
 
   test('a player whose language is Hindi never sees the form before Hind has arrived, nor the English one', async ({ page }) => {

@@ -8,6 +8,8 @@
  *   npm run bench:startup                      web: sizes, timings, then Lighthouse 12 (mobile)
  *   npm run bench:startup -- --android         Hermes bytecode sizes of both Android exports, and
  *                                              the bytecode per package next to the blank app's
+ *   npm run bench:startup -- --bytes           only what a cold /login transfers, in English and
+ *                                              in Hindi, by kind of file (no blank app needed)
  *   options: --runs N (default 7), --lighthouse-runs N (default 3, 0 skips it),
  *            --app-build DIR (measure an existing web export of this app instead of exporting),
  *            --port P (default 18100; the blank app uses P+1),
@@ -26,6 +28,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { bytecodeSections, ownerTable } from './bench-startup-android';
+import { measureTransfers, median, transfersOnly } from './bench-transfer';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/app';
 import { prepareWebBuild } from '../server/web-assets';
@@ -40,7 +43,7 @@ const NETWORK = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uplo
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 823 };
 
-type Options = { runs: number; lighthouseRuns: number; appBuild: string | null; beforeBuild: string | null; port: number; android: boolean };
+type Options = { runs: number; lighthouseRuns: number; appBuild: string | null; beforeBuild: string | null; port: number; android: boolean; bytesOnly: boolean };
 
 function readOptions(argv: string[]): Options {
   const value = (name: string): string | undefined => {
@@ -60,6 +63,7 @@ function readOptions(argv: string[]): Options {
     beforeBuild: value('--before-build') ?? null,
     port: count('--port', 18100, 1024),
     android: argv.includes('--android'),
+    bytesOnly: argv.includes('--bytes'),
   };
 }
 
@@ -131,12 +135,6 @@ function walk(dir: string, out: string[] = []): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // Statistics
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function describe(values: number[], unit: (n: number) => string): string {
   return `median ${unit(median(values))}  (range ${unit(Math.min(...values))} – ${unit(Math.max(...values))}, n=${values.length})`;
@@ -326,11 +324,13 @@ async function webMode(options: Options, work: string): Promise<void> {
   } else {
     exportApp('web', appDir);
   }
-  const blankDir = path.join(work, 'blank-web');
-  exportBlank('web', blankDir);
-
   const beforeDir = options.beforeBuild === null ? null : path.join(work, 'app-web-before');
   if (options.beforeBuild !== null && beforeDir !== null) cpSync(path.resolve(options.beforeBuild), beforeDir, { recursive: true });
+
+  if (options.bytesOnly) return transfersOnly({ appDir, beforeDir, port: options.port, runs: options.runs, chromiumPath });
+
+  const blankDir = path.join(work, 'blank-web');
+  exportBlank('web', blankDir);
 
   const appServer = await serve(appDir, options.port);
   const blankServer = await serve(blankDir, options.port + 1);
@@ -375,6 +375,8 @@ async function measureWeb(
       const earlierText = earlier === null ? '' : `, before ${ms(earlier.ms)}`;
       console.log(`  run ${i + 1}/${options.runs}: app login usable ${ms(a.ms)}, blank load event ${ms(b.ms)}${earlierText}`);
     }
+    const builds = [{ name: 'this app', url: appUrl }, ...(before === null ? [] : [{ name: 'before', url: before.url }])];
+    await measureTransfers(browser, builds, Math.min(options.runs, 3));
   } finally {
     await browser.close();
   }

@@ -1,22 +1,13 @@
 /*
- * The eight built-in font faces: Inter for Latin script, Hind for Devanagari, four weights
- * each. The language decides which family the screens draw with. Each face is imported from
- * its own file, so a bundle carries only these eight files and not the whole families.
+ * The eight brand font faces: Inter for Latin script, Hind for Devanagari, four weights each.
+ * The language decides which family the screens draw with. The files differ by platform (see
+ * font-files.ts and its web twin); the face names are the same everywhere.
  */
-import { Hind_400Regular } from '@expo-google-fonts/hind/400Regular';
-import { Hind_500Medium } from '@expo-google-fonts/hind/500Medium';
-import { Hind_600SemiBold } from '@expo-google-fonts/hind/600SemiBold';
-import { Hind_700Bold } from '@expo-google-fonts/hind/700Bold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Platform } from 'react-native';
 
-/** Latin face name → font asset. */
-export const LATIN_FACES = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } as const;
-/** Devanagari face name → font asset. */
-export const DEVANAGARI_FACES = { Hind_400Regular, Hind_500Medium, Hind_600SemiBold, Hind_700Bold } as const;
+import { DEVANAGARI_FACES, LATIN_FACES } from './font-files';
+
+export { DEVANAGARI_FACES, LATIN_FACES };
 
 /** Face name → font asset, ready for `useFonts`. */
 export const FONT_FACES = { ...LATIN_FACES, ...DEVANAGARI_FACES } as const;

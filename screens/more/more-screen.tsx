@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import Constants from 'expo-constants';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback } from 'react';
+import { Fragment, useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { translate, useLanguage, type Language, type TranslationKey } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { loadFace } from '@/screens/shell/font-gate';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 import { FONT_SETS } from '@/theme/fonts';
@@ -144,6 +145,11 @@ function ProfileCard() {
 function LanguageSection() {
   const colors = useColors();
   const { t, lang, setLang, fonts } = useLanguage();
+  // An English player has no Hind yet (it comes with Hindi): the Hindi button's one face is
+  // fetched alone, so its letters are not drawn in whatever face the platform has.
+  useEffect(() => {
+    if (lang === 'en') void loadFace('devanagari', 'Hind_600SemiBold');
+  }, [lang]);
   return (
     <>
       <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>

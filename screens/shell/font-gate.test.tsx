@@ -58,15 +58,14 @@ function app() {
 }
 
 describe('the first screen and the fonts', () => {
-  test('English: drawn before any font has loaded; Inter after the first screen, then Hind in the background', async () => {
+  test('English: drawn before any font has loaded; Inter after the first screen, and never Hind', async () => {
     app();
     expect(await screen.findByTestId('screen')).toBeTruthy();
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(requested()).toEqual(['Inter']));
-    // Inter settling is what lets Hind start.
     await settle('Inter');
-    await waitFor(() => expect(requested()).toEqual(['Inter', 'Hind']));
-    await settle('Hind');
+    await act(async () => {});
+    expect(requested()).toEqual(['Inter']);
     expect(screen.getByTestId('screen')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
@@ -95,10 +94,11 @@ describe('the first screen and the fonts', () => {
   test('switching to Hindi before Hind has arrived covers the screen (kept mounted) until it has', async () => {
     app();
     await screen.findByTestId('screen');
+    await waitFor(() => expect(requested()).toEqual(['Inter']));
     await act(async () => {
       screen.getByTestId('screen').props.onPress();
     });
-    // Hind is asked for at once, ahead of the background turn.
+    // Hind is asked for only now, the moment Hindi is chosen.
     expect(requested()).toContain('Hind');
     expect(screen.getByTestId('font-wait')).toBeTruthy();
     expect(screen.getByTestId('screen')).toBeTruthy();
@@ -121,9 +121,8 @@ describe('the first screen and the fonts', () => {
       );
     }
     await settle('Inter');
-    await waitFor(() => expect(requested()).toEqual(['Inter', 'Hind']));
-    await settle('Hind');
-    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,10 @@
 /*
  * Font loading without holding the first screen. Latin text draws at once in the platform's
- * face and changes to Inter when its files arrive (fetched once the first screen is up). Hindi has no such fallback (a face without
- * Devanagari draws empty boxes), so a screen in Hindi waits for the Hind faces: they load first
- * when the stored language is Hindi, and otherwise in the background once the first screen is
- * up and the Latin faces have settled. A failed font never stops the app; it draws with the
- * platform's faces instead.
+ * face and changes to Inter when its files arrive (fetched once the first screen is up). Hindi
+ * has no such fallback (a face without Devanagari draws empty boxes), so a screen in Hindi
+ * waits for the Hind faces: they load first when the stored language is Hindi, and otherwise
+ * only once the player chooses Hindi, so an English player never downloads them. A failed font
+ * never stops the app; it draws with the platform's faces instead.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
@@ -48,6 +48,21 @@ export function loadFaceGroup(group: FaceGroup): Promise<void> {
     });
   loads.set(group, load);
   return load;
+}
+
+/**
+ * One face alone, for a few words drawn in the other script (the Hindi button of an English
+ * screen): it loads with its group's display rule, once, and never holds a screen.
+ */
+export function loadFace(group: FaceGroup, name: string): Promise<void> {
+  const { faces, display } = GROUPS[group];
+  const asset = faces[name];
+  if (asset === undefined || settledGroups.has(group)) return Promise.resolve();
+  return Promise.resolve()
+    .then(() => loadAsync({ [name]: { uri: asset, display } }))
+    .catch(() => {
+      // Drawn with the platform's face instead.
+    });
 }
 
 /** Forgets every load (tests only). */
@@ -113,10 +128,9 @@ export function FontGate({ children }: { children: ReactNode }) {
   const [released, setReleased] = useState(false);
   // Latin text reads fine in the platform's face, so Inter waits until the first screen is up
   // instead of taking bandwidth from the code that screen needs.
-  const latinSettled = useFaceGroup('latin', released);
-  // Hindi first when it is the stored or chosen language; else after the first screen.
-  const devanagariWanted = lang === 'hi' || stored === 'hi' || (released && latinSettled);
-  const devanagariSettled = useFaceGroup('devanagari', devanagariWanted);
+  useFaceGroup('latin', released);
+  // Hindi only when it is the stored or chosen language.
+  const devanagariSettled = useFaceGroup('devanagari', lang === 'hi' || stored === 'hi');
   const state = fontGateState({ stored, lang, released, devanagariSettled });
 
   const releasedOnce = useRef(false);
