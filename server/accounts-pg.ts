@@ -3,7 +3,7 @@
  * number on the unique index, so exactly one of them gets the account.
  */
 import { notFound } from './http-errors';
-import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import { one, type PgLedger, prepared, type Queryable, rows } from './ledger-pg';
 import { hashToken, newToken } from './passwords';
 import type { AccountsRepository } from './service-store';
 import type { UserRow } from './store-records';
@@ -18,8 +18,28 @@ import {
   tokenGraceMs,
 } from './store-rules';
 
+const SESSION_USER = prepared(
+  `SELECT u.*, s.created_at AS s_created_at, s.expires_at AS s_expires_at
+   FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
+);
+const USER_BY_ID = prepared('SELECT * FROM users WHERE id = $1');
+
+/**
+ * How long a token's lookup is remembered. Every request of a player asks whose its token
+ * is; a second is long enough to spare the database most of those reads and short enough
+ * that a token ended in another process without Redis stops working at once for a person.
+ * A token ended in this process (or, through Redis, in another) is forgotten at once.
+ */
+export const SESSION_MEMORY_MS = 1000;
+const SESSION_MEMORY_SIZE = 10_000;
+
+type RememberedSession = { user: UserRow; createdAt: number; expiresAt: number; until: number };
+
 export class PgAccounts implements AccountsRepository {
   private readonly sessionEnds = new SessionEnds();
+  private readonly sessions = new Map<string, RememberedSession>();
+  /** Counts every forgetting: a lookup that a forgetting overtook is not remembered. */
+  private forgets = 0;
 
   constructor(
     private readonly options: StoreOptions,
@@ -31,7 +51,22 @@ export class PgAccounts implements AccountsRepository {
   }
 
   async userById(id: number, q: Queryable = this.pool): Promise<UserRow | undefined> {
-    return one<UserRow>(q, 'SELECT * FROM users WHERE id = $1', [id]);
+    return one<UserRow>(q, USER_BY_ID, [id]);
+  }
+
+  forgetSessions(tokenHashes: string[]): void {
+    this.forgets += 1;
+    for (const hash of tokenHashes) this.sessions.delete(hash);
+  }
+
+  forgetAllSessions(): void {
+    this.forgets += 1;
+    this.sessions.clear();
+  }
+
+  private forgetPlayer(userId: number): void {
+    this.forgets += 1;
+    for (const [hash, remembered] of this.sessions) if (remembered.user.id === userId) this.sessions.delete(hash);
   }
 
   async userByMobile(mobile: string): Promise<UserRow | undefined> {
@@ -73,6 +108,7 @@ export class PgAccounts implements AccountsRepository {
         [userId, hash, now, MAX_SESSIONS_PER_PLAYER - 1],
       );
     });
+    this.forgetSessions(evicted.map((r) => r.token_hash));
     this.sessionEnds.announce(evicted.map((r) => r.token_hash));
     return token;
   }
@@ -83,7 +119,9 @@ export class PgAccounts implements AccountsRepository {
 
   async revokeSession(token: string): Promise<boolean> {
     const hash = hashToken(token);
+    this.forgetSessions([hash]);
     const info = await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [hash]);
+    this.forgetSessions([hash]);
     this.sessionEnds.announce([hash]);
     return (info.rowCount ?? 0) > 0;
   }
@@ -94,21 +132,38 @@ export class PgAccounts implements AccountsRepository {
       this.options.now() + tokenGraceMs(this.options),
       hashToken(oldToken),
     ]);
+    // Its end is sooner now than what was remembered.
+    this.forgetSessions([hashToken(oldToken)]);
     return token;
   }
 
-  async sessionUser(token: string): Promise<{ user: UserRow; renew: boolean } | null> {
+  async sessionUser(token: string, fresh = false): Promise<{ user: UserRow; renew: boolean } | null> {
     if (!token) return null;
-    const row = await one<UserRow & { s_created_at: number; s_expires_at: number }>(
-      this.pool,
-      `SELECT u.*, s.created_at AS s_created_at, s.expires_at AS s_expires_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
-      [hashToken(token)],
-    );
+    const hash = hashToken(token);
     const now = this.options.now();
-    if (!row || row.s_expires_at <= now) return null;
+    const remembered = this.sessions.get(hash);
+    if (remembered && !fresh && remembered.until > performance.now()) {
+      if (remembered.expiresAt <= now) return null;
+      return { user: remembered.user, renew: renewalDue(remembered, now, this.options) };
+    }
+    const forgetsBefore = this.forgets;
+    const row = await one<UserRow & { s_created_at: number; s_expires_at: number }>(this.pool, SESSION_USER, [hash]);
+    if (!row || row.s_expires_at <= now) {
+      this.sessions.delete(hash);
+      return null;
+    }
     const { s_created_at: createdAt, s_expires_at: expiresAt, ...user } = row;
+    if (this.forgets === forgetsBefore) this.remember(hash, { user, createdAt, expiresAt, until: performance.now() + SESSION_MEMORY_MS });
     return { user, renew: renewalDue({ createdAt, expiresAt }, now, this.options) };
+  }
+
+  private remember(hash: string, session: RememberedSession): void {
+    this.sessions.delete(hash);
+    if (this.sessions.size >= SESSION_MEMORY_SIZE) {
+      const oldest = this.sessions.keys().next();
+      if (!oldest.done) this.sessions.delete(oldest.value);
+    }
+    this.sessions.set(hash, session);
   }
 
   async purgeExpiredSessions(): Promise<void> {
@@ -118,6 +173,8 @@ export class PgAccounts implements AccountsRepository {
   async updateName(userId: number, name: string): Promise<UserRow> {
     const row = await one<UserRow>(this.pool, 'UPDATE users SET name = $1 WHERE id = $2 RETURNING *', [name, userId]);
     if (!row) throw notFound('Player not found.');
+    // A bet without a name given takes the player's: the new one from now on.
+    this.forgetPlayer(userId);
     return row;
   }
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './http-errors';
 import { hashPassword, verifyPassword } from './passwords';
-import { PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
+import { FRESH_PLAYER_ONLY, PLAYER_ONLY, playerOf, sessionOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
@@ -75,7 +75,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return { token, user: userRecord(user) };
   });
 
-  api.get('/auth/me', PLAYER_ONLY, async (req): Promise<MeReply> => {
+  api.get('/auth/me', FRESH_PLAYER_ONLY, async (req): Promise<MeReply> => {
     const { user, renew, token: oldToken } = sessionOf(req);
     if (renew) {
       const token = await store.renewSession(oldToken, user.id);

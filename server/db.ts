@@ -7,13 +7,20 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { PLACE_BETS_FUNCTION } from './pg-functions';
 import { cacheStatements } from './statement-cache';
 import { startBackgroundCheckpoints } from './wal-checkpoint';
 
 export type Db = Database.Database;
 
+/**
+ * One step of the schema: the same text for both databases (read in PostgreSQL's words by
+ * `pg-schema.ts`), or one text for each where they differ.
+ */
+export type Migration = string | { sqlite: string; postgres: string };
+
 /** Each entry upgrades the schema by one version; never edit a shipped entry, add a new one. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -144,6 +151,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
   `,
+  // Settlement takes a draw's pending bets a slice at a time, player by player: this index
+  // hands each slice out in that order without sorting the whole draw, and covers every use
+  // of the one it replaces.
+  `
+  CREATE INDEX bets_pending ON bets(game_id, draw_date, status, user_id, id);
+  DROP INDEX bets_draw;
+  `,
+  // A bet on PostgreSQL in one call (see `bets-pg.ts`); the embedded file runs the same steps in
+  // the service's own process.
+  { sqlite: '', postgres: PLACE_BETS_FUNCTION },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -200,7 +217,8 @@ export function migrate(db: Db, target = MIGRATIONS.length): void {
     const done = db.transaction(() => {
       const v = version();
       if (v >= target) return true;
-      db.exec(MIGRATIONS[v]);
+      const step = MIGRATIONS[v];
+      db.exec(typeof step === 'string' ? step : step.sqlite);
       db.pragma(`user_version = ${v + 1}`);
       return false;
     }).immediate();

@@ -20,7 +20,7 @@ export function keyedRequest(req: FastifyRequest): KeyedRequest | null {
 /** Sends a money request's answer; balances are pushed only when the money moved now, not on a repeat. */
 export function sendAnswer<B>(reply: FastifyReply, answer: Answer<B>, live: Pick<Live, 'walletUpdate'>): B {
   if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
-  else live.walletUpdate(answer.balances);
+  else live.walletUpdate(answer.balances, answer.known);
   reply.status(answer.status);
   return answer.body;
 }

@@ -5,6 +5,8 @@
  * statement. A transaction that PostgreSQL gives up as a deadlock or serialization
  * failure is run again.
  */
+import { createHash } from 'node:crypto';
+
 import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import { type HttpError, notFound } from './http-errors';
@@ -19,13 +21,37 @@ function errorCode(err: unknown): string | undefined {
   return typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
 }
 
-export async function rows<T extends QueryResultRow>(q: Queryable, sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await q.query<T>(sql, params)).rows;
+/** A fixed statement text with a name: each connection plans it once, not on every run. */
+export type Prepared = { readonly name: string; readonly text: string };
+
+const preparedByText = new Map<string, Prepared>();
+
+/**
+ * The named form of a fixed statement, for the queries every request runs. Only texts
+ * written in the code, never built per call: each name stays prepared on every connection.
+ */
+export function prepared(text: string): Prepared {
+  let found = preparedByText.get(text);
+  if (!found) {
+    found = { name: `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text };
+    preparedByText.set(text, found);
+  }
+  return found;
 }
 
-export async function one<T extends QueryResultRow>(q: Queryable, sql: string, params: unknown[] = []): Promise<T | undefined> {
-  return (await q.query<T>(sql, params)).rows[0];
+export async function rows<T extends QueryResultRow>(q: Queryable, sql: string | Prepared, params: unknown[] = []): Promise<T[]> {
+  return (typeof sql === 'string' ? await q.query<T>(sql, params) : await q.query<T>({ ...sql, values: params })).rows;
 }
+
+export async function one<T extends QueryResultRow>(q: Queryable, sql: string | Prepared, params: unknown[] = []): Promise<T | undefined> {
+  return (await rows<T>(q, sql, params))[0];
+}
+
+export function isRetried(err: unknown): boolean {
+  return RETRIED_CODES.has(errorCode(err) ?? '');
+}
+
+const USER_BY_ID = prepared('SELECT * FROM users WHERE id = $1');
 
 export class PgLedger {
   constructor(
@@ -48,7 +74,7 @@ export class PgLedger {
         return value;
       } catch (err) {
         await client.query('ROLLBACK').catch(() => undefined);
-        if (attempt < 5 && RETRIED_CODES.has(errorCode(err) ?? '')) continue;
+        if (attempt < 5 && isRetried(err)) continue;
         throw err;
       } finally {
         client.release();
@@ -57,7 +83,7 @@ export class PgLedger {
   }
 
   async requireUser(id: number, q: Queryable = this.pool): Promise<UserRow> {
-    const row = await one<UserRow>(q, 'SELECT * FROM users WHERE id = $1', [id]);
+    const row = await one<UserRow>(q, USER_BY_ID, [id]);
     if (!row) throw notFound('Player not found.');
     return row;
   }

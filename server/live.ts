@@ -17,7 +17,7 @@ import { Server, type ServerOptions, type Socket } from 'socket.io';
 
 import { toRupees } from './money';
 import { hashToken } from './passwords';
-import type { LiveRepository } from './service-store';
+import type { KnownBalance, LiveRepository } from './service-store';
 import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
 
 const room = (userId: number) => `user:${userId}`;
@@ -59,7 +59,8 @@ export type LiveStats = { droppedEvents: number; floodDisconnects: number; idleD
 
 export type Live = {
   io: Server;
-  walletUpdate(userIds: number[]): void;
+  /** Pushes the players' balances; those given in `known` are sent as they are, the others read. */
+  walletUpdate(userIds: number[], known?: KnownBalance[]): void;
   resultDeclared(payload: ResultDeclaredPayload): void;
   gamesUpdated(): void;
   isJoined(userId: number): boolean;
@@ -143,18 +144,26 @@ export function attachLive(
   // Balance pushes wait until the requests that changed the balances have been answered,
   // and go out once per player however many changes came in between, with the balance
   // as it is by then. Nobody listening for a player costs nothing.
+  // A balance the money move already told needs no read; a change that came without one
+  // (an operator's credit) makes the player's next push read it.
   const walletDue = new Set<number>();
+  const knownDue = new Map<number, KnownBalance>();
+  const readDue = new Set<number>();
   let walletFlush: NodeJS.Immediate | null = null;
   const flushWallets = async () => {
     walletFlush = null;
     const ids = [...walletDue];
+    const known = new Map(knownDue);
     walletDue.clear();
+    knownDue.clear();
+    readDue.clear();
     for (const id of ids) {
       if (!shared && !socketsOf.has(id)) continue;
       try {
-        const user = await store.userById(id);
-        if (!user) continue;
-        const payload: WalletUpdatePayload = { balance: toRupees(user.wallet_paise) };
+        const told = known.get(id);
+        const paise = told ? told.paise : (await store.userById(id))?.wallet_paise;
+        if (paise === undefined) continue;
+        const payload: WalletUpdatePayload = { balance: toRupees(paise) };
         io.to(room(id)).emit(LiveEvent.wallet_update, payload);
       } catch {
         // The balance is read again on the next change or screen load; a failed read only skips this push.
@@ -181,7 +190,10 @@ export function attachLive(
   });
   if (shared) {
     io.on(SESSIONS_ENDED, (tokenHashes: unknown) => {
-      if (Array.isArray(tokenHashes)) endTokens(tokenHashes.filter((h): h is string => typeof h === 'string'));
+      if (!Array.isArray(tokenHashes)) return;
+      const hashes = tokenHashes.filter((h): h is string => typeof h === 'string');
+      store.forgetSessions?.(hashes);
+      endTokens(hashes);
     });
   }
 
@@ -234,7 +246,7 @@ export function attachLive(
   const checkSessions = async () => {
     for (const [socketId, entry] of [...joined]) {
       try {
-        const session = await store.sessionUser(entry.token);
+        const session = await store.sessionUser(entry.token, true);
         if (joined.get(socketId)?.token !== entry.token) continue;
         if (!session || session.user.id !== entry.userId) endSocket(socketId);
       } catch {
@@ -293,7 +305,7 @@ export function attachLive(
       if (id === null || typeof token !== 'string' || token.length > 512) return answer({ ok: false, status: 400 });
       let session: Awaited<ReturnType<LiveRepository['sessionUser']>>;
       try {
-        session = await store.sessionUser(token);
+        session = await store.sessionUser(token, true);
       } catch {
         // No answer: the app's join times out and it tries again, as after a lost packet.
         return;
@@ -333,8 +345,19 @@ export function attachLive(
 
   return {
     io,
-    walletUpdate(userIds) {
-      for (const id of userIds) walletDue.add(id);
+    walletUpdate(userIds, known = []) {
+      const told = new Map(known.map((k) => [k.userId, k]));
+      for (const id of userIds) {
+        walletDue.add(id);
+        const balance = told.get(id);
+        if (!balance || readDue.has(id)) {
+          readDue.add(id);
+          knownDue.delete(id);
+          continue;
+        }
+        const before = knownDue.get(id);
+        if (!before || before.order < balance.order) knownDue.set(id, balance);
+      }
       if (walletDue.size > 0 && walletFlush === null) walletFlush = setImmediate(() => void flushWallets());
     },
     resultDeclared(payload) {
@@ -373,6 +396,8 @@ export function attachLive(
       if (walletFlush !== null) clearImmediate(walletFlush);
       walletFlush = null;
       walletDue.clear();
+      knownDue.clear();
+      readDue.clear();
       clearInterval(sessionTimer);
       flushPageWrites();
       const writes = Promise.all([...pendingWrites]);

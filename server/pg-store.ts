@@ -63,7 +63,7 @@ export class PgStore implements ServiceStore {
     this.settingsRepository = new PgSettings(ledger);
     this.accounts = new PgAccounts(options, ledger);
     this.markets = new PgMarkets(options, ledger, this.settingsRepository);
-    this.bets = new PgBets(options, ledger, keyed);
+    this.bets = new PgBets(options, ledger);
     this.wallet = new PgWallet(options, ledger, keyed, this.settingsRepository);
     this.notifications = new PgNotifications(ledger);
   }
@@ -110,8 +110,11 @@ export class PgStore implements ServiceStore {
   renewSession(oldToken: string, userId: number) {
     return this.accounts.renewSession(oldToken, userId);
   }
-  sessionUser(token: string) {
-    return this.accounts.sessionUser(token);
+  sessionUser(token: string, fresh?: boolean) {
+    return this.accounts.sessionUser(token, fresh);
+  }
+  forgetSessions(tokenHashes: string[]) {
+    this.accounts.forgetSessions(tokenHashes);
   }
   purgeExpiredSessions() {
     return this.accounts.purgeExpiredSessions();
@@ -138,8 +141,11 @@ export class PgStore implements ServiceStore {
   game(id: number) {
     return this.markets.game(id);
   }
-  updateGame(id: number, patch: GamePatch) {
-    return this.markets.updateGame(id, patch);
+  async updateGame(id: number, patch: GamePatch) {
+    const game = await this.markets.updateGame(id, patch);
+    // The bet path would find the change itself; forgetting saves it a refused round trip.
+    this.bets.forgetGames();
+    return game;
   }
   listResults(limit: number, gameId?: number) {
     return this.markets.listResults(limit, gameId);
@@ -240,6 +246,8 @@ export class PgStore implements ServiceStore {
 
   async resetWorld(nowMs: number, credentials: SeedCredentials, assets: SeedAssets): Promise<void> {
     await withSchemaLock(this.pool, (client) => resetPostgres(client, nowMs, credentials, assets));
+    this.bets.forgetGames();
+    this.accounts.forgetAllSessions();
   }
 
   async close(): Promise<void> {

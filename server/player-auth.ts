@@ -15,8 +15,8 @@ export type PlayerSession = { user: UserRow; renew: boolean; token: string };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route needs a signed-in player. */
-    player?: boolean;
+    /** The route needs a signed-in player; 'fresh' reads the player from the database, not from a recent lookup. */
+    player?: boolean | 'fresh';
   }
   interface FastifyRequest {
     playerSession: PlayerSession | null;
@@ -25,6 +25,9 @@ declare module 'fastify' {
 
 /** Route options of every endpoint that needs a signed-in player. */
 export const PLAYER_ONLY = { config: { player: true } };
+
+/** Route options of an endpoint that shows the player's own record (balance, name) as it is now. */
+export const FRESH_PLAYER_ONLY = { config: { player: 'fresh' as const } };
 
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -40,9 +43,10 @@ export function registerPlayerAuth(api: FastifyInstance, store: Pick<ServiceStor
   // After the body is read (a body too large is 413 whoever sends it), before it is
   // validated: a stranger hears 401, never what was wrong with the body.
   api.addHook('preValidation', async (req) => {
-    if (req.routeOptions.config.player !== true) return;
+    const player = req.routeOptions.config.player;
+    if (player !== true && player !== 'fresh') return;
     const token = bearerToken(req);
-    const found = token ? await store.sessionUser(token) : null;
+    const found = token ? await store.sessionUser(token, player === 'fresh') : null;
     if (!found || !token) throw new HttpError(401, SESSION_ENDED);
     req.playerSession = { ...found, token };
   });

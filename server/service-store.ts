@@ -30,8 +30,17 @@ export type KeyedRequest = { key: string; fingerprint: string };
 /** Turns what a money move did into the reply; kept with the key, so it must be plain data. */
 export type Respond<V, B> = (value: V) => { status: number; body: B };
 
-/** A money request's reply: the first one again when `replayed`, with the players to push balances to. */
-export type Answer<B> = { status: number; body: B; replayed: boolean; balances: number[] };
+/**
+ * A balance a money move left, to push without reading it again; `order` is the ledger
+ * row's id, so of two moves of one player the later one wins.
+ */
+export type KnownBalance = { userId: number; paise: number; order: number };
+
+/**
+ * A money request's reply: the first one again when `replayed`, with the players to push
+ * balances to (and, where the move told them, those balances).
+ */
+export type Answer<B> = { status: number; body: B; replayed: boolean; balances: number[]; known?: KnownBalance[] };
 
 export type PlacedBets = { bets: Bet[]; walletBalance: number };
 export type FiledWithdraw = { request: WithdrawRequest; walletBalancePaise: number };
@@ -50,7 +59,13 @@ export interface AccountsRepository {
   createSession(userId: number): Promise<string>;
   revokeSession(token: string): Promise<boolean>;
   renewSession(oldToken: string, userId: number): Promise<string>;
-  sessionUser(token: string): Promise<{ user: UserRow; renew: boolean } | null>;
+  /**
+   * Whose a token is. A store may answer from a short-lived memory of recent lookups
+   * (never past a sign-out or eviction in this process); `fresh` reads the database.
+   */
+  sessionUser(token: string, fresh?: boolean): Promise<{ user: UserRow; renew: boolean } | null>;
+  /** Forgets what was remembered about these tokens (hashes), ended in another process. */
+  forgetSessions?(tokenHashes: string[]): void;
   purgeExpiredSessions(): Promise<void>;
   onSessionsEnded(listener: SessionsEndedListener): void;
   updateName(userId: number, name: string): Promise<UserRow>;
@@ -128,7 +143,7 @@ export interface SettingsRepository {
  * What the live channel reads and writes: whose a token is, a player's balance to push,
  * the page a player reports, and the tokens that stop working early.
  */
-export type LiveRepository = Pick<AccountsRepository, 'userById' | 'sessionUser' | 'setPage' | 'onSessionsEnded'>;
+export type LiveRepository = Pick<AccountsRepository, 'userById' | 'sessionUser' | 'setPage' | 'onSessionsEnded' | 'forgetSessions'>;
 
 export interface ServiceStore
   extends AccountsRepository,
