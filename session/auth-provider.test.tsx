@@ -297,12 +297,44 @@ describe('refreshUser', () => {
     return { ...hook, store };
   }
 
-  test('401: user and token unchanged', async () => {
+  test('401: user and token unchanged, and the session is known to have ended', async () => {
     const { result, store } = await signedIn();
+    expect(result.current.sessionEnded).toBe(false);
     mockFetchRoutes({ 'GET /api/auth/me': { status: 401, json: { error: 'Unauthorized' } } });
     await act(() => result.current.refreshUser());
-    expect(result.current).toMatchObject({ token: 't1', user: alice });
+    expect(result.current).toMatchObject({ token: 't1', user: alice, sessionEnded: true });
     expect(storedSession(store).token).toBe('t1');
+  });
+
+  test.each<[string, MockReply, boolean]>([
+    ['a 401 ends the session', { status: 401, json: { error: 'Your session has ended.' } }, true],
+    ['a 403 does not', { status: 403, json: { error: 'Not allowed' } }, false],
+    ['a 500 does not', { status: 500, text: '' }, false],
+  ])('a query of the session\'s data: %s, and nobody is signed out', async (_name, reply, ended) => {
+    const queryClient = createTestQueryClient();
+    const { result } = setup(signedInStore(), { queryClient });
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    setBaseUrl('http://svc.test');
+    try {
+      mockFetchOnce(reply);
+      await act(async () => {
+        await queryClient.fetchQuery({ queryKey: ['my-bets', alice.id], queryFn: () => customFetch('/api/my-bets') }).catch(() => {});
+      });
+    } finally {
+      setBaseUrl(null);
+    }
+    expect(result.current).toMatchObject({ token: 't1', user: alice, sessionEnded: ended });
+  });
+
+  test('signing out and in again starts a session that has not ended', async () => {
+    const { result } = await signedIn();
+    mockFetchRoutes({ 'GET /api/auth/me': { status: 401, json: {} }, 'POST /api/auth/logout': { status: 204 } });
+    await act(() => result.current.refreshUser());
+    expect(result.current.sessionEnded).toBe(true);
+    await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ user: null, sessionEnded: false });
+    await act(() => result.current.signIn('t9', alice));
+    expect(result.current).toMatchObject({ token: 't9', sessionEnded: false });
   });
 
   test('a renewed token: memory and storage both hold it afterwards', async () => {

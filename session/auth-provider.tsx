@@ -8,7 +8,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { logout } from '@/api/account';
-import { setAuthTokenGetter } from '@/api/http';
+import { ApiError, setAuthTokenGetter } from '@/api/http';
 import type { User } from '@/api/records';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
@@ -31,6 +31,11 @@ export type AuthContextValue = {
   signOut: () => Promise<void>;
   updateUser: (user: User) => void;
   refreshUser: () => Promise<void>;
+  /**
+   * The service has answered 401 to this session's token: nothing it owns can be read until the
+   * player logs in again. The player stays signed in (a 401 never signs out); the app says so.
+   */
+  sessionEnded: boolean;
 };
 
 const noop = async () => {};
@@ -44,6 +49,7 @@ export const DETACHED_AUTH: AuthContextValue = Object.freeze({
   signOut: noop,
   updateUser: () => {},
   refreshUser: noop,
+  sessionEnded: false,
 });
 
 export const AuthContext = createContext<AuthContextValue>(DETACHED_AUTH);
@@ -90,6 +96,7 @@ export function AuthProvider({
   const [user, setUser] = useState<User | null>(initialSession?.user ?? null);
   const [token, setToken] = useState<string | null>(initialSession?.token ?? null);
   const [isLoading, setIsLoading] = useState(initialSession === undefined);
+  const [sessionEnded, setSessionEnded] = useState(false);
 
   // Latest values for work that finishes after a render; the refs are written only here.
   // The token as of now, shared with the request core (which asks for it as each request goes).
@@ -107,6 +114,24 @@ export function AuthProvider({
     return () => setAuthTokenGetter(null);
   }, [tokenSource]);
 
+  // Any read or change of the session's data answered 401 means the token is no longer taken.
+  // Only while a token is held: a late answer to a signed-out session's request says nothing.
+  useEffect(() => {
+    const onError = (error: unknown) => {
+      if (error instanceof ApiError && error.status === 401 && tokenSource.get() !== null) setSessionEnded(true);
+    };
+    const stopQueries = client.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'error') onError(event.action.error);
+    });
+    const stopMutations = client.getMutationCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'error') onError(event.action.error);
+    });
+    return () => {
+      stopQueries();
+      stopMutations();
+    };
+  }, [client, tokenSource]);
+
   const enqueueWrite = useCallback((job: () => Promise<void>): Promise<void> => {
     const run = writes.current.then(job);
     writes.current = run.catch(() => {});
@@ -114,6 +139,7 @@ export function AuthProvider({
   }, []);
 
   const apply = useCallback((next: Session) => {
+    setSessionEnded(false);
     tokenSource.set(next.token);
     userRef.current = next.user;
     setToken(next.token);
@@ -190,9 +216,13 @@ export function AuthProvider({
     const mine = generation.current;
     try {
       const outcome = await fetchRefreshedSession(apiBase, startToken);
-      if (outcome.kind !== 'updated') return;
       // A sign-out or another sign-in while the reply was on its way wins over it.
       const stillCurrent = () => generation.current === mine && tokenSource.get() === startToken;
+      if (outcome.kind === 'unauthorized') {
+        if (stillCurrent() && startToken !== null) setSessionEnded(true);
+        return;
+      }
+      if (outcome.kind !== 'updated') return;
       if (!stillCurrent()) return;
       let saved = false;
       await enqueueWrite(async () => {
@@ -215,8 +245,8 @@ export function AuthProvider({
   }, [apiBase, enqueueWrite, store, token, tokenSource]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, token, isLoading, signIn, signOut, updateUser, refreshUser }),
-    [user, token, isLoading, signIn, signOut, updateUser, refreshUser],
+    () => ({ user, token, isLoading, signIn, signOut, updateUser, refreshUser, sessionEnded }),
+    [user, token, isLoading, signIn, signOut, updateUser, refreshUser, sessionEnded],
   );
 
   return (

@@ -165,7 +165,7 @@ describe('saveSession', () => {
 
 describe('fetchRefreshedSession', () => {
   test.each<[string, MockReply, unknown]>([
-    ['401 changes nothing', { status: 401, json: { user: bob } }, { kind: 'unchanged' }],
+    ['401 tells the session has ended, and takes nothing over', { status: 401, json: { user: bob } }, { kind: 'unauthorized' }],
     ['failure status changes nothing', { status: 503, text: '' }, { kind: 'unchanged' }],
     ['no user member', { json: { ok: true } }, { kind: 'unchanged' }],
     ['not JSON', { text: 'oops' }, { kind: 'unchanged' }],

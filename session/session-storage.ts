@@ -118,12 +118,17 @@ export async function restoreSession(deps: RestoreDeps): Promise<RestoreResult> 
   return { ...SIGNED_OUT, save: false };
 }
 
-export type RefreshOutcome = { kind: 'unchanged' } | { kind: 'updated'; token: string; user: User; tokenChanged: boolean };
+export type RefreshOutcome =
+  | { kind: 'unchanged' }
+  /** The service no longer takes the token; the player stays signed in until they choose otherwise. */
+  | { kind: 'unauthorized' }
+  | { kind: 'updated'; token: string; user: User; tokenChanged: boolean };
 
 /** What a user refresh with `token` comes to; network failures are the caller's to swallow. */
 export async function fetchRefreshedSession(apiBase: string, token: string | null): Promise<RefreshOutcome> {
   if (!token || apiBase === '') return { kind: 'unchanged' };
   const answer = await fetchMe(apiBase, token);
+  if (answer.kind === 'unauthorized') return { kind: 'unauthorized' };
   if (answer.kind !== 'user') return { kind: 'unchanged' };
   const next = answer.token !== null && answer.token !== token ? answer.token : token;
   return { kind: 'updated', token: next, user: answer.user, tokenChanged: next !== token };

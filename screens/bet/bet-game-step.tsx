@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { View } from 'react-native';
 
 import type { Game } from '@/api/records';
+import { FailedLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
@@ -33,13 +34,28 @@ type BetGameStepProps = {
   markets: readonly Game[];
   localTime: string | undefined;
   onChoose: (id: number, kind?: BetKind) => void;
+  /** The market list could not be read: why, and how to ask again (never an empty list). */
+  failure?: { error: unknown; retry: () => void } | null;
 };
 
 /** The first step: the markets to bet on, as the legacy picker or as a list of cards. */
-export function BetGameStep({ legacy, markets, localTime, onChoose }: BetGameStepProps) {
+export function BetGameStep({ legacy, markets, localTime, onChoose, failure = null }: BetGameStepProps) {
   const colors = useColors();
   const { t, lang, fonts } = useLanguage();
-  if (legacy) return <LegacyGamePicker games={markets} onSelect={(game, kind) => onChoose(game.id, kind)} />;
+  const failed =
+    failure !== null && markets.length === 0 ? (
+      <View style={[styles.card, cardStyle(colors)]}>
+        <FailedLook testID="bet-markets" error={failure.error} onRetry={failure.retry} />
+      </View>
+    ) : null;
+  if (legacy) {
+    return (
+      <>
+        <LegacyGamePicker games={markets} onSelect={(game, kind) => onChoose(game.id, kind)} />
+        {failed}
+      </>
+    );
+  }
   return (
     <>
       <View style={[styles.card, cardStyle(colors)]}>
@@ -49,7 +65,7 @@ export function BetGameStep({ legacy, markets, localTime, onChoose }: BetGameSte
         </Text>
         <ServerClockPill localTime={localTime} />
       </View>
-      {markets.length === 0 ? (
+      {failed ?? (markets.length === 0 ? (
         <View testID="card-loading-games" style={[styles.card, styles.loadingCard, cardStyle(colors)]}>
           <Spinner color={colors.primary} />
           <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
@@ -58,7 +74,7 @@ export function BetGameStep({ legacy, markets, localTime, onChoose }: BetGameSte
         </View>
       ) : (
         markets.map((game) => <MarketListCard key={game.id} game={game} onPress={() => onChoose(game.id)} />)
-      )}
+      ))}
     </>
   );
 }

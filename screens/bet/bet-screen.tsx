@@ -11,6 +11,7 @@ import { useListGames } from '@/api/endpoints';
 import { useServerHealth } from '@/api/health';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game } from '@/api/records';
+import { useQueryLook } from '@/components/query-looks';
 import { Text } from '@/components/text';
 import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
@@ -69,6 +70,9 @@ export function BetScreen({
     if (Array.isArray(data) && data.length > 0) return data;
     return preview ? PREVIEW_GAMES : [];
   }, [gamesQuery.data, preview]);
+
+  const marketsLook = useQueryLook(gamesQuery);
+  const marketsFailure = !preview && marketsLook.kind === 'failed' ? marketsLook : null;
 
   const healthQuery = useServerHealth(API_ORIGIN !== '');
   const localTime = healthQuery.data?.localTime;
@@ -164,7 +168,7 @@ export function BetScreen({
       keyboardShouldPersistTaps="handled"
     >
       {step === 'game' ? (
-        <BetGameStep legacy={legacy} markets={markets} localTime={localTime} onChoose={chooseMarket} />
+        <BetGameStep legacy={legacy} markets={markets} localTime={localTime} onChoose={chooseMarket} failure={marketsFailure} />
       ) : (
         betStep
       )}

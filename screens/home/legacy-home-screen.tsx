@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, GameResult } from '@/api/records';
+import { FailedLook, useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
@@ -47,10 +48,16 @@ export function LegacyHomeScreen() {
   const askService = !(preview && API_ORIGIN === '');
   const { gamesQuery, resultsQuery, settingsQuery, refreshing, onRefresh } = useHomeData({ askService });
 
-  const serviceGames = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
+  const gamesLook = useQueryLook(gamesQuery);
+  const latestLook = useQueryLook(resultsQuery);
+  const balance = useBalanceLook();
+  const serviceGames = gamesLook.kind === 'data' ? gamesLook.data : [];
   const games: readonly Game[] = serviceGames.length > 0 ? serviceGames : preview ? PREVIEW_GAMES : [];
-  const serviceLatest = Array.isArray(resultsQuery.data) && resultsQuery.data.length > 0 ? resultsQuery.data[0] : null;
+  const serviceLatest = latestLook.kind === 'data' && latestLook.data.length > 0 ? latestLook.data[0] : null;
   const latest: GameResult | null = serviceLatest ?? (preview ? getPreviewLatestResult() : null);
+  // The preview's built-in data stands in for a service it has none of; elsewhere a failed read says so.
+  const gamesFailed = !preview && gamesLook.kind === 'failed' ? gamesLook : null;
+  const latestFailed = !preview && latestLook.kind === 'failed' ? latestLook : null;
 
   const settings = settingsQuery.data;
   const helpline = settingText(settings?.support_mobile) ?? t('homeLegacyHelpline');
@@ -88,7 +95,9 @@ export function LegacyHomeScreen() {
           onPress={() => router.push('/(tabs)/wallet')}
           style={styles.balance}
         >
-          <Text testID="legacy-balance" style={styles.balanceAmount}>{`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}</Text>
+          <Text testID="legacy-balance" style={styles.balanceAmount}>
+            {balance.kind === 'data' ? `₹${formatWalletAmount(balance.data)}` : '₹ —'}
+          </Text>
           <Text style={styles.balanceLabel}>{t('homeLegacyBalance')}</Text>
         </Pressable>
       </View>
@@ -130,6 +139,11 @@ export function LegacyHomeScreen() {
         <Shortcut testID="btn-shortcut-support" icon="message-circle" label={t('homeLegacySupport')} tint={SCREEN_COLORS.home.refreshControlTint4} onPress={() => router.push('/support')} />
       </View>
 
+      {balance.kind === 'failed' ? <FailedLook testID="legacy-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
+
+      {latestFailed ? (
+        <FailedLook testID="legacy-latest" error={latestFailed.error} onRetry={latestFailed.retry} compact />
+      ) : (
       <View testID="legacy-latest-result" style={styles.latest}>
         <View style={styles.latestText}>
           <Text style={styles.latestEyebrow}>{t('homeLegacyLatest')}</Text>
@@ -144,6 +158,7 @@ export function LegacyHomeScreen() {
           {latest ? latest.resultNumber : '--'}
         </Text>
       </View>
+      )}
 
       <View testID="legacy-helpline" style={styles.helpline}>
         <Feather name="phone-call" size={20} color={RED} />
@@ -160,7 +175,11 @@ export function LegacyHomeScreen() {
         </View>
       ) : null}
 
-      <LegacyResultChart games={games} />
+      {gamesFailed ? (
+        <FailedLook testID="legacy-markets" error={gamesFailed.error} onRetry={gamesFailed.retry} />
+      ) : (
+        <LegacyResultChart games={games} />
+      )}
     </ScrollView>
   );
 }

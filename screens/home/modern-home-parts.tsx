@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Game, GameResult } from '@/api/records';
+import { FailedLook, useBalanceLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -76,7 +76,7 @@ export function HomeWalletCard() {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const router = useRouter();
-  const { user } = useAuth();
+  const balance = useBalanceLook();
   return (
     <Pressable
       testID="btn-home-wallet"
@@ -92,8 +92,9 @@ export function HomeWalletCard() {
           {t('walletTitle').toUpperCase()}
         </Text>
         <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.foreground, fontFamily: fonts.bold }]}>
-          {`₹${formatWalletAmount(user?.walletBalance ?? 0)}`}
+          {balance.kind === 'data' ? `₹${formatWalletAmount(balance.data)}` : '₹ —'}
         </Text>
+        {balance.kind === 'failed' ? <FailedLook testID="home-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
         <Text style={[styles.walletHint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
           {t('homeWalletHint')}
         </Text>
@@ -108,8 +109,8 @@ export function HomeWalletCard() {
   );
 }
 
-/** The last declared result, in its market's colour. */
-export function HomeLatestCard({ latest, games }: { latest: GameResult | null; games: readonly Game[] }) {
+/** The last declared result, in its market's colour; `undefined` while it is being read. */
+export function HomeLatestCard({ latest, games }: { latest: GameResult | null | undefined; games: readonly Game[] }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const latestGame = latest ? games.find((game) => game.id === latest.gameId) : undefined;
@@ -135,7 +136,7 @@ export function HomeLatestCard({ latest, games }: { latest: GameResult | null; g
           numberOfLines={1}
           style={[styles.latestName, { color: latest ? latestColor : colors.foreground, fontFamily: fonts.bold }]}
         >
-          {latest ? String(latest.gameName ?? '').toUpperCase() : t('homeNoResultYet')}
+          {latest ? String(latest.gameName ?? '').toUpperCase() : latest === null ? t('homeNoResultYet') : ''}
         </Text>
         <View style={styles.latestTimeRow}>
           <Feather name="clock" size={12} color={colors.mutedForeground} />
@@ -156,13 +157,14 @@ export function HomeLatestCard({ latest, games }: { latest: GameResult | null; g
         >
           {latest ? latest.resultNumber : '—'}
         </Text>
+        {latest === undefined ? <Spinner testID="home-latest-loading" size="small" color={colors.primary} style={StyleSheet.absoluteFill} /> : null}
       </View>
     </View>
   );
 }
 
 /** The operator's home announcement and the board's title with its market count. */
-export function HomeBoardTitle({ announcement, count }: { announcement: string | null; count: number }) {
+export function HomeBoardTitle({ announcement, count }: { announcement: string | null; count: number | null }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   return (
@@ -178,11 +180,13 @@ export function HomeBoardTitle({ announcement, count }: { announcement: string |
         <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
           {t('homeResultsBoard')}
         </Text>
-        <View style={[styles.countPill, { backgroundColor: colors.muted }]}>
-          <Text testID="home-market-count" style={[styles.countText, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
-            {String(count)}
-          </Text>
-        </View>
+        {count !== null ? (
+          <View style={[styles.countPill, { backgroundColor: colors.muted }]}>
+            <Text testID="home-market-count" style={[styles.countText, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+              {String(count)}
+            </Text>
+          </View>
+        ) : null}
       </View>
     </>
   );

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, GameResult } from '@/api/records';
+import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
@@ -35,9 +36,11 @@ export function ModernHomeScreen() {
   const { gamesQuery, resultsQuery, settingsQuery, refreshing, onRefresh } = useHomeData();
   const notificationsQuery = useBellNotifications();
 
-  const games: Game[] = useMemo(() => (Array.isArray(gamesQuery.data) ? gamesQuery.data : []), [gamesQuery.data]);
-  const latest: GameResult | null =
-    Array.isArray(resultsQuery.data) && resultsQuery.data.length > 0 ? resultsQuery.data[0] : null;
+  const gamesLook = useQueryLook(gamesQuery);
+  const latestLook = useQueryLook(resultsQuery);
+  const games: Game[] = useMemo(() => (gamesLook.kind === 'data' ? gamesLook.data : []), [gamesLook]);
+  const latest: GameResult | null | undefined =
+    latestLook.kind !== 'data' ? undefined : latestLook.data.length > 0 ? latestLook.data[0] : null;
   const rawAnnouncement = settingsQuery.data?.announcement_home;
   const announcement = typeof rawAnnouncement === 'string' && rawAnnouncement.trim() !== '' ? rawAnnouncement : null;
   const unread = user !== null && token ? countUnread(notificationsQuery.data) : 0;
@@ -79,8 +82,12 @@ export function ModernHomeScreen() {
     <View style={styles.header}>
       <HomeTopBar name={name} mobile={mobile} refreshing={refreshing} onRefresh={onRefresh} unread={unread} badge={badge} />
       <HomeWalletCard />
-      <HomeLatestCard latest={latest} games={games} />
-      <HomeBoardTitle announcement={announcement} count={games.length} />
+      {latestLook.kind === 'failed' ? (
+        <FailedLook testID="home-latest" error={latestLook.error} onRetry={latestLook.retry} compact style={styles.failedLatest} />
+      ) : (
+        <HomeLatestCard latest={latest} games={games} />
+      )}
+      <HomeBoardTitle announcement={announcement} count={gamesLook.kind === 'data' ? games.length : null} />
     </View>
   );
 
@@ -94,12 +101,20 @@ export function ModernHomeScreen() {
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
         ListEmptyComponent={
+          gamesLook.kind === 'failed' ? (
+            <FailedLook testID="home-markets" error={gamesLook.error} onRetry={gamesLook.retry} />
+          ) : gamesLook.kind === 'loading' ? (
+            <View testID="home-markets-loading" style={styles.empty}>
+              <Spinner color={colors.primary} />
+            </View>
+          ) : (
           <View testID="home-empty" style={styles.empty}>
             <Feather name="grid" size={36} color={colors.mutedForeground} />
             <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
               {t('homeNoMarkets')}
             </Text>
           </View>
+          )
         }
         renderItem={({ item }) => (
           <View style={styles.cell}>

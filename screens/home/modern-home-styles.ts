@@ -81,5 +81,6 @@ export const modernHomeStyles = StyleSheet.create({
   // A lone card in the last row keeps the width of its neighbours above.
   cell: { flex: 1, maxWidth: '50%' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  failedLatest: { marginBottom: 16 },
   emptyText: { fontSize: 14 },
 });

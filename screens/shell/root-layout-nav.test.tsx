@@ -48,6 +48,7 @@ function makeAuth(overrides: Partial<AuthContextValue>): AuthContextValue {
     signOut: jest.fn(async () => {}),
     updateUser: jest.fn(),
     refreshUser: jest.fn(async () => {}),
+    sessionEnded: false,
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ import { fetchWithTimeout } from '@/api/http';
 import { openExternal } from '@/components/contact-links';
 import { ErrorBoundary } from '@/components/error-boundary';
 import { OfflineBanner } from '@/components/offline-banner';
+import { SessionEndedBanner } from '@/components/session-ended-banner';
 import { API_BASE, API_ORIGIN, isLegacyVariant } from '@/config/build';
 import { LanguageProvider } from '@/i18n/language-provider';
 import { AlertHost, showAlert } from '@/platform/alert';
@@ -142,6 +143,7 @@ export function RootLayoutNav() {
   return (
     <View style={styles.nav}>
       <OfflineBanner />
+      <SessionEndedBanner />
       <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: APP_BACKGROUND } }}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="login" options={{ headerShown: false, animation: 'fade' }} />

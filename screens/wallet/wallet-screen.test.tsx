@@ -57,11 +57,13 @@ describe('WalletScreen', () => {
     expect(textOf('wallet-balance')).toBe('₹1,00,000');
   });
 
-  it('shows ₹0 without a balance', async () => {
+  it('never shows ₹0 for a balance it does not have: a dash, the reason and a retry', async () => {
     mockWalletService();
     renderWallet({ user: { ...TEST_USER, walletBalance: undefined as unknown as number } });
     await settle();
-    expect(textOf('wallet-balance')).toBe('₹0');
+    expect(textOf('wallet-balance')).toBe('₹ —');
+    expect(screen.getByTestId('wallet-balance-reason')).toHaveTextContent('The service is having trouble. Try again in a moment.');
+    expect(screen.getByTestId('wallet-balance-retry')).toBeTruthy();
   });
 
   it('lists pending add-money rows first, then withdraw rows, in service order, and nothing else', async () => {
@@ -132,10 +134,29 @@ describe('WalletScreen', () => {
   });
 
   test.each([
-    ['an empty list', { transactions: [] }],
     ['a failed load', { transactionsStatus: 500, transactions: { error: 'boom' } }],
     ['a reply that is not a list', { transactions: { rows: [] } }],
-  ])('shows the empty history for %s, without a message', async (_name, world) => {
+  ])('never shows a failed history as empty: %s gives the reason and a retry, no alert', async (_name, world) => {
+    mockWalletService(world);
+    renderWallet();
+    await screen.findByTestId('wallet-history-failed');
+    expect(screen.getByTestId('wallet-history-reason')).toHaveTextContent('The service is having trouble. Try again in a moment.');
+    expect(screen.queryByTestId('wallet-history-empty')).toBeNull();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a retry after a failed history load draws the history', async () => {
+    mockWalletService({ transactionsStatus: 500, transactions: { error: 'boom' } });
+    renderWallet();
+    await screen.findByTestId('wallet-history-failed');
+    mockWalletService();
+    await press('wallet-history-retry');
+    await screen.findByTestId('txn-1');
+    expect(screen.queryByTestId('wallet-history-failed')).toBeNull();
+  });
+
+  test.each([['an empty list', { transactions: [] }]])('shows the empty history for %s, without a message', async (_name, world) => {
     mockWalletService(world);
     renderWallet();
     await screen.findByTestId('wallet-history-empty');

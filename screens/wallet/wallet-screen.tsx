@@ -18,6 +18,7 @@ import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
+import { FailedLook, useBalanceLook, useQueryLook, type QueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
@@ -60,7 +61,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const insets = useSafeAreaInsets();
   // Room below the last entry so the floating chat buttons never cover it.
   const chatClearance = useChatButtonClearance();
-  const { user, refreshUser } = useAuth();
+  const { refreshUser } = useAuth();
   const queryClient = useQueryClient();
   const transactions = useMyTransactions();
   const addRequests = useMyAddRequests();
@@ -71,7 +72,11 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const [withdrawVisible, setWithdrawVisible] = useState(false);
   const [withdrawOpenedAt, setWithdrawOpenedAt] = useState<Date>(() => clock());
 
-  const balance = typeof user?.walletBalance === 'number' && Number.isFinite(user.walletBalance) ? user.walletBalance : 0;
+  const balanceLook = useBalanceLook();
+  const balance = balanceLook.kind === 'data' ? balanceLook.data : 0;
+  const historyLook = useQueryLook(transactions, { playerOwned: true, notAsked: EMPTY_TRANSACTIONS });
+  const addsLook = useQueryLook(addRequests, { playerOwned: true, notAsked: EMPTY_ADD_REQUESTS });
+  const withdrawsLook = useQueryLook(withdrawRequests, { playerOwned: true, notAsked: EMPTY_WITHDRAW_REQUESTS });
 
   // A new balance means the service moved money (a decision on a request, a win, a credit):
   // the history and the requests change with it, so they are fetched again at once
@@ -96,11 +101,11 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
     setAddVisible(true);
   };
 
-  const txList = transactions.data ?? EMPTY_TRANSACTIONS;
-  const pendingAdds = (addRequests.data ?? EMPTY_ADD_REQUESTS).filter((request) => request.status === 'pending');
-  const pendingWithdraws = (withdrawRequests.data ?? EMPTY_WITHDRAW_REQUESTS).filter(
+  const pendingAdds = (addsLook.kind === 'data' ? addsLook.data : EMPTY_ADD_REQUESTS).filter((request) => request.status === 'pending');
+  const pendingWithdraws = (withdrawsLook.kind === 'data' ? withdrawsLook.data : EMPTY_WITHDRAW_REQUESTS).filter(
     (request) => request.status === 'pending',
   );
+  const requestsFailed = addsLook.kind === 'failed' ? addsLook : withdrawsLook.kind === 'failed' ? withdrawsLook : null;
   const settings = pubSettings.data;
   const addAnnouncement =
     typeof settings?.announcement_add_money === 'string' ? settings.announcement_add_money : '';
@@ -122,8 +127,17 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
             <Text style={font(styles.secured)}>{t('walletSecured')}</Text>
           </View>
           <Text style={font(styles.balance)} testID="wallet-balance">
-            ₹{formatIndianAmount(balance)}
+            {balanceLook.kind === 'data' ? ['₹', formatIndianAmount(balanceLook.data)] : '₹ —'}
           </Text>
+          {balanceLook.kind === 'failed' ? (
+            <FailedLook
+              testID="wallet-balance"
+              error={balanceLook.error}
+              onRetry={balanceLook.retry}
+              compact
+              color={SCREEN_COLORS.wallet.balanceSubText}
+            />
+          ) : null}
           <Text style={font(styles.balanceSub)}>{t('walletSubtitle')}</Text>
           <View style={styles.actions}>
             <Pressable
@@ -151,9 +165,18 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
           <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
         </View>
 
-        <WalletPendingRequests adds={pendingAdds} withdraws={pendingWithdraws} />
+        {requestsFailed ? (
+          <>
+            <Text style={font(styles.sectionTitle)}>{t('walletPendingRequests')}</Text>
+            <View style={styles.card}>
+              <FailedLook testID="wallet-requests" error={requestsFailed.error} onRetry={requestsFailed.retry} />
+            </View>
+          </>
+        ) : (
+          <WalletPendingRequests adds={pendingAdds} withdraws={pendingWithdraws} />
+        )}
 
-        <WalletHistory loading={transactions.isLoading} transactions={txList} />
+        <WalletHistory look={historyLook} />
       </ScrollView>
 
       <AddMoneySheet
@@ -219,24 +242,26 @@ function WalletPendingRequests({ adds, withdraws }: { adds: AddMoneyRequest[]; w
   );
 }
 
-/** The wallet's transactions, newest first, or a spinner or the empty state. */
-function WalletHistory({ loading, transactions }: { loading: boolean; transactions: WalletTransaction[] }) {
+/** The wallet's transactions, newest first, or a spinner, the failure with its retry, or the empty state. */
+function WalletHistory({ look }: { look: QueryLook<WalletTransaction[]> }) {
   const { t } = useLanguage();
   const font = useFontStyle();
   return (
     <>
     <Text style={font(styles.sectionTitle)}>{t('walletTxnHistory')}</Text>
     <View style={styles.card} testID="wallet-history">
-      {loading ? (
+      {look.kind === 'loading' ? (
         <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
-      ) : transactions.length === 0 ? (
+      ) : look.kind === 'failed' ? (
+        <FailedLook testID="wallet-history" error={look.error} onRetry={look.retry} />
+      ) : look.data.length === 0 ? (
         <View style={styles.empty} testID="wallet-history-empty">
           <Feather name="inbox" size={34} color={SCREEN_COLORS.wallet.refreshControlColor3} />
           <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
           <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
         </View>
       ) : (
-        transactions.map((transaction, index) => (
+        look.data.map((transaction, index) => (
           <TransactionRow key={String(transaction.id ?? index)} transaction={transaction} first={index === 0} />
         ))
       )}
