@@ -219,6 +219,10 @@ export type AddMoneyRequest = {
   utrNumber: string | null;
   paymentScreenshotUrl?: string | null;
   createdAt: string;
+  /** When the operator approved or rejected it; null while pending. */
+  decidedAt?: string | null;
+  /** The operator's reason for the decision, when one was given. */
+  reason?: string | null;
   /** Present in the operator's listing. */
   userId?: number;
 };
@@ -233,6 +237,10 @@ export type WithdrawRequest = {
   paymentAddress: string;
   paymentScreenshotUrl: string | null;
   createdAt: string;
+  /** When the operator approved or rejected it; null while pending. */
+  decidedAt?: string | null;
+  /** The operator's reason for the decision, when one was given. */
+  reason?: string | null;
   /** Present in the operator's listing. */
   userId?: number;
 };

@@ -115,6 +115,8 @@ export const addMoneyRequestSchema = looseRecord({
   utrNumber: orNull(text),
   paymentScreenshotUrl: optionalText,
   createdAt: text,
+  decidedAt: optionalText,
+  reason: optionalText,
   userId: optional(recordId),
 }) satisfies Reader<AddMoneyRequest>;
 
@@ -126,6 +128,8 @@ export const withdrawRequestSchema = looseRecord({
   paymentAddress: text,
   paymentScreenshotUrl: orNull(text),
   createdAt: text,
+  decidedAt: optionalText,
+  reason: optionalText,
   userId: optional(recordId),
 }) satisfies Reader<WithdrawRequest>;
 

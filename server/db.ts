@@ -161,6 +161,11 @@ export const MIGRATIONS: readonly Migration[] = [
   // A bet on PostgreSQL in one call (see `bets-pg.ts`); the embedded file runs the same steps in
   // the service's own process.
   { sqlite: '', postgres: PLACE_BETS_FUNCTION },
+  // The operator's reason for a decision, when one was given; the player sees it with the request.
+  `
+  ALTER TABLE add_money_requests ADD COLUMN decision_reason TEXT;
+  ALTER TABLE withdraw_requests ADD COLUMN decision_reason TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

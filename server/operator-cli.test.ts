@@ -41,6 +41,15 @@ test('credits a player named by mobile and lists pending requests with images sh
   expect(listed.addMoney[0].paymentScreenshotUrl).toMatch(/^\(image\/png image, \d+ KB\)$/);
 });
 
+test('rejects a request with the reason given after its id', async () => {
+  const [pending] = await svc.rows<{ id: number }>("SELECT id FROM add_money_requests WHERE status = 'pending' ORDER BY id");
+  const rejected = await operator(['reject-add', String(pending.id), 'UTR', 'not', 'found']);
+  expect(rejected.code).toBe(0);
+  expect(JSON.parse(rejected.stdout)).toMatchObject({ request: { id: pending.id, status: 'rejected', reason: 'UTR not found' } });
+  const [stored] = await svc.rows<{ decision_reason: string }>('SELECT decision_reason FROM add_money_requests WHERE id = ?', pending.id);
+  expect(stored.decision_reason).toBe('UTR not found');
+});
+
 test('declares a result and edits a market', async () => {
   const declared = await operator(['declare', '8', '07']);
   expect(declared.code).toBe(0);

@@ -10,8 +10,9 @@ const USAGE = `Usage: npm run operator -- <command> [arguments]
 
   declare <gameId> <NN> [YYYY-MM-DD]     declare a result (default: today in IST) and settle its bets
   pending                                list pending add-money and withdraw requests
-  approve-add <id> | reject-add <id>     decide an add-money request
-  approve-withdraw <id> | reject-withdraw <id>
+  approve-add <id> [reason] | reject-add <id> [reason]
+                                         decide an add-money request; the reason is shown to the player
+  approve-withdraw <id> [reason] | reject-withdraw <id> [reason]
                                          decide a withdraw request (rejecting refunds it)
   credit <player> <amount> [note]        add money to a wallet (player = id or 10-digit mobile)
   debit <player> <amount> [note]         take money from a wallet
@@ -97,7 +98,8 @@ async function run(argv: string[]): Promise<unknown> {
       need(args, 1);
       const [decision, kind] = command.split('-') as [Decision, string];
       const id = positiveId(args[0], 'The request id');
-      return kind === 'add' ? client.decideAddMoney(id, decision) : client.decideWithdraw(id, decision);
+      const reason = args.slice(1).join(' ').trim() || undefined;
+      return kind === 'add' ? client.decideAddMoney(id, decision, reason) : client.decideWithdraw(id, decision, reason);
     }
     case 'credit':
     case 'debit': {

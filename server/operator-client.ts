@@ -113,11 +113,12 @@ export class OperatorClient {
     return this.requests('pending');
   }
 
-  decideAddMoney(id: number, decision: Decision): Promise<{ request: Record<string, unknown> }> {
-    return this.call('POST', `requests/add-money/${id}/${decision}`);
+  /** `reason` is shown to the player with the request and in the notice. */
+  decideAddMoney(id: number, decision: Decision, reason?: string): Promise<{ request: Record<string, unknown> }> {
+    return this.call('POST', `requests/add-money/${id}/${decision}`, reason ? { reason } : undefined);
   }
 
-  decideWithdraw(id: number, decision: Decision): Promise<{ request: Record<string, unknown> }> {
-    return this.call('POST', `requests/withdraw/${id}/${decision}`);
+  decideWithdraw(id: number, decision: Decision, reason?: string): Promise<{ request: Record<string, unknown> }> {
+    return this.call('POST', `requests/withdraw/${id}/${decision}`, reason ? { reason } : undefined);
   }
 }

@@ -11,6 +11,7 @@ import { pathId } from './player-auth';
 import { inputOf } from './route-schemas';
 import {
   adjustBody,
+  decisionBody,
   declareResultBody,
   gamePatchBody,
   operatorNotificationBody,
@@ -140,17 +141,20 @@ function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): voi
     return store.requestsByStatus(status === 'all' ? null : (status ?? 'pending'));
   });
 
+  const decisionRoute = { ...idFirst('Request not found.'), schema: { body: decisionBody } };
   const decide = (kind: 'add-money' | 'withdraw', approve: boolean) => async (req: FastifyRequest) => {
     const id = pathId(req, 'Request not found.');
-    const changed = kind === 'add-money' ? await store.decideAddMoney(id, approve) : await store.decideWithdraw(id, approve);
+    const reason = inputOf(req, 'body', decisionBody)?.reason || null;
+    const changed =
+      kind === 'add-money' ? await store.decideAddMoney(id, approve, reason) : await store.decideWithdraw(id, approve, reason);
     // Every decision changes the owner's wallet screen (the request leaves "Pending"), also
     // when no money moves (an approved withdraw was debited when it was filed).
     const owner = changed.value.userId;
     live.walletUpdate(owner === undefined ? changed.balances : [...changed.balances, owner]);
     return { request: changed.value };
   };
-  op.post('/requests/add-money/:id/approve', decide('add-money', true));
-  op.post('/requests/add-money/:id/reject', decide('add-money', false));
-  op.post('/requests/withdraw/:id/approve', decide('withdraw', true));
-  op.post('/requests/withdraw/:id/reject', decide('withdraw', false));
+  op.post('/requests/add-money/:id/approve', decisionRoute, decide('add-money', true));
+  op.post('/requests/add-money/:id/reject', decisionRoute, decide('add-money', false));
+  op.post('/requests/withdraw/:id/approve', decisionRoute, decide('withdraw', true));
+  op.post('/requests/withdraw/:id/reject', decisionRoute, decide('withdraw', false));
 }

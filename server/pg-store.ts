@@ -205,11 +205,11 @@ export class PgStore implements ServiceStore {
   requestsByStatus(status: string | null) {
     return this.wallet.requestsByStatus(status);
   }
-  decideAddMoney(id: number, approve: boolean) {
-    return this.wallet.decideAddMoney(id, approve);
+  decideAddMoney(id: number, approve: boolean, reason: string | null) {
+    return this.wallet.decideAddMoney(id, approve, reason);
   }
-  decideWithdraw(id: number, approve: boolean) {
-    return this.wallet.decideWithdraw(id, approve);
+  decideWithdraw(id: number, approve: boolean, reason: string | null) {
+    return this.wallet.decideWithdraw(id, approve, reason);
   }
 
   myNotifications(userId: number) {

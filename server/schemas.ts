@@ -221,6 +221,11 @@ export const adjustBody = z.object({
   note: z.string().trim().max(200).optional(),
 });
 
+/** An operator's decision on a request: the reason for the player is optional, and may be sent with no body at all. */
+export const decisionBody = z
+  .object({ reason: z.string().trim().max(300, { error: 'A reason is at most 300 characters.' }).optional() })
+  .optional();
+
 export const settingKeyParam = z.object({
   key: z.string().regex(/^[a-z0-9_]{1,64}$/, { error: 'Setting keys are lower-case letters, digits and _.' }),
 });

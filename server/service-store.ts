@@ -121,8 +121,9 @@ export interface WalletRepository {
     respond: Respond<FiledWithdraw, B>,
   ): Promise<Answer<B>>;
   requestsByStatus(status: string | null): Promise<{ addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] }>;
-  decideAddMoney(id: number, approve: boolean): Promise<Changed<AddMoneyRequest>>;
-  decideWithdraw(id: number, approve: boolean): Promise<Changed<WithdrawRequest>>;
+  /** `reason`: the operator's words for the player, kept with the request and put in the notice. */
+  decideAddMoney(id: number, approve: boolean, reason: string | null): Promise<Changed<AddMoneyRequest>>;
+  decideWithdraw(id: number, approve: boolean, reason: string | null): Promise<Changed<WithdrawRequest>>;
 }
 
 export interface NotificationsRepository {

@@ -172,11 +172,11 @@ export class SqliteServiceStore implements ServiceStore {
   async requestsByStatus(status: string | null) {
     return this.store.wallet.requestsByStatus(status);
   }
-  async decideAddMoney(id: number, approve: boolean) {
-    return this.store.wallet.decideAddMoney(id, approve);
+  async decideAddMoney(id: number, approve: boolean, reason: string | null) {
+    return this.store.wallet.decideAddMoney(id, approve, reason);
   }
-  async decideWithdraw(id: number, approve: boolean) {
-    return this.store.wallet.decideWithdraw(id, approve);
+  async decideWithdraw(id: number, approve: boolean, reason: string | null) {
+    return this.store.wallet.decideWithdraw(id, approve, reason);
   }
 
   async myNotifications(userId: number) {

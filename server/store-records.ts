@@ -100,6 +100,7 @@ export type AddMoneyRow = {
   status: string;
   created_at: string;
   decided_at: string | null;
+  decision_reason: string | null;
 };
 
 export type WithdrawRow = {
@@ -112,6 +113,7 @@ export type WithdrawRow = {
   status: string;
   created_at: string;
   decided_at: string | null;
+  decision_reason: string | null;
 };
 
 export type NotificationRow = {
@@ -202,6 +204,8 @@ export function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyReq
     utrNumber: row.utr_number,
     paymentScreenshotUrl: row.screenshot,
     createdAt: row.created_at,
+    decidedAt: row.decided_at,
+    reason: row.decision_reason ?? null,
     ...(withOwner ? { userId: row.user_id } : {}),
   };
 }
@@ -215,6 +219,8 @@ export function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawReq
     paymentAddress: row.payment_address,
     paymentScreenshotUrl: row.screenshot,
     createdAt: row.created_at,
+    decidedAt: row.decided_at,
+    reason: row.decision_reason ?? null,
     ...(withOwner ? { userId: row.user_id } : {}),
   };
 }

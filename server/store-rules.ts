@@ -299,21 +299,31 @@ export function decisionEffect(
   kind: RequestKind,
   approve: boolean,
   row: { amount_paise: number; utr_number?: string | null },
+  reason: string | null = null,
 ): { credit: { type: string; description: string | null } | null; notice: { type: string; title: string; message: string } } {
   const amount = formatRupees(row.amount_paise);
+  // The operator's reason closes the notice, so the player reads why without opening the wallet.
+  const because = reason === null || reason === '' ? '' : ` Reason: ${reason}`;
   if (kind === 'add_money') {
     return approve
       ? {
           credit: { type: 'add_money', description: row.utr_number ? `UTR ${row.utr_number}` : null },
-          notice: { type: 'add_money_approved', title: 'Money Added', message: `${amount} has been added to your wallet.` },
+          notice: { type: 'add_money_approved', title: 'Money Added', message: `${amount} has been added to your wallet.${because}` },
         }
-      : { credit: null, notice: { type: 'add_money_rejected', title: 'Add Money Rejected', message: `Your request to add ${amount} was not approved.` } };
+      : {
+          credit: null,
+          notice: { type: 'add_money_rejected', title: 'Add Money Rejected', message: `Your request to add ${amount} was not approved.${because}` },
+        };
   }
   return approve
-    ? { credit: null, notice: { type: 'withdraw_approved', title: 'Withdrawal Approved', message: `Your withdrawal of ${amount} has been paid.` } }
+    ? { credit: null, notice: { type: 'withdraw_approved', title: 'Withdrawal Approved', message: `Your withdrawal of ${amount} has been paid.${because}` } }
     : {
         credit: { type: 'withdraw_refund', description: null },
-        notice: { type: 'withdraw_rejected', title: 'Withdrawal Rejected', message: `Your withdrawal of ${amount} was rejected and refunded to your wallet.` },
+        notice: {
+          type: 'withdraw_rejected',
+          title: 'Withdrawal Rejected',
+          message: `Your withdrawal of ${amount} was rejected and refunded to your wallet.${because}`,
+        },
       };
 }
 

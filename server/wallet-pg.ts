@@ -130,28 +130,34 @@ export class PgWallet implements WalletRepository {
     return { addMoney: add.map((r) => addMoneyRecord(r, true)), withdraw: withdraw.map((r) => withdrawRecord(r, true)) };
   }
 
-  async decideAddMoney(id: number, approve: boolean): Promise<Changed<AddMoneyRequest>> {
-    const changed = await this.decide<AddMoneyRow>('add_money', id, approve);
+  async decideAddMoney(id: number, approve: boolean, reason: string | null = null): Promise<Changed<AddMoneyRequest>> {
+    const changed = await this.decide<AddMoneyRow>('add_money', id, approve, reason);
     return { value: addMoneyRecord(changed.value, true), balances: changed.balances };
   }
 
-  async decideWithdraw(id: number, approve: boolean): Promise<Changed<WithdrawRequest>> {
-    const changed = await this.decide<WithdrawRow>('withdraw', id, approve);
+  async decideWithdraw(id: number, approve: boolean, reason: string | null = null): Promise<Changed<WithdrawRequest>> {
+    const changed = await this.decide<WithdrawRow>('withdraw', id, approve, reason);
     return { value: withdrawRecord(changed.value, true), balances: changed.balances };
   }
 
-  private async decide<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, approve: boolean): Promise<Changed<R>> {
+  private async decide<R extends AddMoneyRow | WithdrawRow>(
+    kind: RequestKind,
+    id: number,
+    approve: boolean,
+    reason: string | null,
+  ): Promise<Changed<R>> {
     const { table, missing } = REQUEST_KINDS[kind];
     return this.ledger.tx(async (c) => {
       // Locked: a second decision, here or in another process, waits and then sees this one.
       const row = pendingRequest(await one<R>(c, `SELECT * FROM ${table} WHERE id = $1 FOR UPDATE`, [id]), missing);
-      const updated = await one<R>(c, `UPDATE ${table} SET status = $1, decided_at = $2 WHERE id = $3 RETURNING *`, [
+      const updated = await one<R>(c, `UPDATE ${table} SET status = $1, decided_at = $2, decision_reason = $3 WHERE id = $4 RETURNING *`, [
         decidedStatus(approve),
         this.ledger.nowIso(),
+        reason,
         id,
       ]);
       if (!updated) throw notFound(missing);
-      const balances = await this.ledger.applyDecision(c, row, decisionEffect(kind, approve, row));
+      const balances = await this.ledger.applyDecision(c, row, decisionEffect(kind, approve, row, reason));
       return { value: updated, balances };
     });
   }

@@ -115,23 +115,25 @@ export class SqliteWallet {
     return { addMoney: add.map((r) => addMoneyRecord(r, true)), withdraw: withdraw.map((r) => withdrawRecord(r, true)) };
   }
 
-  decideAddMoney(id: number, approve: boolean): Changed<AddMoneyRequest> {
-    const changed = this.decide<AddMoneyRow>('add_money', id, approve);
+  decideAddMoney(id: number, approve: boolean, reason: string | null = null): Changed<AddMoneyRequest> {
+    const changed = this.decide<AddMoneyRow>('add_money', id, approve, reason);
     return { value: addMoneyRecord(changed.value, true), balances: changed.balances };
   }
 
-  decideWithdraw(id: number, approve: boolean): Changed<WithdrawRequest> {
-    const changed = this.decide<WithdrawRow>('withdraw', id, approve);
+  decideWithdraw(id: number, approve: boolean, reason: string | null = null): Changed<WithdrawRequest> {
+    const changed = this.decide<WithdrawRow>('withdraw', id, approve, reason);
     return { value: withdrawRecord(changed.value, true), balances: changed.balances };
   }
 
   /** Decides a pending request once: its status, its owner's credit and notice, in one transaction. */
-  private decide<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, approve: boolean): Changed<R> {
+  private decide<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, approve: boolean, reason: string | null): Changed<R> {
     const { table, missing } = REQUEST_KINDS[kind];
     return this.db.transaction(() => {
       const row = pendingRequest(this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as R | undefined, missing);
-      this.db.prepare(`UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ?`).run(decidedStatus(approve), this.ledger.nowIso(), id);
-      const balances = this.ledger.applyDecision(row, decisionEffect(kind, approve, row));
+      this.db
+        .prepare(`UPDATE ${table} SET status = ?, decided_at = ?, decision_reason = ? WHERE id = ?`)
+        .run(decidedStatus(approve), this.ledger.nowIso(), reason, id);
+      const balances = this.ledger.applyDecision(row, decisionEffect(kind, approve, row, reason));
       const updated = this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as R;
       return { value: updated, balances };
     }).immediate();

@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
-import { renderWithProviders, TEST_USER } from '@/test-support/render';
+import { renderWithProviders, settleListBatches, TEST_USER } from '@/test-support/render';
 import {
   ADD_REQUESTS,
   mockWalletService,
@@ -15,6 +15,7 @@ import {
   renderWallet,
   settle,
   TRANSACTIONS,
+  WITHDRAW_REQUESTS,
 } from '@/test-support/wallet-test-kit';
 
 import { WalletScreen } from './wallet-screen';
@@ -87,6 +88,31 @@ describe('WalletScreen', () => {
     await screen.findByTestId('txn-1');
     expect(screen.queryByTestId('wallet-pending')).toBeNull();
     expect(screen.queryByText('Pending Requests')).toBeNull();
+  });
+
+  test.each([['en'], ['hi']] as const)('keeps this week\'s decisions listed with their outcome and reason (%s)', async (lang) => {
+    const now = new Date('2026-12-22T12:00:00.000Z');
+    mockWalletService({
+      addRequests: [
+        { id: 31, status: 'approved', amount: 400, utrNumber: '123456789012', createdAt: '2026-12-20T08:00:00.000Z', decidedAt: '2026-12-21T08:00:00.000Z', reason: null },
+        { id: 32, status: 'rejected', amount: 600, utrNumber: null, createdAt: '2026-12-01T08:00:00.000Z', decidedAt: '2026-12-10T08:00:00.000Z', reason: 'old' },
+      ],
+      withdrawRequests: [
+        { ...WITHDRAW_REQUESTS[0], id: 41, status: 'rejected', decidedAt: '2026-12-22T10:00:00.000Z', reason: 'Bank details do not match' },
+      ],
+    });
+    renderWallet({ clock: () => now, lang });
+    await screen.findByTestId('wallet-pending');
+    const rows = within(screen.getByTestId('wallet-pending')).getAllByTestId(/^(pending|decided)-/).map((n) => n.props.testID);
+    expect(rows).toEqual(['decided-withdraw-41', 'decided-add-31']);
+    const hindi = lang === 'hi';
+    expect(textOf('state-withdraw-41')).toBe(hindi ? 'नामंज़ूर' : 'Rejected');
+    expect(textOf('state-add-31')).toBe(hindi ? 'मंज़ूर' : 'Approved');
+    expect(textOf('reason-withdraw-41')).toBe(hindi ? 'कारण: Bank details do not match' : 'Reason: Bank details do not match');
+    expect(screen.queryByTestId('reason-add-31')).toBeNull();
+    // Decided more than a week ago: gone from the wallet.
+    expect(screen.queryByTestId('decided-add-32')).toBeNull();
+    await settleListBatches();
   });
 
   it('writes each transaction with its label, sign, colour and balance after', async () => {
