@@ -123,19 +123,20 @@ describe('JantriScreen', () => {
   });
 
   test.each([
-    ['an error status with a body without days', { status: 404, json: { error: 'Game not found' } }],
-    ['a reply whose days are not a list', { json: { gameName: 'Gali', days: null } }],
-  ])('%s leaves the screen usable with "Select a game"', async (_label, reply) => {
+    ['an error status with a body without days', { status: 404, json: { error: 'Game not found' } }, 'Game not found'],
+    ['a reply whose days are not a list', { json: { gameName: 'Gali', days: null } }, 'The service is having trouble. Try again in a moment.'],
+  ])('%s says why, offers a retry and leaves the screen usable', async (_label, reply, reason) => {
     const fetchMock = serve(() => reply);
     renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok' });
     await screen.findByTestId('btn-jantri-game-1');
     await waitFor(() => expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03']));
-    expect(await screen.findByText('Select a game')).toBeTruthy();
+    expect(await screen.findByTestId('jantri-reason')).toHaveTextContent(reason);
+    expect(screen.getByTestId('jantri-retry')).toBeTruthy();
     expect(screen.queryByTestId('jantri-footer-count')).toBeNull();
     fireEvent.press(screen.getByTestId('btn-month-prev'));
     expect(screen.getByTestId('jantri-month-label')).toHaveTextContent('February 2025');
-    // While February loads a spinner stands where the text was; it comes back when the answer is in.
-    expect(await screen.findByText('Select a game')).toBeTruthy();
+    // While February loads a spinner stands where the failure was; it comes back when the answer is in.
+    expect(await screen.findByTestId('jantri-reason')).toHaveTextContent(reason);
     expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03', '1/jantri?month=2025-02']);
   });
 
@@ -189,8 +190,8 @@ describe('JantriScreen', () => {
       'GET /api/games/1/jantri': () => new Promise(() => {}),
     });
     renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok' });
+    await waitFor(() => expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03']));
     expect(await screen.findByTestId('jantri-loading')).toBeTruthy();
-    expect(chartRequests(fetchMock)).toEqual(['1/jantri?month=2025-03']);
   });
 
   test('Hindi headings, month name and footer word', async () => {

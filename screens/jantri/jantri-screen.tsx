@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListGames } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, JantriDay } from '@/api/records';
+import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
@@ -74,11 +75,15 @@ export function JantriScreen() {
   const [chosenId, setChosenId] = useState<number | null>(null);
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
-  const games: Game[] = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
+  const gamesLook = useQueryLook(gamesQuery);
+  const games: Game[] = gamesLook.kind === 'data' ? gamesLook.data : [];
   const shownId = chosenId ?? (games.length > 0 ? games[0].id : null);
 
   const chartQuery = useJantriChart(shownId, month);
-  const chart = shownId === null ? null : toJantriChart(chartQuery.data);
+  const chartLook = useQueryLook(chartQuery);
+  const chart = shownId === null || chartLook.kind !== 'data' ? null : toJantriChart(chartLook.data);
+  // Without the market list there is no chart to pick; either failure says why instead of "select a market".
+  const failure = gamesLook.kind === 'failed' ? gamesLook : shownId !== null && chartLook.kind === 'failed' ? chartLook : null;
   const label = getMonthLabel(month, lang);
   const canGoNext = canGoToNextMonth(month, currentMonth);
 
@@ -153,7 +158,9 @@ export function JantriScreen() {
               </Text>
             ))}
           </View>
-          {shownId !== null && chartQuery.isLoading ? (
+          {failure ? (
+            <FailedLook testID="jantri" error={failure.error} onRetry={failure.retry} />
+          ) : (shownId !== null && chartLook.kind === 'loading') || gamesLook.kind === 'loading' ? (
             <View testID="jantri-loading" style={styles.message}>
               <Spinner color={BLUE} />
             </View>

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChatButtonClearance } from '@/components/floating-chat-button';
+import { useBalanceLook } from '@/components/query-looks';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { translate, useLanguage, type Language, type TranslationKey } from '@/i18n/language-provider';
@@ -111,11 +112,12 @@ export function MoreScreen() {
   );
 }
 
-/** The player's letter, name, mobile and balance. */
+/** The player's letter, name, mobile and balance (a dash when it cannot be known, never ₹0). */
 function ProfileCard() {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const { user } = useAuth();
+  const balance = useBalanceLook();
   return (
     <View style={[styles.profile, { backgroundColor: colors.primary, borderRadius: colors.radius + 4 }]}>
       <View style={styles.avatar}>
@@ -134,7 +136,7 @@ function ProfileCard() {
       <View style={styles.balancePill}>
         <Text style={[styles.balanceLabel, { fontFamily: fonts.medium }]}>{t('balance').toUpperCase()}</Text>
         <Text testID="more-balance" style={[styles.balanceValue, { fontFamily: fonts.bold }]}>
-          {formatMoreBalance(user?.walletBalance)}
+          {balance.kind === 'data' ? formatMoreBalance(balance.data) : '₹ —'}
         </Text>
       </View>
     </View>

@@ -81,21 +81,30 @@ describe('market grid', () => {
     expect(requestsTo(fetchMock, '/my-bets')).toHaveLength(0);
   });
 
-  test.each<[string, Routes]>([
-    ['a failed history', { 'GET /api/my-bets': { status: 500, json: { error: 'down' } } }],
-    ['a history that is not a list', { 'GET /api/my-bets': { json: { bets: BETS } } }],
-  ])('treats %s as no bets', async (_label, routes) => {
+  test.each<[string, Routes, string]>([
+    ['a failed history', { 'GET /api/my-bets': { status: 500, json: { error: 'down' } } }, 'The service is having trouble. Try again in a moment.'],
+    ['a history that is not a list', { 'GET /api/my-bets': { json: { bets: BETS } } }, 'The service is having trouble. Try again in a moment.'],
+    ['a failed market list', { 'GET /api/games': { status: 500, json: { error: 'down' } } }, 'The service is having trouble. Try again in a moment.'],
+    ['a network failure', { 'GET /api/games': new TypeError('Network request failed') }, 'Cannot connect to server. Check your internet.'],
+  ])('never counts bets it could not read: %s gives the reason and a retry, no grid of zeros', async (_label, routes, reason) => {
     setup(routes);
-    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('0 bets'));
-    fireEvent.press(screen.getByTestId('btn-bet-history-game-2'));
-    expect(screen.getByText('No bets found')).toBeTruthy();
+    expect(await screen.findByTestId('my-bets-reason')).toHaveTextContent(reason);
+    expect(screen.getByTestId('my-bets-retry')).toBeTruthy();
+    expect(screen.queryByTestId(/^pill-bet-count-/)).toBeNull();
+    expect(screen.queryByText('No markets found')).toBeNull();
+    await settleListBatches();
   });
 
-  test.each<[string, Routes]>([
-    ['fails', { 'GET /api/games': { status: 500, json: { error: 'down' } } }],
-    ['is empty', { 'GET /api/games': { json: [] } }],
-  ])('shows "No markets found" when the market list %s', async (_label, routes) => {
-    setup(routes);
+  it('a retry after a failed history draws the counts', async () => {
+    setup({ 'GET /api/my-bets': { status: 500, json: { error: 'down' } } });
+    await screen.findByTestId('my-bets-retry');
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'GET /api/my-bets': { json: BETS } });
+    await act(async () => fireEvent.press(screen.getByTestId('my-bets-retry')));
+    await waitFor(() => expect(screen.getByTestId('pill-bet-count-2')).toHaveTextContent('4 bets'));
+  });
+
+  it('shows "No markets found" when the market list is empty', async () => {
+    setup({ 'GET /api/games': { json: [] } });
     expect(await screen.findByText('No markets found')).toBeTruthy();
     await settleListBatches();
   });

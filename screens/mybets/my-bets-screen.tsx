@@ -12,6 +12,7 @@ import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Bet, Game } from '@/api/records';
 import { formatMarketWindow } from '@/components/market-times';
+import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
@@ -20,6 +21,9 @@ import { useColors } from '@/theme/colors';
 
 import { BET_ROW_GAP, BET_ROW_STRIDE, BetCard, type BetCardLook } from './bet-card';
 import { countBetsByMarket, filterBets, getMarketColor, withHexAlpha, type StatusFilter } from './bet-history';
+
+const NO_BETS: Bet[] = [];
+const NO_MARKETS: Game[] = [];
 
 const GRID_GAP = 12;
 const DETAIL_HEADER_MARGIN = 14;
@@ -42,10 +46,15 @@ function useMyBetsData() {
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const betsQuery = useMyBets();
 
-  const markets = useMemo(() => gamesQuery.data ?? [], [gamesQuery.data]);
-  const bets = useMemo(() => (signedIn ? (betsQuery.data ?? []) : []), [betsQuery.data, signedIn]);
+  const gamesLook = useQueryLook(gamesQuery);
+  const betsLook = useQueryLook(betsQuery, { playerOwned: true, notAsked: NO_BETS });
+  const markets = useMemo(() => (gamesLook.kind === 'data' ? gamesLook.data : NO_MARKETS), [gamesLook]);
+  const bets = useMemo(() => (signedIn && betsLook.kind === 'data' ? betsLook.data : NO_BETS), [betsLook, signedIn]);
   const counts = useMemo(() => countBetsByMarket(bets), [bets]);
-  const loading = gamesQuery.isLoading || betsQuery.isLoading;
+  // Counts drawn from bets that could not be read would all be zero: a failure of either list
+  // stands in place of the grid and of a market's bets.
+  const failure = gamesLook.kind === 'failed' ? gamesLook : signedIn && betsLook.kind === 'failed' ? betsLook : null;
+  const loading = failure === null && (gamesLook.kind === 'loading' || (signedIn && betsLook.kind === 'loading'));
 
   // A pull asks for the markets and, when signed in, the bets again.
   const { refetch: refetchGames } = gamesQuery;
@@ -55,7 +64,7 @@ function useMyBetsData() {
     [refetchGames, refetchBets, signedIn],
   );
   const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
-  return { markets, bets, counts, loading, refreshing, onRefresh };
+  return { markets, bets, counts, loading, failure, refreshing, onRefresh };
 }
 
 export function MyBetsScreen() {
@@ -68,7 +77,7 @@ export function MyBetsScreen() {
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
-  const { markets, bets, counts, loading, refreshing, onRefresh } = useMyBetsData();
+  const { markets, bets, counts, loading, failure, refreshing, onRefresh } = useMyBetsData();
   const look = useMemo<BetCardLook>(() => ({ colors, fonts, t }), [colors, fonts, t]);
   // Every row is one card and one gap tall, so the list places rows without measuring them;
   // only the header above them is measured, once.
@@ -113,6 +122,8 @@ export function MyBetsScreen() {
       <Spinner size="large" color={colors.primary} />
     </View>
   );
+  const failed = failure ? <FailedLook testID="my-bets" error={failure.error} onRetry={failure.retry} /> : null;
+  const hidden = loading || failure !== null;
 
   if (selectedMarket === undefined) {
     const header = (
@@ -127,20 +138,20 @@ export function MyBetsScreen() {
         testID="screen-my-bets"
         style={{ backgroundColor: colors.background }}
         contentContainerStyle={styles.content}
-        data={loading ? [] : markets}
+        data={hidden ? NO_MARKETS : markets}
         numColumns={2}
         columnWrapperStyle={styles.gridRow}
         keyExtractor={(m) => String(m.id)}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          loading ? (
+          failed ?? (loading ? (
             spinner
           ) : (
             <View style={styles.center}>
               <Feather name="clock" size={40} color={colors.mutedForeground} />
               <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsNoMarkets')}</Text>
             </View>
-          )
+          ))
         }
         refreshControl={refreshControl}
         renderItem={({ item, index }) => (
@@ -168,7 +179,7 @@ export function MyBetsScreen() {
       onHeight={setHeaderHeight}
       market={selectedMarket}
       color={marketColor}
-      total={total}
+      total={hidden ? null : total}
       status={status}
       onStatus={setStatus}
       onBack={backToMarkets}
@@ -181,18 +192,18 @@ export function MyBetsScreen() {
       testID="screen-my-bets"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.content}
-      data={loading ? [] : shownBets}
+      data={hidden ? NO_BETS : shownBets}
       keyExtractor={(b) => String(b.id)}
       ListHeaderComponent={detailHeader}
       ListEmptyComponent={
-        loading ? (
+        failed ?? (loading ? (
           spinner
         ) : (
           <View style={styles.center}>
             <Feather name="inbox" size={40} color={colors.mutedForeground} />
             <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsEmpty')}</Text>
           </View>
-        )
+        ))
       }
       refreshControl={refreshControl}
       ItemSeparatorComponent={Separator}
@@ -215,7 +226,8 @@ function MarketBetsHeader({
   onHeight: (height: number) => void;
   market: Game;
   color: string;
-  total: number;
+  /** None while the bets are loading or failed: no count is drawn from bets not read. */
+  total: number | null;
   status: StatusFilter;
   onStatus: (status: StatusFilter) => void;
   onBack: () => void;
@@ -241,7 +253,9 @@ function MarketBetsHeader({
         <View style={styles.inlineRow}>
           <Feather name="clock" size={12} color={color} />
           <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-            {`${formatMarketWindow(market.openTime, market.closeTime, ' - ')} · ${t('betsTotal', total)}`}
+            {total === null
+              ? formatMarketWindow(market.openTime, market.closeTime, ' - ')
+              : `${formatMarketWindow(market.openTime, market.closeTime, ' - ')} · ${t('betsTotal', total)}`}
           </Text>
         </View>
       </View>

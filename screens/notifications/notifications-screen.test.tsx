@@ -220,3 +220,18 @@ test('pulling the list refetches it and ends with the indicator cleared', async 
   expect(calls(fetchMock)).toEqual(['GET /api/notifications', 'GET /api/notifications']);
   expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
 });
+
+describe('a list that could not be read', () => {
+  test.each<['en' | 'hi', string]>([
+    ['en', 'The service is having trouble. Try again in a moment.'],
+    ['hi', 'सर्विस में अभी दिक्कत है। थोड़ी देर में फिर कोशिश करो।'],
+  ])('is never "no notifications": the reason, and a retry that draws the list (%s)', async (lang, reason) => {
+    mockFetchRoutes({ 'GET /api/notifications': { status: 502, text: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } } });
+    renderWithProviders(<NotificationsScreen />, { user: TEST_USER, token: 'tok', lang });
+    expect(await screen.findByTestId('notifications-reason')).toHaveTextContent(reason);
+    expect(screen.queryByTestId('notifications-empty')).toBeNull();
+    serviceWith([item(1, false)]);
+    await act(async () => fireEvent.press(screen.getByTestId('notifications-retry')));
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+  });
+});

@@ -4,6 +4,8 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Notification } from '@/api/records';
+import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
@@ -18,6 +20,8 @@ import { useNotificationChanges, useNotificationList } from './notifications-dat
 
 const HEADER_SIDE = 96;
 
+const NO_NOTIFICATIONS: Notification[] = [];
+
 export function NotificationsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -26,7 +30,8 @@ export function NotificationsScreen() {
 
   const list = useNotificationList();
   const { markRead, markAllRead, remove } = useNotificationChanges();
-  const items = toNotificationList(list.data);
+  const listLook = useQueryLook(list, { playerOwned: true, notAsked: NO_NOTIFICATIONS });
+  const items = toNotificationList(listLook.kind === 'data' ? listLook.data : undefined);
   const unread = items.filter((item) => item.isRead === false).length;
 
   const confirmDelete = (id: number | string) => {
@@ -45,12 +50,14 @@ export function NotificationsScreen() {
   };
 
   let body;
-  if (list.isLoading && list.data === undefined) {
+  if (listLook.kind === 'loading') {
     body = (
       <View style={styles.center} testID="notifications-loading">
         <Spinner size="large" color={colors.primary} />
       </View>
     );
+  } else if (listLook.kind === 'failed') {
+    body = <FailedLook testID="notifications" error={listLook.error} onRetry={listLook.retry} style={styles.center} />;
   } else if (items.length === 0) {
     body = (
       <View style={styles.center} testID="notifications-empty">

@@ -89,15 +89,21 @@ describe('ResultsScreen', () => {
     expect(await screen.findByText('No results yet')).toBeTruthy();
   });
 
-  test('a failed first load shows the empty state and a failed market list leaves only "All"', async () => {
-    mockFetchRoutes({
+  test('a failed first load is never "No results yet": the reason and a retry; a failed market list leaves only "All"', async () => {
+    const routes = mockFetchRoutes({
       'GET /api/games': new TypeError('Network request failed'),
       'GET /api/results': { status: 500, json: { error: 'boom' } },
     });
     renderWithProviders(<ResultsScreen />, { user: TEST_USER, token: 'tok' });
-    expect(await screen.findByText('No results yet')).toBeTruthy();
+    expect(await screen.findByTestId('results-reason')).toHaveTextContent('The service is having trouble. Try again in a moment.');
+    expect(screen.queryByText('No results yet')).toBeNull();
     await act(async () => {});
     expect(screen.getAllByTestId(/^btn-filter-/).map((n) => n.props.testID)).toEqual(['btn-filter-all']);
+    const asked = routes.requests.filter((r) => r.url.includes('/api/results')).length;
+    mockFetchRoutes({ 'GET /api/games': { json: [] }, 'GET /api/results': { json: [] } });
+    await act(async () => fireEvent.press(screen.getByTestId('results-retry')));
+    expect(await screen.findByText('No results yet')).toBeTruthy();
+    expect(asked).toBeGreaterThan(0);
   });
 
   test('more than fifty results from the service show only fifty', async () => {

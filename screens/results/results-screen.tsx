@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
+import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
@@ -94,7 +95,8 @@ export function ResultsScreen() {
   );
 
   const games: Game[] = Array.isArray(gamesQuery.data) ? gamesQuery.data : [];
-  const results: GameResult[] = Array.isArray(resultsQuery.data) ? resultsQuery.data.slice(0, RESULTS_LIMIT) : [];
+  const resultsLook = useQueryLook(resultsQuery);
+  const results: GameResult[] = resultsLook.kind === 'data' ? resultsLook.data.slice(0, RESULTS_LIMIT) : [];
 
   const { refetch: refetchResults } = resultsQuery;
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => refetchResults(), [refetchResults]));
@@ -132,10 +134,12 @@ export function ResultsScreen() {
         </ScrollView>
       </View>
 
-      {resultsQuery.isLoading ? (
+      {resultsLook.kind === 'loading' ? (
         <View testID="results-loading" style={styles.center}>
           <Spinner size="large" color={colors.primary} />
         </View>
+      ) : resultsLook.kind === 'failed' ? (
+        <FailedLook testID="results" error={resultsLook.error} onRetry={resultsLook.retry} style={styles.center} />
       ) : (
         <FlatList
           testID="results-list"
