@@ -217,6 +217,7 @@ export type AddMoneyRequest = {
   status: RequestStatus | (string & {});
   amount: number;
   utrNumber: string | null;
+  /** Where the screenshot is fetched (a service path, with the session token); never the image itself. */
   paymentScreenshotUrl?: string | null;
   createdAt: string;
   /** When the operator approved or rejected it; null while pending. */
@@ -235,6 +236,7 @@ export type WithdrawRequest = {
   paymentMethod: WithdrawPaymentMethod;
   /** "AC:…|IFSC:…|Name:…" for bank, the UPI ID or "QR screenshot attached" for UPI. */
   paymentAddress: string;
+  /** Where the attached QR picture is fetched (a service path), or null when none was attached. */
   paymentScreenshotUrl: string | null;
   createdAt: string;
   /** When the operator approved or rejected it; null while pending. */

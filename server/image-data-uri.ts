@@ -3,6 +3,9 @@
  * pictures). Read in one pass whatever the input: no pattern here can match one
  * character two ways, so a body of a million newlines costs what its length costs.
  */
+import type { FastifyReply } from 'fastify';
+
+import { notFound } from './http-errors';
 import { MAX_IMAGE_BYTES } from './protection-limits';
 
 export type ImageKind = 'png' | 'jpeg' | 'webp';
@@ -69,4 +72,14 @@ export function decodeStoredImage(text: string): { mime: string; bytes: Buffer; 
   const bytes = Buffer.from(text.slice(comma + 1), 'base64');
   const kind = sniffImage(bytes.subarray(0, 12));
   return kind === null ? { mime: 'application/octet-stream', bytes, picture: false } : { mime: MIME[kind], bytes, picture: true };
+}
+
+/** Answers a request's stored image as its own bytes, or 404 when there is none. */
+export function sendStoredImage(reply: FastifyReply, stored: string | null, name: string): FastifyReply {
+  const image = stored === null ? null : decodeStoredImage(stored);
+  if (!image) throw notFound('This request has no image.');
+  // Kept by the browser for its owner only; a request's image never changes.
+  reply.header('cache-control', 'private, max-age=86400');
+  if (!image.picture) reply.header('content-disposition', `attachment; filename="${name}"`);
+  return reply.type(image.mime).send(image.bytes);
 }

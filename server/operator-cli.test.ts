@@ -26,7 +26,7 @@ function operator(args: string[], key = OPERATOR_KEY): Promise<{ code: number; s
   });
 }
 
-test('credits a player named by mobile and lists pending requests with images shortened', async () => {
+test('credits a player named by mobile and lists pending requests with links to their images', async () => {
   const credited = await operator(['credit', DEMO.mobile, '25.5', 'cli', 'bonus']);
   expect(credited.code).toBe(0);
   expect(JSON.parse(credited.stdout)).toEqual({ walletBalance: 5025.5 });
@@ -38,7 +38,7 @@ test('credits a player named by mobile and lists pending requests with images sh
   const pending = await operator(['pending']);
   expect(pending.code).toBe(0);
   const listed = JSON.parse(pending.stdout) as { addMoney: { paymentScreenshotUrl: string }[] };
-  expect(listed.addMoney[0].paymentScreenshotUrl).toMatch(/^\(image\/png image, \d+ KB\)$/);
+  expect(listed.addMoney[0].paymentScreenshotUrl).toMatch(/^\/api\/operator\/requests\/add-money\/\d+\/screenshot$/);
 });
 
 test('rejects a request with the reason given after its id', async () => {

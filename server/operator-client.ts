@@ -13,6 +13,9 @@ export type PendingRequests = {
   addMoney: (Record<string, unknown> & { id: number; userId: number; amount: number })[];
   withdraw: (Record<string, unknown> & { id: number; userId: number; amount: number; paymentAddress?: string })[];
 };
+/** Past any id the service hands out (ids are at most fifteen digits). */
+const PAST_EVERY_ID = 999_999_999_999_999;
+type RequestsPage = PendingRequests & { next?: { afterAddMoneyId: number | null; afterWithdrawId: number | null } };
 export type RequestStatusFilter = 'pending' | 'approved' | 'rejected' | 'all';
 export type Decision = 'approve' | 'reject';
 export type DeclaredResult = GameResult & { settledBets: number } & Record<string, unknown>;
@@ -105,8 +108,21 @@ export class OperatorClient {
     return this.call('POST', 'notifications', { userId, type, title, message });
   }
 
-  requests(status: RequestStatusFilter): Promise<PendingRequests> {
-    return this.call('GET', `requests?status=${status}`);
+  /** Every request of the status: the service answers in pages, read here one after another. */
+  async requests(status: RequestStatusFilter): Promise<PendingRequests> {
+    const all: PendingRequests = { addMoney: [], withdraw: [] };
+    let afterAdd: number | null = 0;
+    let afterWithdraw: number | null = 0;
+    while (afterAdd !== null || afterWithdraw !== null) {
+      // A list already read to its end is asked past its last id, so it adds nothing more.
+      const query: string = `status=${status}&limit=500&afterAddMoneyId=${afterAdd ?? PAST_EVERY_ID}&afterWithdrawId=${afterWithdraw ?? PAST_EVERY_ID}`;
+      const page: RequestsPage = await this.call('GET', `requests?${query}`);
+      all.addMoney.push(...page.addMoney);
+      all.withdraw.push(...page.withdraw);
+      afterAdd = page.next?.afterAddMoneyId ?? null;
+      afterWithdraw = page.next?.afterWithdrawId ?? null;
+    }
+    return all;
   }
 
   pendingRequests(): Promise<PendingRequests> {

@@ -6,8 +6,10 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { HttpError } from './http-errors';
+import { sendStoredImage } from './image-data-uri';
 import { sameSecret } from './passwords';
 import { pathId } from './player-auth';
+import { OPERATOR_REQUESTS_PAGE } from './protection-limits';
 import { inputOf } from './route-schemas';
 import {
   adjustBody,
@@ -136,10 +138,22 @@ function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): voi
   const { live } = ctx;
   const store: WalletRepository = ctx.store;
 
+  // Paged, oldest first, and without the images: a list stays small however many requests wait.
   op.get('/requests', { schema: { querystring: requestsQuery } }, async (req) => {
-    const { status } = inputOf(req, 'query', requestsQuery);
-    return store.requestsByStatus(status === 'all' ? null : (status ?? 'pending'));
+    const query = inputOf(req, 'query', requestsQuery);
+    return store.requestsByStatus(query.status === 'all' ? null : (query.status ?? 'pending'), {
+      limit: query.limit ?? OPERATOR_REQUESTS_PAGE,
+      afterAddMoneyId: query.afterAddMoneyId ?? 0,
+      afterWithdrawId: query.afterWithdrawId ?? 0,
+    });
   });
+
+  for (const [kind, path] of [['add_money', 'add-money'], ['withdraw', 'withdraw']] as const) {
+    op.get(`/requests/${path}/:id/screenshot`, async (req, reply) => {
+      const id = pathId(req, 'Request not found.');
+      return sendStoredImage(reply, await store.requestScreenshot(kind, id, null), `${path}-${id}`);
+    });
+  }
 
   const decisionRoute = { ...idFirst('Request not found.'), schema: { body: decisionBody } };
   const decide = (kind: 'add-money' | 'withdraw', approve: boolean) => async (req: FastifyRequest) => {

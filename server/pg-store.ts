@@ -26,7 +26,8 @@ import type {
   ServiceStore,
 } from './service-store';
 import { PgSettings } from './settings-pg';
-import type { BetLine, SessionsEndedListener, StoreOptions } from './store-rules';
+import type { RequestsPageQuery } from './store-records';
+import type { BetLine, RequestKind, SessionsEndedListener, StoreOptions } from './store-rules';
 import { PgWallet } from './wallet-pg';
 import type { AddMoneyRequest, WithdrawPaymentMethod } from '../api/records';
 
@@ -202,8 +203,11 @@ export class PgStore implements ServiceStore {
   ) {
     return this.wallet.createWithdrawRequest(userId, amountPaise, method, address, screenshot, keyed, respond);
   }
-  requestsByStatus(status: string | null) {
-    return this.wallet.requestsByStatus(status);
+  requestsByStatus(status: string | null, page: RequestsPageQuery) {
+    return this.wallet.requestsByStatus(status, page);
+  }
+  requestScreenshot(kind: RequestKind, id: number, ownerId: number | null) {
+    return this.wallet.requestScreenshot(kind, id, ownerId);
   }
   decideAddMoney(id: number, approve: boolean, reason: string | null) {
     return this.wallet.decideAddMoney(id, approve, reason);

@@ -243,8 +243,22 @@ export const operatorNotificationBody = z.object({
 
 export const playerQuery = z.object({ mobile: mobile });
 
+const afterId = z
+  .string()
+  .regex(/^\d{1,15}$/, { error: 'after ids must be whole numbers.' })
+  .transform(Number)
+  .optional();
+
 export const requestsQuery = z.object({
   status: z.enum(['pending', 'approved', 'rejected', 'all']).optional(),
+  limit: z
+    .string()
+    .regex(/^\d{1,4}$/, { error: 'limit must be a whole number.' })
+    .transform(Number)
+    .refine((n) => n >= 1 && n <= 500, { error: 'limit must be between 1 and 500.' })
+    .optional(),
+  afterAddMoneyId: afterId,
+  afterWithdrawId: afterId,
 });
 
 /*

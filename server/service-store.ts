@@ -5,8 +5,8 @@
  * service processes share one database. Every money move is one transaction in both.
  */
 import type { SeedAssets, SeedCredentials } from './seed';
-import type { UserRow } from './store-records';
-import type { BetLine, Changed, GamePatch, SessionsEndedListener } from './store-rules';
+import type { RequestsPage, RequestsPageQuery, UserRow } from './store-records';
+import type { BetLine, Changed, GamePatch, RequestKind, SessionsEndedListener } from './store-rules';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -120,7 +120,10 @@ export interface WalletRepository {
     keyed: KeyedRequest | null,
     respond: Respond<FiledWithdraw, B>,
   ): Promise<Answer<B>>;
-  requestsByStatus(status: string | null): Promise<{ addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] }>;
+  /** One page of the operator's lists, oldest first; images are not read. */
+  requestsByStatus(status: string | null, page: RequestsPageQuery): Promise<RequestsPage>;
+  /** A request's stored image; null when there is none, no such request, or (with `ownerId`) it is another player's. */
+  requestScreenshot(kind: RequestKind, id: number, ownerId: number | null): Promise<string | null>;
   /** `reason`: the operator's words for the player, kept with the request and put in the notice. */
   decideAddMoney(id: number, approve: boolean, reason: string | null): Promise<Changed<AddMoneyRequest>>;
   decideWithdraw(id: number, approve: boolean, reason: string | null): Promise<Changed<WithdrawRequest>>;

@@ -9,7 +9,8 @@ import { IdempotentRequests, type Outcome } from './idempotency';
 import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
 import type { Answer, FiledWithdraw, GamePatch, KeyedRequest, PlacedBets, Respond, ServiceStore } from './service-store';
 import type { Store } from './store';
-import type { BetLine, SessionsEndedListener } from './store-rules';
+import type { RequestsPageQuery } from './store-records';
+import type { BetLine, RequestKind, SessionsEndedListener } from './store-rules';
 import type { AddMoneyRequest, WithdrawPaymentMethod } from '../api/records';
 
 /**
@@ -169,8 +170,11 @@ export class SqliteServiceStore implements ServiceStore {
       };
     });
   }
-  async requestsByStatus(status: string | null) {
-    return this.store.wallet.requestsByStatus(status);
+  async requestsByStatus(status: string | null, page: RequestsPageQuery) {
+    return this.store.wallet.requestsByStatus(status, page);
+  }
+  async requestScreenshot(kind: RequestKind, id: number, ownerId: number | null) {
+    return this.store.wallet.requestScreenshot(kind, id, ownerId);
   }
   async decideAddMoney(id: number, approve: boolean, reason: string | null) {
     return this.store.wallet.decideAddMoney(id, approve, reason);

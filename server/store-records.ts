@@ -91,12 +91,17 @@ export type TransactionRow = {
   created_at: string;
 };
 
+/*
+ * A request's image is kept with it but never read into a list: lists select
+ * `has_screenshot` instead (REQUEST_LIST_COLUMNS), and the image comes from its own route.
+ */
 export type AddMoneyRow = {
   id: number;
   user_id: number;
   amount_paise: number;
   utr_number: string | null;
-  screenshot: string | null;
+  screenshot?: string | null;
+  has_screenshot?: boolean | number;
   status: string;
   created_at: string;
   decided_at: string | null;
@@ -109,7 +114,8 @@ export type WithdrawRow = {
   amount_paise: number;
   payment_method: WithdrawPaymentMethod;
   payment_address: string;
-  screenshot: string | null;
+  screenshot?: string | null;
+  has_screenshot?: boolean | number;
   status: string;
   created_at: string;
   decided_at: string | null;
@@ -196,32 +202,49 @@ export function transactionRecord(row: TransactionRow): WalletTransaction {
   };
 }
 
-export function addMoneyRecord(row: AddMoneyRow, withOwner = false): AddMoneyRequest {
+/** The columns of a request list: everything but the image, and whether there is one. */
+export const REQUEST_LIST_COLUMNS = {
+  add_money: 'id, user_id, amount_paise, utr_number, status, created_at, decided_at, decision_reason, (screenshot IS NOT NULL) AS has_screenshot',
+  withdraw:
+    'id, user_id, amount_paise, payment_method, payment_address, status, created_at, decided_at, decision_reason, (screenshot IS NOT NULL) AS has_screenshot',
+} as const;
+
+/** Whose view a request record is for: its owner's, or the operator's (which names the owner). */
+export type RequestView = 'player' | 'operator';
+
+/** Where the request's image is fetched, for the view the record is made for; null when it has none. */
+function screenshotLink(kind: 'add-money' | 'withdraw', row: { id: number; screenshot?: string | null; has_screenshot?: boolean | number }, view: RequestView) {
+  const has = row.has_screenshot !== undefined ? Boolean(row.has_screenshot) : row.screenshot != null;
+  if (!has) return null;
+  return `${view === 'operator' ? '/api/operator' : '/api'}/requests/${kind}/${row.id}/screenshot`;
+}
+
+export function addMoneyRecord(row: AddMoneyRow, view: RequestView = 'player'): AddMoneyRequest {
   return {
     id: row.id,
     status: row.status,
     amount: toRupees(row.amount_paise),
     utrNumber: row.utr_number,
-    paymentScreenshotUrl: row.screenshot,
+    paymentScreenshotUrl: screenshotLink('add-money', row, view),
     createdAt: row.created_at,
     decidedAt: row.decided_at,
     reason: row.decision_reason ?? null,
-    ...(withOwner ? { userId: row.user_id } : {}),
+    ...(view === 'operator' ? { userId: row.user_id } : {}),
   };
 }
 
-export function withdrawRecord(row: WithdrawRow, withOwner = false): WithdrawRequest {
+export function withdrawRecord(row: WithdrawRow, view: RequestView = 'player'): WithdrawRequest {
   return {
     id: row.id,
     status: row.status,
     amount: toRupees(row.amount_paise),
     paymentMethod: row.payment_method,
     paymentAddress: row.payment_address,
-    paymentScreenshotUrl: row.screenshot,
+    paymentScreenshotUrl: screenshotLink('withdraw', row, view),
     createdAt: row.created_at,
     decidedAt: row.decided_at,
     reason: row.decision_reason ?? null,
-    ...(withOwner ? { userId: row.user_id } : {}),
+    ...(view === 'operator' ? { userId: row.user_id } : {}),
   };
 }
 
@@ -233,5 +256,29 @@ export function notificationRecord(row: NotificationRow): Notification {
     message: row.message,
     isRead: row.is_read === 1,
     createdAt: row.created_at,
+  };
+}
+
+/** Which page of the operator's request lists: oldest first, after the last ids already seen. */
+export type RequestsPageQuery = { limit: number; afterAddMoneyId: number; afterWithdrawId: number };
+
+export type RequestsPage = {
+  addMoney: AddMoneyRequest[];
+  withdraw: WithdrawRequest[];
+  /** Where the next page starts, per list; null when the list has no more. */
+  next: { afterAddMoneyId: number | null; afterWithdrawId: number | null };
+};
+
+/** A page from rows read one past the limit: the extra row only says there is more. */
+export function requestsPage(add: AddMoneyRow[], withdraw: WithdrawRow[], limit: number): RequestsPage {
+  const addShown = add.slice(0, limit);
+  const withdrawShown = withdraw.slice(0, limit);
+  return {
+    addMoney: addShown.map((r) => addMoneyRecord(r, 'operator')),
+    withdraw: withdrawShown.map((r) => withdrawRecord(r, 'operator')),
+    next: {
+      afterAddMoneyId: add.length > limit ? addShown[addShown.length - 1].id : null,
+      afterWithdrawId: withdraw.length > limit ? withdrawShown[withdrawShown.length - 1].id : null,
+    },
   };
 }

@@ -5,6 +5,8 @@
  */
 import { HttpError, badRequest, notFound } from './http-errors';
 import { formatRupees, payoutPaise, percentOfPaise } from './money';
+import { MAX_PENDING_REQUESTS } from './protection-limits';
+import { PROTECTION_MESSAGES } from './protection-messages';
 import type { BetRow, GameRow, UserRow } from './store-records';
 import { daysInMonth, drawDateFor, formatTimeLabel, istParts, istTimeLabel, isMarketOpenAt, withdrawWindowAt } from './time';
 import type { AppSettings, BetBetType, JantriChart, PaymentMethod, PaymentSettings } from '../api/records';
@@ -279,6 +281,14 @@ export const REQUEST_KINDS: Record<RequestKind, { table: string; missing: string
   add_money: { table: 'add_money_requests', missing: 'Add-money request not found.' },
   withdraw: { table: 'withdraw_requests', missing: 'Withdraw request not found.' },
 };
+
+/** A player may keep only a few requests of a kind waiting for the operator at once. */
+export function checkPendingCount(kind: RequestKind, pending: number): void {
+  const limit = kind === 'add_money' ? MAX_PENDING_REQUESTS.addMoney : MAX_PENDING_REQUESTS.withdraw;
+  if (pending >= limit) {
+    throw new HttpError(409, kind === 'add_money' ? PROTECTION_MESSAGES.tooManyAddMoney : PROTECTION_MESSAGES.tooManyWithdraw);
+  }
+}
 
 export function decidedStatus(approve: boolean): 'approved' | 'rejected' {
   return approve ? 'approved' : 'rejected';

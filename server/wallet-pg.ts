@@ -3,14 +3,20 @@
  * operator decides. A request is decided under its row's lock, so a second decision,
  * here or in another process, waits and then sees the first.
  */
+import type { QueryResultRow } from 'pg';
+
 import { notFound } from './http-errors';
 import type { PgKeyedRequests } from './keyed-pg';
-import { one, type PgLedger, rows } from './ledger-pg';
+import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
 import type { Answer, FiledWithdraw, KeyedRequest, Respond, WalletRepository } from './service-store';
 import type { PgSettings } from './settings-pg';
 import {
   type AddMoneyRow,
   addMoneyRecord,
+  REQUEST_LIST_COLUMNS,
+  requestsPage,
+  type RequestsPage,
+  type RequestsPageQuery,
   type TransactionRow,
   transactionRecord,
   type UserRow,
@@ -20,6 +26,7 @@ import {
 import {
   type Changed,
   checkAddMoneyAmount,
+  checkPendingCount,
   checkWithdraw,
   decidedStatus,
   decisionEffect,
@@ -56,12 +63,20 @@ export class PgWallet implements WalletRepository {
   }
 
   async myAddMoneyRequests(userId: number): Promise<AddMoneyRequest[]> {
-    const found = await rows<AddMoneyRow>(this.pool, `SELECT * FROM add_money_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`, [userId]);
+    const found = await rows<AddMoneyRow>(
+      this.pool,
+      `SELECT ${REQUEST_LIST_COLUMNS.add_money} FROM add_money_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`,
+      [userId],
+    );
     return found.map((r) => addMoneyRecord(r));
   }
 
   async myWithdrawRequests(userId: number): Promise<WithdrawRequest[]> {
-    const found = await rows<WithdrawRow>(this.pool, `SELECT * FROM withdraw_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`, [userId]);
+    const found = await rows<WithdrawRow>(
+      this.pool,
+      `SELECT ${REQUEST_LIST_COLUMNS.withdraw} FROM withdraw_requests WHERE user_id = $1 ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`,
+      [userId],
+    );
     return found.map((r) => withdrawRecord(r));
   }
 
@@ -78,10 +93,13 @@ export class PgWallet implements WalletRepository {
       keyed,
       async (c) => {
         checkAddMoneyAmount(amountPaise);
+        // The player's row is locked so two requests filed at once, in any process, count each other.
+        if (!(await one(c, 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]))) throw notFound('Player not found.');
+        checkPendingCount('add_money', await this.pendingCount(c, 'add_money', userId));
         const row = await one<AddMoneyRow>(
           c,
           `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
-           VALUES ($1, $2, $3, $4, 'pending', $5) RETURNING *`,
+           VALUES ($1, $2, $3, $4, 'pending', $5) RETURNING ${REQUEST_LIST_COLUMNS.add_money}`,
           [userId, amountPaise, utrNumber, screenshot, this.ledger.nowIso()],
         );
         if (!row) throw new Error('The request was not written.');
@@ -108,10 +126,11 @@ export class PgWallet implements WalletRepository {
         const user = await one<UserRow>(c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
         if (!user) throw notFound('Player not found.');
         if (amountPaise > user.wallet_paise) throw insufficientBalance(user.wallet_paise);
+        checkPendingCount('withdraw', await this.pendingCount(c, 'withdraw', userId));
         const row = await one<WithdrawRow>(
           c,
           `INSERT INTO withdraw_requests (user_id, amount_paise, payment_method, payment_address, screenshot, status, created_at)
-           VALUES ($1, $2, $3, $4, $5, 'pending', $6) RETURNING *`,
+           VALUES ($1, $2, $3, $4, $5, 'pending', $6) RETURNING ${REQUEST_LIST_COLUMNS.withdraw}`,
           [userId, amountPaise, method, address, screenshot, this.ledger.nowIso()],
         );
         if (!row) throw new Error('The request was not written.');
@@ -122,22 +141,41 @@ export class PgWallet implements WalletRepository {
     );
   }
 
-  async requestsByStatus(status: string | null): Promise<{ addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] }> {
-    const where = status === null ? '' : 'WHERE status = $1';
-    const params = status === null ? [] : [status];
-    const add = await rows<AddMoneyRow>(this.pool, `SELECT * FROM add_money_requests ${where} ORDER BY id`, params);
-    const withdraw = await rows<WithdrawRow>(this.pool, `SELECT * FROM withdraw_requests ${where} ORDER BY id`, params);
-    return { addMoney: add.map((r) => addMoneyRecord(r, true)), withdraw: withdraw.map((r) => withdrawRecord(r, true)) };
+  private async pendingCount(c: Queryable, kind: RequestKind, userId: number): Promise<number> {
+    const { table } = REQUEST_KINDS[kind];
+    const row = await one<{ n: string }>(c, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = $1 AND status = 'pending'`, [userId]);
+    return Number(row?.n ?? 0);
+  }
+
+  async requestsByStatus(status: string | null, page: RequestsPageQuery): Promise<RequestsPage> {
+    const list = <R extends QueryResultRow>(kind: RequestKind, after: number) => {
+      const { table } = REQUEST_KINDS[kind];
+      const where = status === null ? 'id > $1' : 'status = $2 AND id > $1';
+      const params = status === null ? [after] : [after, status];
+      return rows<R>(this.pool, `SELECT ${REQUEST_LIST_COLUMNS[kind]} FROM ${table} WHERE ${where} ORDER BY id LIMIT ${page.limit + 1}`, params);
+    };
+    const [add, withdraw] = await Promise.all([
+      list<AddMoneyRow>('add_money', page.afterAddMoneyId),
+      list<WithdrawRow>('withdraw', page.afterWithdrawId),
+    ]);
+    return requestsPage(add, withdraw, page.limit);
+  }
+
+  async requestScreenshot(kind: RequestKind, id: number, ownerId: number | null): Promise<string | null> {
+    const { table } = REQUEST_KINDS[kind];
+    const row = await one<{ user_id: number; screenshot: string | null }>(this.pool, `SELECT user_id, screenshot FROM ${table} WHERE id = $1`, [id]);
+    if (!row || (ownerId !== null && row.user_id !== ownerId)) return null;
+    return row.screenshot;
   }
 
   async decideAddMoney(id: number, approve: boolean, reason: string | null = null): Promise<Changed<AddMoneyRequest>> {
     const changed = await this.decide<AddMoneyRow>('add_money', id, approve, reason);
-    return { value: addMoneyRecord(changed.value, true), balances: changed.balances };
+    return { value: addMoneyRecord(changed.value, 'operator'), balances: changed.balances };
   }
 
   async decideWithdraw(id: number, approve: boolean, reason: string | null = null): Promise<Changed<WithdrawRequest>> {
     const changed = await this.decide<WithdrawRow>('withdraw', id, approve, reason);
-    return { value: withdrawRecord(changed.value, true), balances: changed.balances };
+    return { value: withdrawRecord(changed.value, 'operator'), balances: changed.balances };
   }
 
   private async decide<R extends AddMoneyRow | WithdrawRow>(

@@ -1,4 +1,4 @@
-import { ist, startTestService, type TestService } from './test-support';
+import { ist, OPERATOR_KEY, startTestService, type TestService } from './test-support';
 import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../api/records';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -188,7 +188,7 @@ describe('withdraw requests', () => {
       body: { ...qrOnly, paymentScreenshotUrl: PNG },
     });
     expect(withImage.status).toBe(201);
-    expect(withImage.body.request.paymentScreenshotUrl).toBe(PNG);
+    expect(withImage.body.request.paymentScreenshotUrl).toBe(`/api/requests/withdraw/${withImage.body.request.id}/screenshot`);
   });
 
   test('a bank withdrawal never keeps an image', async () => {
@@ -211,5 +211,101 @@ describe('scoping to the token\'s player', () => {
     expect((await svc.call<unknown[]>('GET', '/api/requests/add-money/my', { token: b.token })).body).toEqual([]);
     const bTxns = (await svc.call<WalletTransaction[]>('GET', '/api/transactions/my', { token: b.token })).body;
     expect(bTxns.map((t) => t.type)).toEqual(['manual_credit']);
+  });
+});
+
+describe('stored images and how many requests may wait', () => {
+  const PNG_BYTES = Buffer.from(PNG.slice(PNG.indexOf(',') + 1), 'base64');
+
+  test('lists carry a link, never the image; the image comes from its own route, to its owner and the operator only', async () => {
+    const owner = await playerWith(1000);
+    const other = await playerWith(1000);
+    const filed = await svc.call<{ request: AddMoneyRequest }>('POST', '/api/requests/add-money', { token: owner.token, body: { amount: 300, paymentScreenshotUrl: PNG } });
+    const id = filed.body.request.id;
+    const link = `/api/requests/add-money/${id}/screenshot`;
+    expect(filed.body.request.paymentScreenshotUrl).toBe(link);
+    const mine = await svc.call<AddMoneyRequest[]>('GET', '/api/requests/add-money/my', { token: owner.token });
+    expect(mine.body[0].paymentScreenshotUrl).toBe(link);
+    const listed = await svc.op<{ addMoney: AddMoneyRequest[] }>('GET', 'requests?status=pending');
+    const inList = listed.body.addMoney.find((r) => r.id === id);
+    expect(inList?.paymentScreenshotUrl).toBe(`/api/operator/requests/add-money/${id}/screenshot`);
+    expect(JSON.stringify(listed.body)).not.toContain('data:');
+
+    const image = await fetch(`${svc.base}${link}`, { headers: { authorization: `Bearer ${owner.token}` } });
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+    const theirs = await svc.call('GET', link, { token: other.token });
+    expect(theirs.status).toBe(404);
+    expect((await svc.call('GET', link)).status).toBe(401);
+    const forOperator = await fetch(`${svc.base}/api/operator/requests/add-money/${id}/screenshot`, { headers: { 'x-operator-key': OPERATOR_KEY } });
+    expect(forOperator.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await forOperator.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+  });
+
+  test('a request without an image, or none at all, is a 404 with a sentence', async () => {
+    const { token } = await playerWith(1000);
+    const filed = await svc.call<{ request: WithdrawRequest }>('POST', '/api/requests/withdraw', { token, body: { amount: 300, paymentMethod: 'upi', paymentAddress: 'a@upi' } });
+    expect(filed.body.request.paymentScreenshotUrl).toBeNull();
+    const none = await svc.call<{ error: string }>('GET', `/api/requests/withdraw/${filed.body.request.id}/screenshot`, { token });
+    expect(none).toMatchObject({ status: 404, body: { error: 'This request has no image.' } });
+    expect((await svc.op('GET', 'requests/withdraw/999999/screenshot')).status).toBe(404);
+  });
+
+  test('an image kept from before the check that is not a picture goes only as a download', async () => {
+    const { token, user } = await playerWith(0);
+    const svg = `data:image/png;base64,${Buffer.from('<svg><script>alert(1)</script></svg>').toString('base64')}`;
+    const [row] = await svc.rows<{ id: number }>(
+      "INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at) VALUES (?, 10000, NULL, ?, 'pending', '2026-03-15T06:00:00.000Z') RETURNING id",
+      user.id,
+      svg,
+    );
+    const res = await fetch(`${svc.base}/api/requests/add-money/${row.id}/screenshot`, { headers: { authorization: `Bearer ${token}` } });
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
+  });
+
+  test.each([
+    ['add-money', '/api/requests/add-money', { amount: 100, paymentScreenshotUrl: PNG }, 'You already have 5 add-money requests waiting for approval. Please wait until they are checked.'],
+    ['withdraw', '/api/requests/withdraw', { amount: 200, paymentMethod: 'upi', paymentAddress: 'a@upi' }, 'You already have 5 withdraw requests waiting. Please wait until they are processed.'],
+  ])('at most five %s requests wait per player, filed at once or one by one; a decided one makes room', async (kind, route, body, message) => {
+    const { token } = await playerWith(5000);
+    const other = await playerWith(5000);
+    const replies = await Promise.all(Array.from({ length: 16 }, () => svc.call<{ request: AddMoneyRequest; error: string }>('POST', route, { token, body })));
+    expect(replies.filter((r) => r.status === 201)).toHaveLength(5);
+    expect(replies.filter((r) => r.status === 409)).toHaveLength(11);
+    for (const r of replies.filter((x) => x.status === 409)) expect(r.body.error).toBe(message);
+    // Refused ones moved nothing: five withdraws of 200 were debited, no more.
+    if (kind === 'withdraw') expect(await svc.balance(token)).toBe(4000);
+    expect((await svc.call('POST', route, { token: other.token, body })).status).toBe(201);
+    const first = replies.find((r) => r.status === 201)?.body.request.id;
+    await svc.op('POST', `requests/${kind}/${first}/reject`);
+    expect((await svc.call('POST', route, { token, body })).status).toBe(201);
+    expect((await svc.call('POST', route, { token, body })).status).toBe(409);
+  });
+
+  test('the operator\'s list comes in pages, oldest first, each list with where its next page starts', async () => {
+    const players = await Promise.all([playerWith(1000), playerWith(1000), playerWith(1000)]);
+    for (const p of players) {
+      await svc.call('POST', '/api/requests/add-money', { token: p.token, body: { amount: 100, paymentScreenshotUrl: PNG } });
+      await svc.call('POST', '/api/requests/add-money', { token: p.token, body: { amount: 100, paymentScreenshotUrl: PNG } });
+    }
+    type Page = { addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[]; next: { afterAddMoneyId: number | null; afterWithdrawId: number | null } };
+    const all = (await svc.op<Page>('GET', 'requests?status=pending&limit=500')).body.addMoney.map((r) => r.id);
+    expect(all.length).toBeGreaterThanOrEqual(6);
+    const seen: number[] = [];
+    let after = 0;
+    for (let guard = 0; guard < 20; guard += 1) {
+      const page = await svc.op<Page>('GET', `requests?status=pending&limit=4&afterAddMoneyId=${after}`);
+      expect(page.status).toBe(200);
+      expect(page.body.addMoney.length).toBeLessThanOrEqual(4);
+      seen.push(...page.body.addMoney.map((r) => r.id));
+      if (page.body.next.afterAddMoneyId === null) break;
+      after = page.body.next.afterAddMoneyId;
+    }
+    expect(seen).toEqual(all);
+    expect([...all].sort((x, y) => x - y)).toEqual(all);
+    expect((await svc.op('GET', 'requests?limit=0')).status).toBe(400);
+    expect((await svc.op('GET', 'requests?limit=501')).status).toBe(400);
   });
 });

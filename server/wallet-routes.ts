@@ -5,8 +5,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from './http-errors';
+import { sendStoredImage } from './image-data-uri';
 import { keyedRequest, sendAnswer } from './keyed-requests';
-import { PLAYER_ONLY, playerOf } from './player-auth';
+import { PLAYER_ONLY, pathId, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
@@ -21,6 +22,14 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id));
   api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.myAddMoneyRequests(playerOf(req).id));
   api.get('/requests/withdraw/my', PLAYER_ONLY, async (req) => store.myWithdrawRequests(playerOf(req).id));
+
+  // A list names each image by its link; the image itself only to its owner (another's is not found).
+  for (const [kind, path] of [['add_money', 'add-money'], ['withdraw', 'withdraw']] as const) {
+    api.get(`/requests/${path}/:id/screenshot`, PLAYER_ONLY, async (req, reply: FastifyReply) => {
+      const id = pathId(req, 'Request not found.');
+      return sendStoredImage(reply, await store.requestScreenshot(kind, id, playerOf(req).id), `${path}-${id}`);
+    });
+  }
 
   const imageRoute = { ...PLAYER_ONLY, bodyLimit: ctx.options.imageBodyLimit };
 

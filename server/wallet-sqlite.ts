@@ -9,6 +9,10 @@ import type { SqliteSettings } from './settings-sqlite';
 import {
   type AddMoneyRow,
   addMoneyRecord,
+  REQUEST_LIST_COLUMNS,
+  requestsPage,
+  type RequestsPage,
+  type RequestsPageQuery,
   type TransactionRow,
   transactionRecord,
   type WithdrawRow,
@@ -17,6 +21,7 @@ import {
 import {
   type Changed,
   checkAddMoneyAmount,
+  checkPendingCount,
   checkWithdraw,
   decidedStatus,
   decisionEffect,
@@ -51,27 +56,36 @@ export class SqliteWallet {
 
   myAddMoneyRequests(userId: number): AddMoneyRequest[] {
     const rows = this.db
-      .prepare(`SELECT * FROM add_money_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
+      .prepare(`SELECT ${REQUEST_LIST_COLUMNS.add_money} FROM add_money_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
       .all(userId) as AddMoneyRow[];
     return rows.map((r) => addMoneyRecord(r));
   }
 
   myWithdrawRequests(userId: number): WithdrawRequest[] {
     const rows = this.db
-      .prepare(`SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
+      .prepare(`SELECT ${REQUEST_LIST_COLUMNS.withdraw} FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMITS.requests}`)
       .all(userId) as WithdrawRow[];
     return rows.map((r) => withdrawRecord(r));
   }
 
+  private pendingCount(kind: RequestKind, userId: number): number {
+    const { table } = REQUEST_KINDS[kind];
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND status = 'pending'`).get(userId) as { n: number }).n;
+  }
+
   createAddMoneyRequest(userId: number, amountPaise: number, utrNumber: string | null, screenshot: string | null): AddMoneyRequest {
-    checkAddMoneyAmount(amountPaise);
-    const info = this.db
-      .prepare(
-        `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
-         VALUES (?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(userId, amountPaise, utrNumber, screenshot, this.ledger.nowIso());
-    return addMoneyRecord(this.db.prepare('SELECT * FROM add_money_requests WHERE id = ?').get(Number(info.lastInsertRowid)) as AddMoneyRow);
+    return this.db.transaction(() => {
+      checkAddMoneyAmount(amountPaise);
+      checkPendingCount('add_money', this.pendingCount('add_money', userId));
+      const info = this.db
+        .prepare(
+          `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?)`,
+        )
+        .run(userId, amountPaise, utrNumber, screenshot, this.ledger.nowIso());
+      const row = this.db.prepare(`SELECT ${REQUEST_LIST_COLUMNS.add_money} FROM add_money_requests WHERE id = ?`).get(Number(info.lastInsertRowid));
+      return addMoneyRecord(row as AddMoneyRow);
+    }).immediate();
   }
 
   minWithdrawPaise(): number {
@@ -89,6 +103,7 @@ export class SqliteWallet {
       checkWithdraw(amountPaise, (key) => this.settings.setting(key), this.options.now());
       const balance = this.ledger.balancePaise(userId);
       if (amountPaise > balance) throw insufficientBalance(balance);
+      checkPendingCount('withdraw', this.pendingCount('withdraw', userId));
       const info = this.db
         .prepare(
           `INSERT INTO withdraw_requests (user_id, amount_paise, payment_method, payment_address, screenshot, status, created_at)
@@ -96,33 +111,38 @@ export class SqliteWallet {
         )
         .run(userId, amountPaise, method, address, screenshot, this.ledger.nowIso());
       this.ledger.move(userId, amountPaise, false, 'withdraw', null);
-      const row = this.db.prepare('SELECT * FROM withdraw_requests WHERE id = ?').get(Number(info.lastInsertRowid)) as WithdrawRow;
+      const row = this.db.prepare(`SELECT ${REQUEST_LIST_COLUMNS.withdraw} FROM withdraw_requests WHERE id = ?`).get(Number(info.lastInsertRowid)) as WithdrawRow;
       return { value: withdrawRecord(row), balances: [userId] };
     }).immediate();
   }
 
-  requestsByStatus(status: string | null): { addMoney: AddMoneyRequest[]; withdraw: WithdrawRequest[] } {
-    const add = (
-      status === null
-        ? this.db.prepare('SELECT * FROM add_money_requests ORDER BY id').all()
-        : this.db.prepare('SELECT * FROM add_money_requests WHERE status = ? ORDER BY id').all(status)
-    ) as AddMoneyRow[];
-    const withdraw = (
-      status === null
-        ? this.db.prepare('SELECT * FROM withdraw_requests ORDER BY id').all()
-        : this.db.prepare('SELECT * FROM withdraw_requests WHERE status = ? ORDER BY id').all(status)
-    ) as WithdrawRow[];
-    return { addMoney: add.map((r) => addMoneyRecord(r, true)), withdraw: withdraw.map((r) => withdrawRecord(r, true)) };
+  requestsByStatus(status: string | null, page: RequestsPageQuery): RequestsPage {
+    const list = <R extends { id: number }>(kind: RequestKind, after: number) => {
+      const { table } = REQUEST_KINDS[kind];
+      const where = status === null ? 'id > ?' : 'status = ? AND id > ?';
+      const params = status === null ? [after] : [status, after];
+      return this.db
+        .prepare(`SELECT ${REQUEST_LIST_COLUMNS[kind]} FROM ${table} WHERE ${where} ORDER BY id LIMIT ${page.limit + 1}`)
+        .all(...params) as R[];
+    };
+    return requestsPage(list<AddMoneyRow>('add_money', page.afterAddMoneyId), list<WithdrawRow>('withdraw', page.afterWithdrawId), page.limit);
+  }
+
+  requestScreenshot(kind: RequestKind, id: number, ownerId: number | null): string | null {
+    const { table } = REQUEST_KINDS[kind];
+    const row = this.db.prepare(`SELECT user_id, screenshot FROM ${table} WHERE id = ?`).get(id) as { user_id: number; screenshot: string | null } | undefined;
+    if (!row || (ownerId !== null && row.user_id !== ownerId)) return null;
+    return row.screenshot;
   }
 
   decideAddMoney(id: number, approve: boolean, reason: string | null = null): Changed<AddMoneyRequest> {
     const changed = this.decide<AddMoneyRow>('add_money', id, approve, reason);
-    return { value: addMoneyRecord(changed.value, true), balances: changed.balances };
+    return { value: addMoneyRecord(changed.value, 'operator'), balances: changed.balances };
   }
 
   decideWithdraw(id: number, approve: boolean, reason: string | null = null): Changed<WithdrawRequest> {
     const changed = this.decide<WithdrawRow>('withdraw', id, approve, reason);
-    return { value: withdrawRecord(changed.value, true), balances: changed.balances };
+    return { value: withdrawRecord(changed.value, 'operator'), balances: changed.balances };
   }
 
   /** Decides a pending request once: its status, its owner's credit and notice, in one transaction. */
