@@ -34,6 +34,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { makeSeedAssets } from './seed';
 import type { ServiceContext } from './service-context';
 import type { ServiceStore } from './service-store';
+import { startSettlementSweeps } from './settlement';
 import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 import { istClockText } from './time';
@@ -111,6 +112,10 @@ export type ServerOptions = {
   /** Where operational failures (a full disk) are told; standard error by default. */
   errorLog?: (line: string) => void;
   imageBodyLimit?: number;
+  /** Bets per settlement slice (tests make it small). */
+  settlementSlice?: number;
+  /** Told after each settlement slice commits, with its number from 1 (tests stop the process there). */
+  onSettlementSlice?: (n: number) => void;
 };
 
 export type RunningServer = {
@@ -210,6 +215,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const live = attachLive(app.server, store, corsOrigins, options.liveLimits, redis?.adapter);
+  const settlement = startSettlementSweeps(store, {
+    sliceSize: options.settlementSlice,
+    onSlice: (slice, n) => {
+      live.walletUpdate(slice.balances, slice.known);
+      options.onSettlementSlice?.(n);
+    },
+    onDraw: (event) => live.resultDeclared(event),
+  });
   const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
   const perMobile = options.loginLimits?.perMobile ?? 5;
   const perAddress = options.loginLimits?.perAddress ?? 30;
@@ -232,6 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ctx: ServiceContext = {
     store,
     live,
+    settlement,
     now,
     options: {
       operatorKey: options.operatorKey,
@@ -321,11 +335,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
   } catch (err) {
+    await settlement.stop();
     await live.close().catch(() => undefined);
     await store.close().catch(() => undefined);
     await redis?.close();
     throw err;
   }
+  // A settlement a crash (or a stop) cut short is finished now, in the background.
+  void settlement.sweep();
   const address = app.server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -347,6 +364,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      await settlement.stop();
       await live.close().catch(() => undefined);
       await app.close().catch(() => undefined);
       await store.close().catch(() => undefined);

@@ -52,6 +52,11 @@ export function isRetried(err: unknown): boolean {
 }
 
 const USER_BY_ID = prepared('SELECT * FROM users WHERE id = $1');
+const NOTIFY_ALL = prepared(
+  `INSERT INTO notifications (user_id, type, title, message, is_read, created_at)
+   SELECT n.user_id, n.type, n.title, n.message, 0, $5 FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) WITH ORDINALITY AS n(user_id, type, title, message, o)
+   ORDER BY n.o`,
+);
 
 export class PgLedger {
   constructor(
@@ -128,6 +133,15 @@ export class PgLedger {
     );
     if (!row) throw new Error('The notification was not written.');
     return row;
+  }
+
+  /** Many notices in one statement. */
+  async notifyAll(q: Queryable, notices: { userId: number; type: string; title: string; message: string }[]): Promise<void> {
+    if (notices.length === 0) return;
+    await q.query({
+      ...NOTIFY_ALL,
+      values: [notices.map((n) => n.userId), notices.map((n) => n.type), notices.map((n) => n.title), notices.map((n) => n.message), this.nowIso()],
+    });
   }
 
   /** Applies a decision's credit and notice; returns the players whose balance changed. */

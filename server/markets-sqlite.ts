@@ -4,10 +4,11 @@
 import type { Db } from './db';
 import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
+import type { DeclaredResult } from './service-store';
 import type { SqliteSettings } from './settings-sqlite';
+import { type Draw, type SettledSlice, wholePlayers } from './settlement';
 import { type BetRow, type GameRow, gameRecord, type ResultRow, resultRecord, type UserRow } from './store-records';
 import {
-  type Changed,
   checkResultDate,
   commissionNote,
   commissionPercentFrom,
@@ -83,10 +84,10 @@ export class SqliteMarkets {
   }
 
   /**
-   * Declares a market's result for an IST day and settles every pending bet of that
-   * market and day, all in one transaction.
+   * Declares a market's result for an IST day: the result row alone, in a transaction of its
+   * own. The day's bets are settled after it, a slice at a time (`settleSlice`).
    */
-  declareResult(gameId: number, resultNumber: string, date: string): Changed<{ result: GameResult; event: ResultDeclaredPayload; settled: number }> {
+  declareResult(gameId: number, resultNumber: string, date: string): DeclaredResult {
     return this.db.transaction(() => {
       const game = this.gameRow(gameId);
       checkResultDate(date, this.today());
@@ -96,15 +97,27 @@ export class SqliteMarkets {
         .prepare('INSERT INTO results (game_id, game_name, result_number, date, declared_at) VALUES (?, ?, ?, ?, ?)')
         .run(gameId, game.name, resultNumber, date, this.ledger.nowIso());
       const result = this.db.prepare('SELECT * FROM results WHERE id = ?').get(Number(info.lastInsertRowid)) as ResultRow;
+      const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
+      return { result: resultRecord(result), event, draw: { gameId, date, resultNumber } };
+    }).immediate();
+  }
 
-      const pending = this.db
-        .prepare("SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND status = 'pending' ORDER BY id")
-        .all(gameId, date) as BetRow[];
+  /** Settles the next slice of a declared draw's pending bets, in one transaction. */
+  settleSlice(draw: Draw, size: number): SettledSlice {
+    return this.db.transaction((): SettledSlice => {
+      const game = this.gameRow(draw.gameId);
+      const { resultNumber } = draw;
+      const found = this.db
+        .prepare("SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND status = 'pending' ORDER BY user_id, id LIMIT ?")
+        .all(draw.gameId, draw.date, size) as BetRow[];
+      const pending = wholePlayers(found, size);
+      if (pending.length === 0) return { settled: 0, balances: [], known: [] };
       const commissionPercent = commissionPercentFrom(this.settings.setting('referral_commission_percent'));
       const readUser = this.db.prepare('SELECT * FROM users WHERE id = ?');
       const playerOf = (id: number) => readUser.get(id) as UserRow | undefined;
       const settlement = settle(pending, game, resultNumber, commissionPercent, playerOf);
-      const settleBet = this.db.prepare('UPDATE bets SET status = ?, win_paise = ?, settled_at = ? WHERE id = ?');
+      // Only a bet still pending is settled: the status is what makes a slice count once.
+      const settleBet = this.db.prepare("UPDATE bets SET status = ?, win_paise = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
       const settledAt = this.ledger.nowIso();
       for (const o of settlement.outcomes) settleBet.run(o.status, o.win, settledAt, o.id);
 
@@ -125,10 +138,24 @@ export class SqliteMarkets {
           changed.add(referrerId);
         }
       }
-
-      const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
-      return { value: { result: resultRecord(result), event, settled: pending.length }, balances: [...changed] };
+      return { settled: pending.length, balances: [...changed], known: [] };
     }).immediate();
+  }
+
+  /** Declared draws with bets still pending: a settlement a crash cut short. */
+  unsettledDraws(): (Draw & { event: ResultDeclaredPayload })[] {
+    const found = this.db
+      .prepare(
+        `SELECT r.game_id, r.game_name, r.date, r.result_number FROM results r WHERE EXISTS
+           (SELECT 1 FROM bets b WHERE b.game_id = r.game_id AND b.draw_date = r.date AND b.status = 'pending')`,
+      )
+      .all() as Pick<ResultRow, 'game_id' | 'game_name' | 'date' | 'result_number'>[];
+    return found.map((r) => ({
+      gameId: r.game_id,
+      date: r.date,
+      resultNumber: r.result_number,
+      event: { gameId: r.game_id, gameName: r.game_name, resultNumber: r.result_number, date: r.date },
+    }));
   }
 
   /** The day a result declared now is for, when the operator names none. */

@@ -99,10 +99,12 @@ function registerOperatorMarkets(op: FastifyInstance, ctx: ServiceContext): void
   op.post('/results', { schema: { body: declareResultBody } }, async (req, reply) => {
     const body = inputOf(req, 'body', declareResultBody);
     const declared = await store.declareResult(body.gameId, body.resultNumber, body.date ?? null);
-    live.walletUpdate(declared.balances);
-    live.resultDeclared(declared.value.event);
+    // The result stands once declared; its bets are settled a slice at a time, each slice's
+    // balances pushed as it commits, and the apps told when the whole draw is settled.
+    const settled = await ctx.settlement.settle(declared.draw);
+    live.resultDeclared(declared.event);
     reply.status(201);
-    return { ...declared.value.result, settledBets: declared.value.settled };
+    return { ...declared.result, settledBets: settled };
   });
 
   op.patch('/games/:id', { ...idFirst('Game not found.'), schema: { body: gamePatchBody } }, async (req) => {

@@ -154,6 +154,12 @@ export class PgStore implements ServiceStore {
   declareResult(...args: Args<MarketsRepository['declareResult']>) {
     return this.markets.declareResult(...args);
   }
+  settleSlice(...args: Args<MarketsRepository['settleSlice']>) {
+    return this.markets.settleSlice(...args);
+  }
+  unsettledDraws() {
+    return this.markets.unsettledDraws();
+  }
   jantri(gameId: number, month: string) {
     return this.markets.jantri(gameId, month);
   }

@@ -12,8 +12,9 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 export type ServiceProcess = { url: string; child: ChildProcess; output: () => string };
 
-export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
+/** `script` is another entry under server/ that prints the same "Service listening on" line. */
+export function startServiceProcess(env: Record<string, string>, script = 'main.ts'): Promise<ServiceProcess> {
+  const child = spawn(TSX, [path.join(ROOT, 'server', script)], {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_REQUESTS: 'false', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,10 +8,13 @@ import type { Live } from './live';
 import type { LoginAttempts } from './login-attempts';
 import type { SeedCredentials } from './seed';
 import type { ServiceStore } from './service-store';
+import type { SettlementSweeps } from './settlement';
 
 export type ServiceContext = {
   store: ServiceStore;
   live: Live;
+  /** Settles declared draws in slices, and takes up any a crash cut short. */
+  settlement: SettlementSweeps;
   now: () => number;
   options: { operatorKey: string; allowReset: boolean; imageBodyLimit: number };
   limits: { perMobile: LoginAttempts; perAddress: LoginAttempts; windowMs: number };

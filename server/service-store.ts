@@ -5,6 +5,7 @@
  * service processes share one database. Every money move is one transaction in both.
  */
 import type { SeedAssets, SeedCredentials } from './seed';
+import type { Draw, SettledSlice } from './settlement';
 import type { RequestsPage, RequestsPageQuery, UserRow } from './store-records';
 import type { BetLine, Changed, GamePatch, RequestKind, SessionsEndedListener } from './store-rules';
 import type {
@@ -44,7 +45,8 @@ export type Answer<B> = { status: number; body: B; replayed: boolean; balances: 
 
 export type PlacedBets = { bets: Bet[]; walletBalance: number };
 export type FiledWithdraw = { request: WithdrawRequest; walletBalancePaise: number };
-export type DeclaredResult = { result: GameResult; event: ResultDeclaredPayload; settled: number };
+/** A result just declared; its draw's bets are settled after it, in slices. */
+export type DeclaredResult = { result: GameResult; event: ResultDeclaredPayload; draw: Draw };
 
 /*
  * The repository of each resource, as its route module sees it; a store is all of them.
@@ -80,8 +82,12 @@ export interface MarketsRepository {
   game(id: number): Promise<Game>;
   updateGame(id: number, patch: GamePatch): Promise<Game>;
   listResults(limit: number, gameId?: number): Promise<GameResult[]>;
-  /** Declares and settles; with no date, for the market's latest draw. */
-  declareResult(gameId: number, resultNumber: string, date: string | null): Promise<Changed<DeclaredResult>>;
+  /** Declares (the result row alone); with no date, for the market's latest draw. */
+  declareResult(gameId: number, resultNumber: string, date: string | null): Promise<DeclaredResult>;
+  /** Settles the next slice of a declared draw's pending bets in one transaction; 0 settled when none is left. */
+  settleSlice(draw: Draw, size: number): Promise<SettledSlice>;
+  /** Declared draws with bets still pending (a settlement a crash cut short). */
+  unsettledDraws(): Promise<(Draw & { event: ResultDeclaredPayload })[]>;
   jantri(gameId: number, month: string): Promise<JantriChart>;
 }
 

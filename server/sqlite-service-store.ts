@@ -8,6 +8,7 @@ import { GroupCommit } from './group-commit';
 import { IdempotentRequests, type Outcome } from './idempotency';
 import { type SeedAssets, type SeedCredentials, seedDatabase } from './seed';
 import type { Answer, FiledWithdraw, GamePatch, KeyedRequest, PlacedBets, Respond, ServiceStore } from './service-store';
+import type { Draw } from './settlement';
 import type { Store } from './store';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener } from './store-rules';
@@ -105,6 +106,12 @@ export class SqliteServiceStore implements ServiceStore {
   }
   async declareResult(gameId: number, resultNumber: string, date: string | null) {
     return this.store.markets.declareResult(gameId, resultNumber, date ?? this.store.markets.defaultResultDate(gameId));
+  }
+  async settleSlice(draw: Draw, size: number) {
+    return this.store.markets.settleSlice(draw, size);
+  }
+  async unsettledDraws() {
+    return this.store.markets.unsettledDraws();
   }
   async jantri(gameId: number, month: string) {
     return this.store.markets.jantri(gameId, month);
