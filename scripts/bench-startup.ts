@@ -15,7 +15,7 @@
  *            --port P (default 18100; the blank app uses P+1),
  *            --before-build DIR (an earlier web export of this app, measured in the same turns on P+2)
  *
- * The blank template is installed once into a cache folder (BENCH_CACHE_DIR, default
+ * The blank template (BENCH_BLANK_TEMPLATE names another folder holding it) is installed once into a cache folder (BENCH_CACHE_DIR, default
  * ~/.cache/number-bets-bench), and Lighthouse 12 likewise, never into this project.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -34,7 +34,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { prepareWebBuild } from '../server/web-assets';
 
 const ROOT = path.resolve(__dirname, '..');
-const BLANK_SOURCE = path.resolve(ROOT, '..', 'shared', 'bench', 'blank-template');
+const BLANK_SOURCE = process.env.BENCH_BLANK_TEMPLATE || path.resolve(ROOT, '..', 'shared', 'bench', 'blank-template');
 const CACHE = process.env.BENCH_CACHE_DIR || path.join(os.homedir(), '.cache', 'number-bets-bench');
 const LIGHTHOUSE_VERSION = '12';
 

@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Text, TextInput } from '@/components/text';
+import { toAsciiDigits } from '@/i18n/digits';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -34,6 +35,9 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
   const [visible, setVisible] = useState(false);
   const look = TONES[tone];
   const { t, fonts } = useLanguage();
+  // A number field takes the digits a Hindi keyboard types as the ASCII ones.
+  const numeric = inputProps.inputMode === 'numeric' || inputProps.keyboardType === 'number-pad';
+  const onText = numeric ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { fontFamily: fonts.bold }]}>{label}</Text>
@@ -43,7 +47,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
           testID={testID}
           style={[styles.input, { fontFamily: fonts.regular }]}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={onText}
           placeholder={placeholder}
           placeholderTextColor={SCREEN_COLORS.auth.lookPlaceholderTextColor}
           secureTextEntry={secret && !visible}

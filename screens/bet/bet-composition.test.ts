@@ -41,8 +41,19 @@ describe('text operations', () => {
     ['٣4', '4'],
     ['', ''],
     ['xyz', ''],
+    ['०७', '07'],
   ])('normalizeDigits(%p) = %p', (text, expected) => {
     expect(normalizeDigits(text)).toBe(expected);
+  });
+
+  test.each<[string, (text: string) => unknown, string, unknown]>([
+    ['amount', filterAmountText, '५००', '500'],
+    ['amount with a point and letters', filterAmountText, '१२.५ रु', '12.5'],
+    ['crossing set', filterSetText, '१२3', '123'],
+    ['distinct digits', distinctDigits, '११२', ['1', '2']],
+    ['jodi number', normalizeJodiNumber, '९', '09'],
+  ])('Devanagari digits read as ASCII: %s', (_label, read, text, expected) => {
+    expect(read(text)).toEqual(expected);
   });
 
   test.each<[string, string | undefined]>([

@@ -7,6 +7,7 @@
  * has a number and a positive amount; limits and balance belong to the service.
  */
 import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/api/records';
+import { toAsciiDigits } from '@/i18n/digits';
 
 export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;
 export type BetKind = (typeof BET_KINDS)[number];
@@ -53,9 +54,9 @@ export const JANTARI_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_
 // ---------------------------------------------------------------------------
 // Text operations
 
-/** Keeps the first two ASCII digits of the text, dropping everything else. */
+/** Keeps the first two digits of the text (Devanagari ones read as ASCII), dropping everything else. */
 export function normalizeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 2);
+  return toAsciiDigits(text).replace(/[^0-9]/g, '').slice(0, 2);
 }
 
 /** A two-digit jodi number ("7" → "07"), or undefined when no digit is left. */
@@ -79,14 +80,14 @@ export function parsePositiveAmount(text: string | null | undefined): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** Only digits and points survive in amount fields. */
+/** Only digits (Devanagari ones read as ASCII) and points survive in amount fields. */
 export function filterAmountText(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+  return toAsciiDigits(text).replace(/[^0-9.]/g, '');
 }
 
 /** Crossing sets hold digits only, at most ten of them. */
 export function filterSetText(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CROSSING_SET_MAX_LENGTH);
+  return toAsciiDigits(text).replace(/[^0-9]/g, '').slice(0, CROSSING_SET_MAX_LENGTH);
 }
 
 function randomBase36(length: number): string {
@@ -102,7 +103,7 @@ export function createJodiEntry(): JodiEntry {
 /** The distinct digits of a text, in order of first appearance. */
 export function distinctDigits(text: string): string[] {
   const seen: string[] = [];
-  for (const ch of text.replace(/[^0-9]/g, '')) {
+  for (const ch of toAsciiDigits(text).replace(/[^0-9]/g, '')) {
     if (!seen.includes(ch)) seen.push(ch);
   }
   return seen;

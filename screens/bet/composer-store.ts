@@ -16,6 +16,8 @@
  */
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { toAsciiDigits } from '@/i18n/digits';
+
 import { afterNextPaint, type AfterPaint } from './after-paint';
 import {
   addJodiEntry,
@@ -199,7 +201,7 @@ export function createComposerStore(
     setSetA: (text) => commit({ ...state, setA: filterSetText(text) }),
     setSetB: (text) => commit({ ...state, setB: filterSetText(text) }),
     toggleDoubles: () => commit({ ...state, includeDoubles: !state.includeDoubles }),
-    setCrossingAmount: (text) => commit({ ...state, crossingAmount: text }),
+    setCrossingAmount: (text) => commit({ ...state, crossingAmount: toAsciiDigits(text) }),
   };
 }
 

@@ -243,13 +243,50 @@ describe('jantari grid in the browser', () => {
     expect(inputs).toHaveBeenCalledTimes(1);
   });
 
+  test('while an input method composes, the field keeps the composed text; the filter runs once it ends', () => {
+    const store = renderGrid();
+    const node = field('42');
+    act(() => node.focus());
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const composing = (text: string) =>
+      act(() => {
+        setValue?.call(node, text);
+        node.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, data: text }));
+      });
+    act(() => {
+      node.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    });
+    composing('1');
+    composing('1a');
+    composing('1a5');
+    expect(node.value).toBe('1a5');
+    expect(store.getState().jantariAmounts['42'] ?? '').toBe('');
+    act(() => {
+      node.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '1a5' }));
+    });
+    expect(node.value).toBe('15');
+    expect(store.getState().jantariAmounts['42']).toBe('15');
+  });
+
   test('the window listens once for the whole grid, and stops when the grid goes', () => {
     const added = jest.spyOn(window, 'addEventListener');
     const removed = jest.spyOn(window, 'removeEventListener');
     try {
       renderGrid();
       const ours = added.mock.calls.filter(([, , capture]) => capture === true);
-      expect(ours.map(([type]) => type).sort()).toEqual(['beforeinput', 'input', 'keydown', 'keypress', 'keyup', 'selectionchange', 'textInput']);
+      expect(ours.map(([type]) => type).sort()).toEqual([
+        'beforeinput',
+        'compositionend',
+        'dragenter',
+        'dragover',
+        'drop',
+        'input',
+        'keydown',
+        'keypress',
+        'keyup',
+        'selectionchange',
+        'textInput',
+      ]);
       act(() => root?.unmount());
       root = null;
       const gone = removed.mock.calls.filter(([type, listener]) => ours.some(([t, l]) => t === type && l === listener));

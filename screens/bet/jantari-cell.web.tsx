@@ -32,7 +32,9 @@
  * the others (`content-visibility: hidden`: the box stays, so it can still be tapped or tabbed
  * to, and its value is still its value) show their amount in a plain text laid over them. The
  * ₹ placeholder is that text too: the browser restyles a field's own placeholder on every
- * keystroke, even when it stays hidden.
+ * keystroke, even when it stays hidden. A field whose inside is not drawn must never meet the
+ * browser's own drag handling (Chromium's tab crashes looking for a drop caret there), so drags
+ * over a cell are taken at the window too (`takeDragEvent`).
  */
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react';
 
@@ -61,7 +63,8 @@ function keepOnPage(event: FormEvent<HTMLFormElement>): void {
 
 /** The cells' fields now shown, each with what to do with its new text. */
 const fields = new Map<EventTarget, (text: string) => void>();
-const EDITING_EVENTS = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup', 'selectionchange'] as const;
+const EDITING_EVENTS = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'compositionend', 'keyup', 'selectionchange'] as const;
+const DRAG_EVENTS = ['dragenter', 'dragover', 'drop'] as const;
 const PASSED_KEYS = new Set(['Tab', 'Enter', 'Escape']);
 
 function takeEditingEvent(event: Event): void {
@@ -70,15 +73,48 @@ function takeEditingEvent(event: Event): void {
   if (!onText) return;
   if (event instanceof KeyboardEvent && (PASSED_KEYS.has(event.key) || event.ctrlKey || event.altKey || event.metaKey)) return;
   event.stopImmediatePropagation();
-  if (event.type === 'input') onText((target as HTMLInputElement).value);
+  // While an input method composes, the field's text is left alone: rewriting it then makes the
+  // input method insert its text again ("1a5" came out "11515"). The filter sees the text the
+  // composition ends with.
+  const composing = event.type === 'input' && (event as InputEvent).isComposing;
+  if ((event.type === 'input' && !composing) || event.type === 'compositionend') onText((target as HTMLInputElement).value);
+}
+
+/**
+ * A drag over a cell's field is the page's to answer, not the browser's. Left to Chromium, a
+ * drag entering a field whose inside is not drawn crashes the tab (it looks for the drop caret
+ * in that inside), and a drop there is lost. Here the field takes the drop: the dragged text
+ * becomes the cell's amount as if typed (a text without a digit leaves the amount as it was),
+ * and the field is focused, as after a drop the browser handles.
+ */
+function takeDragEvent(event: DragEvent): void {
+  const node = event.target;
+  const onText = node ? fields.get(node) : undefined;
+  if (!onText || !(node instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
+  if (event.type !== 'drop') return;
+  const dropped = event.dataTransfer?.getData('text/plain') ?? '';
+  if (filterAmountText(dropped) === '') return;
+  drawInside(node, true);
+  node.focus();
+  onText(dropped);
+  node.setSelectionRange(node.value.length, node.value.length);
 }
 
 function addField(node: HTMLInputElement, onText: (text: string) => void): () => void {
-  if (fields.size === 0) for (const type of EDITING_EVENTS) window.addEventListener(type, takeEditingEvent, true);
+  if (fields.size === 0) {
+    for (const type of EDITING_EVENTS) window.addEventListener(type, takeEditingEvent, true);
+    for (const type of DRAG_EVENTS) window.addEventListener(type, takeDragEvent, true);
+  }
   fields.set(node, onText);
   return () => {
     fields.delete(node);
-    if (fields.size === 0) for (const type of EDITING_EVENTS) window.removeEventListener(type, takeEditingEvent, true);
+    if (fields.size === 0) {
+      for (const type of EDITING_EVENTS) window.removeEventListener(type, takeEditingEvent, true);
+      for (const type of DRAG_EVENTS) window.removeEventListener(type, takeDragEvent, true);
+    }
   };
 }
 

@@ -5,6 +5,7 @@ import { Image, Pressable, View, type KeyboardTypeOptions, type StyleProp, type 
 
 import { Spinner } from '@/components/spinner';
 import { Text, TextInput } from '@/components/text';
+import { toAsciiDigits } from '@/i18n/digits';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -156,11 +157,13 @@ export type SheetInputProps = {
 /** A one-line text field of a sheet. */
 export function SheetInput({ testID, value, onChangeText, placeholder, keyboardType, autoCapitalize }: SheetInputProps) {
   const font = useFontStyle();
+  // A number field takes the digits a Hindi keyboard types as the ASCII ones.
+  const onText = keyboardType === 'numeric' || keyboardType === 'number-pad' ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
   return (
     <TextInput
       testID={testID}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={onText}
       placeholder={placeholder}
       placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
       keyboardType={keyboardType}
@@ -198,7 +201,7 @@ export function SheetAmountInput({ testID, value, onChangeText, placeholder, sty
       <TextInput
         testID={testID}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(toAsciiDigits(text))}
         placeholder={placeholder}
         placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
         keyboardType="numeric"
