@@ -3,6 +3,7 @@
  * the public settings, so the operator can switch it on, off or between contacts at any time.
  */
 import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,19 +79,57 @@ export function chatButtonClearance(layout: ChatButtonLayout['kind']): number {
   return ABOVE_TAB_BAR;
 }
 
+/*
+ * A screen whose own controls sit where the buttons float (the bet composer's PLACE BET at the
+ * foot of a long grid) puts them away while it is shown. Each such screen holds one claim; the
+ * buttons come back when the last claim is let go.
+ */
+let hideClaims = 0;
+const hideListeners = new Set<() => void>();
+
+function setHideClaims(next: number) {
+  hideClaims = next;
+  hideListeners.forEach((listener) => listener());
+}
+
+function subscribeHidden(listener: () => void): () => void {
+  hideListeners.add(listener);
+  return () => {
+    hideListeners.delete(listener);
+  };
+}
+
+const readHidden = () => hideClaims > 0;
+
+/** Whether a screen has put the chat buttons away. */
+export function useChatButtonsHidden(): boolean {
+  return useSyncExternalStore(subscribeHidden, readHidden, readHidden);
+}
+
+/** Puts the chat buttons away while `hidden` is true and the caller is mounted. */
+export function useHideChatButtons(hidden: boolean): void {
+  useEffect(() => {
+    if (!hidden) return undefined;
+    setHideClaims(hideClaims + 1);
+    return () => setHideClaims(Math.max(0, hideClaims - 1));
+  }, [hidden]);
+}
+
 /** Bottom padding, inset included, for a tab screen's scrolling list. */
 export function useChatButtonClearance(): number {
   const { data } = usePubSettings();
   const insets = useSafeAreaInsets();
-  return insets.bottom + chatButtonClearance(getChatButtonLayout(data).kind);
+  const hidden = useChatButtonsHidden();
+  return insets.bottom + chatButtonClearance(hidden ? 'none' : getChatButtonLayout(data).kind);
 }
 
 export function FloatingChatButton() {
   const { t } = useLanguage();
   const { data } = usePubSettings();
   const insets = useSafeAreaInsets();
+  const hidden = useChatButtonsHidden();
   const layout = getChatButtonLayout(data);
-  if (layout.kind === 'none') return null;
+  if (layout.kind === 'none' || hidden) return null;
 
   const position = { bottom: insets.bottom + ABOVE_TAB_BAR, right: 16 };
 

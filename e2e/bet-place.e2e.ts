@@ -210,7 +210,7 @@ test.describe('placing bets', () => {
     expect(bets.map((b) => [b.betType, b.betNumber, b.amount])).toEqual([['jantari', '42', 150]]);
   });
 
-  test('after a success the banner shows for about three seconds, the inputs are blank and the kind stays', async ({ page, service }) => {
+  test('after a success the receipt stays until dismissed, the inputs are blank and the kind stays', async ({ page, service }) => {
     const player = await fundedPlayer(service);
     await openBetStep(page, player);
 
@@ -232,10 +232,11 @@ test.describe('placing bets', () => {
     await expect(page.getByTestId('box-selected')).toHaveCount(0);
     await expect(page.getByTestId('text-kind-description')).toHaveText('Pick any number from 00-99');
 
-    await expect(banner).toBeHidden({ timeout: 6_000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(2_000);
-    expect(shownFor).toBeLessThan(5_000);
+    // Still there well after the old banner's three seconds, until the player dismisses it.
+    await page.waitForTimeout(Math.max(0, 4_000 - (Date.now() - shownAt)));
+    await expect(banner).toBeVisible();
+    await page.getByTestId('btn-receipt-dismiss').click();
+    await expect(banner).toBeHidden();
     await expect(page.getByTestId('input-jantari-42')).toBeVisible();
 
     const bets = await fetchAsPlayer<BetRecord[]>(service, player.token, '/my-bets');
@@ -246,10 +247,38 @@ test.describe('placing bets', () => {
   });
 });
 
-test('scrolled to the end of a long composer, the submit button comes out from under the floating chat buttons', async ({ page, service }) => {
+test('while a composer is open the chat buttons are put away, so PLACE BET at the foot of a long slip takes the tap; the picker has them back', async ({
+  page,
+  service,
+}) => {
   const player = await fundedPlayer(service);
-  await openBetStep(page, player);
+  await openSignedIn(page, player, '/bet');
+  const chat = page.locator('[data-testid^="chat-round-"], [data-testid^="chat-pill-"]');
+  const list = page.getByTestId(`card-bet-market-${MARKET_ID}`);
+  await expect(list).toBeVisible();
+  await expect(chat.first()).toBeVisible();
+  await list.click();
+  await expect(page.getByTestId('text-bet-market')).toHaveText('Vornelle Day');
   await page.getByTestId('btn-kind-jantari').click();
+  await page.getByTestId('input-jantari-42').fill('10');
+  await expect(chat).toHaveCount(0);
   const submit = page.getByTestId('btn-place-bet');
-  await expectEndClearsChatButtons(page, page.getByTestId('text-bet-market'), submit);
+  await page.getByTestId('text-bet-market').hover();
+  await page.mouse.wheel(0, 20000);
+  await expect(submit).toBeInViewport({ ratio: 1 });
+  const box = await submit.boundingBox();
+  if (box === null) throw new Error('PLACE BET has no box');
+  // Its right end, where the chat buttons used to sit, is the button itself.
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="btn-place-bet"]') !== null,
+    [box.x + box.width - 12, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  const placed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/bets');
+  await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
+  expect((await placed).status()).toBeLessThan(300);
+
+  await page.getByTestId('btn-change-game').click();
+  await expect(chat.first()).toBeVisible();
+  await expectEndClearsChatButtons(page, list, page.locator('[data-testid^="card-bet-market-"]').last());
 });

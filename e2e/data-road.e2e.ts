@@ -86,6 +86,7 @@ test('a withdraw the operator approves leaves "Pending" on the open wallet at on
   await page.getByTestId('withdraw-amount').fill('700');
   await page.getByTestId('withdraw-upi-id').fill('demo.player@okicici');
   await page.getByTestId('withdraw-submit').click();
+  await page.getByTestId('withdraw-confirm-send').click();
   await pressAlertButton(page, 'OK');
 
   const mine = await fetchAsPlayer<Request[]>(service, session.token, '/requests/withdraw/my');

@@ -1,13 +1,14 @@
 /*
  * Every screen in both products and both languages at three phone widths: no text cut by
- * its box, nothing wider than the screen, Devanagari only in the Hindi face, and no serious
- * or critical accessibility finding. One page load per screen and language; the widths are
+ * its box, nothing wider than the screen, Devanagari only in the Hindi face, no control whose
+ * centre something else covers (the floating chat buttons, the tab bar), even scrolled to the
+ * end, and no serious or critical accessibility finding. One page load per screen and language; the widths are
  * set by resizing the viewport.
  */
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { accessibilityFindings, layoutFindings, scaleText, type LayoutFinding } from './support/layout-audit';
+import { accessibilityFindings, coveredControlFindings, layoutFindings, scaleText, type LayoutFinding } from './support/layout-audit';
 import { prepareSession, SCREENS, settle, type ScreenCase } from './support/screen-list';
 import type { ServiceProcess } from './support/service';
 
@@ -38,6 +39,8 @@ async function auditScreen(page: Page, service: ServiceProcess, label: string, s
     const found = await layoutFindings(page);
     if (found.length > 0) findings.push(report(`${label} ${screen.name} at ${width}px`, found));
   }
+  const covered = await coveredControlFindings(page);
+  if (covered.length > 0) findings.push(report(`${label} ${screen.name}, covered controls at ${WIDTHS[WIDTHS.length - 1]}px`, covered));
   const axe = await accessibilityFindings(page);
   if (axe.length > 0) findings.push(report(`${label} ${screen.name}`, axe));
 

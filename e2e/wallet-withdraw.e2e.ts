@@ -51,11 +51,12 @@ test('withdraw to UPI: the balance drops at once, the request is pending, and a 
   const session = await loginDemo(service);
   const posts = withdrawPosts(page);
   await openWithdraw(page, session);
-  await expect(page.getByTestId('withdraw-window')).toHaveText('Withdraw allowed: 12:00 AM - 12:00 AM IST');
+  await expect(page.getByTestId('withdraw-window')).toHaveText('Withdraw allowed: all day');
   await expect(page.getByTestId('withdraw-window')).toHaveCSS('color', GREEN);
   await page.getByTestId('withdraw-amount').fill('1000');
   await page.getByTestId('withdraw-upi-id').fill('  demo.player@okicici ');
   await page.getByTestId('withdraw-submit').click();
+  await page.getByTestId('withdraw-confirm-send').click();
   await expect(alertDialog(page, '✅ Withdrawal Requested')).toBeVisible();
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹4,000');
@@ -154,6 +155,7 @@ test('withdraw to a bank account sends the composed address', async ({ page, ser
   await page.getByTestId('withdraw-ifsc').fill('SBIN0001234');
   await page.getByTestId('withdraw-holder').fill('Demo Player');
   await page.getByTestId('withdraw-submit').click();
+  await page.getByTestId('withdraw-confirm-send').click();
   await expect(alertDialog(page, '✅ Withdrawal Requested')).toBeVisible();
   await pressAlertButton(page, 'OK');
 

@@ -28,6 +28,11 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   appWalletPlus: [['500']],
   appMinAmount: [['200']],
   marketDeclared: [['07']],
+  betLinesIncomplete: [[1], [2]],
+  withdrawWindowLine: [['09:00 AM', '09:30 PM']],
+  withdrawAboveBalance: [['5,000']],
+  withdrawBelowMinimum: [['200']],
+  withdrawConfirmBank: [['Asha Rao', '12345678901', 'SBIN0001234']],
 };
 
 /** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
@@ -44,8 +49,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 386 keys in the same order', () => {
-    expect(enKeys).toHaveLength(386);
+  test('both languages have the same 409 keys in the same order', () => {
+    expect(enKeys).toHaveLength(409);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -113,6 +118,9 @@ describe('catalogue tables', () => {
     ['a11yShowPassword', 'a11yBrandLogo', 10],
     ['moreLangEn', 'moreLangHi', 2],
     ['a11yLanguageEnglish', 'a11yUnread', 6],
+    ['betLineNoAmount', 'betReceiptDismiss', 8],
+    ['withdrawWindowLine', 'withdrawConfirmEdit', 13],
+    ['addMoneyPayWithUpi', 'addMoneyUpiAppFailed', 2],
   ])('group %s … %s holds %i consecutive keys', (first, last, count) => {
     const start = enKeys.indexOf(first);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -121,7 +129,7 @@ describe('catalogue tables', () => {
 
   test('the groups cover the whole table', () => {
     expect(enKeys[0]).toBe('cancel');
-    expect(enKeys[enKeys.length - 1]).toBe('a11yUnread');
+    expect(enKeys[enKeys.length - 1]).toBe('addMoneyUpiAppFailed');
   });
 
   test.each([

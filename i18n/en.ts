@@ -433,6 +433,32 @@ export const en = {
   a11yNextMonth: "Next month",
   a11yDeleteNotification: "Delete notification",
   a11yUnread: (count: number) => `${count} unread`,
+  // The bet slip's half lines, balance and receipt
+  betLineNoAmount: "Add an amount for this number",
+  betLineNoNumber: "Add a number for this amount",
+  betLinesIncomplete: (count: number) => (count === 1 ? "1 LINE INCOMPLETE" : `${count} LINES INCOMPLETE`),
+  betWalletBalance: "Wallet balance",
+  betReceiptMarket: "Market",
+  betReceiptBalanceAfter: "Balance after",
+  betReceiptTime: "Time (IST)",
+  betReceiptDismiss: "Done",
+  // The withdraw sheet's window, reasons and confirmation
+  withdrawWindowLine: (start: string, end: string) => `Withdraw allowed: ${start} - ${end} IST`,
+  withdrawWindowAllDay: "Withdraw allowed: all day",
+  withdrawAboveBalance: (balance: string) => `This is more than your balance of ₹${balance}.`,
+  withdrawBelowMinimum: (minimum: string) => `The least you can withdraw is ₹${minimum}.`,
+  withdrawAmountUnreadable: "Enter the amount in digits, e.g. 500.",
+  withdrawConfirmTitle: "Check your withdrawal",
+  withdrawConfirmAmount: "Amount",
+  withdrawConfirmTo: "Paid to",
+  withdrawConfirmBank: (holder: string, account: string, ifsc: string) => `${holder}\nA/C ${account}\nIFSC ${ifsc}`,
+  withdrawConfirmQrOnly: "The UPI QR image you attached",
+  withdrawConfirmBalanceAfter: "Balance after",
+  withdrawConfirmSend: "Confirm & Send",
+  withdrawConfirmEdit: "Edit",
+  // Paying from this phone
+  addMoneyPayWithUpi: "Pay with UPI app",
+  addMoneyUpiAppFailed: "No UPI app on this phone could open the payment. Scan the QR or pay to the UPI ID instead.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

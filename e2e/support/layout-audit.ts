@@ -170,3 +170,65 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     }
   }, factor);
 }
+
+/**
+ * Controls a thumb cannot reach: each control is scrolled as near the middle of the screen as its
+ * lists allow (so one at the end of a list is checked with the list scrolled to its end), and the
+ * element drawn at its centre must then be the control itself or something inside it. A sheet or
+ * dialog that is open is checked alone, since it covers the screen behind it on purpose.
+ */
+export async function coveredControlFindings(page: Page): Promise<LayoutFinding[]> {
+  return page.evaluate(() => {
+    const findings: { element: string; reason: string }[] = [];
+    function describe(el: Element): string {
+      const parts: string[] = [];
+      for (let node: Element | null = el; node && parts.length < 4; node = node.parentElement) {
+        const id = node.getAttribute('data-testid');
+        const label = node.getAttribute('aria-label');
+        if (id || label) {
+          parts.unshift(id ? `[data-testid="${id}"]` : `[aria-label="${label}"]`);
+          const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+          return `${parts.join(' > ')}${text ? ` "${text}"` : ''}`;
+        }
+        parts.unshift(node.tagName.toLowerCase());
+      }
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      return `… ${parts.join(' > ')}${text ? ` "${text}"` : ''}`;
+    }
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
+      (el) => el instanceof HTMLElement && el.checkVisibility(),
+    );
+    const scope: ParentNode = modals.length > 0 ? modals[modals.length - 1] : document.body;
+    const selector =
+      '[role="button"], button, [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], a[href], input, textarea';
+    const controls = Array.from(scope.querySelectorAll<HTMLElement>(selector)).filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      // A control inside another control is reached through the outer one.
+      if (el.parentElement?.closest(selector)) return false;
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    });
+    const scrolled = new Map<Element, [number, number]>();
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) scrolled.set(el, [el.scrollLeft, el.scrollTop]);
+    }
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      const rect = control.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null) {
+        findings.push({ element: describe(control), reason: `its centre (${Math.round(x)}, ${Math.round(y)}) cannot be scrolled onto the screen` });
+      } else if (hit !== control && !control.contains(hit)) {
+        findings.push({ element: describe(control), reason: `its centre is covered by ${describe(hit)}` });
+      }
+    }
+    // Back where the screen was, so later checks and pictures see it as the player left it.
+    for (const [el, [left, top]] of scrolled) {
+      el.scrollLeft = left;
+      el.scrollTop = top;
+    }
+    return findings;
+  });
+}

@@ -30,6 +30,18 @@ export const SCREENS: readonly ScreenCase[] = [
   { name: 'home', path: '/', signedIn: true, ready: '[data-testid="home-latest-number"], [data-testid="legacy-latest-number"]' },
   { name: 'bet picker', path: '/bet', signedIn: true, ready: '[data-testid^="card-bet-market-"], [data-testid^="legacy-market-"]' },
   { name: 'bet composer', path: '/bet?gameId=1', signedIn: true, ready: '[data-testid="text-bet-market"]' },
+  {
+    // The longest composer: PLACE BET at the foot of a hundred cells, where the chat buttons float.
+    name: 'bet composer, jantari',
+    path: '/bet?gameId=1',
+    signedIn: true,
+    ready: '[data-testid="text-bet-market"]',
+    open: async (page) => {
+      await page.getByTestId('btn-kind-jantari').click();
+      await page.getByTestId('input-jantari-42').fill('10');
+      await expect(page.getByTestId('summary-balance')).toBeVisible();
+    },
+  },
   { name: 'results', path: '/results', signedIn: true, ready: '[data-testid^="card-result-"], [data-testid="results-empty"]' },
   { name: 'my bets', path: '/mybets', signedIn: true, ready: '[data-testid^="btn-bet-history-game-"]' },
   { name: 'wallet', path: '/wallet', signedIn: true, ready: WALLET_READY },
@@ -76,6 +88,22 @@ export const SCREENS: readonly ScreenCase[] = [
   { name: 'how to play', path: '/content?type=howToPlay', signedIn: true, ready: CONTENT_READY },
   { name: 'edit profile', path: '/edit-profile', signedIn: true, ready: '[data-testid="edit-profile-screen"]' },
   { name: 'not found', path: '/no-such-page', signedIn: true, ready: '[data-testid="not-found-screen"]' },
+  {
+    // Last, since it places a bet and so changes the demo player's history and balance.
+    name: 'bet receipt',
+    path: '/bet?gameId=1',
+    signedIn: true,
+    ready: '[data-testid="text-bet-market"]',
+    open: async (page) => {
+      await page.getByTestId('input-jodi-number-0').fill('27');
+      await page.getByTestId('input-jodi-amount-0').fill('50');
+      await page.getByTestId('btn-jodi-add').click();
+      await page.getByTestId('input-jodi-number-1').fill('72');
+      await page.getByTestId('input-jodi-amount-1').fill('25');
+      await page.getByTestId('btn-place-bet').click();
+      await expect(page.getByTestId('receipt-balance')).toBeVisible();
+    },
+  },
 ];
 
 

@@ -183,12 +183,38 @@ export function updateJantariAmount(amounts: JantariAmounts, number: string, tex
 // ---------------------------------------------------------------------------
 // Lines of each kind
 
+/**
+ * A jodi entry is a line only with both a number and a positive amount. One that has only one of
+ * the two (or an amount that reads as nothing, such as "0" or ".") is incomplete: the screen
+ * names it and will not send the slip, so a number the player typed is never dropped unseen.
+ * A blank entry is simply unused.
+ */
+export type JodiLineState = 'blank' | 'complete' | 'noAmount' | 'noNumber';
+
+export function getJodiLineState(entry: Pick<JodiEntry, 'number' | 'amount'>): JodiLineState {
+  const hasNumber = normalizeJodiNumber(entry.number) !== undefined;
+  const amountTyped = entry.amount.trim() !== '';
+  if (!hasNumber && !amountTyped) return 'blank';
+  if (!hasNumber) return 'noNumber';
+  return parsePositiveAmount(entry.amount) > 0 ? 'complete' : 'noAmount';
+}
+
+export function isIncompleteJodiLine(state: JodiLineState): boolean {
+  return state === 'noAmount' || state === 'noNumber';
+}
+
+export function countIncompleteJodiLines(entries: readonly JodiEntry[]): number {
+  let count = 0;
+  for (const entry of entries) if (isIncompleteJodiLine(getJodiLineState(entry))) count += 1;
+  return count;
+}
+
 export function getJodiLines(entries: readonly JodiEntry[]): BetLine[] {
   const lines: BetLine[] = [];
   for (const entry of entries) {
+    if (getJodiLineState(entry) !== 'complete') continue;
     const number = normalizeJodiNumber(entry.number);
-    const amount = parsePositiveAmount(entry.amount);
-    if (number !== undefined && amount > 0) lines.push({ betType: 'jodi', betNumber: number, amount });
+    if (number !== undefined) lines.push({ betType: 'jodi', betNumber: number, amount: parsePositiveAmount(entry.amount) });
   }
   return lines;
 }
@@ -265,6 +291,8 @@ export type ComposerSummary = {
   /** Crossing numbers (also when the crossing amount is not usable yet). */
   crossingCombos: string[];
   count: number;
+  /** Jodi entries with a number and no amount or the reverse; 0 for the other kinds. */
+  incomplete: number;
   totalStake: number;
   potentialReturn: number;
   multiplier: number;
@@ -281,6 +309,7 @@ export function summarizeComposer(state: ComposerState, game: MultiplierSource):
       lines: getCrossingLines(crossingCombos, state.crossingAmount),
       crossingCombos,
       count,
+      incomplete: 0,
       totalStake: amount * count,
       potentialReturn: amount * multiplier,
       multiplier,
@@ -298,6 +327,7 @@ export function summarizeComposer(state: ComposerState, game: MultiplierSource):
     lines,
     crossingCombos,
     count: lines.length,
+    incomplete: state.kind === 'jodi' ? countIncompleteJodiLines(state.jodiEntries) : 0,
     totalStake,
     potentialReturn: totalStake * multiplier,
     multiplier,
@@ -311,7 +341,7 @@ export function canSubmitComposer(
 ): boolean {
   if (!context.hasToken || !context.hasMarket) return false;
   if (state.kind === 'crossing') return summary.count > 0 && parsePositiveAmount(state.crossingAmount) > 0;
-  return summary.lines.length > 0;
+  return summary.lines.length > 0 && summary.incomplete === 0;
 }
 
 /** The summary box shows only when something would be staked. */

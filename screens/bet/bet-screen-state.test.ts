@@ -9,7 +9,7 @@ describe('bet screen state', () => {
     [3, 'bet'],
     [undefined, 'game'],
   ])('starts with the route id %p on the %p step', (id, step) => {
-    expect(createBetScreenState(id)).toMatchObject({ step, selectedId: id, leftBetStep: false, showSuccess: false });
+    expect(createBetScreenState(id)).toMatchObject({ step, selectedId: id, leftBetStep: false, receipt: null });
   });
 
   it('resets the composer on another market and then applies the chosen kind', () => {
@@ -51,19 +51,22 @@ describe('bet screen state', () => {
     expect(run(createBetScreenState(undefined), { type: 'routeGame', id: 5 })).toMatchObject({ step: 'bet', selectedId: 5 });
   });
 
-  it('after a placed bet blanks the inputs, keeps kind and market and shows the banner', () => {
+  it('after a placed bet blanks the inputs, keeps kind and market and keeps the receipt until dismissed', () => {
     const placed = run(createBetScreenState(1), { type: 'kind', kind: 'crossing' });
     placed.composer.setSetA('1a2');
     placed.composer.setSetB('34567890123');
     placed.composer.toggleDoubles();
     placed.composer.setCrossingAmount('1e2');
     expect(placed.composer.getState()).toMatchObject({ setA: '12', setB: '3456789012', includeDoubles: false, crossingAmount: '1e2' });
-    const after = run(placed, { type: 'placed' });
-    expect(after).toMatchObject({ selectedId: 1, showSuccess: true });
+    const receipt = { market: 'Alpha', kind: 'crossing' as const, lines: [], total: 0, balanceAfter: 10, placedAt: new Date(0) };
+    const after = run(placed, { type: 'placed', receipt });
+    expect(after).toMatchObject({ selectedId: 1, receipt });
     expect(after.composer).not.toBe(placed.composer);
     expect(after.composer.getState()).toMatchObject({ kind: 'crossing', setA: '', setB: '', includeDoubles: true, crossingAmount: '' });
-    expect(run(after, { type: 'hideSuccess' }).showSuccess).toBe(false);
-    // A market change also takes the banner away.
-    expect(run(after, { type: 'select', id: 2, toBetStep: true }).showSuccess).toBe(false);
+    // Typing a new slip leaves the receipt; only the player's dismissal or another market takes it away.
+    after.composer.setCrossingAmount('5');
+    expect(run(after, { type: 'kind', kind: 'jodi' }).receipt).toBe(receipt);
+    expect(run(after, { type: 'dismissReceipt' }).receipt).toBeNull();
+    expect(run(after, { type: 'select', id: 2, toBetStep: true }).receipt).toBeNull();
   });
 });

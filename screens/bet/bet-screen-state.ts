@@ -1,14 +1,25 @@
 /**
- * The bet screen's state in one reducer: the step, the market, the success banner
+ * The bet screen's state in one reducer: the step, the market, the last slip's receipt
  * and the composition in progress. The composition's inputs live in their own store
  * (typing never goes through this reducer, so it never redraws the screen); the
  * reducer decides when a composition starts over: another market, another kind, a
  * placed bet.
  */
-import { createInitialComposer, resetComposerInputs, type BetKind, type ComposerState } from './bet-composition';
+import { createInitialComposer, resetComposerInputs, type BetKind, type BetLine, type ComposerState } from './bet-composition';
 import { createComposerStore, type ComposerStore } from './composer-store';
 
 export type BetStep = 'game' | 'bet';
+
+/** What the last accepted slip placed, kept on screen until the player dismisses it. */
+export type BetReceipt = {
+  market: string;
+  kind: BetKind;
+  lines: readonly BetLine[];
+  total: number;
+  /** The balance the service reported after taking the stake; null when its reply did not say. */
+  balanceAfter: number | null;
+  placedAt: Date;
+};
 
 export type BetScreenState = {
   step: BetStep;
@@ -17,7 +28,7 @@ export type BetScreenState = {
   leftBetStep: boolean;
   /** The composition for the selected market and kind; replaced, never reset in place. */
   composer: ComposerStore;
-  showSuccess: boolean;
+  receipt: BetReceipt | null;
 };
 
 export type BetScreenAction =
@@ -26,8 +37,8 @@ export type BetScreenAction =
   | { type: 'routeGame'; id: number }
   | { type: 'changeGame' }
   | { type: 'kind'; kind: BetKind }
-  | { type: 'placed' }
-  | { type: 'hideSuccess' };
+  | { type: 'placed'; receipt: BetReceipt }
+  | { type: 'dismissReceipt' };
 
 export function createBetScreenState(routeGameId: number | undefined): BetScreenState {
   return {
@@ -35,7 +46,7 @@ export function createBetScreenState(routeGameId: number | undefined): BetScreen
     selectedId: routeGameId,
     leftBetStep: false,
     composer: createComposerStore(createInitialComposer()),
-    showSuccess: false,
+    receipt: null,
   };
 }
 
@@ -49,7 +60,7 @@ function withKind(state: BetScreenState, kind: BetKind): BetScreenState {
 /** A different market starts from a blank composer; a kind given with it applies after the reset. */
 function selectMarket(state: BetScreenState, id: number, kind: BetKind | undefined): BetScreenState {
   if (id !== state.selectedId) {
-    return { ...state, selectedId: id, composer: createComposerStore(createInitialComposer(kind ?? 'jodi')), showSuccess: false };
+    return { ...state, selectedId: id, composer: createComposerStore(createInitialComposer(kind ?? 'jodi')), receipt: null };
   }
   return kind === undefined ? state : withKind(state, kind);
 }
@@ -70,9 +81,9 @@ export function betScreenReducer(state: BetScreenState, action: BetScreenAction)
     case 'kind':
       return withKind(state, action.kind);
     case 'placed':
-      return { ...state, composer: createComposerStore(resetComposerInputs(state.composer.getState())), showSuccess: true };
-    case 'hideSuccess':
-      return state.showSuccess ? { ...state, showSuccess: false } : state;
+      return { ...state, composer: createComposerStore(resetComposerInputs(state.composer.getState())), receipt: action.receipt };
+    case 'dismissReceipt':
+      return state.receipt === null ? state : { ...state, receipt: null };
     default:
       return state;
   }

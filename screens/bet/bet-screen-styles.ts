@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export const betScreenStyles = StyleSheet.create({
-  // Room below the submit button for the floating tab bar and the chat buttons stacked above it.
-  content: { padding: 16, gap: 14, paddingBottom: 200 },
+  // The bottom padding follows the floating tab bar and chat buttons (the screen sets it).
+  content: { padding: 16, gap: 14 },
   column: { gap: 14 },
   card: { borderWidth: 1, padding: 16, gap: 6 },
   loadingCard: { alignItems: 'center', gap: 10, paddingVertical: 28 },
@@ -20,8 +20,6 @@ export const betScreenStyles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   closedBadge: { backgroundColor: SCREEN_COLORS.bet.closedBadgeFill },
   badgeText: { fontSize: 12 },
-  successBanner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: SCREEN_COLORS.bet.successBannerFill, padding: 12 },
-  successText: { color: SCREEN_COLORS.bet.successText, fontSize: 14 },
   closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   // The shared pill hugs the left edge of the header card; in the centred banner it is centred too.
   centeredPill: { alignSelf: 'center' },

@@ -377,31 +377,67 @@ describe('submission', () => {
     }
   });
 
-  it('after success shows the banner for three seconds, blanks the inputs, keeps the kind and refreshes my bets', async () => {
+  it('after success keeps a receipt until dismissed, blanks the inputs, keeps the kind and refreshes my bets', async () => {
     const { fetchMock, queryClient } = await openBetStepFor(3);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     fetchMock.mockClear();
-    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets/batch': { status: 201, json: { ok: true } } });
+    mockFetchRoutes({
+      'GET /api/games': { json: GAMES },
+      'POST /api/bets/batch': { status: 201, json: { bets: [], count: 2, walletBalance: 4977.5 } },
+    });
     fireEvent.press(screen.getByTestId('btn-kind-jantari'));
     fireEvent.changeText(screen.getByTestId('input-jantari-05'), '10');
     fireEvent.changeText(screen.getByTestId('input-jantari-42'), '12.5');
     expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹12.5  •  05 ₹10');
     expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹23');
+    expect(screen.getByTestId('summary-balance')).toHaveTextContent('₹5,000');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await screen.findByTestId('banner-bet-success');
     expect(notification.mock.calls).toEqual([['success']]);
+    expect(screen.getByTestId('receipt-market')).toHaveTextContent('Charlie');
+    expect(screen.getByTestId('receipt-lines')).toHaveTextContent('42₹12.505₹10');
+    expect(screen.getByTestId('receipt-total')).toHaveTextContent('₹22.5');
+    expect(screen.getByTestId('receipt-balance')).toHaveTextContent('₹4,977.5');
+    expect(screen.getByTestId('receipt-time')).toHaveTextContent('17 May 2026, 05:30 pm');
     expect(screen.getByTestId('input-jantari-05').props.value).toBe('');
     expect(screen.getByTestId('input-jantari-42').props.value).toBe('');
     expect(screen.getByTestId('btn-kind-jantari').props.accessibilityState?.selected).toBe(true);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['my-bets'] });
     act(() => {
-      jest.advanceTimersByTime(2900);
+      jest.advanceTimersByTime(60_000);
     });
     expect(screen.getByTestId('banner-bet-success')).toBeTruthy();
-    act(() => {
-      jest.advanceTimersByTime(200);
-    });
+    fireEvent.press(screen.getByTestId('btn-receipt-dismiss'));
     expect(screen.queryByTestId('banner-bet-success')).toBeNull();
+  });
+
+  it('a reply without a readable balance leaves the balance line out of the receipt', async () => {
+    await openBetStepFor(3);
+    mockFetchRoutes({ 'GET /api/games': { json: GAMES }, 'POST /api/bets': { status: 201, json: { walletBalance: 'lots' } } });
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-place-bet'));
+    await screen.findByTestId('banner-bet-success');
+    expect(screen.getByTestId('receipt-total')).toHaveTextContent('₹5');
+    expect(screen.queryByTestId('receipt-balance')).toBeNull();
+  });
+
+  it('names a half line, leaves it out of the slip and says so on the button', async () => {
+    const { fetchMock } = await openBetStepFor(3);
+    fetchMock.mockClear();
+    fillJodi(0, '12', '5');
+    fireEvent.press(screen.getByTestId('btn-jodi-add'));
+    fireEvent.changeText(screen.getByTestId('input-jodi-number-1'), '25');
+    expect(screen.getByTestId('text-jodi-incomplete-1')).toHaveTextContent('Add an amount for this number');
+    expect(screen.queryByTestId('text-jodi-will-place-1')).toBeNull();
+    expect(screen.getByTestId('text-jodi-will-place-0')).toHaveTextContent('Will place on: 12');
+    const button = screen.getByTestId('btn-place-bet');
+    expect(button).toHaveTextContent('1 LINE INCOMPLETE');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(posts(fetchMock)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('input-jodi-amount-1'), '7');
+    expect(screen.queryByTestId('text-jodi-incomplete-1')).toBeNull();
+    expect(screen.getByTestId('btn-place-bet')).toHaveTextContent('2 PLACE BETS');
   });
 
   it('sends one request however often the button is pressed while in flight', async () => {

@@ -4,14 +4,15 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, Pressable, ScrollView } from 'react-native';
 
 import { useListGames } from '@/api/endpoints';
 import { useServerHealth } from '@/api/health';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game } from '@/api/records';
-import { useQueryLook } from '@/components/query-looks';
+import { useChatButtonClearance, useHideChatButtons } from '@/components/floating-chat-button';
+import { useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Text } from '@/components/text';
 import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
@@ -27,8 +28,6 @@ import { BetComposer, BetHeaderCard, BettingClosedBanner } from './bet-step';
 import { parseRouteGameId, pickDefaultMarketId } from './bet-submission';
 import { declaredToday, isBettingOpen } from './betting-window';
 import { haptic, useBetSubmission } from './use-bet-submission';
-
-export { SUCCESS_BANNER_MS } from './use-bet-submission';
 
 export type BetRouteParams = {
   gameId?: string | string[];
@@ -46,6 +45,9 @@ export type BetScreenProps = {
   preview?: boolean;
 };
 
+/** Space between the last control and the tab bar, so a press near the end never lands on the bar. */
+const BUTTON_MARGIN = 24;
+
 function firstParam(value: string | string[] | undefined): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' && text !== '' ? text : undefined;
@@ -62,7 +64,10 @@ export function BetScreen({
 
   const routeGameId = parseRouteGameId(params.gameId);
   const [state, dispatch] = useReducer(betScreenReducer, routeGameId, createBetScreenState);
-  const { step, selectedId, composer, showSuccess } = state;
+  const { step, selectedId, composer, receipt } = state;
+  // The balance beside the total only when it is known: an ended session or an unreadable one shows none.
+  const balanceLook = useBalanceLook();
+  const balance = balanceLook.kind === 'data' ? balanceLook.data : null;
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
   const markets: readonly Game[] = useMemo(() => {
@@ -124,7 +129,20 @@ export function BetScreen({
   const declared = declaredToday(selectedMarket);
   const windowOpen = hoursOpen && declared === null;
 
-  const { submitting, submit, hasToken } = useBetSubmission({ composer, kind, market: selectedMarket, showSuccess, dispatch });
+  // The chat buttons float where PLACE BET ends up at the foot of a long slip: while the
+  // composer is on screen they are put away, and the list ends clear of whatever floats.
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  useHideChatButtons(focused && step === 'bet' && windowOpen);
+  const clearance = useChatButtonClearance();
+
+  const { submitting, submit, hasToken } = useBetSubmission({ composer, kind, market: selectedMarket, dispatch });
+  const dismissReceipt = useCallback(() => dispatch({ type: 'dismissReceipt' }), []);
 
   const chooseMarket = useCallback((id: number, kind?: BetKind) => {
     haptic('selection');
@@ -148,7 +166,9 @@ export function BetScreen({
         <BetComposer
           composer={composer}
           kind={kind}
-          showSuccess={showSuccess}
+          receipt={receipt}
+          onDismissReceipt={dismissReceipt}
+          balance={balance}
           hasToken={hasToken}
           hasMarket={selectedMarket !== undefined}
           submitting={submitting}
@@ -164,7 +184,7 @@ export function BetScreen({
     <ScrollView
       testID="screen-bet"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance + BUTTON_MARGIN }]}
       keyboardShouldPersistTaps="handled"
     >
       {step === 'game' ? (

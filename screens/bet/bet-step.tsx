@@ -11,6 +11,8 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
 import { formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
 import { ServerClockPill } from './bet-game-step';
+import { BetReceiptCard } from './bet-receipt';
+import type { BetReceipt } from './bet-screen-state';
 import { betScreenStyles as styles } from './bet-screen-styles';
 import { BetSummary, PlaceBetButton } from './bet-summary';
 import { cardStyle } from './composer-parts';
@@ -104,7 +106,10 @@ export function BettingClosedBanner({ openTime, closeTime, declared = null }: Be
 type BetComposerProps = {
   composer: ComposerStore;
   kind: BetKind;
-  showSuccess: boolean;
+  receipt: BetReceipt | null;
+  onDismissReceipt: () => void;
+  /** The session's wallet balance, when it holds a readable one. */
+  balance: number | null;
   hasToken: boolean;
   hasMarket: boolean;
   submitting: boolean;
@@ -115,20 +120,22 @@ type BetComposerProps = {
  * The open window's composer: the kind's panel, the summary and the place button. Each of them
  * reads the composer's store itself, so a keystroke redraws only what shows it.
  */
-export function BetComposer({ composer, kind, showSuccess, hasToken, hasMarket, submitting, onSubmit }: BetComposerProps) {
-  const colors = useColors();
-  const { t, fonts } = useLanguage();
+export function BetComposer({
+  composer,
+  kind,
+  receipt,
+  onDismissReceipt,
+  balance,
+  hasToken,
+  hasMarket,
+  submitting,
+  onSubmit,
+}: BetComposerProps) {
   const { width } = useWindowDimensions();
   const digitCell = getDigitCellSize(width);
   const jantariCell = getJantariCellSize(width);
   return (
     <View style={styles.column}>
-      {showSuccess ? (
-        <View testID="banner-bet-success" style={[styles.successBanner, { borderRadius: colors.radius }]}>
-          <Feather name="check-circle" size={18} color={SCREEN_COLORS.bet.betStepColor2} />
-          <Text style={[styles.successText, { fontFamily: fonts.semiBold }]}>{t('betSuccess')}</Text>
-        </View>
-      ) : null}
 
       {kind === 'jodi' ? <JodiPanel store={composer} /> : null}
       {kind === 'haraf' ? <HarafPanel store={composer} cellSize={digitCell} /> : null}
@@ -140,7 +147,10 @@ export function BetComposer({ composer, kind, showSuccess, hasToken, hasMarket, 
       ) : null}
       {kind === 'jantari' ? <JantariPanel store={composer} cellSize={jantariCell} /> : null}
 
-      <BetSummary store={composer} kind={kind} />
+      {/* Where the summary was, just above the button the player pressed, so it is in view. */}
+      {receipt !== null ? <BetReceiptCard receipt={receipt} onDismiss={onDismissReceipt} /> : null}
+
+      <BetSummary store={composer} kind={kind} balance={balance} />
 
       <PlaceBetButton store={composer} hasToken={hasToken} hasMarket={hasMarket} submitting={submitting} onPress={onSubmit} />
     </View>

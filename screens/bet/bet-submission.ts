@@ -72,3 +72,14 @@ export function pickDefaultMarketId(
   const active = markets.find((m) => m.isActive === true);
   return (active ?? markets[0]).id;
 }
+
+/**
+ * The wallet balance a placement's reply reports, or null when the reply does not carry a
+ * readable one (an older service, a proxy's page): the receipt then leaves the line out rather
+ * than print a balance nobody reported.
+ */
+export function readPlacedBalance(reply: unknown): number | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const value = (reply as { walletBalance?: unknown }).walletBalance;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

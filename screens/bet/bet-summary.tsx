@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { formatIndianAmount } from '@/screens/wallet/wallet-format';
 import { useColors } from '@/theme/colors';
 
 import { canSubmitComposer, roundRupees, shouldShowSummary, type BetKind } from './bet-composition';
@@ -38,7 +39,22 @@ const FigureValue = memo(function FigureValue({ store, figure, color }: { store:
   );
 });
 
-export const BetSummary = memo(function BetSummary({ store, kind }: { store: ComposerStore; kind: BetKind }) {
+/** The wallet balance beside the total; red once the total is more than the wallet holds. */
+const BalanceValue = memo(function BalanceValue({ store, balance }: { store: ComposerStore; balance: number }) {
+  const colors = useColors();
+  const { fonts } = useLanguage();
+  const short = useShownComposerValue(store, (_state, summary) => summary.totalStake > balance);
+  return (
+    <Text
+      testID="summary-balance"
+      style={[composerStyles.summaryValue, { color: short ? colors.destructive : colors.foreground, fontFamily: fonts.bold }]}
+    >
+      {`₹${formatIndianAmount(balance)}`}
+    </Text>
+  );
+});
+
+export const BetSummary = memo(function BetSummary({ store, kind, balance }: { store: ComposerStore; kind: BetKind; balance: number | null }) {
   const colors = useColors();
   const { t, fonts } = useLanguage();
   const shown = useShownComposerValue(store, (_state, summary) => shouldShowSummary(summary));
@@ -56,6 +72,12 @@ export const BetSummary = memo(function BetSummary({ store, kind }: { store: Com
           <FigureValue store={store} figure={row.id} color={row.color} />
         </View>
       ))}
+      {balance !== null ? (
+        <View style={composerStyles.summaryRow}>
+          <Text style={[composerStyles.summaryLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betWalletBalance')}</Text>
+          <BalanceValue store={store} balance={balance} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -77,7 +99,10 @@ export const PlaceBetButton = memo(function PlaceBetButton({
   const { t, fonts } = useLanguage();
   const canSubmit = useComposerValue(store, (state, summary) => canSubmitComposer(state, summary, { hasToken, hasMarket }));
   const count = useComposerValue(store, (_state, summary) => summary.count);
-  const label = count > 1 ? `${count} ${t('betPlaceMany')}` : t('betPlace');
+  const incomplete = useComposerValue(store, (_state, summary) => summary.incomplete);
+  // A half-filled line holds the slip back, and the button says why instead of sending the rest.
+  let label = count > 1 ? `${count} ${t('betPlaceMany')}` : t('betPlace');
+  if (incomplete > 0) label = t('betLinesIncomplete', incomplete);
   const disabled = !canSubmit || submitting;
   return (
     <Pressable

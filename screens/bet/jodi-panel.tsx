@@ -11,7 +11,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import { normalizeJodiNumber } from './bet-composition';
+import { getJodiLineState, isIncompleteJodiLine, normalizeJodiNumber } from './bet-composition';
 import { getBetTexts } from './bet-texts';
 import { cardStyle, composerStyles as styles, SelectedBox, selectionTick } from './composer-parts';
 import { useComposerValue, type ComposerStore } from './composer-store';
@@ -35,12 +35,19 @@ const JodiEntryCard = memo(function JodiEntryCard({
   const onAmount = useCallback((text: string) => store.editJodi(id, 'amount', text), [store, id]);
   if (!entry) return null;
   const number = normalizeJodiNumber(entry.number);
+  const lineState = getJodiLineState(entry);
+  const incomplete = isIncompleteJodiLine(lineState);
   const inputStyle = [
     styles.input,
     { borderColor: colors.border, borderRadius: colors.radius - 2, color: colors.foreground, fontFamily: fonts.semiBold },
   ];
+  // The field the line lacks is outlined, so the player sees where to type.
+  const missingStyle = { borderColor: colors.destructive, borderWidth: 1.5 };
   return (
-    <View testID={`card-jodi-${index}`} style={[styles.entryCard, { borderColor: colors.border, borderRadius: colors.radius }]}>
+    <View
+      testID={`card-jodi-${index}`}
+      style={[styles.entryCard, { borderColor: incomplete ? colors.destructive : colors.border, borderRadius: colors.radius }]}
+    >
       <View style={styles.entryHeader}>
         <Text style={[styles.entryTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>{texts.jodiCard(index + 1)}</Text>
         {removable ? (
@@ -66,7 +73,7 @@ const JodiEntryCard = memo(function JodiEntryCard({
             maxLength={2}
             placeholder={t('betJodiNumberPlaceholder')}
             placeholderTextColor={colors.mutedForeground}
-            style={inputStyle}
+            style={[inputStyle, lineState === 'noNumber' ? missingStyle : null]}
           />
         </View>
         <View style={[styles.entryField, styles.entryFieldWide]}>
@@ -78,11 +85,16 @@ const JodiEntryCard = memo(function JodiEntryCard({
             keyboardType="numeric"
             placeholder={t('betJodiAmountPlaceholder')}
             placeholderTextColor={colors.mutedForeground}
-            style={inputStyle}
+            style={[inputStyle, lineState === 'noAmount' ? missingStyle : null]}
           />
         </View>
       </View>
-      {number !== undefined ? (
+      {incomplete ? (
+        <Text testID={`text-jodi-incomplete-${index}`} style={[styles.hint, { color: colors.destructive, fontFamily: fonts.semiBold }]}>
+          {t(lineState === 'noAmount' ? 'betLineNoAmount' : 'betLineNoNumber')}
+        </Text>
+      ) : null}
+      {lineState === 'complete' && number !== undefined ? (
         <Text testID={`text-jodi-will-place-${index}`} style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
           {`${texts.willPlaceOn} `}
           <Text style={{ color: colors.primary, fontFamily: fonts.bold }}>{number}</Text>

@@ -12,11 +12,9 @@ import { useAuth } from '@/session/auth-provider';
 
 import { canSubmitComposer, type BetKind } from './bet-composition';
 import type { BetScreenAction } from './bet-screen-state';
-import { buildBetRequest, resolvePlayerName } from './bet-submission';
+import { buildBetRequest, readPlacedBalance, resolvePlayerName } from './bet-submission';
 import { getBetTexts } from './bet-texts';
 import type { ComposerStore } from './composer-store';
-
-export const SUCCESS_BANNER_MS = 3000;
 
 export function haptic(kind: 'selection' | 'success' | 'error'): void {
   const done =
@@ -34,40 +32,29 @@ type BetSubmissionArgs = {
   composer: ComposerStore;
   kind: BetKind;
   market: Game | undefined;
-  showSuccess: boolean;
   dispatch: Dispatch<BetScreenAction>;
 };
 
 /**
  * Sending the composed slip: one request at a time, the same idempotency key for the same slip
- * after a lost reply, the success banner for a few seconds, and the service's own sentence on a
- * failure with every typed amount kept.
+ * after a lost reply, a receipt of what was placed, and the service's own sentence on a failure
+ * with every typed amount kept.
  */
-export function useBetSubmission({ composer, kind, market, showSuccess, dispatch }: BetSubmissionArgs) {
+export function useBetSubmission({ composer, kind, market, dispatch }: BetSubmissionArgs) {
   const { t, lang } = useLanguage();
   const texts = getBetTexts(lang);
-  const { user, token } = useAuth();
+  const { user, token, updateUser } = useAuth();
   const queryClient = useQueryClient();
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
   const slipKeys = useIdempotencyKeeper();
   const mounted = useRef(true);
-  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (bannerTimer.current) clearTimeout(bannerTimer.current);
     };
   }, []);
-
-  // A different market hides a banner that belonged to the previous one.
-  useEffect(() => {
-    if (!showSuccess && bannerTimer.current) {
-      clearTimeout(bannerTimer.current);
-      bannerTimer.current = null;
-    }
-  }, [showSuccess]);
 
   const submit = async () => {
     if (!token) return;
@@ -87,17 +74,18 @@ export function useBetSubmission({ composer, kind, market, showSuccess, dispatch
     try {
       // The same slip pressed again after a lost reply goes with the same key, so the service
       // answers it with the first result instead of placing the bets twice.
-      await submitBets(request, { headers: idempotencyHeaders(slipKeys.keyFor(JSON.stringify(request))) });
+      const reply = await submitBets(request, { headers: idempotencyHeaders(slipKeys.keyFor(JSON.stringify(request))) });
       slipKeys.settle();
+      const balanceAfter = readPlacedBalance(reply);
+      // The wallet and home show the new balance at once, before the live channel's push.
+      if (balanceAfter !== null && user) updateUser({ ...user, walletBalance: balanceAfter });
       if (!mounted.current) return;
       haptic('success');
-      dispatch({ type: 'placed' });
+      dispatch({
+        type: 'placed',
+        receipt: { market: market.name, kind, lines: summary.lines, total: summary.totalStake, balanceAfter, placedAt: new Date() },
+      });
       void invalidateMyBets(queryClient);
-      if (bannerTimer.current) clearTimeout(bannerTimer.current);
-      bannerTimer.current = setTimeout(() => {
-        bannerTimer.current = null;
-        dispatch({ type: 'hideSuccess' });
-      }, SUCCESS_BANNER_MS);
     } catch (error) {
       slipKeys.failed(error);
       if (!mounted.current) return;

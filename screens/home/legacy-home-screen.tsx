@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, GameResult } from '@/api/records';
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
@@ -28,7 +29,6 @@ const INK = SCREEN_COLORS.home.ink;
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
  * under them, or its right-hand value stays hidden.
  */
-const TAB_BAR_CLEARANCE = 200;
 // This page speaks fixed English whatever the chosen language, so it keeps the Latin faces too.
 const F = LATIN_FONTS;
 
@@ -41,6 +41,8 @@ export function LegacyHomeScreen() {
   const { t } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Room below the last entry so the floating chat buttons never cover it.
+  const chatClearance = useChatButtonClearance();
 
   const preview = isLocalPreview;
   // A preview build without a service address has nobody to ask; on the web a relative
@@ -79,7 +81,7 @@ export function LegacyHomeScreen() {
     <ScrollView
       testID="legacy-home"
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: chatClearance }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={RED} colors={[RED]} />}
     >
       <View style={styles.topBar}>

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, GameResult } from '@/api/records';
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
@@ -24,7 +25,6 @@ import { useHomeData } from './use-home-data';
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
  * under them, or its right-hand value stays hidden.
  */
-const TAB_BAR_CLEARANCE = 200;
 
 export function ModernHomeScreen() {
   const colors = useColors();
@@ -32,6 +32,8 @@ export function ModernHomeScreen() {
   const { user, token } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Room below the last entry so the floating chat buttons never cover it.
+  const chatClearance = useChatButtonClearance();
 
   const { gamesQuery, resultsQuery, settingsQuery, refreshing, onRefresh } = useHomeData();
   const notificationsQuery = useBellNotifications();
@@ -121,7 +123,7 @@ export function ModernHomeScreen() {
             <MarketResultCard game={item} onPress={() => openMarket(item)} />
           </View>
         )}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+        contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
       />
     </View>

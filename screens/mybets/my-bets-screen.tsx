@@ -11,6 +11,7 @@ import { useListGames } from '@/api/endpoints';
 import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Bet, Game } from '@/api/records';
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { formatMarketWindow } from '@/components/market-times';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
@@ -68,6 +69,7 @@ function useMyBetsData() {
 }
 
 export function MyBetsScreen() {
+  const chatClearance = useChatButtonClearance();
   const colors = useColors();
   const { t, fonts } = useLanguage();
 
@@ -137,7 +139,7 @@ export function MyBetsScreen() {
         key="grid"
         testID="screen-my-bets"
         style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
         data={hidden ? NO_MARKETS : markets}
         numColumns={2}
         columnWrapperStyle={styles.gridRow}
@@ -191,7 +193,7 @@ export function MyBetsScreen() {
       key="detail"
       testID="screen-my-bets"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
       data={hidden ? NO_BETS : shownBets}
       keyExtractor={(b) => String(b.id)}
       ListHeaderComponent={detailHeader}
@@ -344,8 +346,8 @@ function MarketCard({
 }
 
 const styles = StyleSheet.create({
-  // Room at the end so the last card scrolls clear of the floating chat buttons.
-  content: { padding: CONTENT_PADDING, paddingBottom: 140, flexGrow: 1 },
+  // The bottom padding clears the floating chat buttons (the screen sets it).
+  content: { padding: CONTENT_PADDING, flexGrow: 1 },
   heading: { gap: 4, marginBottom: 14 },
   title: { fontSize: 22 },
   subtitle: { fontSize: 13 },

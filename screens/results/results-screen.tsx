@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
 import type { Game, GameResult } from '@/api/records';
+import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
@@ -22,7 +23,6 @@ const JANTRI_BLUE = SCREEN_COLORS.results.jantriBlue;
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
  * under them, or its right-hand value stays hidden.
  */
-const TAB_BAR_CLEARANCE = 200;
 
 type ChipProps = {
   label: string;
@@ -85,6 +85,8 @@ export function ResultsScreen() {
   const { t, fonts } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Room below the last entry so the floating chat buttons never cover it.
+  const chatClearance = useChatButtonClearance();
   const [gameId, setGameId] = useState<number | null>(null);
 
   const gamesQuery = useListGames({ query: LIVE_QUERY_OPTIONS });
@@ -153,7 +155,7 @@ export function ResultsScreen() {
           contentContainerStyle={[
             styles.listContent,
             results.length === 0 && styles.listEmpty,
-            { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+            { paddingBottom: chatClearance },
           ]}
           ListEmptyComponent={
             <View testID="results-empty" style={styles.empty}>

@@ -8,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { showAlert } from '@/platform/alert';
+import { canHaveUpiApps } from '@/platform/upi-apps';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
@@ -15,6 +17,7 @@ import { QrCard } from './payment-block';
 import { pickImageInto } from './pick-image';
 import { AttachmentPicker, SheetAmountInput, SheetInput, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
+import { buildUpiPayAddress, openUpiPayment } from './upi-pay';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
 import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
@@ -89,15 +92,45 @@ function AddMoneySummary({ amountLabel }: { amountLabel: string }) {
   );
 }
 
+/** Hands the payment to a UPI app on this phone; offered only where one can take it. */
+function PayWithUpiApp({ address }: { address: string }) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  const pay = async () => {
+    if (!(await openUpiPayment(address))) showAlert(t('error'), t('addMoneyUpiAppFailed'));
+  };
+  return (
+    <Pressable testID="add-money-upi-app" role="button" onPress={() => void pay()} style={styles.upiApp}>
+      <Feather name="smartphone" size={17} color={WALLET_COLORS.accent} />
+      <Text style={font(styles.upiAppText)}>{t('addMoneyPayWithUpi')}</Text>
+    </Pressable>
+  );
+}
+
 type AddMoneySheetProps = {
   visible: boolean;
   onClose: () => void;
   chosenQr: string | null;
   chosenIndex: number;
+  /** The UPI ID paid to with the chosen QR, or null. */
+  upiId: string | null;
+  /** The name the UPI app shows as the payee. */
+  payeeName: string;
   announcement: string;
+  /** Whether this device can have an app that takes a UPI address; the platform's answer unless given. */
+  upiAppsPossible?: boolean;
 };
 
-export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announcement }: AddMoneySheetProps) {
+export function AddMoneySheet({
+  visible,
+  onClose,
+  chosenQr,
+  chosenIndex,
+  upiId,
+  payeeName,
+  announcement,
+  upiAppsPossible = canHaveUpiApps(),
+}: AddMoneySheetProps) {
   const { t } = useLanguage();
   const font = useFontStyle();
   const [step, setStep] = useState<1 | 2>(1);
@@ -117,6 +150,7 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
   const amountValid = isAddAmountValid(amount);
   const canSubmit = canSubmitAddMoney(amount, screenshot, submitting);
   const amountLabel = formatLocaleAmount(readLeadingAmount(amount));
+  const upiAddress = upiAppsPossible ? buildUpiPayAddress({ upiId, payeeName, amount: readLeadingAmount(amount) }) : null;
 
   const submit = async () => {
     if (!canSubmit || isInFlight()) return;
@@ -172,6 +206,11 @@ export function AddMoneySheet({ visible, onClose, chosenQr, chosenIndex, announc
               <View style={styles.payBox} testID="add-money-qr-block">
                 <Text style={font(styles.payTitle)}>{t('addMoneyPaySub')}</Text>
                 <QrCard qr={chosenQr} index={Math.max(0, chosenIndex)} tone="onWhite" />
+                {upiAddress !== null ? <PayWithUpiApp address={upiAddress} /> : null}
+              </View>
+            ) : upiAddress !== null ? (
+              <View style={styles.payBox}>
+                <PayWithUpiApp address={upiAddress} />
               </View>
             ) : null}
 
@@ -260,6 +299,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   payTitle: { fontSize: 13, fontWeight: '600', color: WALLET_COLORS.text },
+  upiApp: {
+    minHeight: 44,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: WALLET_COLORS.accent,
+    backgroundColor: WALLET_COLORS.bluePale,
+    paddingHorizontal: 14,
+  },
+  upiAppText: { color: WALLET_COLORS.accent, fontSize: 15, fontWeight: '700' },
   back: { alignItems: 'center', paddingVertical: 14 },
   backText: { color: WALLET_COLORS.accent, fontSize: 14, fontWeight: '600' },
 });

@@ -43,10 +43,12 @@ test.each([
   await type('withdraw-upi-id', 'me@upi');
   act(() => onlineManager.setOnline(false));
   await press('withdraw-submit');
+  await press('withdraw-confirm-send');
   await settle();
   expect(alertMock).toHaveBeenCalledWith(title, text);
   expect(posts(fetchMock)).toEqual([]);
   expect(screen.getByTestId('withdraw-sheet')).toBeTruthy();
+  await press('withdraw-confirm-edit');
   expect(screen.getByTestId('withdraw-amount').props.value).toBe('500');
   expect(screen.getByTestId('withdraw-upi-id').props.value).toBe('me@upi');
 });

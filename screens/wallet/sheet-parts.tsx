@@ -128,17 +128,19 @@ export type SheetLabelProps = {
   /** The required/optional tag beside the label; none for a plain label. */
   tag?: 'required' | 'optional';
   tagTestID?: string;
+  /** A required tag turns red only once the player has had a chance to fill the field. */
+  alert?: boolean;
 };
 
 /** A field's label, with its required/optional tag when it has one. */
-export function SheetLabel({ label, tag, tagTestID }: SheetLabelProps) {
+export function SheetLabel({ label, tag, tagTestID, alert = true }: SheetLabelProps) {
   const { t } = useLanguage();
   const font = useFontStyle();
   if (tag === undefined) return <Text style={font(sheetStyles.label)}>{label}</Text>;
   return (
     <View style={sheetStyles.labelRow}>
       <Text style={font(sheetStyles.label)}>{label}</Text>
-      <Text style={font([sheetStyles.tag, tag === 'required' ? sheetStyles.tagRequired : null])} testID={tagTestID}>
+      <Text style={font([sheetStyles.tag, tag === 'required' && alert ? sheetStyles.tagRequired : null])} testID={tagTestID}>
         {t(tag)}
       </Text>
     </View>
@@ -152,10 +154,11 @@ export type SheetInputProps = {
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  onBlur?: () => void;
 };
 
 /** A one-line text field of a sheet. */
-export function SheetInput({ testID, value, onChangeText, placeholder, keyboardType, autoCapitalize }: SheetInputProps) {
+export function SheetInput({ testID, value, onChangeText, placeholder, keyboardType, autoCapitalize, onBlur }: SheetInputProps) {
   const font = useFontStyle();
   // A number field takes the digits a Hindi keyboard types as the ASCII ones.
   const onText = keyboardType === 'numeric' || keyboardType === 'number-pad' ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
@@ -168,6 +171,7 @@ export function SheetInput({ testID, value, onChangeText, placeholder, keyboardT
       placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
+      onBlur={onBlur}
       style={font(sheetStyles.input)}
     />
   );
@@ -190,10 +194,11 @@ export type SheetAmountInputProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  onBlur?: () => void;
 };
 
 /** The large rupee amount field of a sheet. */
-export function SheetAmountInput({ testID, value, onChangeText, placeholder, style }: SheetAmountInputProps) {
+export function SheetAmountInput({ testID, value, onChangeText, placeholder, style, onBlur }: SheetAmountInputProps) {
   const font = useFontStyle();
   return (
     <View style={[sheetStyles.amountRow, style]}>
@@ -205,6 +210,7 @@ export function SheetAmountInput({ testID, value, onChangeText, placeholder, sty
         placeholder={placeholder}
         placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
         keyboardType="numeric"
+        onBlur={onBlur}
         style={font(sheetStyles.amountInput)}
       />
     </View>

@@ -20,6 +20,7 @@ import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useBalanceLook, useQueryLook, type QueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -119,6 +120,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   );
   const requestsFailed = addsLook.kind === 'failed' ? addsLook : withdrawsLook.kind === 'failed' ? withdrawsLook : null;
   const settings = pubSettings.data;
+  const payeeName = typeof settings?.app_name === 'string' && settings.app_name.trim() !== '' ? settings.app_name.trim() : BRAND_NAME;
   const addAnnouncement =
     typeof settings?.announcement_add_money === 'string' ? settings.announcement_add_money : '';
 
@@ -204,6 +206,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
         onClose={() => setAddVisible(false)}
         chosenQr={paymentQr.chosen}
         chosenIndex={paymentQr.chosenIndex}
+        upiId={paymentQr.upiId}
+        payeeName={payeeName}
         announcement={addAnnouncement}
       />
       <WithdrawSheet

@@ -8,10 +8,10 @@ import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import { pickImageInto } from './pick-image';
-import { AttachmentPicker, SheetField, SheetLabel } from './sheet-parts';
+import { AttachmentPicker, SheetField, SheetLabel, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
+import { formatIndianAmount, WALLET_COLORS } from './wallet-format';
 import type { PayoutFields } from './withdraw-rules';
 
 /** The payout method as two radio tabs: UPI or bank account. */
@@ -58,13 +58,19 @@ type WithdrawPayoutFieldsProps = {
   /** A change handler for one text field. */
   onField: (name: keyof Omit<PayoutFields, 'qrImage'>) => (text: string) => void;
   onFields: Dispatch<SetStateAction<PayoutFields>>;
+  /** The player has left the UPI ID field or removed an image: a missing address may now be named. */
+  touched: boolean;
+  onTouched: () => void;
 };
 
 /** Where the money goes: a UPI ID and/or a UPI QR image, or the bank account's three fields. */
-export function WithdrawPayoutFields({ method, fields, onField, onFields }: WithdrawPayoutFieldsProps) {
+export function WithdrawPayoutFields({ method, fields, onField, onFields, touched, onTouched }: WithdrawPayoutFieldsProps) {
   const { t } = useLanguage();
   const font = useFontStyle();
   const upiBlank = fields.upiId.trim() === '';
+  // The image is needed only without a UPI ID; the tag says so in grey until the player has
+  // had a go at the fields, and only then does a missing address read as an error.
+  const missing = upiBlank && fields.qrImage === null;
   return method === 'upi' ? (
       <View testID="withdraw-upi-fields">
         <SheetField
@@ -74,15 +80,24 @@ export function WithdrawPayoutFields({ method, fields, onField, onFields }: With
           onChangeText={onField('upiId')}
           placeholder={t('withdrawUpiPlaceholder')}
           autoCapitalize="none"
+          onBlur={onTouched}
         />
         <Text style={font(sheetStyles.hint)}>{t('withdrawUpiHint')}</Text>
-        <SheetLabel label={t('withdrawQrLabel')} tag={upiBlank ? 'required' : 'optional'} tagTestID="withdraw-qr-tag" />
+        <SheetLabel
+          label={t('withdrawQrLabel')}
+          tag={upiBlank ? 'required' : 'optional'}
+          alert={touched && missing}
+          tagTestID="withdraw-qr-tag"
+        />
         <AttachmentPicker
           uri={fields.qrImage}
           onPick={() =>
             void pickImageInto((dataUri) => onFields((current) => ({ ...current, qrImage: dataUri })), t('error'))
           }
-          onRemove={() => onFields((current) => ({ ...current, qrImage: null }))}
+          onRemove={() => {
+            onFields((current) => ({ ...current, qrImage: null }));
+            onTouched();
+          }}
           pickTestID="withdraw-pick-qr"
           attachedTestID="withdraw-qr-attached"
           removeTestID="withdraw-remove-qr"
@@ -90,7 +105,7 @@ export function WithdrawPayoutFields({ method, fields, onField, onFields }: With
           pickSub={t('withdrawPickQrFromGallery')}
           attachedText={t('withdrawQrAttached')}
         />
-        {upiBlank && fields.qrImage === null ? (
+        {touched && missing ? (
           <Text style={font(sheetStyles.errorHint)} testID="withdraw-upi-required">
             {t('withdrawQrOrUpiRequired')}
           </Text>
@@ -144,4 +159,62 @@ const styles = StyleSheet.create({
   tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
   tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
   tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
+  confirmBox: { backgroundColor: WALLET_COLORS.background, borderRadius: 14, padding: 14, gap: 12, marginTop: 12, marginBottom: 16 },
+  confirmRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  confirmLabel: { fontSize: 13, color: WALLET_COLORS.muted, flexShrink: 0 },
+  confirmValue: { fontSize: 15, fontWeight: '700', color: WALLET_COLORS.text, flexShrink: 1, textAlign: 'right' },
+  edit: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  editText: { color: WALLET_COLORS.accent, fontSize: 14, fontWeight: '600' },
 });
+
+type WithdrawConfirmationProps = {
+  amount: number;
+  method: WithdrawPaymentMethod;
+  fields: PayoutFields;
+  balance: number;
+  submitting: boolean;
+  onSend: () => void;
+  onEdit: () => void;
+};
+
+/** The last look before a withdrawal is sent: how much, where to, and what the wallet keeps. */
+export function WithdrawConfirmation({ amount, method, fields, balance, submitting, onSend, onEdit }: WithdrawConfirmationProps) {
+  const { t } = useLanguage();
+  const font = useFontStyle();
+  const upiId = fields.upiId.trim();
+  let destination: string;
+  if (method === 'bank') destination = t('withdrawConfirmBank', fields.holder.trim(), fields.account.trim(), fields.ifsc.trim());
+  else if (upiId === '') destination = t('withdrawConfirmQrOnly');
+  else destination = fields.qrImage !== null ? `${upiId}\n${t('withdrawProofAttached')}` : upiId;
+  const rows: { label: string; value: string; testID: string }[] = [
+    { label: t('withdrawConfirmAmount'), value: `₹${formatIndianAmount(amount)}`, testID: 'withdraw-confirm-amount' },
+    { label: t('withdrawConfirmTo'), value: destination, testID: 'withdraw-confirm-to' },
+    { label: t('withdrawConfirmBalanceAfter'), value: `₹${formatIndianAmount(balance - amount)}`, testID: 'withdraw-confirm-balance' },
+  ];
+  return (
+    <View testID="withdraw-confirm">
+      <Text style={font(sheetStyles.title)}>{t('withdrawConfirmTitle')}</Text>
+      <View style={styles.confirmBox}>
+        {rows.map((row) => (
+          <View key={row.testID} style={styles.confirmRow}>
+            <Text style={font(styles.confirmLabel)}>{row.label}</Text>
+            <Text style={font(styles.confirmValue)} testID={row.testID}>
+              {row.value}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <SheetSubmitButton
+        testID="withdraw-confirm-send"
+        busyTestID="withdraw-submitting"
+        label={t('withdrawConfirmSend')}
+        enabled={!submitting}
+        submitting={submitting}
+        onPress={onSend}
+      />
+      <Pressable testID="withdraw-confirm-edit" role="button" disabled={submitting} onPress={onEdit} style={styles.edit}>
+        <Text style={font(styles.editText)}>{t('withdrawConfirmEdit')}</Text>
+      </Pressable>
+    </View>
+  );
+}

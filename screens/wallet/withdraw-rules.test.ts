@@ -12,6 +12,7 @@ import {
   getMinWithdraw,
   getWindowClosedMessage,
   getWithdrawPreview,
+  getAmountProblem,
   getWithdrawWindow,
   isWithinTimeWindow,
   parseTimeToMinutes,
@@ -161,9 +162,25 @@ describe('getWithdrawWindow', () => {
 
   it('labels the times for the window line and keeps unreadable texts', () => {
     const window = getWithdrawWindow({ withdraw_start_time: '9:00', withdraw_end_time: '9:00' }, 0);
-    expect([window.startLabel, window.endLabel, window.open]).toEqual(['09:00 AM', '09:00 AM', true]);
+    expect([window.startLabel, window.endLabel, window.open, window.allDay]).toEqual(['09:00 AM', '09:00 AM', true, true]);
     const odd = getWithdrawWindow({ withdraw_start_time: '9:00 PM', withdraw_end_time: '21:00' }, 0);
-    expect(odd.startLabel).toBe('9:00 PM');
+    expect([odd.startLabel, odd.allDay]).toEqual(['9:00 PM', false]);
+    expect(getWithdrawWindow({ withdraw_start_time: '09:00', withdraw_end_time: '9:00' }, 0).allDay).toBe(true);
+    expect(getWithdrawWindow({ withdraw_start_time: '10:00', withdraw_end_time: '18:00' }, 0).allDay).toBe(false);
+    expect(getWithdrawWindow({}, 0).allDay).toBe(false);
+  });
+
+  test.each<[string, string, boolean, string | null]>([
+    ['nothing typed', '', false, null],
+    ['above the balance, at once', '5001', false, 'aboveBalance'],
+    ['the whole balance', '5000', true, null],
+    ['on the way to 500, still in the field', '5', false, null],
+    ['too little once the field is left', '5', true, 'belowMinimum'],
+    ['the minimum', '200', true, null],
+    ['not a number', '1,500', false, 'unreadable'],
+    ['hexadecimal', '0x1F4', false, 'unreadable'],
+  ])('the amount problem with %s', (_label, text, left, problem) => {
+    expect(getAmountProblem(text, 200, 5000, left)).toBe(problem);
   });
 
   it('words the closed message with both labels and the time now', () => {

@@ -87,6 +87,8 @@ export type WithdrawWindow = {
   /** Both times are set; only then is a window line shown and enforced. */
   configured: boolean;
   open: boolean;
+  /** Start and end are the same minute: the window is the whole day. */
+  allDay: boolean;
   start: string;
   end: string;
   startLabel: string;
@@ -109,7 +111,8 @@ export function getWithdrawWindow(settings: AppSettings | null | undefined, nowM
     Number.isNaN(startMinutes) ||
     Number.isNaN(endMinutes) ||
     isWithinTimeWindow(nowMinutes, startMinutes, endMinutes);
-  return { configured, open, start, end, startLabel: formatTimeLabel(start), endLabel: formatTimeLabel(end) };
+  const allDay = configured && !Number.isNaN(startMinutes) && startMinutes === endMinutes;
+  return { configured, open, allDay, start, end, startLabel: formatTimeLabel(start), endLabel: formatTimeLabel(end) };
 }
 
 /** The refusal shown when a withdrawal is pressed outside the window. */
@@ -185,6 +188,21 @@ export type WithdrawCheck = {
   fields: PayoutFields;
   submitting: boolean;
 };
+
+/**
+ * Why the amount keeps the button off, or null when it does not. "Too little" waits until the
+ * player has left the field (on the way to 500 the text reads 5 and 50); the others show at once.
+ */
+export type AmountProblem = 'unreadable' | 'aboveBalance' | 'belowMinimum';
+
+export function getAmountProblem(amountText: string, minimum: number, balance: number, leftField: boolean): AmountProblem | null {
+  if (amountText.trim() === '') return null;
+  const amount = readWholeAmount(amountText);
+  if (!Number.isFinite(amount)) return 'unreadable';
+  if (amount > balance) return 'aboveBalance';
+  if (amount < minimum && leftField) return 'belowMinimum';
+  return null;
+}
 
 /** Whether the Request Withdrawal button is live. */
 export function canSubmitWithdraw(check: WithdrawCheck): boolean {

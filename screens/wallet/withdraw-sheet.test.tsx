@@ -40,6 +40,12 @@ async function openSheet() {
   await press('wallet-withdraw');
 }
 
+/** The request button, then the confirmation's send. */
+async function sendWithdraw() {
+  await press('withdraw-submit');
+  await press('withdraw-confirm-send');
+}
+
 function colorOf(testID: string): string | undefined {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity) as ({ color?: string } | undefined)[];
   return style.reduce<string | undefined>((color, entry) => entry?.color ?? color, undefined);
@@ -78,11 +84,11 @@ describe('withdraw window', () => {
     expect(windowLine()).toBe('Withdraw allowed: 09:00 AM - 09:30 PM IST');
   });
 
-  it('equal times are open all day', async () => {
+  it('equal times are open all day and say so', async () => {
     mockWalletService({ settings: { ...SETTINGS, withdraw_start_time: '09:00', withdraw_end_time: '09:00' } });
     renderWallet({ clock: () => ist(3, 0) });
     await openSheet();
-    expect(windowLine()).toBe('Withdraw allowed: 09:00 AM - 09:00 AM IST');
+    expect(windowLine()).toBe('Withdraw allowed: all day');
     expect(colorOf('withdraw-window')).toBe('#16a34a');
   });
 
@@ -180,12 +186,38 @@ describe('withdraw amount', () => {
     else expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
   });
 
+  it('says why the button is off: above the balance at once, too little only once the field is left', async () => {
+    mockWalletService();
+    renderWallet({ user: { ...TEST_USER, walletBalance: 5000 } });
+    await openSheet();
+    expect(screen.queryByTestId('withdraw-off-reason')).toBeNull();
+    await type('withdraw-amount', '6000');
+    expect(screen.getByTestId('withdraw-off-reason').props.children).toBe('This is more than your balance of ₹5,000.');
+    await type('withdraw-amount', '50');
+    expect(screen.queryByTestId('withdraw-off-reason')).toBeNull();
+    await act(async () => {
+      screen.getByTestId('withdraw-amount').props.onBlur?.();
+    });
+    expect(screen.getByTestId('withdraw-off-reason').props.children).toBe('The least you can withdraw is ₹200.');
+    await type('withdraw-amount', '500');
+    expect(screen.queryByTestId('withdraw-off-reason')).toBeNull();
+  });
+
+  it('shows one note: the operator’s notice, or the processing time when there is none', async () => {
+    mockWalletService({ settings: { ...SETTINGS, announcement_withdraw: '' } });
+    renderWallet();
+    await openSheet();
+    expect(screen.queryByTestId('withdraw-announcement')).toBeNull();
+    expect(screen.getByTestId('withdraw-processing')).toBeTruthy();
+  });
+
   it('shows the available balance and the announcement', async () => {
     mockWalletService();
     renderWallet({ user: { ...TEST_USER, walletBalance: 12345 } });
     await openSheet();
     expect(screen.getByTestId('withdraw-available').props.children).toEqual(['Available', ': ₹', '12,345']);
     expect(screen.getByTestId('withdraw-announcement')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-processing')).toBeNull();
   });
 });
 
@@ -194,13 +226,25 @@ describe('withdraw payout and submission', () => {
     const fetchMock = mockWalletService();
     renderWallet();
     await openSheet();
+    // Nothing reads as an error before the player has had a go at the fields.
     expect(screen.getByTestId('withdraw-qr-tag').props.children).toBe('required');
-    expect(screen.getByTestId('withdraw-upi-required')).toBeTruthy();
+    expect(colorOf('withdraw-qr-tag')).not.toBe('#dc2626');
+    expect(screen.queryByTestId('withdraw-upi-required')).toBeNull();
     await type('withdraw-amount', '300');
     expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
+    await act(async () => {
+      screen.getByTestId('withdraw-upi-id').props.onBlur?.();
+    });
+    expect(screen.getByTestId('withdraw-upi-required')).toBeTruthy();
+    expect(colorOf('withdraw-qr-tag')).toBe('#dc2626');
     await press('withdraw-pick-qr');
     expect(screen.queryByTestId('withdraw-upi-required')).toBeNull();
     await press('withdraw-submit');
+    expect(screen.getByTestId('withdraw-confirm-amount').props.children).toBe('₹300');
+    expect(screen.getByTestId('withdraw-confirm-to').props.children).toBe('The UPI QR image you attached');
+    expect(screen.getByTestId('withdraw-confirm-balance').props.children).toBe('₹4,700');
+    expect(withdrawPosts(fetchMock)).toHaveLength(0);
+    await press('withdraw-confirm-send');
     await settle();
     expect(withdrawPosts(fetchMock)[0].body).toBe(
       JSON.stringify({ amount: 300, paymentMethod: 'upi', paymentAddress: 'QR screenshot attached', paymentScreenshotUrl: SHOT }),
@@ -216,6 +260,8 @@ describe('withdraw payout and submission', () => {
     expect(screen.getByTestId('withdraw-qr-tag').props.children).toBe('optional');
     await press('withdraw-pick-qr');
     await press('withdraw-submit');
+    expect(screen.getByTestId('withdraw-confirm-to').props.children).toBe('me@upi\nProof attached');
+    await press('withdraw-confirm-send');
     await settle();
     expect(JSON.parse(withdrawPosts(fetchMock)[0].body ?? '')).toEqual({
       amount: 300,
@@ -237,6 +283,12 @@ describe('withdraw payout and submission', () => {
     expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
     await type('withdraw-holder', ' Test Player ');
     await press('withdraw-submit');
+    expect(screen.getByTestId('withdraw-confirm-to').props.children).toBe('Test Player\nA/C 001122\nIFSC sbin0001234');
+    // Edit goes back with everything kept; the request goes only from the confirmation.
+    await press('withdraw-confirm-edit');
+    expect(screen.getByTestId('withdraw-holder').props.value).toBe(' Test Player ');
+    expect(withdrawPosts(fetchMock)).toHaveLength(0);
+    await sendWithdraw();
     await settle();
     expect(withdrawPosts(fetchMock)[0].body).toBe(
       JSON.stringify({ amount: 400, paymentMethod: 'bank', paymentAddress: 'AC:001122|IFSC:sbin0001234|Name:Test Player' }),
@@ -267,7 +319,7 @@ describe('withdraw payout and submission', () => {
     await type('withdraw-amount', '500');
     await type('withdraw-upi-id', 'me@upi');
     const before = fetchMock.requests.filter((r) => r.url.endsWith('/requests/withdraw/my')).length;
-    await press('withdraw-submit');
+    await sendWithdraw();
     await settle();
     expect(alertMock).toHaveBeenCalledWith(
       '✅ Withdrawal Requested',
@@ -290,9 +342,12 @@ describe('withdraw payout and submission', () => {
     await type('withdraw-account', '1');
     await type('withdraw-ifsc', 'I');
     await type('withdraw-holder', 'H');
-    await press('withdraw-submit');
+    await sendWithdraw();
     await settle();
     expect(alertMock).toHaveBeenCalledWith('Error', message);
+    // The confirmation stays for another try; Edit finds every field as it was.
+    expect(screen.getByTestId('withdraw-confirm-send')).toBeEnabled();
+    await press('withdraw-confirm-edit');
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('500');
     expect(screen.getByTestId('withdraw-holder').props.value).toBe('H');
     expect(screen.getByTestId('withdraw-submit')).toBeEnabled();
@@ -311,18 +366,19 @@ describe('withdraw payout and submission', () => {
     await openSheet();
     await type('withdraw-amount', '500');
     await type('withdraw-upi-id', 'me@upi');
-    await press('withdraw-submit');
+    await sendWithdraw();
     await settle();
-    await press('withdraw-submit');
+    await press('withdraw-confirm-send');
     await settle();
+    await press('withdraw-confirm-edit');
     await type('withdraw-amount', '600');
-    await press('withdraw-submit');
+    await sendWithdraw();
     await settle();
     expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
     await openSheet();
     await type('withdraw-amount', '600');
     await type('withdraw-upi-id', 'me@upi');
-    await press('withdraw-submit');
+    await sendWithdraw();
     await settle();
     const keys = withdrawPosts(fetchMock).map((request) => request.headers['idempotency-key'] ?? '');
     expect(keys).toHaveLength(4);

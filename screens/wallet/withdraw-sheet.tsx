@@ -18,15 +18,18 @@ import { useFontStyle } from './wallet-font';
 import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
-import { WithdrawMethodTabs, WithdrawPayoutFields } from './withdraw-parts';
+import { WithdrawConfirmation, WithdrawMethodTabs, WithdrawPayoutFields } from './withdraw-parts';
 import {
   buildWithdrawBody,
   canSubmitWithdraw,
+  getAmountProblem,
   getCurrentMinutesInIST,
   getCurrentTimeLabelInIST,
   getMinWithdraw,
   getWindowClosedMessage,
   getWithdrawWindow,
+  readLeadingAmount,
+  type AmountProblem,
   type PayoutFields,
 } from './withdraw-rules';
 
@@ -46,6 +49,10 @@ type WithdrawSheetProps = {
 
 const EMPTY_FIELDS: PayoutFields = { upiId: '', account: '', ifsc: '', holder: '', qrImage: null };
 
+/** Which fields the player has left, so their problems may be named; nothing before. */
+type Touched = { amount: boolean; payout: boolean };
+const UNTOUCHED: Touched = { amount: false, payout: false };
+
 export function WithdrawSheet({ visible, onClose, balance, settings, clock, openedAt }: WithdrawSheetProps) {
   const { t } = useLanguage();
   const font = useFontStyle();
@@ -53,6 +60,9 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   const [method, setMethod] = useState<WithdrawPaymentMethod>('upi');
   const [fields, setFields] = useState<PayoutFields>(EMPTY_FIELDS);
   const { submitting, isInFlight, send } = useSheetRequest();
+  const [touched, setTouched] = useState<Touched>(UNTOUCHED);
+  // Set once the form is complete and the player asked to send: the last look before it goes.
+  const [confirming, setConfirming] = useState(false);
   const [lastReading, setNow] = useState<Date | null>(null);
   // The clock is read when the sheet opens, on every edit and every half minute while it is open.
   const now = lastReading !== null && lastReading.getTime() > openedAt.getTime() ? lastReading : openedAt;
@@ -84,19 +94,31 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   const closeWithdrawModal = () => {
     setAmount('');
     setFields(EMPTY_FIELDS);
+    setTouched(UNTOUCHED);
+    setConfirming(false);
     onClose();
   };
 
-  const submit = async () => {
-    if (!canSubmit || isInFlight()) return;
-    // The sheet may have been open across the end of the window: look at the clock again.
+  /** The sheet may have been open across the end of the window: the clock is read again. */
+  const windowShutNow = (): boolean => {
     const pressedAt = clock();
     const windowNow = getWithdrawWindow(settings, getCurrentMinutesInIST(pressedAt));
     if (windowNow.configured && !windowNow.open) {
       setNow(pressedAt);
+      setConfirming(false);
       showAlert(t('error'), getWindowClosedMessage(windowNow, getCurrentTimeLabelInIST(pressedAt)));
-      return;
+      return true;
     }
+    return false;
+  };
+
+  const review = () => {
+    if (!canSubmit || isInFlight() || windowShutNow()) return;
+    setConfirming(true);
+  };
+
+  const submit = async () => {
+    if (!canSubmit || isInFlight() || windowShutNow()) return;
     const body = buildWithdrawBody(amount, method, fields);
     await send({
       body,
@@ -108,54 +130,93 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
     });
   };
 
+  const amountProblem = getAmountProblem(amount, minimum, balance, touched.amount);
+  const problemTexts: Record<AmountProblem, string> = {
+    unreadable: t('withdrawAmountUnreadable'),
+    aboveBalance: t('withdrawAboveBalance', formatIndianAmount(balance)),
+    belowMinimum: t('withdrawBelowMinimum', formatIndianAmount(minimum)),
+  };
+
   return (
     <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet" label={t('withdrawTitle')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
-        <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
-        <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
-          {t('withdrawAvailable')}: ₹{formatLocaleAmount(balance)}
-        </Text>
+        {confirming ? (
+          <WithdrawConfirmation
+            amount={readLeadingAmount(amount)}
+            method={method}
+            fields={fields}
+            balance={balance}
+            submitting={submitting}
+            onSend={() => void submit()}
+            onEdit={() => setConfirming(false)}
+          />
+        ) : (
+          <>
+            <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
+            <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
+              {t('withdrawAvailable')}: ₹{formatLocaleAmount(balance)}
+            </Text>
 
-        {announcement !== '' ? (
-          <SheetNotice icon="alert-circle" tone="amber" text={announcement} testID="withdraw-announcement" />
-        ) : null}
+            {announcement !== '' ? (
+              <SheetNotice icon="alert-circle" tone="amber" text={announcement} testID="withdraw-announcement" />
+            ) : null}
 
-        {withdrawWindow.configured ? (
-          <Text
-            testID="withdraw-window"
-            style={font([styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }])}
-          >
-            Withdraw allowed: {withdrawWindow.startLabel} - {withdrawWindow.endLabel} IST
-          </Text>
-        ) : null}
+            {withdrawWindow.configured ? (
+              <Text
+                testID="withdraw-window"
+                style={font([styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }])}
+              >
+                {withdrawWindow.allDay
+                  ? t('withdrawWindowAllDay')
+                  : t('withdrawWindowLine', withdrawWindow.startLabel, withdrawWindow.endLabel)}
+              </Text>
+            ) : null}
 
-        <SheetLabel label={t('withdrawAmountLabel')} />
-        <SheetAmountInput
-          testID="withdraw-amount"
-          value={amount}
-          onChangeText={(text) => {
-            setAmount(text);
-            setNow(clock());
-          }}
-          placeholder={t('appMinAmount', formatIndianAmount(minimum))}
-          style={styles.spaced}
-        />
+            <SheetLabel label={t('withdrawAmountLabel')} />
+            <SheetAmountInput
+              testID="withdraw-amount"
+              value={amount}
+              onChangeText={(text) => {
+                setAmount(text);
+                setNow(clock());
+              }}
+              placeholder={t('appMinAmount', formatIndianAmount(minimum))}
+              style={styles.spaced}
+              onBlur={() => setTouched((current) => ({ ...current, amount: true }))}
+            />
 
-        <SheetLabel label={t('withdrawMethod')} />
-        <WithdrawMethodTabs method={method} onChange={setMethod} />
+            <SheetLabel label={t('withdrawMethod')} />
+            <WithdrawMethodTabs method={method} onChange={setMethod} />
 
-        <WithdrawPayoutFields method={method} fields={fields} onField={setField} onFields={setFields} />
+            <WithdrawPayoutFields
+              method={method}
+              fields={fields}
+              onField={setField}
+              onFields={setFields}
+              touched={touched.payout}
+              onTouched={() => setTouched((current) => ({ ...current, payout: true }))}
+            />
 
-        <SheetNotice icon="clock" tone="amber" text={t('withdrawProcessingHint')} style={styles.processing} />
+            {/* One note: how long it takes, unless the operator's own notice above says it already. */}
+            {announcement === '' ? (
+              <SheetNotice icon="clock" tone="amber" text={t('withdrawProcessingHint')} style={styles.processing} testID="withdraw-processing" />
+            ) : null}
 
-        <SheetSubmitButton
-          testID="withdraw-submit"
-          busyTestID="withdraw-submitting"
-          label={t('withdrawBtn')}
-          enabled={canSubmit}
-          submitting={submitting}
-          onPress={() => void submit()}
-        />
+            {amountProblem !== null ? (
+              <Text style={font([sheetStyles.errorHint, styles.reason])} testID="withdraw-off-reason">
+                {problemTexts[amountProblem]}
+              </Text>
+            ) : null}
+            <SheetSubmitButton
+              testID="withdraw-submit"
+              busyTestID="withdraw-submitting"
+              label={t('withdrawBtn')}
+              enabled={canSubmit}
+              submitting={submitting}
+              onPress={review}
+            />
+          </>
+        )}
       </ScrollView>
     </WalletSheet>
   );
@@ -166,4 +227,5 @@ const styles = StyleSheet.create({
   window: { fontSize: 13, fontWeight: '600', marginBottom: 12 },
   spaced: { marginTop: 8 },
   processing: { marginTop: 16 },
+  reason: { marginBottom: 2 },
 });

@@ -1,0 +1,85 @@
+/**
+ * The receipt of the last accepted slip: the market, each number with its amount, the total,
+ * the balance the service reported after it and the time, until the player dismisses it.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatIstDateTime } from '@/api/ist';
+import { Text } from '@/components/text';
+import { useLanguage } from '@/i18n/language-provider';
+import { formatIndianAmount } from '@/screens/wallet/wallet-format';
+import { useColors } from '@/theme/colors';
+import { SCREEN_COLORS } from '@/theme/screen-colors';
+
+import type { BetLine } from './bet-composition';
+import type { BetReceipt } from './bet-screen-state';
+
+function lineLabel(line: BetLine, sides: { andar: string; bahar: string }): string {
+  if (line.betType === 'haraf_andar') return `${sides.andar} ${line.betNumber}`;
+  if (line.betType === 'haraf_bahar') return `${sides.bahar} ${line.betNumber}`;
+  return line.betNumber;
+}
+
+export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; onDismiss: () => void }) {
+  const colors = useColors();
+  const { t, fonts } = useLanguage();
+  const sides = { andar: t('betAndar'), bahar: t('betBahar') };
+  const row = (label: string, value: string, testID: string, strong = false) => (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.medium }]}>{label}</Text>
+      <Text testID={testID} style={[strong ? styles.strong : styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>
+        {value}
+      </Text>
+    </View>
+  );
+  return (
+    <View
+      testID="banner-bet-success"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, { borderRadius: colors.radius, backgroundColor: SCREEN_COLORS.bet.successBannerFill }]}
+    >
+      <View style={styles.head}>
+        <Feather name="check-circle" size={18} color={SCREEN_COLORS.bet.betStepColor2} />
+        <Text style={[styles.title, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>{t('betSuccess')}</Text>
+      </View>
+      {row(t('betReceiptMarket'), receipt.market, 'receipt-market')}
+      <View testID="receipt-lines" style={styles.lines}>
+        {receipt.lines.map((line, index) => (
+          <View key={`${line.betType}-${line.betNumber}-${index}`} style={styles.row}>
+            <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>{lineLabel(line, sides)}</Text>
+            <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>
+              {`₹${formatIndianAmount(line.amount)}`}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.rule, { backgroundColor: SCREEN_COLORS.bet.betStepColor2 }]} />
+      {row(t('betSummaryPlaced'), `₹${formatIndianAmount(receipt.total)}`, 'receipt-total', true)}
+      {receipt.balanceAfter !== null ? row(t('betReceiptBalanceAfter'), `₹${formatIndianAmount(receipt.balanceAfter)}`, 'receipt-balance') : null}
+      {row(t('betReceiptTime'), formatIstDateTime(receipt.placedAt), 'receipt-time')}
+      <Pressable
+        testID="btn-receipt-dismiss"
+        accessibilityRole="button"
+        onPress={onDismiss}
+        style={[styles.dismiss, { borderRadius: colors.radius, borderColor: SCREEN_COLORS.bet.betStepColor2 }]}
+      >
+        <Text style={[styles.dismissText, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>{t('betReceiptDismiss')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 15, flexShrink: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  lines: { gap: 4 },
+  label: { fontSize: 13, flexShrink: 1 },
+  value: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  strong: { fontSize: 16 },
+  rule: { height: StyleSheet.hairlineWidth, opacity: 0.6 },
+  dismiss: { minHeight: 44, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  dismissText: { fontSize: 14 },
+});
