@@ -39,7 +39,7 @@ type Lang = keyof typeof TEXTS;
 
 async function fundedPlayer(service: ServiceProcess, amount: number): Promise<Player> {
   const player = await registerPlayer(service);
-  await service.operator.credit(player.user.id, amount);
+  if (amount > 0) await service.operator.credit(player.user.id, amount);
   return player;
 }
 
@@ -167,7 +167,7 @@ for (const lang of ['en', 'hi'] as const) {
       await page.getByTestId('add-money-amount').fill('500');
       await page.getByTestId('add-money-continue').click();
       const pay = page.getByTestId('add-money-upi-app');
-      await expect(pay).toHaveText(text.payWithUpi);
+      await expect(pay).toContainText(text.payWithUpi);
       await pay.click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))

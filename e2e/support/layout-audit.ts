@@ -216,7 +216,9 @@ export async function coveredControlFindings(page: Page): Promise<LayoutFinding[
       control.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
       const rect = control.getBoundingClientRect();
       const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
+      // A sheet's backdrop is the screen behind the sheet: it is tapped above the sheet, not at its centre.
+      const backdrop = control.getAttribute('data-testid')?.endsWith('-backdrop') === true;
+      const y = backdrop ? Math.max(rect.top, 0) + 8 : rect.top + rect.height / 2;
       const hit = document.elementFromPoint(x, y);
       if (hit === null) {
         findings.push({ element: describe(control), reason: `its centre (${Math.round(x)}, ${Math.round(y)}) cannot be scrolled onto the screen` });
