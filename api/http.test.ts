@@ -13,6 +13,7 @@ import {
   setAuthTokenGetter,
   setBaseUrl,
 } from './http';
+import { forgetTagged } from './reply-tags';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const realFetch = global.fetch;
@@ -286,5 +287,67 @@ describe('which sentence of an error body is shown', () => {
     ['a blank message gives way to the description', { message: '', error_description: ' ED ', error: 'E' }, 'ED'],
   ])('%s', (_label, body, shown) => {
     expect(buildApiErrorMessage(422, 'U', body)).toBe(`HTTP 422 U: ${shown}`);
+  });
+});
+
+describe('tagged answers', () => {
+  const TAG = 'W/"v1"';
+  const list = [{ id: 1 }, { id: 2 }];
+
+  afterEach(() => forgetTagged());
+
+  test('an unchanged answer is a 304 read from what was kept; a changed one replaces it', async () => {
+    setAuthTokenGetter(() => 'token-a');
+    const replies: MockReply[] = [
+      { json: list, headers: { etag: TAG } },
+      { status: 304, headers: { etag: TAG } },
+      { json: [{ id: 3 }], headers: { etag: 'W/"v2"' } },
+      { status: 304, headers: { etag: 'W/"v2"' } },
+    ];
+    const mock = mockFetchOnce(...replies);
+    expect(await customFetch('/api/my-bets', { responseType: 'json' })).toEqual(list);
+    expect(mock.requests[0].headers['if-none-match']).toBeUndefined();
+    expect(await customFetch('/api/my-bets', { responseType: 'json' })).toEqual(list);
+    expect(mock.requests[1].headers['if-none-match']).toBe(TAG);
+    expect(await customFetch('/api/my-bets', { responseType: 'json' })).toEqual([{ id: 3 }]);
+    expect(mock.requests[2].headers['if-none-match']).toBe(TAG);
+    expect(await customFetch('/api/my-bets', { responseType: 'json' })).toEqual([{ id: 3 }]);
+    expect(mock.requests[3].headers['if-none-match']).toBe('W/"v2"');
+  });
+
+  test('each answer is a value of its own: changing one read does not change the next', async () => {
+    setAuthTokenGetter(() => 'token-a');
+    mockFetchOnce({ json: list, headers: { etag: TAG } }, { status: 304 });
+    const first = await customFetch<{ id: number }[]>('/api/my-bets', { responseType: 'json' });
+    first[0].id = 99;
+    expect(await customFetch('/api/my-bets', { responseType: 'json' })).toEqual(list);
+  });
+
+  test.each<[string, () => void]>([
+    ['another token', () => setAuthTokenGetter(() => 'token-b')],
+    ['a sign-out', () => forgetTagged()],
+  ])('after %s the tag is not sent', async (_name, between) => {
+    setAuthTokenGetter(() => 'token-a');
+    const mock = mockFetchOnce({ json: list, headers: { etag: TAG } }, { json: list, headers: { etag: TAG } });
+    await customFetch('/api/my-bets', { responseType: 'json' });
+    between();
+    await customFetch('/api/my-bets', { responseType: 'json' });
+    expect(mock.requests[1].headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a 304 nobody asked for stays an error, and a reply that did not parse is not kept', async () => {
+    setAuthTokenGetter(() => 'token-a');
+    const mock = mockFetchOnce({ text: '<html>', headers: { 'content-type': 'application/json', etag: TAG } }, { status: 304 });
+    await expect(customFetch('/api/my-bets', { responseType: 'json' })).rejects.toBeInstanceOf(ResponseParseError);
+    await expect(customFetch('/api/my-bets', { responseType: 'json' })).rejects.toBeInstanceOf(ApiError);
+    expect(mock.requests[1].headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a write never sends a tag', async () => {
+    setAuthTokenGetter(() => 'token-a');
+    const mock = mockFetchOnce({ json: list, headers: { etag: TAG } }, { json: {} });
+    await customFetch('/api/my-bets', { responseType: 'json' });
+    await customFetch('/api/my-bets', { method: 'POST', body: '{}', responseType: 'json' });
+    expect(mock.requests[1].headers['if-none-match']).toBeUndefined();
   });
 });

@@ -13,6 +13,8 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { API_ORIGIN } from '@/config/build';
 
+import { heldTag, heldText, keepTagged } from './reply-tags';
+
 export type ResponseType = 'auto' | 'json' | 'text' | 'blob';
 
 export type CustomFetchOptions = RequestInit & {
@@ -214,6 +216,7 @@ async function readSuccessBody(
   response: Response,
   responseType: ResponseType,
   context: ErrorContext,
+  onText?: (raw: string, kind: 'json' | 'text') => void,
 ): Promise<unknown> {
   if (hasNoBody(context.method, response)) return undefined;
   const type = mediaType(response.headers);
@@ -228,12 +231,29 @@ async function readSuccessBody(
     return response.blob();
   }
   const raw = await response.text();
-  if (kind === 'text') return raw === '' ? undefined : raw;
+  return readText(raw, kind, response, context, onText);
+}
+
+function readText(
+  raw: string,
+  kind: 'json' | 'text',
+  response: Response,
+  context: ErrorContext,
+  onText?: (raw: string, kind: 'json' | 'text') => void,
+): unknown {
+  if (kind === 'text') {
+    onText?.(raw, kind);
+    return raw === '' ? undefined : raw;
+  }
+  let value: unknown;
   try {
-    return parseJsonText(raw);
+    value = parseJsonText(raw);
   } catch (cause) {
     throw new ResponseParseError(response, raw, cause, context);
   }
+  // Only an answer that read well is kept to be answered from again.
+  onText?.(raw, kind);
+  return value;
 }
 
 /**
@@ -397,12 +417,24 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
   }
   if (!READ_METHODS.includes(method) && !onlineManager.isOnline()) throw new OfflineError();
 
+  // A read of the service that was answered with a tag before asks whether it changed.
+  const authorization = headers.get('authorization');
+  const tagged = method === 'GET' && isServiceUrl(url) && !headers.has('if-none-match');
+  const sentTag = tagged ? heldTag(url, authorization) : null;
+  if (sentTag !== null) headers.set('if-none-match', sentTag);
+
   const context: ErrorContext = { method, url };
   const limit = createTimeoutSignal(timeoutMs, init.signal ?? prepared?.signal);
   try {
     const response = await fetch(target, { ...init, method, headers, signal: limit.signal });
+    if (response.status === 304 && sentTag !== null) {
+      const held = heldText(url, authorization);
+      if (held !== null) return readText(held.text, held.kind, response, context) as T;
+    }
     if (response.status >= 200 && response.status <= 299) {
-      return (await readSuccessBody(response, responseType, context)) as T;
+      const tag = tagged ? response.headers.get('etag') : null;
+      const keep = tag ? (raw: string, kind: 'json' | 'text') => keepTagged(url, authorization, { tag, text: raw, kind }) : undefined;
+      return (await readSuccessBody(response, responseType, context, keep)) as T;
     }
     const data = await readErrorBody(response, method);
     throw new ApiError(response, data, context);

@@ -50,7 +50,10 @@ export function usePubSettings(): UseQueryResult<AppSettings, Error> {
   return useQuery({
     queryKey: settingsKeys.pub,
     queryFn: ({ signal }) => fetchPubSettings(signal),
-    staleTime: 0,
+    // Fresh until the next poll: every screen that shows a setting shares the one read a
+    // sign-in makes, instead of each asking again as it mounts.
+    staleTime: PUB_SETTINGS_POLL_MS,
+    refetchOnMount: true,
     refetchInterval: PUB_SETTINGS_POLL_MS,
   });
 }

@@ -29,6 +29,7 @@ import { registerPlayerRoutes } from './player-routes';
 import { PROTECTION_MESSAGES } from './protection-messages';
 import { AttemptLimiter } from './rate-limit';
 import { connectRedis, type RedisLink } from './redis-link';
+import { registerReplyBytes } from './reply-bytes';
 import { validateWithZod } from './route-schemas';
 import { registerSecurityHeaders } from './security-headers';
 import { makeSeedAssets } from './seed';
@@ -304,6 +305,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(
     async (api) => {
+      await registerReplyBytes(api);
       registerPlayerRoutes(api, ctx);
       await api.register(async (op) => registerOperatorRoutes(op, ctx), { prefix: '/operator' });
     },

@@ -7,6 +7,8 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { forgetTagged } from '@/api/reply-tags';
+
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -48,5 +50,6 @@ export async function forgetSessionData(queryClient: QueryClient): Promise<void>
   const cancelled = queryClient.cancelQueries();
   queryClient.getMutationCache().clear();
   queryClient.clear();
+  forgetTagged();
   await cancelled.catch(() => {});
 }
