@@ -4,7 +4,8 @@
  * its database (registration and login limits stay out of the way), each with a
  * large balance and a session. Reports them to the bench over IPC.
  *
- * BENCH_DB: a database file, or ":memory:". BENCH_DATABASE_URL: PostgreSQL instead.
+ * BENCH_DB: a database file, or ":memory:". BENCH_DATABASE_URL: PostgreSQL instead, and
+ * BENCH_REDIS_URL: Redis beside it (live pushes and limits shared between the processes).
  * BENCH_PLAYERS: how many players (0 for a second process on the same database).
  * BENCH_SERVER_DIR: the service's source folder (another checkout's `server/`, to
  * measure an earlier version side by side); this tree's by default.
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   const dbPath = process.env.BENCH_DB || ':memory:';
   const count = Number(process.env.BENCH_PLAYERS ?? 100);
   const databaseUrl = process.env.BENCH_DATABASE_URL || null;
+  const redisUrl = process.env.BENCH_REDIS_URL || null;
+  const operatorKey = randomBytes(16).toString('hex');
 
   const { startServer } = await load<typeof AppModule>(dir, 'app');
   const { Store } = await load<typeof StoreModule>(dir, 'store');
@@ -46,7 +49,10 @@ async function main(): Promise<void> {
     port: 0,
     dbPath,
     databaseUrl,
-    operatorKey: randomBytes(16).toString('hex'),
+    redisUrl,
+    // A shared prefix: the processes of one setup are one service.
+    redisPrefix: redisUrl ? `bench-${process.env.BENCH_RUN ?? ''}:` : undefined,
+    operatorKey: process.env.BENCH_OPERATOR_KEY || operatorKey,
     webDir: null,
     // The login burst is many good logins from one address; failures never happen here.
     loginLimits: { perMobile: 1_000_000, perAddress: 1_000_000 },
@@ -70,7 +76,7 @@ async function main(): Promise<void> {
   // Checkpoint so the runs start from the same small write-ahead log.
   if (!databaseUrl && dbPath !== ':memory:') server.db.pragma('wal_checkpoint(TRUNCATE)');
 
-  const ready: HostReady = { type: 'ready', url: server.url, players, password: PASSWORD };
+  const ready: HostReady = { type: 'ready', url: server.url, players, password: PASSWORD, operatorKey: process.env.BENCH_OPERATOR_KEY || operatorKey };
   send(ready);
   // The bench asks for the process's CPU time around each run: a figure per bet that a busy
   // machine disturbs far less than throughput or latency.

@@ -17,7 +17,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type Outcome = { ok: boolean; status: number; text: string };
 
-function post(agent: Agent, url: URL, pathName: string, body: string, headers: Record<string, string>): Promise<Outcome> {
+function post(
+  agent: Agent,
+  url: URL,
+  pathName: string,
+  body: string | null,
+  headers: Record<string, string>,
+  localAddress?: string,
+): Promise<Outcome> {
   return new Promise((resolve) => {
     const req = request(
       {
@@ -25,8 +32,9 @@ function post(agent: Agent, url: URL, pathName: string, body: string, headers: R
         host: url.hostname,
         port: url.port,
         path: pathName,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+        method: body === null ? 'GET' : 'POST',
+        ...(localAddress ? { localAddress } : {}),
+        headers: body === null ? headers : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
         timeout: REQUEST_TIMEOUT_MS,
       },
       (res) => {
@@ -41,7 +49,7 @@ function post(agent: Agent, url: URL, pathName: string, body: string, headers: R
     );
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', (err) => resolve({ ok: false, status: 0, text: err.message }));
-    req.end(body);
+    req.end(body ?? undefined);
   });
 }
 
@@ -101,7 +109,7 @@ async function runClosed(job: Extract<LoadJob, { type: 'closed' }>, recorder: Re
         n += 7;
         const t0 = wallNow();
         recorder.inFlight += 1;
-        const outcome = await post(agent, url, '/api/bets', betBody(job.gameId, n), betHeaders(player));
+        const outcome = await post(agent, url, '/api/bets', betBody(job.gameId, n), betHeaders(player), job.localAddress);
         recorder.inFlight -= 1;
         recorder.note(outcome, 201, t0);
       }
@@ -168,10 +176,33 @@ async function runLogins(job: Extract<LoadJob, { type: 'logins' }>, recorder: Re
   agent.destroy();
 }
 
+async function runHealth(job: Extract<LoadJob, { type: 'health' }>, recorder: Recorder): Promise<void> {
+  const url = new URL(job.url);
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const end = job.startAt + job.seconds * 1000;
+  await sleep(job.startAt - wallNow());
+  while (wallNow() < end) {
+    const t0 = wallNow();
+    recorder.inFlight += 1;
+    const outcome = await post(agent, url, '/health', null, {});
+    recorder.inFlight -= 1;
+    recorder.note(outcome, 200, t0);
+    // A look every 5 ms or so: a stall of the event loop shows as one long answer.
+    await sleep(5 - (wallNow() - t0));
+  }
+  agent.destroy();
+}
+
 process.once('message', (message: LoadJob) => {
   const recorder = new Recorder();
   const run =
-    message.type === 'closed' ? runClosed(message, recorder) : message.type === 'open' ? runOpen(message, recorder) : runLogins(message, recorder);
+    message.type === 'closed'
+      ? runClosed(message, recorder)
+      : message.type === 'open'
+        ? runOpen(message, recorder)
+        : message.type === 'health'
+          ? runHealth(message, recorder)
+          : runLogins(message, recorder);
   run
     .then(() => {
       process.send?.(recorder.result(), () => process.exit(0));

@@ -6,7 +6,7 @@
 export type BenchPlayer = { mobile: string; token: string };
 
 /** Service host → bench, once it is listening and the players exist. */
-export type HostReady = { type: 'ready'; url: string; players: BenchPlayer[]; password: string };
+export type HostReady = { type: 'ready'; url: string; players: BenchPlayer[]; password: string; operatorKey: string };
 
 /** Service host → bench, asked with `{ type: 'cpu' }`: the process's CPU time so far (all threads). */
 export type HostCpu = { type: 'cpu'; micros: number };
@@ -16,7 +16,19 @@ export type WorkerHello = { type: 'hello' };
 
 export type LoadJob =
   /** Every player sends its next bet as soon as the previous one is answered. */
-  | { type: 'closed'; url: string; gameId: number; players: BenchPlayer[]; startAt: number; seconds: number }
+  | {
+      type: 'closed';
+      url: string;
+      gameId: number;
+      /** One loop per entry: a player listed twice runs two loops at once (the hot-row run). */
+      players: BenchPlayer[];
+      startAt: number;
+      seconds: number;
+      /** The loopback address the worker's requests come from, so the load arrives from several. */
+      localAddress?: string;
+    }
+  /** `/health` asked one after another, each as soon as the last is answered. */
+  | { type: 'health'; url: string; startAt: number; seconds: number }
   /** Bets sent on a fixed timetable, whether or not earlier ones are answered yet. */
   | {
       type: 'open';

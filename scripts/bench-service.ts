@@ -20,26 +20,44 @@
  * folder, in turn with this one, round by round), --profile DIR (write the service's
  * CPU profile there, for Chromium's or VS Code's profile viewer),
  * --setups LIST (the databases and process counts to measure in turn, round by round:
- * `file:1` by default; e.g. `file:1,postgres:2` for the file with one process next to
- * PostgreSQL with two; PostgreSQL is a throwaway server from the machine's packages,
- * a fresh database for each run, POSTGRES_PORT fixes its port). With more than one
- * process the load workers take turns between them.
+ * `file:1` by default; e.g. `file:1,postgres:2,postgres+redis:4` for the file with one
+ * process next to PostgreSQL with two and PostgreSQL with Redis and four; PostgreSQL and
+ * Redis are throwaway servers from the machine's packages, a fresh database for each run,
+ * POSTGRES_PORT and REDIS_PORT fix their ports). With more than one process the load
+ * workers take turns between them, each worker's requests from a loopback address of its
+ * own (127.0.0.2, 127.0.0.3, …). Every setup is also shown against the first one of the
+ * list (its bets/s over the first's, round by round).
+ * --scale: the setups file:1, postgres:1, postgres+redis:1, postgres+redis:2 and
+ * postgres+redis:4 with the closed loop only (--closed-only leaves out the open loops for
+ * any list). --hot-rows: also a closed loop of 100 loops on only 5 players (the same
+ * players' rows locked over and over). --settlement N: also N pending bets on another
+ * market, then its result declared while /health is asked every few milliseconds: how long
+ * the settlement takes and how /health answers meanwhile.
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import type { BenchPlayer, HostCpu, HostReady, LoadJob, LoadResult, WorkerHello } from './bench-service-protocol';
-import { type LocalServer, portSetting, startPostgres } from '../server/local-databases';
+import type { BenchPlayer, HostCpu, HostReady, LoadJob } from './bench-service-protocol';
+import {
+  child,
+  firstMessage,
+  type Host,
+  errorText,
+  figure,
+  measureSettlement,
+  merge,
+  type Merged,
+  placePending,
+  ms,
+  runWorkers,
+  split,
+} from './bench-service-runs';
+import { type LocalServer, portSetting, startPostgres, startRedis } from '../server/local-databases';
 import { createDatabase } from '../server/process-support';
 
-const ROOT = path.resolve(__dirname, '..');
 const GAME_ID = 1; // open all day in the seeded world
 const WARMUP_SECONDS = 2;
-/** Time for the workers to start before the first request is due. */
-const START_DELAY_MS = 300;
 
 type Options = {
   memory: boolean;
@@ -54,23 +72,36 @@ type Options = {
   /** A folder for the service's CPU profile (one .cpuprofile per service run). */
   profile: string | null;
   setups: Setup[];
+  closedOnly: boolean;
+  hotRows: boolean;
+  /** Pending bets for the settlement run; 0 for none. */
+  settlement: number;
 };
 
 /** Where the service keeps its data, and how many processes share it. */
-type Setup = { store: 'file' | 'memory' | 'postgres'; processes: number };
+type Setup = { store: 'file' | 'memory' | 'postgres'; processes: number; redis: boolean };
+
+const SCALE_SETUPS = 'file:1,postgres:1,postgres+redis:1,postgres+redis:2,postgres+redis:4';
 
 function readSetups(text: string | undefined, memory: boolean): Setup[] {
-  if (!text) return [{ store: memory ? 'memory' : 'file', processes: 1 }];
+  if (!text) return [{ store: memory ? 'memory' : 'file', processes: 1, redis: false }];
   return text.split(',').map((part) => {
-    const match = /^(file|memory|postgres):([1-8])$/.exec(part.trim());
-    if (!match) throw new Error(`--setups takes a list such as file:1,postgres:2 (file, memory or postgres, 1 to 8 processes), not "${part}".`);
-    const setup: Setup = { store: match[1] as Setup['store'], processes: Number(match[2]) };
+    const match = /^(file|memory|postgres)(\+redis)?:([1-8])$/.exec(part.trim());
+    if (!match) {
+      throw new Error(`--setups takes a list such as file:1,postgres:2,postgres+redis:4 (file, memory or postgres, 1 to 8 processes), not "${part}".`);
+    }
+    const setup: Setup = { store: match[1] as Setup['store'], processes: Number(match[3]), redis: match[2] !== undefined };
     if (setup.store === 'memory' && setup.processes > 1) throw new Error('An in-memory database cannot be shared by processes.');
+    if (setup.redis && setup.store !== 'postgres') throw new Error('Redis goes with PostgreSQL: postgres+redis:N.');
     return setup;
   });
 }
 
-const setupLabel = (s: Setup) => `${s.store}×${s.processes}`;
+const setupLabel = (s: Setup) => `${s.store}${s.redis ? '+redis' : ''}×${s.processes}`;
+
+/** Market 1 takes the load; market 8 (see bench-service-runs.ts) the settlement run's bets. */
+const HOT_LOOPS = 100;
+const HOT_PLAYERS = 5;
 
 function readOptions(argv: string[]): Options {
   const value = (name: string, fallback: number, min: number, max: number): number => {
@@ -94,38 +125,19 @@ function readOptions(argv: string[]): Options {
     rounds: Math.round(value('--rounds', 1, 1, 10)),
     against: against ? path.resolve(against) : null,
     profile: argv.includes('--profile') ? path.resolve(argv[argv.indexOf('--profile') + 1] ?? 'bench-profiles') : null,
-    setups: readSetups(argv.includes('--setups') ? argv[argv.indexOf('--setups') + 1] : undefined, argv.includes('--memory')),
+    setups: readSetups(
+      argv.includes('--setups') ? argv[argv.indexOf('--setups') + 1] : argv.includes('--scale') ? SCALE_SETUPS : undefined,
+      argv.includes('--memory'),
+    ),
+    closedOnly: argv.includes('--closed-only') || argv.includes('--scale'),
+    hotRows: argv.includes('--hot-rows'),
+    settlement: Math.round(value('--settlement', 0, 0, 1_000_000)),
   };
 }
 
-const wallNow = () => performance.timeOrigin + performance.now();
-
-function child(script: string, env: Record<string, string>, extraArgs: string[] = []): ChildProcess {
-  return fork(path.join(ROOT, 'scripts', script), [], {
-    cwd: ROOT,
-    execArgv: ['--import', 'tsx', ...extraArgs],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-}
-
-function firstMessage<T>(proc: ChildProcess, what: string, timeoutMs: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer in ${timeoutMs / 1000} s`)), timeoutMs);
-    proc.once('message', (m) => {
-      clearTimeout(timer);
-      resolve(m as T);
-    });
-    proc.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${what} exited with ${code}`));
-    });
-  });
-}
-
-type Host = { proc: ChildProcess; ready: HostReady; dataDir: string | null };
 
 let postgres: LocalServer | null = null;
+let redis: LocalServer | null = null;
 
 /** The first process makes the players; the others open the same database as it is. */
 async function startHosts(serverDir: string | null, options: Options, setup: Setup): Promise<Host[]> {
@@ -135,16 +147,26 @@ async function startHosts(serverDir: string | null, options: Options, setup: Set
     postgres ??= await startPostgres({ port: portSetting('POSTGRES_PORT') });
     databaseUrl = await createDatabase(postgres.url, 'bench');
   }
+  let redisUrl = '';
+  if (setup.redis) {
+    redis ??= await startRedis({ port: portSetting('REDIS_PORT') });
+    redisUrl = redis.url;
+  }
+  const run = Math.random().toString(36).slice(2, 10);
+  const operatorKey = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
   const hosts: Host[] = [];
   try {
     for (let i = 0; i < setup.processes; i += 1) {
       const proc = child('bench-service-host.ts', {
         BENCH_DB: dataDir ? path.join(dataDir, 'service.db') : ':memory:',
         BENCH_DATABASE_URL: databaseUrl,
+        BENCH_REDIS_URL: redisUrl,
+        BENCH_RUN: run,
+        BENCH_OPERATOR_KEY: operatorKey,
         BENCH_PLAYERS: String(i === 0 ? options.players + options.logins : 0),
         BENCH_SERVER_DIR: serverDir ?? '',
       }, options.profile ? ['--cpu-prof', `--cpu-prof-dir=${options.profile}`] : []);
-      const host: Host = { proc, ready: { type: 'ready', url: '', players: [], password: '' }, dataDir: i === 0 ? dataDir : null };
+      const host: Host = { proc, ready: { type: 'ready', url: '', players: [], password: '', operatorKey }, dataDir: i === 0 ? dataDir : null };
       hosts.push(host);
       host.ready = await firstMessage<HostReady>(proc, 'the service', 120_000);
     }
@@ -172,53 +194,6 @@ async function stopHost(host: Host): Promise<void> {
   if (host.dataDir) rmSync(host.dataDir, { recursive: true, force: true });
 }
 
-/**
- * Starts one worker process per job, waits until every one is up, then hands out the
- * jobs with a common start a moment later, and gathers what the workers saw.
- */
-async function runWorkers(count: number, makeJobs: (startAt: number) => LoadJob[], seconds: number): Promise<LoadResult[]> {
-  const procs = Array.from({ length: count }, () => child('bench-service-load.ts', {}));
-  try {
-    await Promise.all(procs.map((proc) => firstMessage<WorkerHello>(proc, 'a load worker', 60_000)));
-    const jobs = makeJobs(wallNow() + START_DELAY_MS);
-    const results = procs.map((proc, i) => {
-      const done = firstMessage<LoadResult>(proc, 'a load worker', (seconds + 60) * 1000);
-      proc.send(jobs[i]);
-      return done;
-    });
-    return await Promise.all(results);
-  } finally {
-    for (const proc of procs) if (proc.exitCode === null) proc.kill('SIGTERM');
-  }
-}
-
-function split<T>(items: readonly T[], parts: number): T[][] {
-  const out: T[][] = Array.from({ length: parts }, () => []);
-  items.forEach((item, i) => out[i % parts].push(item));
-  return out.filter((p) => p.length > 0);
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-type Merged = { count: number; p50: number; p99: number; max: number; errors: number; firstError: string; unanswered: number };
-
-function merge(results: LoadResult[]): Merged {
-  const all = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  return {
-    count: all.length,
-    p50: percentile(all, 50),
-    p99: percentile(all, 99),
-    max: all.length > 0 ? all[all.length - 1] : Number.NaN,
-    errors: results.reduce((n, r) => n + r.errors, 0),
-    firstError: results.map((r) => r.firstError).find(Boolean) ?? '',
-    unanswered: results.reduce((n, r) => n + r.unanswered, 0),
-  };
-}
-
 type RoundFigures = {
   closedRate: number;
   /** Service CPU time per answered bet, µs (all its threads; the load is elsewhere). */
@@ -236,15 +211,34 @@ type RoundFigures = {
   loginsErrors: number;
   loginsDone: number;
   loginLatencyP50: number;
+  hotRate: number;
+  hotP50: number;
+  hotP99: number;
+  settleMs: number;
+  healthP50: number;
+  healthP99: number;
+  healthMax: number;
 };
 
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : '-');
-const errorText = (m: Merged) =>
-  `errors ${m.errors}${m.unanswered ? ` (${m.unanswered} unanswered)` : ''}${m.firstError ? ` [first: ${m.firstError}]` : ''}`;
+const NONE = Number.NaN;
 
-/** Workers take turns between the service processes. */
+/** The hot-row run: every loop on one of a handful of players, so their rows are fought over. */
+function hotPlayers(players: BenchPlayer[]): BenchPlayer[] {
+  const few = players.slice(0, HOT_PLAYERS);
+  return Array.from({ length: HOT_LOOPS }, (_, i) => few[i % few.length]);
+}
+
+/** Workers take turns between the service processes, each from a loopback address of its own. */
 function closedJobs(urls: string[], players: BenchPlayer[], options: Options, seconds: number, startAt: number): LoadJob[] {
-  return split(players, options.workers).map((slice, k) => ({ type: 'closed', url: urls[k % urls.length], gameId: GAME_ID, players: slice, startAt, seconds }));
+  return split(players, options.workers).map((slice, k) => ({
+    type: 'closed',
+    url: urls[k % urls.length],
+    gameId: GAME_ID,
+    players: slice,
+    startAt,
+    seconds,
+    localAddress: `127.0.0.${2 + k}`,
+  }));
 }
 
 function openJobs(urls: string[], players: BenchPlayer[], options: Options, startAt: number): LoadJob[] {
@@ -296,41 +290,65 @@ async function measureService(label: string, serverDir: string | null, options: 
         `${closedRate.toFixed(0)} bets/s  p50 ${ms(closed.p50)}  p99 ${ms(closed.p99)}  service CPU ${closedCpuPerBet.toFixed(0)} µs/bet  ${errorText(closed)}`,
     );
 
-    const openCpu = await serviceCpu(hosts);
-    const open = merge(await runWorkers(workers, (at) => openJobs(urls, betPlayers, options, at), options.openSeconds));
-    const openCpuPerBet = ((await serviceCpu(hosts)) - openCpu) / Math.max(1, open.count);
-    console.log(
-      `  ${label.padEnd(12)} open loop, ${options.rate} bets/s for ${options.openSeconds} s: ${open.count} answered  ` +
-        `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  service CPU ${openCpuPerBet.toFixed(0)} µs/bet  ${errorText(open)}`,
-    );
+    let hot: Merged = { count: 0, p50: NONE, p99: NONE, max: NONE, errors: 0, firstError: '', unanswered: 0 };
+    if (options.hotRows) {
+      const loops = hotPlayers(betPlayers);
+      hot = merge(await runWorkers(Math.min(options.workers, loops.length), (at) => closedJobs(urls, loops, options, options.closedSeconds, at), options.closedSeconds));
+      console.log(
+        `  ${label.padEnd(12)} hot rows, ${HOT_LOOPS} loops on ${HOT_PLAYERS} players: ${(hot.count / options.closedSeconds).toFixed(0)} bets/s  ` +
+          `p50 ${ms(hot.p50)}  p99 ${ms(hot.p99)}  ${errorText(hot)}`,
+      );
+    }
 
-    let withLogins: Merged = { count: 0, p50: NaN, p99: NaN, max: NaN, errors: 0, firstError: '', unanswered: 0 };
-    let logins: Merged = { ...withLogins };
-    if (options.logins > 0) {
-      const results = await runWorkers(
-        workers + 1,
-        (at) => [
-          ...openJobs(urls, betPlayers, options, at),
-          {
-            type: 'logins',
-            url,
-            players: loginPlayers,
-            password: host.ready.password,
-            startAt: at,
-            seconds: options.openSeconds,
-            concurrency: options.logins,
-          },
-        ],
-        options.openSeconds,
-      );
-      withLogins = merge(results.slice(0, -1));
-      logins = merge(results.slice(-1));
+    let open: Merged = { count: 0, p50: NONE, p99: NONE, max: NONE, errors: 0, firstError: '', unanswered: 0 };
+    let openCpuPerBet = NONE;
+    let withLogins: Merged = { ...open };
+    let logins: Merged = { ...open };
+    if (!options.closedOnly) {
+      const openCpu = await serviceCpu(hosts);
+      open = merge(await runWorkers(workers, (at) => openJobs(urls, betPlayers, options, at), options.openSeconds));
+      openCpuPerBet = ((await serviceCpu(hosts)) - openCpu) / Math.max(1, open.count);
       console.log(
-        `  ${label.padEnd(12)} open loop + waves of ${options.logins} concurrent logins: ${withLogins.count} answered  ` +
-          `p50 ${ms(withLogins.p50)}  p99 ${ms(withLogins.p99)}  max ${ms(withLogins.max)}  ${errorText(withLogins)}`,
+        `  ${label.padEnd(12)} open loop, ${options.rate} bets/s for ${options.openSeconds} s: ${open.count} answered  ` +
+          `p50 ${ms(open.p50)}  p99 ${ms(open.p99)}  max ${ms(open.max)}  service CPU ${openCpuPerBet.toFixed(0)} µs/bet  ${errorText(open)}`,
       );
+
+      if (options.logins > 0) {
+        const results = await runWorkers(
+          workers + 1,
+          (at) => [
+            ...openJobs(urls, betPlayers, options, at),
+            {
+              type: 'logins',
+              url,
+              players: loginPlayers,
+              password: host.ready.password,
+              startAt: at,
+              seconds: options.openSeconds,
+              concurrency: options.logins,
+            },
+          ],
+          options.openSeconds,
+        );
+        withLogins = merge(results.slice(0, -1));
+        logins = merge(results.slice(-1));
+        console.log(
+          `  ${label.padEnd(12)} open loop + waves of ${options.logins} concurrent logins: ${withLogins.count} answered  ` +
+            `p50 ${ms(withLogins.p50)}  p99 ${ms(withLogins.p99)}  max ${ms(withLogins.max)}  ${errorText(withLogins)}`,
+        );
+        console.log(
+          `  ${' '.repeat(12)} logins: ${logins.count} in ${options.openSeconds} s, p50 ${ms(logins.p50)}  p99 ${ms(logins.p99)}  ${errorText(logins)}`,
+        );
+      }
+    }
+
+    let settlement = { ms: NONE, health: { ...open, p50: NONE, p99: NONE, max: NONE } };
+    if (options.settlement > 0) {
+      await placePending(urls, betPlayers, options.settlement);
+      settlement = await measureSettlement(host, options.settlement);
       console.log(
-        `  ${' '.repeat(12)} logins: ${logins.count} in ${options.openSeconds} s, p50 ${ms(logins.p50)}  p99 ${ms(logins.p99)}  ${errorText(logins)}`,
+        `  ${label.padEnd(12)} settlement of ${options.settlement} bets: ${settlement.ms.toFixed(0)} ms; /health meanwhile ` +
+          `${settlement.health.count} answers, p50 ${ms(settlement.health.p50)}  p99 ${ms(settlement.health.p99)}  max ${ms(settlement.health.max)}`,
       );
     }
     return {
@@ -349,25 +367,17 @@ async function measureService(label: string, serverDir: string | null, options: 
       loginsErrors: withLogins.errors + withLogins.unanswered,
       loginsDone: logins.count,
       loginLatencyP50: logins.p50,
+      hotRate: options.hotRows ? hot.count / options.closedSeconds : NONE,
+      hotP50: hot.p50,
+      hotP99: hot.p99,
+      settleMs: settlement.ms,
+      healthP50: settlement.health.p50,
+      healthP99: settlement.health.p99,
+      healthMax: settlement.health.max,
     };
   } finally {
     await Promise.all(hosts.map(stopHost));
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function figure(rounds: RoundFigures[], pick: (r: RoundFigures) => number, digits: number): string {
-  const values = rounds.map(pick).filter(Number.isFinite);
-  if (values.length === 0) return '-';
-  const m = median(values).toFixed(digits);
-  if (values.length === 1) return m;
-  return `${m} [${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}]`;
 }
 
 async function main(): Promise<void> {
@@ -378,7 +388,7 @@ async function main(): Promise<void> {
       : options.setups.map((setup) => ({ label: setupLabel(setup), dir: null, setup }));
   if (options.against) services.push({ label: 'against', dir: options.against, setup: options.setups[0] });
   const stores = options.setups.map((s) =>
-    `${s.store === 'memory' ? 'in-memory database' : s.store === 'file' ? 'database file (WAL)' : 'PostgreSQL'}, ${s.processes} process${s.processes > 1 ? 'es' : ''}`,
+    `${s.store === 'memory' ? 'in-memory database' : s.store === 'file' ? 'database file (WAL)' : s.redis ? 'PostgreSQL + Redis' : 'PostgreSQL'}, ${s.processes} process${s.processes > 1 ? 'es' : ''}`,
   );
   console.log(
     `Service bench: ${stores.join(' / ')}, ${options.players} players, ` +
@@ -393,18 +403,42 @@ async function main(): Promise<void> {
     for (const service of order) figures.get(service.label)?.push(await measureService(service.label, service.dir, options, service.setup));
   }
 
+  // Each setup against the first of the list, round by round, so both saw the same machine.
+  const first = figures.get(services[0].label) ?? [];
+  const against = (label: string) => (figures.get(label) ?? []).map((r, i) => ({ ...r, ratio: r.closedRate / (first[i]?.closedRate ?? NONE) }));
+  const ratios = new Map(services.map((s) => [s.label, against(s.label)]));
   const rows: [string, (r: RoundFigures) => number, number][] = [
     ['closed loop bets/s', (r) => r.closedRate, 0],
+    [`bets/s over ${services[0].label}`, (r) => (r as RoundFigures & { ratio?: number }).ratio ?? NONE, 2],
     ['closed loop p50 ms', (r) => r.closedP50, 1],
     ['closed loop p99 ms', (r) => r.closedP99, 1],
     ['closed loop CPU µs/bet', (r) => r.closedCpuPerBet, 0],
-    [`open ${options.rate}/s p50 ms`, (r) => r.openP50, 1],
-    [`open ${options.rate}/s p99 ms`, (r) => r.openP99, 1],
-    [`open ${options.rate}/s max ms`, (r) => r.openMax, 1],
-    ['open errors', (r) => r.openErrors, 0],
-    [`open ${options.rate}/s CPU µs/bet`, (r) => r.openCpuPerBet, 0],
   ];
-  if (options.logins > 0) {
+  if (!options.closedOnly) {
+    rows.push(
+      [`open ${options.rate}/s p50 ms`, (r) => r.openP50, 1],
+      [`open ${options.rate}/s p99 ms`, (r) => r.openP99, 1],
+      [`open ${options.rate}/s max ms`, (r) => r.openMax, 1],
+      ['open errors', (r) => r.openErrors, 0],
+      [`open ${options.rate}/s CPU µs/bet`, (r) => r.openCpuPerBet, 0],
+    );
+  }
+  if (options.hotRows) {
+    rows.push(
+      [`hot rows (${HOT_LOOPS} on ${HOT_PLAYERS}) bets/s`, (r) => r.hotRate, 0],
+      ['hot rows p50 ms', (r) => r.hotP50, 1],
+      ['hot rows p99 ms', (r) => r.hotP99, 1],
+    );
+  }
+  if (options.settlement > 0) {
+    rows.push(
+      [`settling ${options.settlement} bets ms`, (r) => r.settleMs, 0],
+      ['/health meanwhile p50 ms', (r) => r.healthP50, 1],
+      ['/health meanwhile p99 ms', (r) => r.healthP99, 1],
+      ['/health meanwhile max ms', (r) => r.healthMax, 1],
+    );
+  }
+  if (options.logins > 0 && !options.closedOnly) {
     rows.push(
       ['open + logins p50 ms', (r) => r.loginsP50, 1],
       ['open + logins p99 ms', (r) => r.loginsP99, 1],
@@ -419,7 +453,7 @@ async function main(): Promise<void> {
   console.log(`Medians over ${options.rounds} round${options.rounds > 1 ? 's' : ''}${options.rounds > 1 ? ' [min-max]' : ''}:`);
   console.log(`  ${''.padEnd(30)}${services.map((s) => s.label.padEnd(26)).join('')}`);
   for (const [name, pick, digits] of rows) {
-    console.log(`  ${name.padEnd(30)}${services.map((s) => figure(figures.get(s.label) ?? [], pick, digits).padEnd(26)).join('')}`);
+    console.log(`  ${name.padEnd(30)}${services.map((s) => figure(ratios.get(s.label) ?? [], pick, digits).padEnd(26)).join('')}`);
   }
 }
 
@@ -428,4 +462,7 @@ main()
     console.error(err instanceof Error ? err.message : err);
     process.exitCode = 1;
   })
-  .finally(() => postgres?.stop());
+  .finally(async () => {
+    await postgres?.stop();
+    await redis?.stop();
+  });
