@@ -4,6 +4,7 @@ const { FileStore } = require('metro-cache');
 
 const { buildSettingsKey } = require('./bundler/build-settings-key');
 const { withoutGestureReanimated } = require('./bundler/gesture-reanimated');
+const { withRouteLoading } = require('./bundler/route-loading');
 
 // Production exports (web, Android, and the bundle a native release build embeds) leave out
 // the exports no module imports, across packages: a large share of gesture-handler and
@@ -36,5 +37,8 @@ if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push
 
 // The gesture library's optional pull of the animation library is left out (see the file).
 withoutGestureReanimated(config);
+
+// On the web a screen whose code is still coming shows its top bar and a spinner (see the file).
+withRouteLoading(config);
 
 module.exports = config;

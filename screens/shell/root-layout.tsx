@@ -8,14 +8,11 @@ import Constants from 'expo-constants';
 import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchWithTimeout } from '@/api/http';
 import { openExternal } from '@/components/contact-links';
 import { ErrorBoundary } from '@/components/error-boundary';
-import { OfflineBanner } from '@/components/offline-banner';
-import { SessionEndedBanner } from '@/components/session-ended-banner';
 import { API_BASE, API_ORIGIN, isLegacyVariant } from '@/config/build';
 import { LanguageProvider } from '@/i18n/language-provider';
 import { AlertHost, showAlert } from '@/platform/alert';
@@ -29,6 +26,7 @@ import { FontGate } from './font-gate';
 import { subscribeForeground } from './foreground';
 import { GestureKeyboardRoot } from './gesture-keyboard-root';
 import { decideSessionGate } from './session-gate';
+import { TopBanners } from './top-banners';
 import { createUpdateChecker } from './update-check';
 import { withWalletBalance } from './wallet-balance';
 
@@ -141,9 +139,7 @@ export function RootLayoutNav() {
   }, [token, refreshUser]);
 
   return (
-    <View style={styles.nav}>
-      <OfflineBanner />
-      <SessionEndedBanner />
+    <TopBanners>
       <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: APP_BACKGROUND } }}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="login" options={{ headerShown: false, animation: 'fade' }} />
@@ -157,8 +153,7 @@ export function RootLayoutNav() {
         <Stack.Screen name="jantri" options={SLIDE} />
         <Stack.Screen name="+not-found" options={{ title: 'Oops!' }} />
       </Stack>
-    </View>
+    </TopBanners>
   );
 }
 
-const styles = StyleSheet.create({ nav: { flex: 1 } });
