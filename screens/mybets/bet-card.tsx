@@ -5,7 +5,7 @@
  * place every row without measuring it.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatIstDateTime } from '@/api/ist';
@@ -22,39 +22,82 @@ export const BET_CARD_HEIGHT = 150;
 export const BET_ROW_GAP = 12;
 export const BET_ROW_STRIDE = BET_CARD_HEIGHT + BET_ROW_GAP;
 
-/** What every card of one list shares; made once per list. */
-export type BetCardLook = { colors: Palette; fonts: FontSet; t: TranslateFn };
+/** What every card of one list shares, made once per list: texts, and every style already resolved. */
+export type BetCardLook = { t: TranslateFn; styles: LookStyles };
+
+type LookStyles = ReturnType<typeof makeLookStyles>;
+
+const STATUS_KEYS = ['won', 'lost', 'pending'] as const;
+const TYPE_KEYS = ['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] as const;
+
+/**
+ * The styles of every card in one language and palette. Registered once, so a card mounting
+ * hands the renderer style ids instead of fresh objects to resolve.
+ */
+function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn) {
+  const statusColor = { won: colors.won, lost: colors.lost, pending: colors.pending };
+  const badge = Object.fromEntries(
+    STATUS_KEYS.map((k) => [k, StyleSheet.create({
+      box: { backgroundColor: withHexAlpha(statusColor[k], '18', colors.muted) },
+      text: { color: statusColor[k], fontFamily: fonts.bold },
+    })]),
+  ) as Record<(typeof STATUS_KEYS)[number], { box: object; text: object }>;
+  const type = Object.fromEntries(
+    TYPE_KEYS.map((k) => {
+      const meta = getBetTypeMeta(k, t);
+      return [k, { label: meta.label, ...StyleSheet.create({ box: { backgroundColor: meta.background }, text: { color: meta.color, fontFamily: fonts.bold } }) }];
+    }),
+  ) as Record<(typeof TYPE_KEYS)[number], { label: string; box: object; text: object }>;
+  return {
+    statusColor,
+    badge,
+    type,
+    ...StyleSheet.create({
+      card: { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 },
+      date: { color: colors.mutedForeground, fontFamily: fonts.regular },
+      divider: { backgroundColor: colors.border },
+      label: { color: colors.mutedForeground, fontFamily: fonts.medium },
+      number: { color: colors.primary, fontFamily: fonts.bold },
+      value: { color: colors.foreground, fontFamily: fonts.bold },
+      won: { color: colors.won, fontFamily: fonts.bold },
+    }),
+  };
+}
+
+export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn): BetCardLook {
+  return useMemo(() => ({ t, styles: makeLookStyles(colors, fonts, t) }), [colors, fonts, t]);
+}
 
 export function StatusBadge({ status, look }: { status: unknown; look: BetCardLook }) {
-  const { colors, t } = look;
+  const { t } = look;
   let testID: string;
-  let color: string;
   let icon: 'award' | 'x-circle' | 'clock';
   let label: string;
-  if (status === 'won') [testID, color, icon, label] = ['badge-won', colors.won, 'award', t('betsStatusWon')];
-  else if (status === 'lost') [testID, color, icon, label] = ['badge-lost', colors.lost, 'x-circle', t('betsStatusLost')];
-  else if (status === 'pending') [testID, color, icon, label] = ['badge-pending', colors.pending, 'clock', t('betsStatusPending')];
+  if (status === 'won') [testID, icon, label] = ['badge-won', 'award', t('betsStatusWon')];
+  else if (status === 'lost') [testID, icon, label] = ['badge-lost', 'x-circle', t('betsStatusLost')];
+  else if (status === 'pending') [testID, icon, label] = ['badge-pending', 'clock', t('betsStatusPending')];
   else return null;
+  const tone = look.styles.badge[status];
   return (
-    <View testID={testID} style={[styles.statusBadge, { backgroundColor: withHexAlpha(color, '18', colors.muted) }]}>
-      <Feather name={icon} size={12} color={color} />
-      <Text style={[styles.statusBadgeText, { color, fontFamily: look.fonts.bold }]}>{label}</Text>
+    <View testID={testID} style={[styles.statusBadge, tone.box]}>
+      <Feather name={icon} size={12} color={look.styles.statusColor[status]} />
+      <Text style={[styles.statusBadgeText, tone.text]}>{label}</Text>
     </View>
   );
 }
 
-function Column({ testID, label, value, color, look, big = false }: {
+function Column({ testID, label, value, valueStyle, look, big = false }: {
   testID?: string;
   label: string;
   value: string;
-  color: string;
+  valueStyle: object;
   look: BetCardLook;
   big?: boolean;
 }) {
   return (
     <View style={styles.column} testID={testID}>
-      <Text style={[styles.label, { color: look.colors.mutedForeground, fontFamily: look.fonts.medium }]}>{label}</Text>
-      <Text style={[big ? styles.bigValue : styles.value, { color, fontFamily: look.fonts.bold }]} numberOfLines={1}>
+      <Text style={[styles.label, look.styles.label]}>{label}</Text>
+      <Text style={[big ? styles.bigValue : styles.value, valueStyle]} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -62,39 +105,37 @@ function Column({ testID, label, value, color, look, big = false }: {
 }
 
 function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
-  const { colors, fonts, t } = look;
-  const meta = getBetTypeMeta(bet.betType, t);
+  const { t, styles: ls } = look;
+  // Crossing bets are stored as jodi, and anything unknown reads as jodi too.
+  const type = ls.type[(TYPE_KEYS as readonly string[]).includes(bet.betType) ? bet.betType : 'jodi'];
   const winAmount = shownWinAmount(bet);
   const multiplier = shownMultiplier(bet);
   const result = shownResultNumber(bet);
   return (
-    <View
-      testID={`card-bet-${bet.id}`}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 }]}
-    >
+    <View testID={`card-bet-${bet.id}`} style={[styles.card, ls.card]}>
       <View style={styles.top}>
         <View style={styles.topLeft}>
-          <View style={[styles.typeBadge, { backgroundColor: meta.background }]}>
-            <Text style={[styles.typeBadgeText, { color: meta.color, fontFamily: fonts.bold }]}>{meta.label}</Text>
+          <View style={[styles.typeBadge, type.box]}>
+            <Text style={[styles.typeBadgeText, type.text]}>{type.label}</Text>
           </View>
-          <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]} numberOfLines={1}>
+          <Text style={[styles.small, ls.date]} numberOfLines={1}>
             {formatIstDateTime(bet.createdAt)}
           </Text>
         </View>
         <StatusBadge status={bet.status} look={look} />
       </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, ls.divider]} />
       <View style={styles.bottom}>
-        <Column label={t('betsLabelNumber')} value={String(bet.betNumber ?? '')} color={colors.primary} look={look} big />
-        <Column label={t('betsLabelPlaced')} value={formatRupees(bet.amount)} color={colors.foreground} look={look} />
+        <Column label={t('betsLabelNumber')} value={String(bet.betNumber ?? '')} valueStyle={ls.number} look={look} big />
+        <Column label={t('betsLabelPlaced')} value={formatRupees(bet.amount)} valueStyle={ls.value} look={look} />
         {multiplier !== undefined ? (
-          <Column testID={`multiplier-${bet.id}`} label={t('betsLabelRate')} value={multiplier} color={colors.foreground} look={look} />
+          <Column testID={`multiplier-${bet.id}`} label={t('betsLabelRate')} value={multiplier} valueStyle={ls.value} look={look} />
         ) : null}
         {result !== undefined ? (
-          <Column testID={`result-number-${bet.id}`} label={t('betsLabelResult')} value={result} color={colors.foreground} look={look} />
+          <Column testID={`result-number-${bet.id}`} label={t('betsLabelResult')} value={result} valueStyle={ls.value} look={look} />
         ) : null}
         {winAmount !== undefined ? (
-          <Column testID={`won-amount-${bet.id}`} label={t('betsLabelWon')} value={formatRupees(winAmount)} color={colors.won} look={look} />
+          <Column testID={`won-amount-${bet.id}`} label={t('betsLabelWon')} value={formatRupees(winAmount)} valueStyle={ls.won} look={look} />
         ) : null}
       </View>
     </View>

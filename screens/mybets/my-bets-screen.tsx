@@ -20,7 +20,7 @@ import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
-import { BET_ROW_GAP, BET_ROW_STRIDE, BetCard, type BetCardLook } from './bet-card';
+import { BET_ROW_GAP, BET_ROW_STRIDE, BetCard, useBetCardLook } from './bet-card';
 import { countBetsByMarket, filterBets, getMarketColor, withHexAlpha, type StatusFilter } from './bet-history';
 
 const NO_BETS: Bet[] = [];
@@ -80,7 +80,7 @@ export function MyBetsScreen() {
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const { markets, bets, counts, loading, failure, refreshing, onRefresh } = useMyBetsData();
-  const look = useMemo<BetCardLook>(() => ({ colors, fonts, t }), [colors, fonts, t]);
+  const look = useBetCardLook(colors, fonts, t);
   // Every row is one card and one gap tall, so the list places rows without measuring them;
   // only the header above them is measured, once.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -210,6 +210,12 @@ export function MyBetsScreen() {
       refreshControl={refreshControl}
       ItemSeparatorComponent={Separator}
       getItemLayout={getItemLayout}
+      // Rows are placed without measuring, so a small window and small batches suffice: each
+      // batch of new cards is one short task, and a fast scroll never waits on a long one.
+      initialNumToRender={6}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      updateCellsBatchingPeriod={30}
       renderItem={renderBet}
     />
   );

@@ -133,6 +133,10 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
         keyExtractor={transactionKey}
         renderItem={renderTransaction}
         getItemLayout={getItemLayout}
+        // The balance card and the requests fill the first screen; a few rows under them are enough.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
         refreshControl={
           <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
