@@ -17,13 +17,17 @@ import type { FontSet } from '@/theme/fonts';
 
 import { formatRupees, getBetTypeMeta, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
 
-/** The card's height and the gap below it: every row of the list is exactly this tall. */
+/** The card's height at the normal text size, and the gap below it. */
 export const BET_CARD_HEIGHT = 150;
 export const BET_ROW_GAP = 12;
-export const BET_ROW_STRIDE = BET_CARD_HEIGHT + BET_ROW_GAP;
+
+/** The card's height for the phone's text size setting: a larger text gets a taller card, never a cut one. */
+export function betCardHeight(fontScale: number): number {
+  return Math.ceil(BET_CARD_HEIGHT * Math.max(1, Number.isFinite(fontScale) ? fontScale : 1));
+}
 
 /** What every card of one list shares, made once per list: texts, and every style already resolved. */
-export type BetCardLook = { t: TranslateFn; styles: LookStyles };
+export type BetCardLook = { t: TranslateFn; styles: LookStyles; height: number };
 
 type LookStyles = ReturnType<typeof makeLookStyles>;
 
@@ -34,7 +38,7 @@ const TYPE_KEYS = ['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] as const;
  * The styles of every card in one language and palette. Registered once, so a card mounting
  * hands the renderer style ids instead of fresh objects to resolve.
  */
-function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn) {
+function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn, height: number) {
   const statusColor = { won: colors.won, lost: colors.lost, pending: colors.pending };
   const badge = Object.fromEntries(
     STATUS_KEYS.map((k) => [k, StyleSheet.create({
@@ -53,7 +57,7 @@ function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn) {
     badge,
     type,
     ...StyleSheet.create({
-      card: { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 },
+      card: { height, backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 },
       date: { color: colors.mutedForeground, fontFamily: fonts.regular },
       divider: { backgroundColor: colors.border },
       label: { color: colors.mutedForeground, fontFamily: fonts.medium },
@@ -64,8 +68,11 @@ function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn) {
   };
 }
 
-export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn): BetCardLook {
-  return useMemo(() => ({ t, styles: makeLookStyles(colors, fonts, t) }), [colors, fonts, t]);
+export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn, fontScale: number): BetCardLook {
+  return useMemo(() => {
+    const height = betCardHeight(fontScale);
+    return { t, height, styles: makeLookStyles(colors, fonts, t, height) };
+  }, [colors, fonts, t, fontScale]);
 }
 
 export function StatusBadge({ status, look }: { status: unknown; look: BetCardLook }) {
@@ -146,7 +153,7 @@ function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
 export const BetCard = memo(BetCardView);
 
 const styles = StyleSheet.create({
-  card: { height: BET_CARD_HEIGHT, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 10, overflow: 'hidden' },
+  card: { borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 10, overflow: 'hidden' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   topLeft: { gap: 4, flexShrink: 1 },
   typeBadge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

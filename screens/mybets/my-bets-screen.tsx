@@ -20,7 +20,7 @@ import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
-import { BET_ROW_GAP, BET_ROW_STRIDE, BetCard, useBetCardLook } from './bet-card';
+import { BET_ROW_GAP, BetCard, useBetCardLook } from './bet-card';
 import { countBetsByMarket, filterBets, getMarketColor, withHexAlpha, type StatusFilter } from './bet-history';
 
 const NO_BETS: Bet[] = [];
@@ -76,21 +76,22 @@ export function MyBetsScreen() {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [status, setStatus] = useState<StatusFilter>(null);
   // Two equal columns, also when the last row has a single card.
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const { markets, bets, counts, loading, failure, refreshing, onRefresh } = useMyBetsData();
-  const look = useBetCardLook(colors, fonts, t);
+  const look = useBetCardLook(colors, fonts, t, fontScale);
+  const stride = look.height + BET_ROW_GAP;
   // Every row is one card and one gap tall, so the list places rows without measuring them;
   // only the header above them is measured, once.
   const [headerHeight, setHeaderHeight] = useState(0);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Bet> | null | undefined, index: number) => ({
-      length: BET_ROW_STRIDE,
-      offset: CONTENT_PADDING + headerHeight + BET_ROW_STRIDE * index,
+      length: stride,
+      offset: CONTENT_PADDING + headerHeight + stride * index,
       index,
     }),
-    [headerHeight],
+    [headerHeight, stride],
   );
   const renderBet = useCallback(({ item }: { item: Bet }) => <BetCard bet={item} look={look} />, [look]);
 

@@ -17,8 +17,13 @@ import { useFontStyle } from './wallet-font';
 import { formatLocaleAmount, formatSignedAmount, getTransactionLook, WALLET_COLORS } from './wallet-format';
 import { getWithdrawPreview } from './withdraw-rules';
 
-/** A history row's height, its top rule included. */
+/** A history row's height at the normal text size, its top rule included. */
 export const TRANSACTION_ROW_HEIGHT = 84;
+
+/** The row's height for the phone's text size setting: a larger text gets a taller row, never a cut one. */
+export function transactionRowHeight(fontScale: number): number {
+  return Math.ceil(TRANSACTION_ROW_HEIGHT * Math.max(1, Number.isFinite(fontScale) ? fontScale : 1));
+}
 
 type Tone = { color: string; background: string; icon: 'clock' | 'check-circle' | 'x-circle' };
 
@@ -103,7 +108,17 @@ export function WalletRequests({ rows }: { rows: readonly ListedRequest[] }) {
   );
 }
 
-function TransactionRowView({ transaction, first, last }: { transaction: WalletTransaction; first: boolean; last: boolean }) {
+function TransactionRowView({
+  transaction,
+  first,
+  last,
+  height,
+}: {
+  transaction: WalletTransaction;
+  first: boolean;
+  last: boolean;
+  height: number;
+}) {
   const { t } = useLanguage();
   const font = useFontStyle();
   const look = getTransactionLook(transaction.type);
@@ -112,7 +127,7 @@ function TransactionRowView({ transaction, first, last }: { transaction: WalletT
   return (
     <View
       testID={`txn-${transaction.id}`}
-      style={[styles.historyRow, first ? styles.historyFirst : styles.rowSeparated, last ? styles.historyLast : null]}
+      style={[styles.historyRow, { height }, first ? styles.historyFirst : styles.rowSeparated, last ? styles.historyLast : null]}
     >
       <View style={[styles.rowIcon, { backgroundColor: look.background }]}>
         <Feather name={look.icon} size={18} color={look.color} />
@@ -156,7 +171,6 @@ const styles = StyleSheet.create({
   // A history row is its own slice of the card: the sides drawn on every row, the rounded
   // ends on the first and the last.
   historyRow: {
-    height: TRANSACTION_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

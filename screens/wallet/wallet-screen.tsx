@@ -9,7 +9,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
@@ -33,7 +33,7 @@ import { usePaymentQr } from './use-payment-qr';
 import { useFontStyle } from './wallet-font';
 import { formatIndianAmount, WALLET_COLORS } from './wallet-format';
 import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
-import { rowStyles, TRANSACTION_ROW_HEIGHT, TransactionRow, WalletRequests } from './wallet-rows';
+import { rowStyles, transactionRowHeight, TransactionRow, WalletRequests } from './wallet-rows';
 import { WithdrawSheet } from './withdraw-sheet';
 
 
@@ -103,20 +103,21 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   // every row is as tall as the next, which the list is told instead of measuring.
   const txList = historyLook.kind === 'data' ? historyLook.data : EMPTY_TRANSACTIONS;
   const [headerHeight, setHeaderHeight] = useState(0);
+  const rowHeight = transactionRowHeight(useWindowDimensions().fontScale);
   const getItemLayout = useCallback(
     (_data: ArrayLike<WalletTransaction> | null | undefined, index: number) => ({
-      length: TRANSACTION_ROW_HEIGHT,
-      offset: headerHeight + TRANSACTION_ROW_HEIGHT * index,
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
       index,
     }),
-    [headerHeight],
+    [headerHeight, rowHeight],
   );
   const lastIndex = txList.length - 1;
   const renderTransaction = useCallback(
     ({ item, index }: { item: WalletTransaction; index: number }) => (
-      <TransactionRow transaction={item} first={index === 0} last={index === lastIndex} />
+      <TransactionRow transaction={item} first={index === 0} last={index === lastIndex} height={rowHeight} />
     ),
-    [lastIndex],
+    [lastIndex, rowHeight],
   );
   const requestsFailed = addsLook.kind === 'failed' ? addsLook : withdrawsLook.kind === 'failed' ? withdrawsLook : null;
   const settings = pubSettings.data;
