@@ -9,7 +9,7 @@ const MAX_MODULE_LINES = 400;
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-service/*', 'dist-service.tmp-*/*', 'screenshots/*', '.e2e-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-service/*', 'dist-service.tmp-*/*', 'screenshots/*', '.e2e-build/*', '.web-builds/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
   },
   {
     // The shape of the house: one import order, kebab-case names, modules short enough to read in one pass.

@@ -3,7 +3,7 @@
  * alerts, back key, secure store and file saving are the paths tested), the `.web` twins
  * under the web preset, and the service under plain Node.
  */
-const APP_IGNORED = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/routes/', '<rootDir>/.e2e-build/', '<rootDir>/dist'];
+const APP_IGNORED = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/routes/', '<rootDir>/.e2e-build/', '<rootDir>/.web-builds/', '<rootDir>/dist'];
 const WEB_TWIN_TESTS = '\\.web\\.test\\.[jt]sx?$';
 // A screen suite's first render pulls React Native's components in lazily; on a cold cache their
 // transform alone can take longer than Jest's 5-second default on a loaded machine. Warm runs

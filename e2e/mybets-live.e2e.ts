@@ -20,7 +20,8 @@ function historyAnswers(page: Page): number[] {
   return times;
 }
 
-test('a declared result shows WON! with the win amount and LOST without a reload', async ({ page, service }) => {
+// Alone: it tells a push from the 15-second poll by timing, which a busy machine would blur.
+test('a declared result shows WON! with the win amount and LOST without a reload', { tag: '@alone' }, async ({ page, service }) => {
   const player = await registerPlayer(service);
   await service.operator.credit(player.user.id, 1000);
   const res = await fetch(`${service.baseURL}/api/bets/batch`, {

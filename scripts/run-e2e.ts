@@ -2,6 +2,11 @@
  * Runs the browser journeys with the machine's Chromium. When Chromium is missing
  * it is installed from Debian's packages if we run as root; otherwise we stop and
  * say which command installs it. Extra arguments go to Playwright.
+ *
+ * Two passes: first every journey but those tagged @alone, side by side (E2E_WORKERS, by
+ * default half the cores); then the @alone ones, one at a time with nothing else running,
+ * because what they check (how long something stays on screen, how soon a push arrives)
+ * would measure the machine's load instead.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -24,9 +29,15 @@ if (!chromium) {
   }
 }
 
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PREBUILD: process.env.E2E_PREBUILD ?? 'all' },
-});
-process.exit(result.status ?? 1);
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PREBUILD: process.env.E2E_PREBUILD ?? 'all' };
+const extra = process.argv.slice(2);
+const passes = [
+  ['--grep-invert', '@alone'],
+  ['--grep', '@alone', '--workers', '1'],
+];
+let status = 0;
+for (const pass of passes) {
+  const result = spawnSync('npx', ['playwright', 'test', ...pass, '--pass-with-no-tests', ...extra], { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) status = result.status ?? 1;
+}
+process.exit(status);

@@ -1,44 +1,28 @@
 /*
  * `npm start`: one command from a fresh clone to a playable app.
- * Exports the web build when it is missing, older than the app's sources, or made with other
- * build settings; then runs the service with the file database under .data/, serving that
- * build. HOST and PORT pick the address (default 127.0.0.1:8080; HOST=0.0.0.0 lets a phone on
- * the same network in). The build talks to the origin it is loaded from, so it does not
+ * Takes the web build from the checkout's build store (where `npm test` and the journeys put
+ * the same build) or exports it there when the store has none for these sources and settings;
+ * then runs the service with the file database under .data/, serving a copy of that build.
+ * HOST and PORT pick the address (default 127.0.0.1:8080; HOST=0.0.0.0 lets a phone on the
+ * same network in). The build talks to the origin it is loaded from, so it does not
  * depend on either; EXPO_PUBLIC_SERVICE_API_URL, when set, is compiled in and wins. Extra
  * arguments (for example --reset) go to the service.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureBuild, startSettings } from './web-builds';
 import { listenErrorMessage } from '../server/listen-error';
 import { readEnv } from '../server/settings';
-import { prepareWebBuild } from '../server/web-assets';
 import { BUILD_STAMP, dateBuildFrom, stampText, webBuildState, type BuildSettings } from '../server/web-build-check';
 
 const ROOT = path.resolve(__dirname, '..');
-// Its own folder, so `npm test` and `npm run export:web` (which write dist/) never replace
-// the build a running service is serving.
+// Its own folder, so nothing else (`npm run export:web` writes dist/, the store drops old
+// builds) replaces or removes the build a running service is serving.
 const WEB_DIR = path.join(ROOT, 'dist-service');
-
-/** Every setting compiled into the build; a change of any of them means a new export. */
-function buildSettings(env: NodeJS.ProcessEnv): BuildSettings {
-  const settings: Record<string, string> = {
-    APP_VARIANT: env.APP_VARIANT ?? '',
-    PREVIEW_MODE: env.PREVIEW_MODE ?? '',
-    APP_NAME: env.APP_NAME ?? '',
-    EAS_PROJECT_ID: env.EAS_PROJECT_ID ?? '',
-    EXPO_PUBLIC_SERVICE_API_URL: env.EXPO_PUBLIC_SERVICE_API_URL ?? '',
-    EXPO_PUBLIC_SERVICE_DOMAIN: env.EXPO_PUBLIC_SERVICE_DOMAIN ?? '',
-  };
-  for (const [name, value] of Object.entries(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
-  }
-  settings.EXPO_PUBLIC_SERVICE_SAME_ORIGIN = 'true';
-  return settings;
-}
 
 function portFree(host: string, port: number): Promise<unknown> {
   return new Promise((resolve) => {
@@ -48,25 +32,31 @@ function portFree(host: string, port: number): Promise<unknown> {
   });
 }
 
-function exportWebBuild(settings: BuildSettings, reason: string): void {
-  console.log(`Exporting the web build (${reason}); this takes a minute or two...`);
-  // Exported next to the served folder and renamed into place, so a service still running on
-  // the old build never serves a half-written one.
+function installWebBuild(settings: BuildSettings, reason: string): void {
+  const startedAt = Date.now();
+  let exported = false;
+  let source: string;
+  try {
+    source = ensureBuild(settings, {
+      showOutput: true,
+      onExport: () => {
+        exported = true;
+        console.log(`Exporting the web build (${reason}); this takes a minute or two...`);
+      },
+    });
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    console.error('The web build failed; see the output above.');
+    process.exit(1);
+  }
+  if (!exported) console.log(`Serving the web build an earlier run made with these settings (${path.relative(ROOT, source)}).`);
+  // A copy of its own, put in place by a rename, so a service still running on the old build
+  // never serves a half-written one and the store may drop its builds as it likes.
   const tmpDir = `${WEB_DIR}.tmp-${process.pid}`;
   rmSync(tmpDir, { recursive: true, force: true });
-  const startedAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    rmSync(tmpDir, { recursive: true, force: true });
-    console.error('The web build failed; see the output above.');
-    process.exit(result.status ?? 1);
-  }
-  prepareWebBuild(tmpDir);
+  cpSync(source, tmpDir, { recursive: true });
   writeFileSync(path.join(tmpDir, BUILD_STAMP), stampText(settings, new Date()));
+  // Dated from before the sources were read, so a source saved meanwhile counts as newer.
   dateBuildFrom(tmpDir, startedAt);
   if (existsSync(WEB_DIR)) rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(tmpDir, WEB_DIR);
@@ -95,10 +85,10 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const settings = buildSettings(process.env);
+  const settings = startSettings(process.env);
   const state = webBuildState(ROOT, WEB_DIR, settings);
   if (state.current) console.log('The web build is up to date.');
-  else exportWebBuild(settings, state.reason);
+  else installWebBuild(settings, state.reason);
 
   if (env.host === '0.0.0.0' || env.host === '::') {
     for (const address of networkAddresses()) console.log(`On this network: http://${address}:${env.port}/`);

@@ -1,24 +1,26 @@
 /*
- * Journey fixtures: one reference service per worker, reset to its seeded state
- * before every test, plus lazily started services for the other build variants.
+ * Journey fixtures: each worker has its own reference service (own port, own database folder),
+ * reset to its seeded state before every test, plus lazily started services for the other
+ * build variants. Workers share nothing but the web builds, so journeys run side by side.
  */
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page, type WorkerInfo } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT } from './env';
+import { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT, PORTS_PER_WORKER } from './env';
 import { ServiceProcess } from './service';
-import { ensureWebBuild } from './web-build';
+import { ensureWebBuild, JOURNEY_BUILDS, type JourneyBuild } from './web-build';
+import { freePort } from '../../server/local-databases';
 
 
 export { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT };
 
 type WorkerFixtures = {
-  /** The modern build against its own service, on E2E_PORT. */
+  /** The modern build against this worker's own service. */
   service: ServiceProcess;
-  /** The legacy build against its own service, on E2E_PORT + 1 (started on first use). */
+  /** The legacy build against a service of its own (started on first use). */
   legacyService: ServiceProcess;
   /**
-   * The legacy build in preview mode compiled without any service address, on E2E_PORT + 2.
-   * Its static files are served by a reference service, but the app itself never calls it.
+   * The legacy build in preview mode compiled without any service address. Its static files
+   * are served by a reference service, but the app itself never calls it.
    */
   previewService: ServiceProcess;
 };
@@ -28,43 +30,39 @@ type TestFixtures = {
   freshService: void;
 };
 
-async function startService(port: number, build: Parameters<typeof ensureWebBuild>[0]): Promise<ServiceProcess> {
-  const webDir = ensureWebBuild(build);
-  const service = new ServiceProcess({ port, webDir });
-  await service.start();
-  return service;
+const OFFSETS: Record<JourneyBuild, number> = { modern: 0, legacy: 1, preview: 2 };
+
+/** A free loopback port, or this worker's place in the fixed range when E2E_PORT asks for one. */
+async function workerPort(build: JourneyBuild, worker: WorkerInfo): Promise<number> {
+  if (!E2E_PORT) return freePort();
+  return E2E_PORT + worker.parallelIndex * PORTS_PER_WORKER + OFFSETS[build];
+}
+
+async function workerService(build: JourneyBuild, worker: WorkerInfo, use: (service: ServiceProcess) => Promise<void>): Promise<void> {
+  const webDir = ensureWebBuild(JOURNEY_BUILDS[build]);
+  const service = new ServiceProcess({ port: await workerPort(build, worker), webDir });
+  try {
+    await service.start();
+    await use(service);
+  } finally {
+    await service.dispose();
+  }
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startService(E2E_PORT, {
-        variant: 'modern',
-        apiUrl: `http://127.0.0.1:${E2E_PORT}`,
-      });
-      await use(service);
-      await service.dispose();
-    },
+    async ({}, use, worker) => workerService('modern', worker, use),
     { scope: 'worker', timeout: 300_000 },
   ],
   legacyService: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const port = E2E_PORT + 1;
-      const service = await startService(port, { variant: 'legacy', apiUrl: `http://127.0.0.1:${port}` });
-      await use(service);
-      await service.dispose();
-    },
+    async ({}, use, worker) => workerService('legacy', worker, use),
     { scope: 'worker', timeout: 300_000 },
   ],
   previewService: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startService(E2E_PORT + 2, { variant: 'legacy', preview: true, apiUrl: '' });
-      await use(service);
-      await service.dispose();
-    },
+    async ({}, use, worker) => workerService('preview', worker, use),
     { scope: 'worker', timeout: 300_000 },
   ],
   freshService: [
