@@ -1,6 +1,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
+import { freePort } from './local-databases';
+import { serviceTarget } from './operator-target';
 import { DEMO, OPERATOR_KEY, startTestService, type TestService } from './test-support';
 
 const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
@@ -12,7 +14,22 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-function operator(args: string[], key = OPERATOR_KEY): Promise<{ code: number; stdout: string; stderr: string }> {
+type Outcome = { code: number; stdout: string; stderr: string };
+
+/** Runs the command line with these settings in place of the address ones this process has. */
+function operatorWith(args: string[], settings: Record<string, string>): Promise<Outcome> {
+  const env: NodeJS.ProcessEnv = { ...process.env, OPERATOR_KEY };
+  delete env.SERVICE_URL;
+  delete env.HOST;
+  delete env.PORT;
+  return new Promise((resolve) => {
+    execFile(TSX, [CLI, ...args], { env: { ...env, ...settings }, timeout: 20_000 }, (err, stdout, stderr) => {
+      resolve({ code: err ? (typeof err.code === 'number' ? err.code : 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+function operator(args: string[], key = OPERATOR_KEY): Promise<Outcome> {
   return new Promise((resolve) => {
     execFile(
       TSX,
@@ -72,4 +89,42 @@ test('a wrong key is reported as the service\'s refusal', async () => {
   const res = await operator(['pending'], 'wrong-key');
   expect(res.code).toBe(1);
   expect(res.stderr).toMatch(/401.*operator key/);
+});
+
+describe('where the command line looks for the service', () => {
+  test.each([
+    [{}, 'http://127.0.0.1:8080', 'the default'],
+    [{ PORT: '9000' }, 'http://127.0.0.1:9000', 'HOST and PORT'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000', 'HOST and PORT'],
+    [{ HOST: '::' }, 'http://[::1]:8080', 'HOST and PORT'],
+    [{ HOST: '::1', PORT: '81' }, 'http://[::1]:81', 'HOST and PORT'],
+    [{ HOST: 'box.local' }, 'http://box.local:8080', 'HOST and PORT'],
+    [{ SERVICE_URL: 'https://ops.example/', PORT: '9000' }, 'https://ops.example', 'SERVICE_URL'],
+  ])('%j → %s', (env, url, from) => {
+    expect(serviceTarget(env)).toEqual({ url, from });
+  });
+
+  test('it follows PORT to a running service without SERVICE_URL', async () => {
+    const port = new URL(svc.base).port;
+    const res = await operatorWith(['player', DEMO.mobile], { PORT: port });
+    expect(res.stderr).toBe('');
+    expect(res.code).toBe(0);
+    expect(JSON.parse(res.stdout)).toMatchObject({ player: { mobile: DEMO.mobile } });
+  });
+
+  test.each([
+    [{}, /at http:\/\/127\.0\.0\.1:PORT \(nothing listens there: ECONNREFUSED\), taken from HOST and PORT.*set PORT \(and HOST\).*SERVICE_URL/],
+    [{ viaUrl: 'yes' }, /at http:\/\/127\.0\.0\.1:PORT \(nothing listens there: ECONNREFUSED\), the address SERVICE_URL gives.*correct SERVICE_URL/],
+  ])('a refused connection (%j) names the address tried and the setting to change', async (how, message) => {
+    const port = String(await freePort());
+    const settings: Record<string, string> = 'viaUrl' in how ? { SERVICE_URL: `http://127.0.0.1:${port}` } : { PORT: port };
+    const res = await operatorWith(['pending'], settings);
+    expect(res.code).toBe(1);
+    expect(res.stderr.trim()).toMatch(new RegExp(message.source.replace('PORT', port)));
+  });
+
+  test('its help says where it looks', async () => {
+    const res = await operatorWith(['help'], {});
+    expect(res.stdout).toMatch(/SERVICE_URL .*HOST:PORT/s);
+  });
 });

@@ -1,9 +1,10 @@
 /*
  * The operator's command line: `npm run operator -- <command> [arguments]`.
- * Talks to a running service (SERVICE_URL, default http://127.0.0.1:8080) with the
- * operator key from OPERATOR_KEY or the key file in the data folder.
+ * Talks to a running service (SERVICE_URL, else the HOST and PORT the service reads, else
+ * http://127.0.0.1:8080) with the operator key from OPERATOR_KEY or the key file in the data folder.
  */
 import { OperatorClient, type Decision, type GamePatch } from './operator-client';
+import { serviceTarget, unreachableMessage, type ServiceTarget } from './operator-target';
 import { readEnv, readOperatorKey, operatorKeyPath } from './settings';
 
 const USAGE = `Usage: npm run operator -- <command> [arguments]
@@ -26,7 +27,11 @@ const USAGE = `Usage: npm run operator -- <command> [arguments]
   player <mobile>                        show a player's id and balance
   reset                                  restore the seeded world (only when the service allows it)
 
-Settings: SERVICE_URL (default http://127.0.0.1:8080), OPERATOR_KEY (else the key file in the data folder).`;
+Settings:
+  SERVICE_URL    the service's address; when unset, http://HOST:PORT with the HOST and PORT
+                 the service is started with (default http://127.0.0.1:8080), so
+                 PORT=9000 npm run operator -- … finds PORT=9000 npm start
+  OPERATOR_KEY   the operator key (else the key file in the data folder, DB_PATH's folder)`;
 
 class UsageError extends Error {}
 
@@ -71,6 +76,8 @@ function gamePatch(pairs: string[]): GamePatch {
   return patch as GamePatch;
 }
 
+let target: ServiceTarget | null = null;
+
 async function run(argv: string[]): Promise<unknown> {
   const [command, ...args] = argv;
   if (!command || command === 'help' || command === '--help') {
@@ -78,10 +85,10 @@ async function run(argv: string[]): Promise<unknown> {
     return undefined;
   }
   const env = readEnv();
-  const base = process.env.SERVICE_URL?.trim() || `http://127.0.0.1:${env.port}`;
+  target = serviceTarget(process.env);
   const key = env.operatorKey ?? readOperatorKey(env.dataDir);
   if (!key) throw new Error(`No operator key: set OPERATOR_KEY or start the service once to create ${operatorKeyPath(env.dataDir)}.`);
-  const client = new OperatorClient(base, key);
+  const client = new OperatorClient(target.url, key);
 
   switch (command) {
     case 'declare': {
@@ -149,6 +156,11 @@ run(process.argv.slice(2))
     if (err instanceof UsageError) {
       console.error(`${err.message}\n\n${USAGE}`);
       process.exit(2);
+    }
+    const unreachable = target ? unreachableMessage(err, target) : null;
+    if (unreachable) {
+      console.error(unreachable);
+      process.exit(1);
     }
     const cause = err instanceof Error && err.cause instanceof Error ? ` (${err.cause.message})` : '';
     console.error(`${err instanceof Error ? err.message : String(err)}${cause}`);
