@@ -5,10 +5,11 @@
  * packages, started for the run and removed after it; where they cannot start, the
  * PostgreSQL run is skipped with a line saying what to install.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { formatBytes, PeakSampler } from './process-memory';
 import {
   type LocalServer,
   portSetting,
@@ -83,7 +84,33 @@ async function stopDatabases(): Promise<void> {
   await Promise.all(servers.splice(0).map((s) => s.stop().catch(() => undefined)));
 }
 
+type StepResult = { name: string; seconds: number; peak: number | null; outcome: 'passed' | 'failed' | 'skipped' };
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): { pid: number | undefined; done: Promise<number> } {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env });
+  const done = new Promise<number>((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+  return { pid: child.pid, done };
+}
+
+function printSummary(results: StepResult[], totalSeconds: number, peak: number | null): void {
+  const width = Math.max(...results.map((r) => r.name.length), 'total'.length);
+  console.log('\nstep'.padEnd(width + 1) + '   time    peak memory');
+  for (const r of results) {
+    const time = r.outcome === 'skipped' ? 'skipped' : `${r.seconds.toFixed(1)}s`;
+    const mark = r.outcome === 'failed' ? ' ✗' : '';
+    console.log(`${r.name.padEnd(width)} ${time.padStart(8)}  ${formatBytes(r.peak).padStart(9)}${mark}`);
+  }
+  console.log(`${'total'.padEnd(width)} ${`${totalSeconds.toFixed(1)}s`.padStart(8)}  ${formatBytes(peak).padStart(9)}`);
+}
+
 async function main(): Promise<number> {
+  const runStarted = Date.now();
+  const overall = new PeakSampler(() => process.pid);
+  const results: StepResult[] = [];
+  let status = 0;
   for (const step of steps) {
     const started = Date.now();
     console.log(`\n=== ${step.name} ===`);
@@ -92,25 +119,30 @@ async function main(): Promise<number> {
       const databases = await startDatabases();
       if ('skipped' in databases) {
         console.log(`- skipped: ${databases.skipped}; the service tests ran on SQLite only.`);
+        results.push({ name: step.name, seconds: 0, peak: null, outcome: 'skipped' });
         continue;
       }
       env = { ...env, ...databases.env };
     }
-    const result = spawnSync(step.cmd, step.args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
+    let pid: number | undefined;
+    const sampler = new PeakSampler(() => pid);
+    const child = run(step.cmd, step.args, { ...process.env, ...env });
+    pid = child.pid;
+    const code = await child.done;
+    const peak = sampler.stop();
     if (step.postgres) await stopDatabases();
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    if (result.status !== 0) {
-      console.error(`\n✗ ${step.name} failed after ${seconds}s`);
-      return result.status ?? 1;
+    const seconds = (Date.now() - started) / 1000;
+    results.push({ name: step.name, seconds, peak, outcome: code === 0 ? 'passed' : 'failed' });
+    if (code !== 0) {
+      console.error(`\n✗ ${step.name} failed after ${seconds.toFixed(1)}s`);
+      status = code;
+      break;
     }
-    console.log(`✓ ${step.name} (${seconds}s)`);
+    console.log(`✓ ${step.name} (${seconds.toFixed(1)}s)`);
   }
-  console.log('\nAll checks passed.');
-  return 0;
+  printSummary(results, (Date.now() - runStarted) / 1000, overall.stop());
+  if (status === 0) console.log('\nAll checks passed.');
+  return status;
 }
 
 // A stopped run still removes its throwaway servers.
