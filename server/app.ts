@@ -21,7 +21,7 @@ import { type Db, openDatabase } from './db';
 import { describeOpenFailure, isDiskFull, isFileFailure } from './db-open-error';
 import { HttpError } from './http-errors';
 import { attachLive, type Live, type LiveLimits } from './live';
-import { memoryAttempts, redisAttempts } from './login-attempts';
+import { memoryAttempts, redisAttempts, sharedOrLocalAttempts } from './login-attempts';
 import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
@@ -36,6 +36,7 @@ import { makeSeedAssets } from './seed';
 import type { ServiceContext } from './service-context';
 import type { ServiceStore } from './service-store';
 import { startSettlementSweeps } from './settlement';
+import { signUpStore } from './sign-up-limits';
 import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 import { istClockText } from './time';
@@ -187,13 +188,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
   if (embedded === null) await store.purgeExpiredSessions();
-  let redis: RedisLink | null = null;
-  try {
-    redis = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix) : null;
-  } catch (err) {
-    await store.close().catch(() => undefined);
-    throw err;
-  }
+  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+  // Connects in the background: a process starts while Redis is away and joins it when it answers.
+  const redis: RedisLink | null = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix, errorLog) : null;
 
   const corsOrigins = [...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])];
   const timeouts: HttpTimeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.httpTimeouts };
@@ -227,18 +224,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
   const perMobile = options.loginLimits?.perMobile ?? 5;
   const perAddress = options.loginLimits?.perAddress ?? 30;
-  // With Redis the counts hold across every process that shares it.
+  const local = {
+    perMobile: memoryAttempts(new AttemptLimiter(perMobile, windowMs, now)),
+    perAddress: memoryAttempts(new AttemptLimiter(perAddress, windowMs, now)),
+  };
+  // With Redis the counts hold across every process that shares it (and here while it does not answer).
   const limits = redis
     ? {
-        perMobile: redisAttempts(redis.client, redis.prefix, 'mobile', perMobile, windowMs, now),
-        perAddress: redisAttempts(redis.client, redis.prefix, 'address', perAddress, windowMs, now),
+        perMobile: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'mobile', perMobile, windowMs, now), local.perMobile),
+        perAddress: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'address', perAddress, windowMs, now), local.perAddress),
         windowMs,
       }
-    : {
-        perMobile: memoryAttempts(new AttemptLimiter(perMobile, windowMs, now)),
-        perAddress: memoryAttempts(new AttemptLimiter(perAddress, windowMs, now)),
-        windowMs,
-      };
+    : { ...local, windowMs };
   const registration: RegistrationLimit = { perAddress: 10, windowMs: 60 * 60_000, ...options.registrationLimit };
   // A reset of the world starts the sign-up counts afresh: the key carries the world's generation.
   let generation = 0;
@@ -272,7 +269,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         },
       },
     },
-    errorLog: options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)),
+    errorLog,
     async resetWorld() {
       generation += 1;
       await store.resetWorld(now(), demoCredentials, assets);
@@ -293,7 +290,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
   });
 
-  await app.register(rateLimit, { global: false, ...(redis ? { redis: redis.client, nameSpace: `${redis.prefix}sign-ups-` } : {}) });
+  await app.register(rateLimit, { global: false, ...(redis ? { store: signUpStore(redis, `${redis.prefix}sign-ups-`) } : {}) });
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const servesWeb = webDir !== null && isDirectory(webDir);
   await registerSecurityHeaders(app, { store, webDir: servesWeb ? webDir : null });

@@ -121,10 +121,11 @@ describe(`two service processes on ${storeName}`, () => {
 
   test('add-money requests each decided from both processes at once are applied once', async () => {
     const services = [a as ServiceProcess, b as ServiceProcess];
-    const p = await player(0);
+    // Two players, three requests each: a player may have only a few waiting at once.
+    const owners = [await player(0), await player(0)];
     const ids: number[] = [];
     for (let k = 0; k < 6; k += 1) {
-      const filed = await call<{ request: AddMoneyRequest }>(services[k % 2].url, 'POST', '/api/requests/add-money', { amount: 500 + k, utrNumber: `41234567890${k}`, paymentScreenshotUrl: PNG }, p.headers);
+      const filed = await call<{ request: AddMoneyRequest }>(services[k % 2].url, 'POST', '/api/requests/add-money', { amount: 500 + k, utrNumber: `41234567890${k}`, paymentScreenshotUrl: PNG }, owners[k % 2].headers);
       expect(filed.status).toBe(201);
       ids.push(filed.body.request.id);
     }
@@ -138,18 +139,20 @@ describe(`two service processes on ${storeName}`, () => {
         ),
       ),
     );
-    let expected = 0;
+    const expected = [0, 0];
     for (const [k, id] of ids.entries()) {
       const mine = decisions.filter((d) => d.id === id);
       const applied = mine.filter((d) => d.status === 200);
       expect(applied).toHaveLength(1);
       expect(mine.filter((d) => d.status !== 200).map((d) => d.status)).toEqual(Array(29).fill(409));
-      if (applied[0].body.request?.status === 'approved') expected += 500 + k;
+      if (applied[0].body.request?.status === 'approved') expected[k % 2] += 500 + k;
     }
-    const me = await call<{ user: User }>(services[1].url, 'GET', '/api/auth/me', undefined, p.headers);
-    expect(me.body.user.walletBalance).toBe(expected);
-    const ledger = await call<WalletTransaction[]>(services[1].url, 'GET', '/api/transactions/my', undefined, p.headers);
-    expect(ledger.body.filter((t) => t.type === 'add_money').reduce((sum, t) => sum + t.amount, 0)).toBe(expected);
+    for (const [o, p] of owners.entries()) {
+      const me = await call<{ user: User }>(services[1].url, 'GET', '/api/auth/me', undefined, p.headers);
+      expect(me.body.user.walletBalance).toBe(expected[o]);
+      const ledger = await call<WalletTransaction[]>(services[1].url, 'GET', '/api/transactions/my', undefined, p.headers);
+      expect(ledger.body.filter((t) => t.type === 'add_money').reduce((sum, t) => sum + t.amount, 0)).toBe(expected[o]);
+    }
   });
 
   test('the same keyed batch sent to both processes at once is placed once and answered alike', async () => {

@@ -14,7 +14,17 @@ import path from 'node:path';
 export const POSTGRES_INSTALL = 'apt-get install -y postgresql';
 export const REDIS_INSTALL = 'apt-get install -y redis-server';
 
-export type LocalServer = { url: string; port: number; stop(): Promise<void> };
+export type LocalServer = {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+  /** For fault tests: the server process is killed outright, or paused and resumed, as a machine might do to it. */
+  kill(): Promise<void>;
+  pause(): void;
+  resume(): void;
+  /** Starts it again on the same port and data (after `kill`, or by itself: a quick restart). */
+  restart(): Promise<void>;
+};
 
 /** Why a throwaway server cannot be started here, or null when it can. */
 export type Availability = { ok: true } | { ok: false; reason: string };
@@ -104,6 +114,32 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   });
 }
 
+/** Kill, pause, resume and restart of a server process, for the fault tests. */
+function faultControls(current: () => ChildProcess | null, launch: () => Promise<void>): Pick<LocalServer, 'kill' | 'pause' | 'resume' | 'restart'> {
+  const signal = (name: NodeJS.Signals) => {
+    const child = current();
+    if (child && child.exitCode === null && child.signalCode === null) child.kill(name);
+  };
+  const kill = async () => {
+    const child = current();
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // A paused process takes the kill too.
+    child.kill('SIGKILL');
+    await exited;
+  };
+  return {
+    kill,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
+    async restart() {
+      const child = current();
+      if (child && child.exitCode === null && child.signalCode === null) await stopChild(child, 'SIGINT');
+      await launch();
+    },
+  };
+}
+
 /** Starts a PostgreSQL server with one database `service` owned by the connecting user. */
 export async function startPostgres(options: { port?: number } = {}): Promise<LocalServer> {
   const available = postgresAvailability();
@@ -135,28 +171,34 @@ export async function startPostgres(options: { port?: number } = {}): Promise<Lo
     throw new Error(`initdb failed:\n${init.stdout}\n${init.stderr}`);
   }
   let log = '';
-  const child = spawn(
-    path.join(bin, 'postgres'),
-    [
-      '-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-k', dir,
-      // A throwaway server: nothing in it must survive a power cut.
-      '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
-    ],
-    { ...spawnOptions, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let ready = false;
-  const onData = (chunk: Buffer) => {
-    log += chunk.toString('utf8');
-    if (log.includes('ready to accept connections')) ready = true;
+  const launch = async (): Promise<ChildProcess> => {
+    log = '';
+    const started = spawn(
+      path.join(bin, 'postgres'),
+      [
+        '-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-k', dir,
+        // A throwaway server: nothing in it must survive a power cut.
+        '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
+      ],
+      { ...spawnOptions, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let ready = false;
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString('utf8');
+      if (log.includes('ready to accept connections')) ready = true;
+    };
+    started.stdout?.on('data', onData);
+    started.stderr?.on('data', onData);
+    await waitFor(() => ready, 'PostgreSQL', started, () => log);
+    return started;
   };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
+  let child: ChildProcess | null = null;
   const stop = async () => {
-    await stopChild(child, 'SIGINT');
+    if (child) await stopChild(child, 'SIGINT');
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await waitFor(() => ready, 'PostgreSQL', child, () => log);
+    child = await launch();
     const created = spawnSync(path.join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', user, 'service'], {
       env: { ...process.env, PGPASSWORD: password },
       encoding: 'utf8',
@@ -166,7 +208,12 @@ export async function startPostgres(options: { port?: number } = {}): Promise<Lo
     await stop();
     throw err;
   }
-  return { url: `postgres://${user}:${password}@127.0.0.1:${port}/service`, port, stop };
+  const faults = faultControls(() => child, async () => {
+    // The postmaster's own lock file would stop the next start after a kill.
+    rmSync(path.join(data, 'postmaster.pid'), { force: true });
+    child = await launch();
+  });
+  return { url: `postgres://${user}:${password}@127.0.0.1:${port}/service`, port, stop, ...faults };
 }
 
 /** Starts a Redis server that keeps nothing on disk. */
@@ -176,27 +223,36 @@ export async function startRedis(options: { port?: number } = {}): Promise<Local
   const dir = mkdtempSync(path.join(os.tmpdir(), 'service-redis-'));
   const port = options.port ?? (await freePort());
   let log = '';
-  const child = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir, '--protected-mode', 'yes'],
-    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let ready = false;
-  const onData = (chunk: Buffer) => {
-    log += chunk.toString('utf8');
-    if (/Ready to accept connections/i.test(log)) ready = true;
+  const launch = async (): Promise<ChildProcess> => {
+    log = '';
+    const started = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir, '--protected-mode', 'yes'],
+      { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let ready = false;
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString('utf8');
+      if (/Ready to accept connections/i.test(log)) ready = true;
+    };
+    started.stdout?.on('data', onData);
+    started.stderr?.on('data', onData);
+    await waitFor(() => ready, 'Redis', started, () => log);
+    return started;
   };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
+  let child: ChildProcess | null = null;
   const stop = async () => {
-    await stopChild(child, 'SIGTERM');
+    if (child) await stopChild(child, 'SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await waitFor(() => ready, 'Redis', child, () => log);
+    child = await launch();
   } catch (err) {
     await stop();
     throw err;
   }
-  return { url: `redis://127.0.0.1:${port}`, port, stop };
+  const faults = faultControls(() => child, async () => {
+    child = await launch();
+  });
+  return { url: `redis://127.0.0.1:${port}`, port, stop, ...faults };
 }

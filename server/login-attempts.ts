@@ -9,6 +9,7 @@
 import type { Redis } from 'ioredis';
 
 import type { AttemptLimiter } from './rate-limit';
+import type { RedisLink } from './redis-link';
 
 export type Reservation = { ok: true; release: () => Promise<void> } | { ok: false; waitMs: number };
 
@@ -68,7 +69,15 @@ export function redisAttempts(client: Redis, keyPrefix: string, name: string, li
       counter += 1;
       const member = `${now()}:${process.pid}:${counter}:${Math.random().toString(36).slice(2)}`;
       const redisKey = prefix + key;
-      const wait = Number(await client.eval(RESERVE_SCRIPT, 1, redisKey, now(), windowMs, limit, member));
+      let wait: number;
+      try {
+        wait = Number(await client.eval(RESERVE_SCRIPT, 1, redisKey, now(), windowMs, limit, member));
+      } catch (err) {
+        // A command given up on may still run when a paused Redis wakes: the removal, sent on the
+        // same connection after it, runs after it, so no attempt stays counted that nobody made.
+        client.zrem(redisKey, member).catch(() => undefined);
+        throw err;
+      }
       if (wait > 0) return { ok: false, waitMs: wait };
       return {
         ok: true,
@@ -87,6 +96,53 @@ export function redisAttempts(client: Redis, keyPrefix: string, name: string, li
         cursor = next;
         if (keys.length > 0) await client.del(...keys);
       } while (cursor !== '0');
+    },
+  };
+}
+
+/**
+ * The shared counts while Redis answers, this process's own while it does not: a login
+ * never waits on Redis longer than a command's time-out, and never fails for it.
+ */
+export function sharedOrLocalAttempts(link: Pick<RedisLink, 'guard'>, shared: LoginAttempts, local: LoginAttempts): LoginAttempts {
+  // Give-backs Redis could not take while it was away, made as soon as it answers again,
+  // before it judges the next attempt (else a success in an outage would count as a failure).
+  let owed: (() => Promise<void>)[] = [];
+  const payOwed = async () => {
+    const due = owed;
+    owed = [];
+    for (const giveBack of due) await giveBack();
+  };
+  const onShared = (giveBack: () => Promise<void>) =>
+    link.guard(giveBack, () => {
+      owed.push(giveBack);
+    });
+  return {
+    async tryReserve(key) {
+      let fromShared = false;
+      const reservation = await link.guard(
+        async () => {
+          await payOwed();
+          const r = await shared.tryReserve(key);
+          fromShared = true;
+          return r;
+        },
+        () => local.tryReserve(key),
+      );
+      if (!reservation.ok || !fromShared) return reservation;
+      return { ok: true, release: () => onShared(reservation.release) };
+    },
+    async clear(key) {
+      await local.clear(key);
+      await onShared(() => shared.clear(key));
+    },
+    async clearAll() {
+      owed = [];
+      await local.clearAll();
+      await link.guard(
+        () => shared.clearAll(),
+        () => undefined,
+      );
     },
   };
 }
