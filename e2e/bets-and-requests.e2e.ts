@@ -113,6 +113,11 @@ for (const lang of ['en', 'hi'] as const) {
     const notices = await fetchAsPlayer<{ type: string; message: string }[]>(service, player.token, '/notifications');
     expect(notices.find((n) => n.type === 'withdraw_rejected')?.message).toMatch(/Reason: UPI ID does not exist$/);
     await page.screenshot({ path: `test-results/wallet-decided-${lang}.png` });
+    // The history below them is the list's own rows: the credit is the oldest row, there once scrolled to.
+    const credit = page.getByTestId(/^txn-\d+$/).last();
+    await credit.scrollIntoViewIfNeeded();
+    await expect(credit).toContainText('+₹1,000');
+    await page.screenshot({ path: `test-results/wallet-history-${lang}.png` });
   });
 }
 
