@@ -122,7 +122,7 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an HTML error page instead of JSON counts as unreachable', async ({ page }) => {
+  test('an HTML error page instead of JSON says the service is having trouble, not that the internet is down', async ({ page }) => {
     await page.goto('/login');
     await page.route('**/api/auth/login', (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
@@ -130,7 +130,7 @@ test.describe('login', () => {
     await page.getByTestId('login-mobile').fill(DEMO_MOBILE);
     await page.getByTestId('login-password').fill('whatever1');
     await page.getByTestId('login-submit').click();
-    await expectAlert(page, 'Error', NO_INTERNET);
+    await expectAlert(page, 'Error', 'The service is having trouble. Try again in a moment.');
   });
 
   test('empty fields are refused before any request', async ({ page }) => {

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { accessibilityFindings, coveredControlFindings, layoutFindings, scaleText, type LayoutFinding } from './support/layout-audit';
-import { prepareSession, SCREENS, settle, type ScreenCase } from './support/screen-list';
+import { failRequests, prepareSession, SCREENS, settle, type ScreenCase } from './support/screen-list';
 import type { ServiceProcess } from './support/service';
 
 const WIDTHS = [360, 390, 430] as const;
@@ -67,7 +67,9 @@ for (const variant of ['modern', 'legacy'] as const) {
       for (const screen of SCREENS) {
         if (screen.variants && !screen.variants.includes(variant)) continue;
         if (screen.signedIn) await signIn();
+        const restore = await failRequests(page, screen);
         findings.push(...(await auditScreen(page, target, `${variant} ${lang}`, screen)));
+        await restore();
       }
       expect(findings.join('\n'), 'layout findings').toBe('');
     });

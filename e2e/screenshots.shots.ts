@@ -6,7 +6,7 @@ import { mkdirSync } from 'fs';
 import path from 'path';
 
 import { test } from './support/fixtures';
-import { prepareSession, SCREENS, screenFileName, settle } from './support/screen-list';
+import { failRequests, prepareSession, SCREENS, screenFileName, settle } from './support/screen-list';
 
 const OUT_DIR = path.resolve(process.env.SCREENSHOT_DIR || 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
@@ -24,6 +24,7 @@ for (const variant of ['modern', 'legacy'] as const) {
       for (const screen of SCREENS) {
         if (screen.variants && !screen.variants.includes(variant)) continue;
         if (screen.signedIn) await signIn();
+        const restore = await failRequests(page, screen);
         await page.goto(`${target.baseURL}${screen.path}`);
         await settle(page, screen.ready);
         if (screen.open) {
@@ -31,6 +32,7 @@ for (const variant of ['modern', 'legacy'] as const) {
           await settle(page);
         }
         await page.screenshot({ path: path.join(folder, `${screenFileName(screen)}.png`) });
+        await restore();
       }
     });
   }

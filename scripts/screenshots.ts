@@ -26,7 +26,7 @@ const run = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/screenshots
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-const README_SHOTS = ['home', 'bet-composer', 'my-bets', 'wallet'] as const;
+const README_SHOTS = ['home', 'bet-composer', 'my-bets', 'wallet', 'home-markets-failed'] as const;
 if (updateDocs) {
   const docs = path.join(root, 'docs', 'screenshots');
   mkdirSync(docs, { recursive: true });

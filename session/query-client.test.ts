@@ -3,13 +3,26 @@ import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-quer
 import { waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { connectQueryManagers, createAppQueryClient, isOnlineState } from './query-client';
+import { ApiError } from '@/api/http';
+
+import { connectQueryManagers, createAppQueryClient, isOnlineState, shouldRetryQuery } from './query-client';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 test('every query defaults to stale at once and refetches on mount and reconnect always', () => {
   const client = createAppQueryClient();
   expect(client.getDefaultOptions().queries).toMatchObject({ staleTime: 0, refetchOnMount: 'always', refetchOnReconnect: 'always' });
+});
+
+test.each<[string, unknown, number, boolean]>([
+  ['a lost connection, first failure', new TypeError('Failed to fetch'), 0, true],
+  ['a lost connection, third failure', new TypeError('Failed to fetch'), 3, false],
+  ['a server fault', new ApiError(new Response(null, { status: 502 }), undefined, { method: 'GET', url: '/api/games' }), 1, true],
+  ['an ended session', new ApiError(new Response(null, { status: 401 }), undefined, { method: 'GET', url: '/api/my-bets' }), 0, false],
+  ['a refusal', new ApiError(new Response(null, { status: 404 }), undefined, { method: 'GET', url: '/api/games/9/jantari' }), 0, false],
+])('whether a read that met %s is tried again', (_name, error, count, expected) => {
+  expect(shouldRetryQuery(count, error)).toBe(expected);
+  expect(createAppQueryClient().getDefaultOptions().queries?.retry).toBe(shouldRetryQuery);
 });
 
 test.each<[boolean | null, boolean]>([

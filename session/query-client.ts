@@ -7,7 +7,20 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiError } from '@/api/http';
 import { forgetTagged } from '@/api/reply-tags';
+
+const MAX_QUERY_RETRIES = 3;
+
+/**
+ * A read is tried again only when trying again can help: a lost connection or a server fault.
+ * A refusal (401 for an ended session, 404, 400) says the same the next time, so the player sees
+ * it at once instead of after three more rounds.
+ */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiError && error.status < 500) return false;
+  return failureCount < MAX_QUERY_RETRIES;
+}
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -16,6 +29,7 @@ export function createAppQueryClient(): QueryClient {
         staleTime: 0,
         refetchOnMount: 'always',
         refetchOnReconnect: 'always',
+        retry: shouldRetryQuery,
       },
     },
   });

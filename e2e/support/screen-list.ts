@@ -18,6 +18,8 @@ export type ScreenCase = {
   ready: string;
   /** Steps after the page has loaded, e.g. opening a sheet. */
   open?: (page: Page) => Promise<void>;
+  /** Requests to this address answer with a proxy's 502 page while the screen is shown: its failed look. */
+  failing?: string;
 };
 
 const WALLET_READY = '[data-testid^="txn-"], [data-testid="wallet-history-empty"]';
@@ -28,6 +30,13 @@ export const SCREENS: readonly ScreenCase[] = [
   { name: 'signup', path: '/signup', signedIn: false, ready: '[data-testid="signup-submit"]' },
   { name: 'help access', path: '/help-access', signedIn: false, ready: '[data-testid="help-options"], [data-testid="help-not-configured"]' },
   { name: 'home', path: '/', signedIn: true, ready: '[data-testid="home-latest-number"], [data-testid="legacy-latest-number"]' },
+  {
+    name: 'home, markets failed',
+    path: '/',
+    signedIn: true,
+    failing: '**/api/games',
+    ready: '[data-testid="home-markets-failed"], [data-testid="legacy-markets-failed"]',
+  },
   { name: 'bet picker', path: '/bet', signedIn: true, ready: '[data-testid^="card-bet-market-"], [data-testid^="legacy-market-"]' },
   { name: 'bet composer', path: '/bet?gameId=1', signedIn: true, ready: '[data-testid="text-bet-market"]' },
   {
@@ -106,6 +115,19 @@ export const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
+
+/**
+ * Makes the screen's `failing` address answer 502 with an HTML page, as a proxy in front of a
+ * struggling service does; the returned step puts the service back.
+ */
+export async function failRequests(page: Page, screen: ScreenCase): Promise<() => Promise<void>> {
+  const { failing } = screen;
+  if (failing === undefined) return async () => {};
+  await page.route(failing, (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  );
+  return () => page.unroute(failing);
+}
 
 /** Waits until the screen has drawn its data: no spinner left and every face loaded. */
 export async function settle(page: Page, ready?: string): Promise<void> {

@@ -90,13 +90,13 @@ describe('interpretAuthReply', () => {
     ['refusal with a non-text error', false, { error: { code: 1 } }, { kind: 'refused', message: SOMETHING_WENT_WRONG }],
     ['refusal with an empty error', false, { error: '' }, { kind: 'refused', message: SOMETHING_WENT_WRONG }],
     ['refusal as a JSON list', false, [1, 2], { kind: 'refused', message: SOMETHING_WENT_WRONG }],
-    ['refusal as an HTML page', false, '<html><body>502 Bad Gateway</body></html>', { kind: 'unreachable' }],
-    ['empty refusal', false, undefined, { kind: 'unreachable' }],
-    ['empty success', true, undefined, { kind: 'unreachable' }],
-    ['success without token', true, { user: USER }, { kind: 'unreachable' }],
-    ['success with an empty token', true, { token: '', user: USER }, { kind: 'unreachable' }],
-    ['success without user', true, { token: 'tok' }, { kind: 'unreachable' }],
-    ['success with a user lacking an id', true, { token: 'tok', user: { name: 'x', mobile: '1' } }, { kind: 'unreachable' }],
+    ['refusal as an HTML page', false, '<html><body>502 Bad Gateway</body></html>', { kind: 'trouble' }],
+    ['empty refusal', false, undefined, { kind: 'trouble' }],
+    ['empty success', true, undefined, { kind: 'trouble' }],
+    ['success without token', true, { user: USER }, { kind: 'trouble' }],
+    ['success with an empty token', true, { token: '', user: USER }, { kind: 'trouble' }],
+    ['success without user', true, { token: 'tok' }, { kind: 'trouble' }],
+    ['success with a user lacking an id', true, { token: 'tok', user: { name: 'x', mobile: '1' } }, { kind: 'trouble' }],
   ])('%s', (_label, ok, body, expected) => {
     expect(interpretAuthReply(ok, body)).toEqual(expected);
   });
@@ -119,9 +119,10 @@ describe('sendAuthRequest', () => {
   test.each<[string, MockReply, AuthOutcome]>([
     ['a refusal status carries the service text', { status: 409, json: { error: 'Mobile already registered' } }, { kind: 'refused', message: 'Mobile already registered' }],
     ['a success with a byte-order mark', { text: '\ufeff' + JSON.stringify({ token: 'tok', user: USER }), headers: { 'content-type': 'application/json' } }, { kind: 'success', token: 'tok', user: USER }],
-    ['a refusal as an HTML page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }, { kind: 'unreachable' }],
-    ['a success as an HTML page', { status: 200, text: '<!doctype html>', headers: { 'content-type': 'text/html' } }, { kind: 'unreachable' }],
-    ['an empty refusal', { status: 500, text: '' }, { kind: 'unreachable' }],
+    ['a refusal as an HTML page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }, { kind: 'trouble' }],
+    ['a success as an HTML page', { status: 200, text: '<!doctype html>', headers: { 'content-type': 'text/html' } }, { kind: 'trouble' }],
+    ['an empty refusal', { status: 500, text: '' }, { kind: 'trouble' }],
+    ['a server fault with words', { status: 503, json: { error: 'The service cannot save anything right now.' } }, { kind: 'trouble' }],
     ['no connection', new TypeError('Network request failed'), { kind: 'unreachable' }],
   ])('%s', async (_name, reply, expected) => {
     mockFetchOnce(reply);

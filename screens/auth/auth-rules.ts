@@ -4,7 +4,7 @@
  * turns into an outcome the screens show.
  */
 import { API_PATHS } from '@/api/endpoints';
-import { ApiError, apiRequest } from '@/api/http';
+import { ApiError, apiRequest, isNetworkError } from '@/api/http';
 import { isRecord } from '@/api/is-record';
 import type { LoginBody, RegisterBody, User } from '@/api/records';
 import type { TranslationKey } from '@/i18n/en';
@@ -60,7 +60,9 @@ export type AuthOutcome =
   | { kind: 'success'; token: string; user: User }
   /** The service answered and said no; `message` is what it said. */
   | { kind: 'refused'; message: string }
-  /** No answer, or one that cannot be read. */
+  /** The service answered with a server fault, or with a page or body that cannot be read. */
+  | { kind: 'trouble' }
+  /** No answer at all: no connection, a time-out. */
   | { kind: 'unreachable' };
 
 /**
@@ -70,15 +72,15 @@ export type AuthOutcome =
 export function interpretAuthReply(ok: boolean, body: unknown): AuthOutcome {
   if (!ok) {
     // A refusal counts as the service's only when it is JSON; an HTML page from a proxy or an
-    // empty body means the service itself was not reached.
-    if (typeof body !== 'object' || body === null) return { kind: 'unreachable' };
+    // empty body is a fault on the way, not a reason the player can act on.
+    if (typeof body !== 'object' || body === null) return { kind: 'trouble' };
     const error = isRecord(body) ? body.error : undefined;
     return { kind: 'refused', message: typeof error === 'string' && error.trim() !== '' ? error : SOMETHING_WENT_WRONG };
   }
   // A success that lacks a usable token or player cannot become a session; treating it as
   // unreadable keeps a broken record out of the secure store.
   if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isValidStoredUser(body.user)) {
-    return { kind: 'unreachable' };
+    return { kind: 'trouble' };
   }
   return { kind: 'success', token: body.token, user: body.user };
 }
@@ -90,7 +92,7 @@ export async function sendAuthRequest(path: AuthRequestPath, body: object): Prom
   try {
     return interpretAuthReply(true, await apiRequest<unknown>(path, { method: 'POST', json: body, withToken: false }));
   } catch (error) {
-    if (error instanceof ApiError) return interpretAuthReply(false, error.data);
-    return { kind: 'unreachable' };
+    if (error instanceof ApiError) return error.status >= 500 ? { kind: 'trouble' } : interpretAuthReply(false, error.data);
+    return isNetworkError(error) ? { kind: 'unreachable' } : { kind: 'trouble' };
   }
 }

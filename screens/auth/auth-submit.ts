@@ -45,6 +45,8 @@ export function useAuthSubmit(refusedTitle: TranslationKey) {
         router.dismissTo('/(tabs)');
       } else if (outcome.kind === 'refused') {
         showAlert(t(refusedTitle), outcome.message);
+      } else if (outcome.kind === 'trouble') {
+        showAlert(t('error'), t('serviceTrouble'));
       } else {
         showAlert(t('error'), t('noInternet'));
       }

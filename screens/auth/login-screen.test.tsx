@@ -72,8 +72,9 @@ describe('LoginScreen', () => {
 
   test.each([
     ['the service text', { status: 401, json: { error: 'Invalid mobile or password' } }, 'Login Failed', 'Invalid mobile or password'],
-    ['no error member', { status: 500, json: {} }, 'Login Failed', 'Something went wrong'],
-    ['an HTML page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error', 'Cannot connect to server. Check your internet.'],
+    ['no error member', { status: 400, json: {} }, 'Login Failed', 'Something went wrong'],
+    ['a server fault', { status: 500, json: {} }, 'Error', 'The service is having trouble. Try again in a moment.'],
+    ['an HTML page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error', 'The service is having trouble. Try again in a moment.'],
     ['no connection', new TypeError('Network request failed'), 'Error', 'Cannot connect to server. Check your internet.'],
   ])('a failure with %s alerts and keeps the typed texts', async (_label, reply, title, message) => {
     mockFetchOnce(reply);

@@ -57,9 +57,19 @@ describe('LegacyGamePicker', () => {
     ['inactive inside its window', { isActive: false }, 'CLOSED'],
     ['outside its window', { openTime: '13:00', closeTime: '14:00' }, 'CLOSED'],
     ['with unreadable times', { openTime: 'x' }, 'CLOSED'],
+    ['declared today inside its window', { todayResult: '42' }, 'CLOSED'],
   ])('status pill when %s', (_label, patch, word) => {
     render(<LegacyGamePicker games={[market(1, patch)]} onSelect={() => {}} />);
     expect(screen.getByText(word)).toBeTruthy();
+  });
+
+  test.each<['en' | 'hi', string]>([
+    ['en', 'Result declared: 42'],
+    ['hi', 'रिज़ल्ट घोषित: 42'],
+  ])('a market declared today names its number (%s); one undeclared names none', (lang, line) => {
+    renderWithProviders(<LegacyGamePicker games={[market(1, { todayResult: '42' }), market(2)]} onSelect={() => {}} />, { lang });
+    expect(screen.getByTestId('legacy-declared-1')).toHaveTextContent(line);
+    expect(screen.queryByTestId('legacy-declared-2')).toBeNull();
   });
 
   test.each<[string, string]>([
