@@ -205,7 +205,9 @@ process.once('message', (message: LoadJob) => {
           : runLogins(message, recorder);
   run
     .then(() => {
-      process.send?.(recorder.result(), () => process.exit(0));
+      // The bench stops the worker once it has the result: exiting here could end the process
+      // before a large result has crossed the channel, and the bench would see only the exit.
+      process.send?.(recorder.result());
     })
     .catch((err: unknown) => {
       console.error(err instanceof Error ? (err.stack ?? err.message) : err);

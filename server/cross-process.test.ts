@@ -202,6 +202,8 @@ describe(`two service processes on ${storeName}`, () => {
     };
     const signedOut = await joined(p.token);
     const kept = await joined(other.body.token);
+    // The other process has just looked the token up, and remembers whose it is for a moment.
+    expect((await call((b as ServiceProcess).url, 'GET', '/api/my-bets', undefined, p.headers)).status).toBe(200);
     try {
       const cut = new Promise<string>((resolve) => signedOut.once('disconnect', resolve));
       const out = await call((a as ServiceProcess).url, 'POST', '/api/auth/logout', undefined, p.headers);
@@ -209,6 +211,8 @@ describe(`two service processes on ${storeName}`, () => {
       // Well before the other process's own periodic check of joined tokens.
       await expect(Promise.race([cut, new Promise((resolve) => setTimeout(() => resolve('still connected'), 5_000))])).resolves.toBe('transport close');
       expect(kept.connected).toBe(true);
+      // Told the token ended, it forgot it: its requests are refused at once, not a moment later.
+      expect((await call((b as ServiceProcess).url, 'GET', '/api/my-bets', undefined, p.headers)).status).toBe(401);
     } finally {
       signedOut.close();
       kept.close();
