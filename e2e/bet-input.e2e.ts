@@ -92,7 +92,7 @@ for (const lang of LANGUAGES) {
       ]);
     });
 
-    test('an input method composing "1a5" in a jantari cell and a haraf cell leaves 15 in each', async ({ page, service }) => {
+    test('an input method composing "1a5" in a jantari cell, a haraf cell and a jodi line leaves 15 in each', async ({ page, service }) => {
       await inLanguage(page, lang);
       const session = await loginDemo(service);
       const before = await fetchAsPlayer<BetRecord[]>(service, session.token, '/my-bets');
@@ -125,6 +125,26 @@ for (const lang of LANGUAGES) {
       await expect(cell).toHaveValue('150');
       await expect(page.getByTestId('summary-placed')).toHaveText('₹150');
       expect(await placeAndRead(page, service, session.token, between)).toEqual([['jantari', '42', 150]]);
+
+      // The jodi line and the crossing fields filter the same way.
+      const third = await fetchAsPlayer<BetRecord[]>(service, session.token, '/my-bets');
+      await page.getByTestId('btn-kind-jodi').click();
+      const number = page.getByTestId('input-jodi-number-0');
+      await number.click();
+      await compose(cdp, number, '3a');
+      await expect(number).toHaveValue('3');
+      await page.keyboard.type('8');
+      const amount = page.getByTestId('input-jodi-amount-0');
+      await amount.click();
+      await compose(cdp, amount, '1a5');
+      await expect(amount).toHaveValue('15');
+      expect(await placeAndRead(page, service, session.token, third)).toEqual([['jodi', '38', 15]]);
+
+      await page.getByTestId('btn-kind-crossing').click();
+      const setA = page.getByTestId('input-set-a');
+      await setA.click();
+      await compose(cdp, setA, '1,2');
+      await expect(setA).toHaveValue('12');
     });
 
     test('digits typed on a Hindi keyboard read as digits: mobile number, jodi, haraf and the add-money amount', async ({ page, service }) => {
@@ -156,6 +176,11 @@ for (const lang of LANGUAGES) {
       await page.getByTestId('wallet-add-money').click();
       await page.getByTestId('add-money-amount').fill('५००');
       await expect(page.getByTestId('add-money-amount')).toHaveValue('500');
+      // Composed on a Hindi keyboard: the digits are read once the composition ends.
+      const cdp = await page.context().newCDPSession(page);
+      await page.getByTestId('add-money-amount').fill('');
+      await compose(cdp, page.getByTestId('add-money-amount'), '२५०');
+      await expect(page.getByTestId('add-money-amount')).toHaveValue('250');
     });
   });
 }

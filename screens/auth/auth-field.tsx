@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text, TextInput } from '@/components/text';
 import { toAsciiDigits } from '@/i18n/digits';
 import { useLanguage } from '@/i18n/language-provider';
@@ -35,15 +36,17 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
   const [visible, setVisible] = useState(false);
   const look = TONES[tone];
   const { t, fonts } = useLanguage();
-  // A number field takes the digits a Hindi keyboard types as the ASCII ones.
+  // A number field takes the digits a Hindi keyboard types as the ASCII ones, once its input
+  // method has finished composing.
   const numeric = inputProps.inputMode === 'numeric' || inputProps.keyboardType === 'number-pad';
   const onText = numeric ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
+  const Field = numeric ? ComposedTextInput : TextInput;
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { fontFamily: fonts.bold }]}>{label}</Text>
       <View style={[styles.box, { borderColor: look.border, backgroundColor: look.fill }]} testID={`${testID}-box`}>
         <Feather name={icon} size={18} color={look.icon} testID={`${testID}-icon`} />
-        <TextInput
+        <Field
           testID={testID}
           style={[styles.input, { fontFamily: fonts.regular }]}
           value={value}

@@ -6,7 +6,8 @@
 import { memo } from 'react';
 import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
+import { ComposedTextInput } from '@/components/composed-text-input';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
@@ -52,7 +53,7 @@ function SetColumn({
   return (
     <View style={styles.setColumn}>
       <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{label}</Text>
-      <TextInput
+      <ComposedTextInput
         testID={`input-${testID}`}
         value={value}
         onChangeText={set === 'a' ? store.setSetA : store.setSetB}
@@ -160,7 +161,7 @@ export const CrossingAmountField = memo(function CrossingAmountField({ store }: 
       <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.bold }]}>
         {t('betAmountLabel')}
       </Text>
-      <TextInput
+      <ComposedTextInput
         testID="input-crossing-amount"
         value={value}
         onChangeText={store.setCrossingAmount}

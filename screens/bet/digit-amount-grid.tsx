@@ -3,16 +3,16 @@
  * five. Each cell reads its own amount from the composer's store, so typing in
  * one leaves the grid and the other nine alone.
  */
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text, TextInput, type NativeTextInputHandle } from '@/components/text';
+import { ComposedTextInput } from '@/components/composed-text-input';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
 import { DIGIT_ROW_GAP } from './amount-grid-sizes';
 import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
-import { useComposedText } from './composed-text';
 import { useCellAmount, type AmountCells } from './composer-store';
 
 export type DigitAmountGridProps = {
@@ -38,9 +38,7 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
   const { fonts } = useLanguage();
   const value = useCellAmount(cells, digit);
   const active = parsePositiveAmount(value) > 0;
-  const field = useRef<NativeTextInputHandle>(null);
   const handleChange = useCallback((text: string) => cells.set(digit, filterAmountText(text)), [cells, digit]);
-  const { draft, onChangeText } = useComposedText(field, handleChange);
   return (
     <View
       style={[
@@ -49,12 +47,11 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
       ]}
     >
       <Text style={[styles.digit, { color: active ? color : colors.foreground, fontFamily: fonts.bold }]}>{digit}</Text>
-      <TextInput
-        ref={field}
+      <ComposedTextInput
         testID={testID}
         accessibilityLabel={`${digit} amount`}
-        value={draft ?? value}
-        onChangeText={onChangeText}
+        value={value}
+        onChangeText={handleChange}
         keyboardType="numeric"
         placeholder="₹"
         placeholderTextColor={colors.mutedForeground}

@@ -6,7 +6,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text, TextInput } from '@/components/text';
+import { ComposedTextInput } from '@/components/composed-text-input';
+import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -65,7 +66,7 @@ const JodiEntryCard = memo(function JodiEntryCard({
       <View style={styles.entryInputs}>
         <View style={styles.entryField}>
           <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.number}</Text>
-          <TextInput
+          <ComposedTextInput
             testID={`input-jodi-number-${index}`}
             value={entry.number}
             onChangeText={onNumber}
@@ -78,7 +79,7 @@ const JodiEntryCard = memo(function JodiEntryCard({
         </View>
         <View style={[styles.entryField, styles.entryFieldWide]}>
           <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.amount}</Text>
-          <TextInput
+          <ComposedTextInput
             testID={`input-jodi-amount-${index}`}
             value={entry.amount}
             onChangeText={onAmount}

@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ComposedTextInput } from '@/components/composed-text-input';
 import { Spinner } from '@/components/spinner';
 import { Text, TextInput } from '@/components/text';
 import { toAsciiDigits } from '@/i18n/digits';
@@ -160,10 +161,13 @@ export type SheetInputProps = {
 /** A one-line text field of a sheet. */
 export function SheetInput({ testID, value, onChangeText, placeholder, keyboardType, autoCapitalize, onBlur }: SheetInputProps) {
   const font = useFontStyle();
-  // A number field takes the digits a Hindi keyboard types as the ASCII ones.
-  const onText = keyboardType === 'numeric' || keyboardType === 'number-pad' ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
+  // A number field takes the digits a Hindi keyboard types as the ASCII ones, once its input
+  // method has finished composing.
+  const numeric = keyboardType === 'numeric' || keyboardType === 'number-pad';
+  const onText = numeric ? (text: string) => onChangeText(toAsciiDigits(text)) : onChangeText;
+  const Field = numeric ? ComposedTextInput : TextInput;
   return (
-    <TextInput
+    <Field
       testID={testID}
       value={value}
       onChangeText={onText}
@@ -203,7 +207,7 @@ export function SheetAmountInput({ testID, value, onChangeText, placeholder, sty
   return (
     <View style={[sheetStyles.amountRow, style]}>
       <Text style={font(sheetStyles.rupee)}>₹</Text>
-      <TextInput
+      <ComposedTextInput
         testID={testID}
         value={value}
         onChangeText={(text) => onChangeText(toAsciiDigits(text))}

@@ -1,5 +1,5 @@
 /**
- * A filtered amount field and an input method's composition. On the phone the amount fields
+ * A filtered field and an input method's composition. On the phone the number and amount fields
  * take digits straight from the number pad, so the typed text goes to the filter as it comes;
  * the browser's twin holds the filter back while a composition runs.
  */
