@@ -12,6 +12,7 @@ import {
   ResponseParseError,
   setAuthTokenGetter,
   setBaseUrl,
+  setUnauthorizedListener,
 } from './http';
 import { forgetTagged } from './reply-tags';
 
@@ -21,6 +22,7 @@ const realFetch = global.fetch;
 afterEach(() => {
   setBaseUrl(null);
   setAuthTokenGetter(null);
+  setUnauthorizedListener(null);
   global.fetch = realFetch;
 });
 
@@ -183,6 +185,21 @@ describe('requests', () => {
     const mock = mockFetchOnce({ json: {} });
     await customFetch('/x');
     expect(mock.requests[0].headers.authorization).toBe(expected);
+  });
+
+  test.each<[string, MockReply, { headers?: Record<string, string> }, string[]]>([
+    ['a 401 to the session token names that token', { status: 401, json: { error: 'Your session has ended.' } }, {}, ['tok-1']],
+    ['a 403 says nothing', { status: 403, json: { error: 'No' } }, {}, []],
+    ['a 500 says nothing', { status: 500, text: '' }, {}, []],
+    ['a 401 to a token the caller set itself says nothing', { status: 401, json: {} }, { headers: { authorization: 'Bearer other' } }, []],
+  ])('the session hears of a refused token: %s', async (_name, reply, options, heard) => {
+    setBaseUrl('http://svc.test');
+    setAuthTokenGetter(() => 'tok-1');
+    const told: string[] = [];
+    setUnauthorizedListener((token) => told.push(token));
+    mockFetchOnce(reply);
+    await customFetch('/api/bets', { method: 'POST', body: '{}', ...options }).catch(() => {});
+    expect(told).toEqual(heard);
   });
 
   test('a caller-set authorization stays and the getter is not asked', async () => {

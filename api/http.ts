@@ -60,6 +60,19 @@ export function setAuthTokenGetter(getter: AuthTokenGetter | null | undefined): 
   tokenGetter = getter ?? null;
 }
 
+/** Told the session token a request carried when the service answered it 401. */
+export type UnauthorizedListener = (token: string) => void;
+let unauthorizedListener: UnauthorizedListener | null = null;
+
+/**
+ * The session listens here for the service refusing its token, whichever call met it (a list,
+ * a bet, a wallet request): the request core knows which token it sent, so a late answer to an
+ * older session's request can be told apart.
+ */
+export function setUnauthorizedListener(listener: UnauthorizedListener | null | undefined): void {
+  unauthorizedListener = listener ?? null;
+}
+
 type ErrorContext = { method: string; url: string };
 
 export class ApiError extends Error {
@@ -411,9 +424,13 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
     headers.set('accept', JSON_ACCEPT);
   }
   const url = inputUrl(target);
+  let sessionToken: string | null = null;
   if (withToken && tokenGetter !== null && !headers.has('authorization') && isServiceUrl(url)) {
     const token = await tokenGetter();
-    if (token) headers.set('authorization', `Bearer ${token}`);
+    if (token) {
+      headers.set('authorization', `Bearer ${token}`);
+      sessionToken = token;
+    }
   }
   if (!READ_METHODS.includes(method) && !onlineManager.isOnline()) throw new OfflineError();
 
@@ -437,6 +454,7 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
       return (await readSuccessBody(response, responseType, context, keep)) as T;
     }
     const data = await readErrorBody(response, method);
+    if (response.status === 401 && sessionToken !== null) unauthorizedListener?.(sessionToken);
     throw new ApiError(response, data, context);
   } catch (error) {
     if (limit.timedOut() && !(error instanceof ApiError) && !(error instanceof ResponseParseError)) {

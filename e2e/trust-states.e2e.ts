@@ -96,6 +96,27 @@ for (const [lang, texts] of LANGS) {
       await expect(page.getByTestId('card-bet-market-1')).toBeVisible();
     });
 
+    test('offline, a list never read says there is no connection instead of "No results yet", and fills in once back', async ({
+      page,
+      context,
+      service,
+    }) => {
+      await chooseLanguage(page, lang);
+      await openSignedIn(page, await loginDemo(service), '/results');
+      await expect(page.getByTestId(/^card-result-/).first()).toBeVisible();
+
+      await context.setOffline(true);
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+      // One market's results: a list this screen has not read yet.
+      await page.getByTestId('btn-filter-1').click();
+      await expect(page.getByTestId('results-reason')).toHaveText(texts.noInternet);
+      await expect(page.getByText(texts.resultsEmpty)).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(page.getByTestId('results-failed')).toHaveCount(0);
+      await expect(page.locator('[data-testid^="card-result-"], [data-testid="results-empty"]').first()).toBeVisible();
+    });
+
     test('a market whose result is declared today is closed inside its hours: the number, no composer', async ({ page, service }) => {
       await chooseLanguage(page, lang);
       await openSignedIn(page, await loginDemo(service), '/bet?gameId=1');

@@ -326,6 +326,26 @@ describe('refreshUser', () => {
     expect(result.current).toMatchObject({ token: 't1', user: alice, sessionEnded: ended });
   });
 
+  test('a change answered 401 outside any query (a bet) ends the session; one for an older token does not', async () => {
+    const { result } = setup(signedInStore('t1'));
+    await waitFor(() => expect(result.current.user).toEqual(alice));
+    setBaseUrl('http://svc.test');
+    try {
+      mockFetchOnce({ status: 401, json: {} });
+      await act(async () => {
+        await customFetch('/api/bets', { method: 'POST', body: '{}', headers: { authorization: 'Bearer t0' } }).catch(() => {});
+      });
+      expect(result.current.sessionEnded).toBe(false);
+      mockFetchOnce({ status: 401, json: {} });
+      await act(async () => {
+        await customFetch('/api/bets', { method: 'POST', body: '{}' }).catch(() => {});
+      });
+    } finally {
+      setBaseUrl(null);
+    }
+    expect(result.current).toMatchObject({ token: 't1', user: alice, sessionEnded: true });
+  });
+
   test('signing out and in again starts a session that has not ended', async () => {
     const { result } = await signedIn();
     mockFetchRoutes({ 'GET /api/auth/me': { status: 401, json: {} }, 'POST /api/auth/logout': { status: 204 } });

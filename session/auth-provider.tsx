@@ -8,7 +8,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { logout } from '@/api/account';
-import { ApiError, setAuthTokenGetter } from '@/api/http';
+import { setAuthTokenGetter, setUnauthorizedListener } from '@/api/http';
 import type { User } from '@/api/records';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
@@ -114,23 +114,14 @@ export function AuthProvider({
     return () => setAuthTokenGetter(null);
   }, [tokenSource]);
 
-  // Any read or change of the session's data answered 401 means the token is no longer taken.
-  // Only while a token is held: a late answer to a signed-out session's request says nothing.
+  // Any call that carried the session's token and was answered 401 (a list, a bet, a wallet
+  // request) means the service no longer takes it. A late answer to an older token says nothing.
   useEffect(() => {
-    const onError = (error: unknown) => {
-      if (error instanceof ApiError && error.status === 401 && tokenSource.get() !== null) setSessionEnded(true);
-    };
-    const stopQueries = client.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'error') onError(event.action.error);
+    setUnauthorizedListener((sent) => {
+      if (sent === tokenSource.get()) setSessionEnded(true);
     });
-    const stopMutations = client.getMutationCache().subscribe((event) => {
-      if (event.type === 'updated' && event.action.type === 'error') onError(event.action.error);
-    });
-    return () => {
-      stopQueries();
-      stopMutations();
-    };
-  }, [client, tokenSource]);
+    return () => setUnauthorizedListener(null);
+  }, [tokenSource]);
 
   const enqueueWrite = useCallback((job: () => Promise<void>): Promise<void> => {
     const run = writes.current.then(job);
