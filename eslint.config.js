@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const fileNameCase = require('./lint/file-name-case');
+const serviceImports = require('./lint/service-imports');
 
 // Longest a module may be before it is split into its rooms (blank lines and comments not counted).
 const MAX_MODULE_LINES = 400;
@@ -65,6 +66,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The service speaks to the app only through the contract: records and live event names.
+    files: ['server/**/*.ts'],
+    plugins: { service: { rules: { 'imports-contract-only': serviceImports } } },
+    rules: { 'service/imports-contract-only': 'error' },
   },
   {
     // Playwright fixtures hand their value on through a callback named `use`, which is not a React hook.

@@ -2,10 +2,11 @@
  * The player's account at the service: who the token belongs to, the profile name, the
  * push token and the end of a session.
  */
+import type { ProfileBody, PushTokenBody, User } from '@/contract/records';
+
 import { ReplyShapeError } from './error-message';
 import { ApiError, apiRequest } from './http';
 import { isRecord } from './is-record';
-import type { ProfileBody, PushTokenBody, User } from './records';
 import { isValidStoredUser } from './schemas';
 
 export const ACCOUNT_PATHS = {

@@ -4,10 +4,11 @@
  */
 import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
+import type { Bet, PlaceBetBatchBody, PlaceBetBody } from '@/contract/records';
+
 import { apiRequest } from './http';
 import { usePlayerScope } from './player-scope';
 import { LIVE_QUERY_OPTIONS } from './query-options';
-import type { Bet, PlaceBetBatchBody, PlaceBetBody } from './records';
 import { betSchema, parseList } from './schemas';
 
 export const BET_PATHS = {

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { GameResult } from '@/contract/records';
 import { mockFetchRoutes } from '@/test-support/fetch-mock';
 
 import {
@@ -14,7 +15,6 @@ import {
   useListResults,
 } from './endpoints';
 import { setAuthTokenGetter, setBaseUrl } from './http';
-import type { GameResult } from './records';
 
 const realFetch = global.fetch;
 afterEach(() => {

@@ -4,9 +4,10 @@
  */
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import type { JantriChart } from '@/contract/records';
+
 import { apiRequest } from './http';
 import { LIVE_QUERY_OPTIONS } from './query-options';
-import type { JantriChart } from './records';
 import { parseJantriChart } from './schemas';
 
 const id = (value: number | string): string => encodeURIComponent(String(value));

@@ -3,8 +3,9 @@
  */
 import { useQuery, type QueryClient, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 
+import type { Game } from '@/contract/records';
+
 import { customFetch } from './http';
-import type { Game } from './records';
 import { gameSchema, parseList } from './schemas';
 
 export const LIST_GAMES_PATH = '/api/games';

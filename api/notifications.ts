@@ -4,10 +4,11 @@
  */
 import { useMutation, useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
+import type { Notification } from '@/contract/records';
+
 import { apiRequest } from './http';
 import { usePlayerScope } from './player-scope';
 import { NOTIFICATIONS_POLL_MS } from './query-options';
-import type { Notification } from './records';
 import { notificationSchema, parseList } from './schemas';
 
 const id = (value: number | string): string => encodeURIComponent(String(value));

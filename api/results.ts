@@ -4,9 +4,10 @@
  */
 import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
+import type { GameResult } from '@/contract/records';
+
 import { customFetch } from './http';
 import type { ListQueryOptions } from './markets';
-import type { GameResult } from './records';
 import { gameResultSchema, parseList } from './schemas';
 
 export const LIST_RESULTS_PATH = '/api/results';

@@ -3,8 +3,6 @@
  * app does not know are kept (a newer service may send more); members it reads must have
  * the type it reads them as, or the entry is dropped.
  */
-import { ReplyShapeError } from './error-message';
-import { isRecord } from './is-record';
 import {
   BetBetType,
   BetStatus,
@@ -20,7 +18,10 @@ import {
   type User,
   type WalletTransaction,
   type WithdrawRequest,
-} from './records';
+} from '@/contract/records';
+
+import { ReplyShapeError } from './error-message';
+import { isRecord } from './is-record';
 import {
   either,
   finiteNumber,

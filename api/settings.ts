@@ -3,11 +3,12 @@
  */
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import type { AppSettings, PaymentSettings } from '@/contract/records';
+
 import { ReplyShapeError } from './error-message';
 import { apiRequest } from './http';
 import { isRecord } from './is-record';
 import { LIVE_QUERY_OPTIONS, PUB_SETTINGS_POLL_MS } from './query-options';
-import type { AppSettings, PaymentSettings } from './records';
 
 export const SETTINGS_PATHS = {
   app: '/settings/app',

@@ -3,10 +3,11 @@
  */
 import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
+import type { WalletTransaction } from '@/contract/records';
+
 import { apiRequest } from './http';
 import { usePlayerScope } from './player-scope';
 import { LIVE_QUERY_OPTIONS } from './query-options';
-import type { WalletTransaction } from './records';
 import { parseList, walletTransactionSchema } from './schemas';
 
 export const TRANSACTIONS_PATH = '/transactions/my';

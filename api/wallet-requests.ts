@@ -4,10 +4,11 @@
  */
 import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
+import type { AddMoneyRequest, AddMoneyRequestBody, WithdrawRequest, WithdrawRequestBody } from '@/contract/records';
+
 import type { SubmitOptions } from './bets';
 import { apiRequest } from './http';
 import { usePlayerScope } from './player-scope';
-import type { AddMoneyRequest, AddMoneyRequestBody, WithdrawRequest, WithdrawRequestBody } from './records';
 import { addMoneyRequestSchema, parseList, withdrawRequestSchema } from './schemas';
 
 export const WALLET_REQUEST_PATHS = {

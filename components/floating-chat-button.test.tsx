@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { QUERY_KEYS } from '@/api/endpoints';
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 import { createTestQueryClient, mockFetchRoutes, renderWithProviders } from '@/test-support/render';
 
 import { FloatingChatButton, getChatButtonLayout, type ChatButtonLayout } from './floating-chat-button';

@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
-import type { AppSettings } from '@/api/records';
 import { normalizeTelegramLink, normalizeWhatsAppLink, openExternal } from '@/components/contact-links';
 import { Text } from '@/components/text';
+import type { AppSettings } from '@/contract/records';
 import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

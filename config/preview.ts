@@ -2,7 +2,7 @@
  * Built-in data for the legacy product's local preview mode, which runs without a service
  * account: six markets, a player and a latest result.
  */
-import type { Game, GameResult, User } from '@/api/records';
+import type { Game, GameResult, User } from '@/contract/records';
 
 function previewGame(id: number, name: string, closeTime: string, todayResult: string | null, lastResult: string): Game {
   return {

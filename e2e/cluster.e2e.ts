@@ -4,7 +4,7 @@
  */
 import { expect, test } from '@playwright/test';
 
-import type { AuthReply, Bet } from '../api/records';
+import type { AuthReply, Bet } from '../contract/records';
 import { type LocalServer, postgresAvailability, redisAvailability, startPostgres, startRedis } from '../server/local-databases';
 import { call, type ServiceProcess, startServiceProcess, stopServiceProcess } from '../server/process-support';
 import { DEMO_MOBILE, DEMO_PASSWORD, plantSession } from './support/fixtures';

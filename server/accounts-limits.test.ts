@@ -2,7 +2,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import * as passwords from './passwords';
 import { DEMO, freshMobile, startTestService, type TestService } from './test-support';
-import type { AuthReply } from '../api/records';
+import type { AuthReply } from '../contract/records';
 
 afterEach(() => jest.restoreAllMocks());
 

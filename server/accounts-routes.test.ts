@@ -1,6 +1,6 @@
 import { hashToken } from './passwords';
 import { DEMO, freshMobile, startTestService, type TestService } from './test-support';
-import type { AuthReply, MeReply } from '../api/records';
+import type { AuthReply, MeReply } from '../contract/records';
 
 const DAY = 86_400_000;
 let svc: TestService;

@@ -12,7 +12,7 @@ import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { AccountsRepository } from './service-store';
 import { userRecord } from './store-records';
-import type { AuthReply, MeReply } from '../api/records';
+import type { AuthReply, MeReply } from '../contract/records';
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { collect, startTestService, type TestService } from './test-support';
-import { LiveEvent, type JoinUserAck } from '../api/live-events';
+import { LiveEvent, type JoinUserAck } from '../contract/live-events';
 
 let svc: TestService;
 

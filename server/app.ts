@@ -41,7 +41,7 @@ import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 import { istClockText } from './time';
 import { registerWebBuild } from './web-assets';
-import type { HealthReply } from '../api/records';
+import type { HealthReply } from '../contract/records';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;

@@ -5,7 +5,7 @@
  */
 import { draftText } from './bets-pg';
 import { ist, startTestService, type TestService } from './test-support';
-import type { Bet } from '../api/records';
+import type { Bet } from '../contract/records';
 
 let svc: TestService;
 

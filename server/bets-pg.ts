@@ -24,7 +24,7 @@ import {
   stakePaise,
   type StoreOptions,
 } from './store-rules';
-import type { Bet } from '../api/records';
+import type { Bet } from '../contract/records';
 
 const PLACE_BETS = prepared(
   'SELECT * FROM place_bets($1, $2, $3::jsonb, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)',

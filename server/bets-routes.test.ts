@@ -1,5 +1,5 @@
 import { ist, startTestService, type TestService } from './test-support';
-import type { Bet } from '../api/records';
+import type { Bet } from '../contract/records';
 
 let svc: TestService;
 

@@ -21,7 +21,7 @@ import {
   stakePaise,
   type StoreOptions,
 } from './store-rules';
-import type { Bet } from '../api/records';
+import type { Bet } from '../contract/records';
 
 export class SqliteBets {
   constructor(

@@ -13,8 +13,8 @@ import { io, type Socket } from 'socket.io-client';
 import { type LocalServer, portSetting, redisAvailability, REDIS_INSTALL, startRedis } from './local-databases';
 import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
 import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
-import { LiveEvent, type WalletUpdatePayload } from '../api/live-events';
-import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../api/records';
+import { LiveEvent, type WalletUpdatePayload } from '../contract/live-events';
+import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../contract/records';
 
 jest.setTimeout(120_000);
 

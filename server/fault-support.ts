@@ -6,8 +6,8 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { ServiceProcess } from './process-support';
-import { LiveEvent, type WalletUpdatePayload } from '../api/live-events';
-import type { AuthReply, Bet, Game, User, WalletTransaction } from '../api/records';
+import { LiveEvent, type WalletUpdatePayload } from '../contract/live-events';
+import type { AuthReply, Bet, Game, User, WalletTransaction } from '../contract/records';
 
 export const OPERATOR_HEADERS = { 'x-operator-key': 'test-operator-key' };
 /** The longest any answer may take while a database is away. */

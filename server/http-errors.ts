@@ -5,7 +5,7 @@
  */
 import type { z } from 'zod';
 
-import type { ApiIssue } from '../api/records';
+import type { ApiIssue } from '../contract/records';
 
 export class HttpError extends Error {
   constructor(

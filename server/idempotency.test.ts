@@ -18,7 +18,7 @@ import {
   requestFingerprint,
 } from './idempotency';
 import { collect, eventually, ist, startTestService, type TestService } from './test-support';
-import type { AddMoneyRequest, Bet, WithdrawRequest } from '../api/records';
+import type { AddMoneyRequest, Bet, WithdrawRequest } from '../contract/records';
 import { testProperty } from '../test-support/property';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { Socket } from 'socket.io-client';
 
 import { collect, eventually, sleep, startTestService, type TestService } from './test-support';
-import type { MeReply } from '../api/records';
+import type { MeReply } from '../contract/records';
 
 const DAY = 86_400_000;
 

@@ -18,7 +18,7 @@ import { Server, type ServerOptions, type Socket } from 'socket.io';
 import { toRupees } from './money';
 import { hashToken } from './passwords';
 import type { KnownBalance, LiveRepository } from './service-store';
-import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../api/live-events';
+import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpdatePayload } from '../contract/live-events';
 
 const room = (userId: number) => `user:${userId}`;
 /** Between service processes only (never to a socket): hashes of tokens that stopped working. */

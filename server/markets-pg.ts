@@ -23,7 +23,7 @@ import {
   winNote,
 } from './store-rules';
 import { istParts, latestDrawDate } from './time';
-import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../api/records';
+import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
 
 const PENDING_SLICE = prepared(
   "SELECT * FROM bets WHERE game_id = $1 AND draw_date = $2 AND status = 'pending' ORDER BY user_id, id LIMIT $3 FOR UPDATE",

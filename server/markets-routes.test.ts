@@ -1,5 +1,5 @@
 import { ist, startTestService, type TestService } from './test-support';
-import type { JantriChart } from '../api/records';
+import type { JantriChart } from '../contract/records';
 
 let svc: TestService;
 

@@ -1,5 +1,5 @@
 import { collect, eventually, ist, startTestService, type TestService } from './test-support';
-import type { Bet, Notification, WalletTransaction } from '../api/records';
+import type { Bet, Notification, WalletTransaction } from '../contract/records';
 
 let svc: TestService;
 

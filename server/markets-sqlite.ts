@@ -22,7 +22,7 @@ import {
   winNote,
 } from './store-rules';
 import { istParts, latestDrawDate } from './time';
-import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../api/records';
+import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
 
 export class SqliteMarkets {
   constructor(

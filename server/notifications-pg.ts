@@ -6,7 +6,7 @@ import { type PgLedger, rows } from './ledger-pg';
 import type { NotificationsRepository } from './service-store';
 import { type NotificationRow, notificationRecord } from './store-records';
 import { LIST_LIMITS } from './store-rules';
-import type { Notification } from '../api/records';
+import type { Notification } from '../contract/records';
 
 export class PgNotifications implements NotificationsRepository {
   constructor(private readonly ledger: PgLedger) {}

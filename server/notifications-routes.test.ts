@@ -1,5 +1,5 @@
 import { startTestService, type TestService } from './test-support';
-import type { Notification } from '../api/records';
+import type { Notification } from '../contract/records';
 
 let svc: TestService;
 

@@ -7,7 +7,7 @@ import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
 import { type NotificationRow, notificationRecord } from './store-records';
 import { LIST_LIMITS } from './store-rules';
-import type { Notification } from '../api/records';
+import type { Notification } from '../contract/records';
 
 export class SqliteNotifications {
   constructor(

@@ -3,7 +3,7 @@
  * so a change to an operator call is made in one place and checked by the type system.
  */
 import type { GamePatch } from './store-rules';
-import type { Game, GameResult, Notification } from '../api/records';
+import type { Game, GameResult, Notification } from '../contract/records';
 
 export type { GamePatch };
 

@@ -1,5 +1,5 @@
 import { DEMO, ist, OPERATOR_KEY, startTestService, type TestService } from './test-support';
-import type { AppSettings, Game } from '../api/records';
+import type { AppSettings, Game } from '../contract/records';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -29,7 +29,7 @@ import { PgSettings } from './settings-pg';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener, StoreOptions } from './store-rules';
 import { PgWallet } from './wallet-pg';
-import type { AddMoneyRequest, WithdrawPaymentMethod } from '../api/records';
+import type { AddMoneyRequest, WithdrawPaymentMethod } from '../contract/records';
 
 export type PgStoreOptions = StoreOptions & {
   connectionString: string;

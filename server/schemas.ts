@@ -18,7 +18,7 @@ import type {
   PushTokenBody,
   RegisterBody,
   WithdrawRequestBody,
-} from '../api/records';
+} from '../contract/records';
 
 const MAX_AMOUNT_RUPEES = 10_000_000;
 

@@ -23,7 +23,7 @@ import helmet from 'helmet';
 import type { ServiceStore } from './service-store';
 import { parseJsonList } from './store-rules';
 import { BUILD_STAMP } from './web-build-check';
-import type { AppSettings, PaymentSettings } from '../api/records';
+import type { AppSettings, PaymentSettings } from '../contract/records';
 
 /** How long the list of QR hosts is kept before the settings are read again. */
 const QR_HOSTS_TTL_MS = 1000;

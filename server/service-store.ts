@@ -21,7 +21,7 @@ import type {
   WalletTransaction,
   WithdrawPaymentMethod,
   WithdrawRequest,
-} from '../api/records';
+} from '../contract/records';
 
 export type { GamePatch };
 

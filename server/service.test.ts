@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ist, startTestService, type TestService } from './test-support';
-import type { Game, GameResult } from '../api/records';
+import type { Game, GameResult } from '../contract/records';
 
 let svc: TestService;
 let web: TestService;

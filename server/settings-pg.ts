@@ -4,7 +4,7 @@
 import { type PgLedger, type Queryable, rows } from './ledger-pg';
 import type { SettingsRepository } from './service-store';
 import { paymentSettingsFrom, type SettingReader, settingsRecord } from './store-rules';
-import type { AppSettings, PaymentSettings } from '../api/records';
+import type { AppSettings, PaymentSettings } from '../contract/records';
 
 export class PgSettings implements SettingsRepository {
   constructor(private readonly ledger: PgLedger) {}

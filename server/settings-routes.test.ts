@@ -1,5 +1,5 @@
 import { ist, startTestService, type TestService } from './test-support';
-import { type AppSettings, APP_SETTINGS_KEYS, type PaymentSettings } from '../api/records';
+import { type AppSettings, APP_SETTINGS_KEYS, type PaymentSettings } from '../contract/records';
 
 let svc: TestService;
 

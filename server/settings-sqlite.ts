@@ -3,7 +3,7 @@
  */
 import type { Db } from './db';
 import { paymentSettingsFrom, settingsRecord } from './store-rules';
-import type { AppSettings, PaymentSettings } from '../api/records';
+import type { AppSettings, PaymentSettings } from '../contract/records';
 
 export class SqliteSettings {
   constructor(private readonly db: Db) {}

@@ -12,7 +12,7 @@ import { Client } from 'pg';
 
 import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
 import { eventually, OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
-import type { AuthReply, Bet, Notification, User, WalletTransaction } from '../api/records';
+import type { AuthReply, Bet, Notification, User, WalletTransaction } from '../contract/records';
 
 jest.setTimeout(120_000);
 

@@ -10,7 +10,7 @@
  */
 import type { KnownBalance } from './service-store';
 import type { BetRow } from './store-records';
-import type { ResultDeclaredPayload } from '../api/records';
+import type { ResultDeclaredPayload } from '../contract/records';
 
 /** A declared draw: the market, the IST day and the number. */
 export type Draw = { gameId: number; date: string; resultNumber: string };

@@ -12,7 +12,7 @@ import type { Draw } from './settlement';
 import type { Store } from './store';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener } from './store-rules';
-import type { AddMoneyRequest, WithdrawPaymentMethod } from '../api/records';
+import type { AddMoneyRequest, WithdrawPaymentMethod } from '../contract/records';
 
 /**
  * The embedded store. better-sqlite3 is synchronous, so each call finishes its

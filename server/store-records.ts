@@ -15,7 +15,7 @@ import type {
   WalletTransaction,
   WithdrawPaymentMethod,
   WithdrawRequest,
-} from '../api/records';
+} from '../contract/records';
 
 export type UserRow = {
   id: number;

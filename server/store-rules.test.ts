@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { BetRow, GameRow, UserRow } from './store-records';
 import { betWins, decisionEffect, pendingRequest, renewalDue, settle } from './store-rules';
-import type { BetBetType } from '../api/records';
+import type { BetBetType } from '../contract/records';
 import { testProperty } from '../test-support/property';
 
 describe('which bets a result pays', () => {

@@ -9,7 +9,7 @@ import { MAX_PENDING_REQUESTS } from './protection-limits';
 import { PROTECTION_MESSAGES } from './protection-messages';
 import type { BetRow, GameRow, UserRow } from './store-records';
 import { daysInMonth, drawDateFor, formatTimeLabel, istParts, istTimeLabel, isMarketOpenAt, withdrawWindowAt } from './time';
-import type { AppSettings, BetBetType, JantriChart, PaymentMethod, PaymentSettings } from '../api/records';
+import type { AppSettings, BetBetType, JantriChart, PaymentMethod, PaymentSettings } from '../contract/records';
 
 export type BetLine = { betType: BetBetType; betNumber: string; amountPaise: number };
 

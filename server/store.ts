@@ -12,7 +12,7 @@ import { SqliteNotifications } from './notifications-sqlite';
 import { SqliteSettings } from './settings-sqlite';
 import type { BetLine, Changed, StoreOptions } from './store-rules';
 import { SqliteWallet } from './wallet-sqlite';
-import type { Bet } from '../api/records';
+import type { Bet } from '../contract/records';
 
 export class Store {
   readonly ledger: SqliteLedger;

@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { PgStore } from './pg-store';
-import type { AuthReply, User } from '../api/records';
+import type { AuthReply, User } from '../contract/records';
 
 // Each suite starts real servers (password hashing, QR images, seeding); give slow machines room.
 jest.setTimeout(30_000);

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { OPERATOR_KEY } from './test-support';
-import type { AuthReply, Bet, User } from '../api/records';
+import type { AuthReply, Bet, User } from '../contract/records';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

@@ -1,6 +1,6 @@
 import { collect, ist, startTestService, type TestService } from './test-support';
-import { LiveEvent } from '../api/live-events';
-import type { AddMoneyRequest, WithdrawRequest } from '../api/records';
+import { LiveEvent } from '../contract/live-events';
+import type { AddMoneyRequest, WithdrawRequest } from '../contract/records';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

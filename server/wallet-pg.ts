@@ -37,7 +37,7 @@ import {
   type RequestKind,
   type StoreOptions,
 } from './store-rules';
-import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../api/records';
+import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
 const WITHDRAW_SETTINGS = ['withdraw_start_time', 'withdraw_end_time', 'min_withdraw'];
 

@@ -1,5 +1,5 @@
 import { ist, OPERATOR_KEY, startTestService, type TestService } from './test-support';
-import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../api/records';
+import type { AddMoneyRequest, Notification, WalletTransaction, WithdrawRequest } from '../contract/records';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

@@ -12,7 +12,7 @@ import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { WalletRepository } from './service-store';
-import { WITHDRAW_QR_ONLY_ADDRESS } from '../api/records';
+import { WITHDRAW_QR_ONLY_ADDRESS } from '../contract/records';
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;

@@ -33,7 +33,7 @@ import {
   type RequestKind,
   type StoreOptions,
 } from './store-rules';
-import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../api/records';
+import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
 export class SqliteWallet {
   constructor(

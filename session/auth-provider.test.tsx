@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { customFetch, setBaseUrl } from '@/api/http';
-import type { User } from '@/api/records';
 import { PREVIEW_USER } from '@/config/preview';
+import type { User } from '@/contract/records';
 import { mockFetchHanging, mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 import { createMemoryStore, type MemoryStore } from '@/test-support/memory-store';
 import { createTestQueryClient } from '@/test-support/render';

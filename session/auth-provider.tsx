@@ -9,9 +9,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { logout } from '@/api/account';
 import { setAuthTokenGetter, setUnauthorizedListener } from '@/api/http';
-import type { User } from '@/api/records';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
+import type { User } from '@/contract/records';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
 import { createAppQueryClient, forgetSessionData } from './query-client';

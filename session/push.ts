@@ -7,8 +7,8 @@ import Constants from 'expo-constants';
 import { useEffect } from 'react';
 
 import { API_PATHS } from '@/api/endpoints';
-import type { PushTokenBody } from '@/api/records';
 import { API_BASE } from '@/config/build';
+import type { PushTokenBody } from '@/contract/records';
 import { PUSH_SUPPORTED } from '@/platform/push-support';
 
 import { useAuth } from './auth-provider';

@@ -1,4 +1,4 @@
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 import { createMemoryStore } from '@/test-support/memory-store';
 

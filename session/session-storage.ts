@@ -5,8 +5,8 @@
  */
 import { fetchMe as fetchAccount, type MeAnswer } from '@/api/account';
 import { isRecord } from '@/api/is-record';
-import type { User } from '@/api/records';
 import { isValidStoredUser } from '@/api/schemas';
+import type { User } from '@/contract/records';
 import type { SecureStorage } from '@/platform/secure-storage';
 
 import { SESSION_KEYS } from './session-keys';

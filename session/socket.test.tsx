@@ -10,7 +10,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { TEST_USER } from '@/test-support/render';
 
 import { AuthContext, DETACHED_AUTH } from './auth-provider';

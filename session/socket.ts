@@ -10,12 +10,12 @@ import { useEffect, useRef } from 'react';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { invalidateMyBets } from '@/api/bets';
-import { LiveEvent, type JoinUserPayload, type PageUpdatePayload } from '@/api/live-events';
 import { invalidateMarkets } from '@/api/markets';
 import { invalidateResults } from '@/api/results';
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { SOCKET_BASE } from '@/config/build';
+import { LiveEvent, type JoinUserPayload, type PageUpdatePayload } from '@/contract/live-events';
 
 import { useAuth } from './auth-provider';
 

@@ -7,7 +7,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { LanguageProvider, type Language } from '@/i18n/language-provider';
 import { AuthProvider } from '@/session/auth-provider';
 

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/api/records';
+import type { AddMoneyRequest, AppSettings, PaymentSettings, User, WalletTransaction, WithdrawRequest } from '@/contract/records';
 import type { Language } from '@/i18n/language-provider';
 import { WalletScreen } from '@/screens/wallet/wallet-screen';
 

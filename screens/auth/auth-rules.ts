@@ -6,7 +6,7 @@
 import { API_PATHS } from '@/api/endpoints';
 import { ApiError, apiRequest, isNetworkError } from '@/api/http';
 import { isRecord } from '@/api/is-record';
-import type { LoginBody, RegisterBody, User } from '@/api/records';
+import type { LoginBody, RegisterBody, User } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/en';
 import { isValidStoredUser } from '@/session/session-storage';
 

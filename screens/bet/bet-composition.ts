@@ -6,7 +6,7 @@
  * the rules can be tested without rendering. The client checks only that a line
  * has a number and a positive amount; limits and balance belong to the service.
  */
-import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/api/records';
+import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/contract/records';
 import { toAsciiDigits } from '@/i18n/digits';
 
 export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { View } from 'react-native';
 
-import type { Game } from '@/api/records';
 import { FailedLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

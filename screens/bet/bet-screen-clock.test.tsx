@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { BetScreen } from './bet-screen';

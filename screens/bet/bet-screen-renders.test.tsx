@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { BetScreen } from './bet-screen';

@@ -4,7 +4,7 @@ import * as Haptics from 'expo-haptics';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { en } from '@/i18n/en';
 import { showAlert } from '@/platform/alert';
 import { BACK_PRESS } from '@/test-support/back-press';

@@ -10,12 +10,12 @@ import { BackHandler, Pressable, ScrollView } from 'react-native';
 import { useListGames } from '@/api/endpoints';
 import { useServerHealth } from '@/api/health';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
-import type { Game } from '@/api/records';
 import { useChatButtonClearance, useHideChatButtons } from '@/components/floating-chat-button';
 import { useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Text } from '@/components/text';
 import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
+import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

@@ -5,8 +5,8 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { BetBetType } from '@/api/records';
 import { Text } from '@/components/text';
+import type { BetBetType } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { renderWithProviders } from '@/test-support/render';
 
 import { LegacyGamePicker } from './legacy-game-picker';

@@ -5,8 +5,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Game } from '@/api/records';
 import { Text } from '@/components/text';
+import type { Game } from '@/contract/records';
 import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { en } from '@/i18n/en';
 import { hi } from '@/i18n/hi';
 import { renderWithProviders } from '@/test-support/render';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type Dispatch } from 'react';
 import { invalidateMyBets, submitBets } from '@/api/bets';
 import { failureText } from '@/api/error-message';
 import { idempotencyHeaders, useIdempotencyKeeper } from '@/api/idempotency';
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';

@@ -2,7 +2,7 @@
  * The information pages: which page a route asks for, which setting holds its text in
  * each language, and the text the app carries for when the service has none.
  */
-import type { AppSettings, AppSettingsKey } from '@/api/records';
+import type { AppSettings, AppSettingsKey } from '@/contract/records';
 import { translate, type Language, type TranslationKey } from '@/i18n/language-provider';
 
 export type ContentType = 'terms' | 'privacy' | 'howToPlay';

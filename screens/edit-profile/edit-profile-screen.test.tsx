@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { useAuth } from '@/session/auth-provider';
 import { mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 

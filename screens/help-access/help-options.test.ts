@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 
 import { getHelpOptions } from './help-options';
 

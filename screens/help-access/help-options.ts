@@ -1,8 +1,8 @@
 /*
  * Which support contacts the help screen offers, worked out from the public settings.
  */
-import type { AppSettings } from '@/api/records';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
+import type { AppSettings } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/en';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

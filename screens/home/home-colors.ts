@@ -3,7 +3,7 @@
  * operator; anything we cannot draw safely falls back to a fixed palette picked by
  * the market's id, so a market keeps the same colour from day to day.
  */
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 /** Fallback market colours, indexed by market id modulo 8. */

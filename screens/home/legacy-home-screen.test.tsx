@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Game, GameResult } from '@/api/records';
+import type { Game, GameResult } from '@/contract/records';
 import { mockFetchHanging, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { LegacyHomeScreen } from './legacy-home-screen';

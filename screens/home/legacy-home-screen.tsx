@@ -4,13 +4,13 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, GameResult } from '@/api/records';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
+import type { Game, GameResult } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { LATIN_FONTS } from '@/theme/fonts';

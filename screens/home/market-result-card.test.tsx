@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import type { Game } from '@/api/records';
+import type { Game } from '@/contract/records';
 import { renderWithProviders } from '@/test-support/render';
 
 import { MarketResultCard } from './market-result-card';

@@ -1,9 +1,9 @@
 import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Game } from '@/api/records';
 import { formatMarketWindow } from '@/components/market-times';
 import { Text } from '@/components/text';
+import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Game, GameResult, Notification } from '@/api/records';
+import type { Game, GameResult, Notification } from '@/contract/records';
 import { mockFetchHanging, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { ModernHomeScreen } from './modern-home-screen';

@@ -4,11 +4,11 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, GameResult } from '@/api/records';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import type { Game, GameResult } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useColors } from '@/theme/colors';

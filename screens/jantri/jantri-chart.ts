@@ -3,7 +3,7 @@
  * this only guards the screen against replies it cannot lay out (an error body
  * without `days`, rows that are not objects).
  */
-import type { JantriChart, JantriDay } from '@/api/records';
+import type { JantriChart, JantriDay } from '@/contract/records';
 
 export type JantriCell = string | null;
 

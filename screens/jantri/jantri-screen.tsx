@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListGames } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
-import type { Game, JantriDay } from '@/api/records';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import type { Game, JantriDay } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

@@ -9,8 +9,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatIstDateTime } from '@/api/ist';
-import type { Bet } from '@/api/records';
 import { Text } from '@/components/text';
+import type { Bet } from '@/contract/records';
 import type { TranslateFn } from '@/i18n/language-provider';
 import type { Palette } from '@/theme/colors';
 import type { FontSet } from '@/theme/fonts';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Bet, BetStatus } from '@/api/records';
+import type { Bet, BetStatus } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/en';
 import { translate } from '@/i18n/language-provider';
 

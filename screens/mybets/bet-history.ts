@@ -2,7 +2,7 @@
  * The bet history's grouping, filtering and badge rules. The whole history comes
  * in one reply; everything else is worked out on the phone.
  */
-import type { Bet } from '@/api/records';
+import type { Bet } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

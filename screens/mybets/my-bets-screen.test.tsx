@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import type { Bet, Game } from '@/api/records';
+import type { Bet, Game } from '@/contract/records';
 import { BACK_PRESS } from '@/test-support/back-press';
 import { mockFetchRoutes, renderWithProviders, settleListBatches, TEST_USER } from '@/test-support/render';
 import { light } from '@/theme/colors';

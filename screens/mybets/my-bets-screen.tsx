@@ -10,13 +10,13 @@ import { useMyBets } from '@/api/bets';
 import { useListGames } from '@/api/endpoints';
 import { usePlayerScope } from '@/api/player-scope';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
-import type { Bet, Game } from '@/api/records';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { formatMarketWindow } from '@/components/market-times';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
+import type { Bet, Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 

@@ -4,7 +4,7 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
-import type { Notification } from '@/api/records';
+import type { Notification } from '@/contract/records';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];

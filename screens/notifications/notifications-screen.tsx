@@ -4,12 +4,12 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notification } from '@/api/records';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
+import type { Notification } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';

@@ -2,7 +2,7 @@
  * The referral screen's texts, the invitation message and the choice of rules text, all
  * from the catalogue unless the service supplies its own rules.
  */
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 import { translate, type Language } from '@/i18n/language-provider';
 
 

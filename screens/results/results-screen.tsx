@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListGames, useListResults } from '@/api/endpoints';
 import { LIVE_QUERY_OPTIONS } from '@/api/query-presets';
-import type { Game, GameResult } from '@/api/records';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
+import type { Game, GameResult } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

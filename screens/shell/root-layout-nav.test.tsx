@@ -6,7 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { AuthContext, type AuthContextValue } from '@/session/auth-provider';
 import { createTestQueryClient, TEST_USER } from '@/test-support/render';
 

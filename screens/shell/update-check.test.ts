@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 import type { AlertButton } from '@/platform/alert';
 
 import { compareVersions, createUpdateChecker, decideUpdate, isDownloadAddress, readSettingsBody, UPDATE_TEXTS, updateMessage } from './update-check';

@@ -4,7 +4,7 @@
  * to download it; an older install is offered the update once per run.
  */
 import { parseJsonText } from '@/api/http';
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 import { translate } from '@/i18n/language-provider';
 import type { AlertButton } from '@/platform/alert';
 

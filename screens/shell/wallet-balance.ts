@@ -1,4 +1,4 @@
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 
 /**
  * The user record after a balance pushed over the live channel, or null when there is nobody

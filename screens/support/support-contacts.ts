@@ -5,8 +5,8 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
-import type { AppSettings } from '@/api/records';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
+import type { AppSettings } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

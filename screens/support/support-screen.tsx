@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QUERY_KEYS } from '@/api/endpoints';
 import { usePubSettings } from '@/api/query-presets';
-import type { AppSettings } from '@/api/records';
 import { openExternal } from '@/components/contact-links';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Text } from '@/components/text';
+import type { AppSettings } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useColors } from '@/theme/colors';

@@ -2,7 +2,7 @@
  * Rules of the add-money sheet: the quick amounts, the fixed minimum and the
  * request body.
  */
-import type { AddMoneyRequestBody } from '@/api/records';
+import type { AddMoneyRequestBody } from '@/contract/records';
 
 import { readLeadingAmount } from './withdraw-rules';
 

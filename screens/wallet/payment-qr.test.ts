@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { AppSettings, PaymentSettings } from '@/api/records';
 import { toPaymentSettings } from '@/api/settings';
+import type { AppSettings, PaymentSettings } from '@/contract/records';
 
 import {
   getOfferedQrs,

@@ -8,7 +8,7 @@
  * and a sanitised extension only, so nothing the service sends can shape a path.
  */
 import { isRecord } from '@/api/is-record';
-import type { AppSettings, PaymentMethod, PaymentSettings } from '@/api/records';
+import type { AppSettings, PaymentMethod, PaymentSettings } from '@/contract/records';
 
 /* ------------------------------------------------------------------ parsing */
 

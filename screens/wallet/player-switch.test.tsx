@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { User } from '@/api/records';
+import type { User } from '@/contract/records';
 import { NotificationsScreen } from '@/screens/notifications/notifications-screen';
 import { useAuth } from '@/session/auth-provider';
 import type { MockReply, RecordedRequest } from '@/test-support/fetch-mock';

@@ -1,4 +1,4 @@
-import type { AddMoneyRequest, WithdrawRequest } from '@/api/records';
+import type { AddMoneyRequest, WithdrawRequest } from '@/contract/records';
 
 import { listRequests } from './request-list';
 

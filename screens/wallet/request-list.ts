@@ -3,7 +3,7 @@
  * and each decided one for a week after its decision, so an approval or a rejection (with its
  * reason) is still there to read after the notice has gone.
  */
-import type { AddMoneyRequest, WithdrawRequest } from '@/api/records';
+import type { AddMoneyRequest, WithdrawRequest } from '@/contract/records';
 
 export const DECIDED_SHOWN_MS = 7 * 24 * 60 * 60 * 1000;
 

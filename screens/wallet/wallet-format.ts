@@ -1,7 +1,7 @@
 /**
  * How the wallet writes money and which look each transaction type has.
  */
-import { CREDIT_TRANSACTION_TYPES, type WalletTransactionType } from '@/api/records';
+import { CREDIT_TRANSACTION_TYPES, type WalletTransactionType } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

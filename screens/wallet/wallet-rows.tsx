@@ -8,8 +8,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatIstDateTime } from '@/api/ist';
-import type { WalletTransaction } from '@/api/records';
 import { Text } from '@/components/text';
+import type { WalletTransaction } from '@/contract/records';
 import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
 
 import type { ListedRequest, RequestState } from './request-list';

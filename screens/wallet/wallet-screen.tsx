@@ -13,7 +13,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
-import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/api/records';
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
@@ -21,6 +20,7 @@ import { FailedLook, useBalanceLook, useQueryLook, type QueryLook } from '@/comp
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
+import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';

@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { WithdrawPaymentMethod } from '@/api/records';
 import { Text } from '@/components/text';
+import type { WithdrawPaymentMethod } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 

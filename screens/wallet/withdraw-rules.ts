@@ -6,8 +6,8 @@
  * texts are read, the clock is always India Standard Time, and the end minute is
  * outside the window.
  */
-import type { AppSettings, WithdrawPaymentMethod, WithdrawRequest, WithdrawRequestBody } from '@/api/records';
-import { WITHDRAW_QR_ONLY_ADDRESS } from '@/api/records';
+import type { AppSettings, WithdrawPaymentMethod, WithdrawRequest, WithdrawRequestBody } from '@/contract/records';
+import { WITHDRAW_QR_ONLY_ADDRESS } from '@/contract/records';
 
 export const IST_TIME_ZONE = 'Asia/Kolkata';
 export const DEFAULT_MIN_WITHDRAW = 200;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { AppSettings } from '@/api/records';
+import type { AppSettings } from '@/contract/records';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/files';
 import { TEST_USER } from '@/test-support/render';

@@ -5,9 +5,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { AppSettings, WithdrawPaymentMethod } from '@/api/records';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
+import type { AppSettings, WithdrawPaymentMethod } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 

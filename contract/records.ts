@@ -1,7 +1,7 @@
 /*
  * The records the app and the reference service exchange. Pure types and value sets only:
- * no React, no requests. Both the app and `server/` import from here, so a change to a
- * record is a change to the wire format.
+ * no React, no requests. Both the app and `server/` import from here (the service may import
+ * nothing else of the app), so a change to a record is a change to the wire format.
  *
  * Money is rupees (fractions allowed). Result and bet numbers are texts so a leading zero
  * survives. Times of day are "HH:MM" / "H:MM" (24-hour) or "h:MM AM|PM". Instants are ISO-8601.
