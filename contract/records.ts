@@ -354,7 +354,8 @@ export type PlaceBetBatchBody = {
 
 /** Reply of GET /health at the service origin. */
 export type HealthReply = {
-  status: 'ok';
+  /** "unavailable" (with status 503) while the service cannot reach its database. */
+  status: 'ok' | 'unavailable';
   /** The service clock in IST, "HH:MM:SS". */
   localTime: string;
   /** The service clock as an instant. */

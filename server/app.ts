@@ -39,6 +39,7 @@ import { startSettlementSweeps } from './settlement';
 import { signUpStore } from './sign-up-limits';
 import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
+import { isStoreUnreachable, STORE_RETRY_AFTER_S } from './store-outage';
 import { istClockText } from './time';
 import { registerWebBuild } from './web-assets';
 import type { HealthReply } from '../contract/records';
@@ -47,6 +48,7 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
 export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
+const HEALTH_CHECK_EVERY_MS = 1_000;
 
 export type LoginLimits = {
   /** Failed logins allowed per mobile number and address within the window. */
@@ -161,11 +163,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenRenewAfterMs: options.tokenRenewAfterMs ?? 7 * DAY_MS,
     tokenGraceMs: options.tokenGraceMs,
   };
+  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   let embedded: { db: Db; store: Store } | null = null;
   let store: ServiceStore;
   if (options.databaseUrl) {
     store = await PgStore.open(
-      { ...storeOptions, connectionString: options.databaseUrl, schema: options.databaseSchema },
+      { ...storeOptions, connectionString: options.databaseUrl, schema: options.databaseSchema, log: errorLog },
       { nowMs: now(), credentials: demoCredentials, assets },
     );
   } else {
@@ -188,7 +191,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
   if (embedded === null) await store.purgeExpiredSessions();
-  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   // Connects in the background: a process starts while Redis is away and joins it when it answers.
   const redis: RedisLink | null = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix, errorLog) : null;
 
@@ -295,9 +297,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const servesWeb = webDir !== null && isDirectory(webDir);
   await registerSecurityHeaders(app, { store, webDir: servesWeb ? webDir : null });
 
-  app.get('/health', async (): Promise<HealthReply> => {
+  // Readiness: 503 while the database does not answer, so a load balancer sends players elsewhere.
+  // One question to the database a second at most, however often this is asked.
+  let readiness: { at: number; ready: Promise<boolean> } | null = null;
+  app.get('/health', async (_req, reply): Promise<HealthReply> => {
+    const checkedAt = performance.now();
+    if (readiness === null || checkedAt - readiness.at > HEALTH_CHECK_EVERY_MS) readiness = { at: checkedAt, ready: store.reachable() };
+    const ready = await readiness.ready;
     const t = now();
-    return { status: 'ok', localTime: istClockText(t), serverTime: new Date(t).toISOString(), timeZone: 'Asia/Kolkata' };
+    if (!ready) reply.status(503).header('retry-after', String(STORE_RETRY_AFTER_S));
+    return { status: ready ? 'ok' : 'unavailable', localTime: istClockText(t), serverTime: new Date(t).toISOString(), timeZone: 'Asia/Kolkata' };
   });
 
   await app.register(
@@ -400,6 +409,10 @@ function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, repl
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return reply.status(415).send({ error: 'Please send the request as JSON.' });
+  }
+  if (isStoreUnreachable(err)) {
+    if (ctx.store instanceof PgStore) ctx.store.outage.failed(err);
+    return reply.status(503).header('retry-after', String(STORE_RETRY_AFTER_S)).send({ error: PROTECTION_MESSAGES.unavailable });
   }
   if (isDiskFull(err)) {
     const line = `Database write failed on ${req.method} ${req.url.split('?')[0]}: the disk is full (${code ?? 'SQLITE_FULL'}: ${err.message}).`;

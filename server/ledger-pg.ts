@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import { type HttpError, notFound } from './http-errors';
+import { isStoreUnreachable } from './store-outage';
 import type { NotificationRow, UserRow } from './store-records';
 import { type decisionEffect, insufficientBalance } from './store-rules';
 
@@ -70,6 +71,7 @@ export class PgLedger {
 
   /** One transaction on one connection, run again when PostgreSQL gives it up as a deadlock. */
   async tx<T>(work: (c: PoolClient) => Promise<T>): Promise<T> {
+    let broken = false;
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
       try {
@@ -78,11 +80,15 @@ export class PgLedger {
         await client.query('COMMIT');
         return value;
       } catch (err) {
+        // On a connection that died the server has rolled back already; this one only fails.
         await client.query('ROLLBACK').catch(() => undefined);
+        broken = isStoreUnreachable(err);
         if (attempt < 5 && isRetried(err)) continue;
         throw err;
       } finally {
-        client.release();
+        // A broken connection is closed, not handed to the next transaction.
+        client.release(broken);
+        broken = false;
       }
     }
   }

@@ -22,8 +22,8 @@ export type LocalServer = {
   kill(): Promise<void>;
   pause(): void;
   resume(): void;
-  /** Starts it again on the same port and data (after `kill`, or by itself: a quick restart). */
-  restart(): Promise<void>;
+  /** Starts it again on the same port and data (after `kill`, or by itself: a clean stop first, then `downForMs` of nothing). */
+  restart(downForMs?: number): Promise<void>;
 };
 
 /** Why a throwaway server cannot be started here, or null when it can. */
@@ -132,9 +132,10 @@ function faultControls(current: () => ChildProcess | null, launch: () => Promise
     kill,
     pause: () => signal('SIGSTOP'),
     resume: () => signal('SIGCONT'),
-    async restart() {
+    async restart(downForMs = 0) {
       const child = current();
       if (child && child.exitCode === null && child.signalCode === null) await stopChild(child, 'SIGINT');
+      await new Promise((resolve) => setTimeout(resolve, downForMs));
       await launch();
     },
   };

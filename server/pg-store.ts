@@ -26,6 +26,7 @@ import type {
   ServiceStore,
 } from './service-store';
 import { PgSettings } from './settings-pg';
+import { OutageNotice } from './store-outage';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener, StoreOptions } from './store-rules';
 import { PgWallet } from './wallet-pg';
@@ -36,13 +37,29 @@ export type PgStoreOptions = StoreOptions & {
   /** A schema of its own (tests give each service one); the public schema by default. */
   schema?: string;
   poolSize?: number;
+  /** Where an outage's start and end are told; standard error by default. */
+  log?: (line: string) => void;
 };
+
+const PG_CONNECT_TIMEOUT_MS = 3_000;
+const PG_PING_TIMEOUT_MS = 2_000;
+
+/** Host and port only: the address carries a password. */
+function shownHost(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '(unreadable address)';
+  }
+}
 
 type Args<F> = F extends (...args: infer A) => unknown ? A : never;
 
 export class PgStore implements ServiceStore {
   readonly kind = 'postgres' as const;
   readonly pool: Pool;
+  /** Logs the start and end of a time PostgreSQL is out of reach, once each. */
+  readonly outage: OutageNotice;
   readonly accounts: PgAccounts;
   readonly markets: PgMarkets;
   readonly bets: PgBets;
@@ -55,10 +72,20 @@ export class PgStore implements ServiceStore {
       connectionString: options.connectionString,
       max: options.poolSize ?? 10,
       types: pgTypes,
+      // A server that does not answer is given up on soon, so a request is told to try again in time.
+      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+      keepAlive: true,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    // An idle connection dropped by the server is replaced on the next query; it must not end the process.
-    this.pool.on('error', () => undefined);
+    this.outage = new OutageNotice(`PostgreSQL at ${shownHost(options.connectionString)}`, options.log ?? ((line) => process.stderr.write(`${line}\n`)));
+    // A connection the server ends (a restart, an administrator's terminate) raises an error
+    // on its client, idle or checked out: with no listener that would end the process. The
+    // query it was running fails on its own and the pool replaces the connection.
+    this.pool.on('error', (err) => this.outage.failed(err));
+    this.pool.on('connect', (client) => {
+      client.on('error', (err) => this.outage.failed(err));
+      this.outage.answered();
+    });
     const ledger = new PgLedger(this.pool, options.now);
     const keyed = new PgKeyedRequests(ledger, options.now);
     this.settingsRepository = new PgSettings(ledger);
@@ -258,6 +285,25 @@ export class PgStore implements ServiceStore {
     await withSchemaLock(this.pool, (client) => resetPostgres(client, nowMs, credentials, assets));
     this.bets.forgetGames();
     this.accounts.forgetAllSessions();
+  }
+
+  async reachable(): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        this.pool.query('SELECT 1'),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('PostgreSQL did not answer in time.')), PG_PING_TIMEOUT_MS);
+        }),
+      ]);
+      this.outage.answered();
+      return true;
+    } catch (err) {
+      this.outage.failed(err);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async close(): Promise<void> {

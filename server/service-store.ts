@@ -163,6 +163,8 @@ export interface ServiceStore
     NotificationsRepository,
     SettingsRepository {
   readonly kind: 'sqlite' | 'postgres';
+  /** Whether the database answers now (the readiness of `/health`). */
+  reachable(): Promise<boolean>;
 
   /** Seeds the demo world when the database has neither markets nor players. */
   seedIfEmpty(nowMs: number, credentials: SeedCredentials, assets: SeedAssets): Promise<void>;

@@ -223,6 +223,10 @@ export class SqliteServiceStore implements ServiceStore {
     wipe(this.db);
     seedDatabase(this.db, nowMs, credentials, assets);
   }
+  async reachable() {
+    // The file is opened once and kept: it answers whenever the process does.
+    return true;
+  }
   async close() {
     this.db.close();
   }
