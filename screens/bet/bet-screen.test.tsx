@@ -391,6 +391,8 @@ describe('submission', () => {
     expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹12.5  •  05 ₹10');
     expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹23');
     expect(screen.getByTestId('summary-balance')).toHaveTextContent('₹5,000');
+    // A fixed instant, not the local clock of the suite: the receipt prints India's time in any zone.
+    jest.setSystemTime(new Date('2026-05-17T12:00:00Z'));
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await screen.findByTestId('banner-bet-success');
     expect(notification.mock.calls).toEqual([['success']]);
