@@ -1,7 +1,8 @@
 /*
  * The wallet in the browser against the reference service: the balance, the
- * pending requests and the history; the payment block (copy and download); and
- * an add-money request that the operator approves while the player watches.
+ * pending requests and the history; the payment block (copy and download); an
+ * add-money request that the operator approves while the player watches; and the
+ * refusal of one more while five wait.
  */
 import { readFile } from 'node:fs/promises';
 
@@ -16,6 +17,7 @@ import {
   loginDemo,
   openSignedIn,
   pressAlertButton,
+  registerPlayer,
   test,
   type Session,
 } from './support/fixtures';
@@ -202,4 +204,43 @@ test('add money refuses an amount below 100 and a request without a screenshot, 
   await page.waitForTimeout(500);
   expect(posts).toHaveLength(0);
   await expect(page.getByTestId('add-money-step-2')).toBeVisible();
+});
+
+test('a sixth add-money request while five wait is refused with the reason, and the sheet keeps what was entered', async ({
+  page,
+  service,
+}) => {
+  const player = await registerPlayer(service);
+  const screenshot = await QRCode.toDataURL('UPI receipt 445566', { width: 120, margin: 1 });
+  for (let i = 0; i < 5; i += 1) {
+    const filed = await fetch(`${service.baseURL}/api/requests/add-money`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${player.token}` },
+      body: JSON.stringify({ amount: 100 + i, paymentScreenshotUrl: screenshot }),
+    });
+    expect(filed.status).toBe(201);
+  }
+  // The lists name each image by a link; the image itself comes only from that link, to its owner.
+  const mine = await fetchAsPlayer<{ id: number; paymentScreenshotUrl: string }[]>(service, player.token, '/requests/add-money/my');
+  expect(mine).toHaveLength(5);
+  for (const r of mine) expect(r.paymentScreenshotUrl).toBe(`/api/requests/add-money/${r.id}/screenshot`);
+
+  await openWallet(page, player);
+  await expect(page.getByTestId(`pending-add-${mine[0].id}`)).toBeVisible();
+  await page.getByTestId('wallet-add-money').click();
+  await page.getByTestId('quick-amount-500').click();
+  await page.getByTestId('add-money-continue').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('add-money-pick-screenshot').click()]);
+  await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('UPI receipt 778899') });
+  await expect(page.getByTestId('add-money-screenshot-attached')).toBeVisible();
+  await page.getByTestId('add-money-utr').fill('778899001122');
+  await page.getByTestId('add-money-submit').click();
+
+  const refused = alertDialog(page, 'Error');
+  await expect(refused).toContainText('You already have 5 add-money requests waiting for approval. Please wait until they are checked.');
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('add-money-step-2')).toBeVisible();
+  await expect(page.getByTestId('add-money-utr')).toHaveValue('778899001122');
+  await expect(page.getByTestId('add-money-screenshot-attached')).toBeVisible();
+  expect(await fetchAsPlayer<unknown[]>(service, player.token, '/requests/add-money/my')).toHaveLength(5);
 });
