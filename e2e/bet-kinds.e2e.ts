@@ -56,7 +56,7 @@ test('every kind of bet placed on the bet screen shows in My Bets with its badge
   for (const bet of added) {
     const card = page.getByTestId(`card-bet-${bet.id}`);
     await expect(card).toContainText(badgeOf[bet.betType]);
-    await expect(card).toContainText(`Rs. ${bet.amount}`);
+    await expect(card).toContainText(`₹${bet.amount}`);
     await expect(card).toContainText(bet.betNumber);
   }
 });

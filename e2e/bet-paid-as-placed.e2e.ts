@@ -108,6 +108,6 @@ test.describe('a multiplier changed before the result', () => {
     await expect(card).toContainText('WON!');
     await expect(card.getByTestId(`multiplier-${bet.id}`)).toContainText('RATE');
     await expect(card.getByTestId(`multiplier-${bet.id}`)).toContainText('90x');
-    await expect(card.getByTestId(`won-amount-${bet.id}`)).toContainText('Rs. 900');
+    await expect(card.getByTestId(`won-amount-${bet.id}`)).toContainText('₹900');
   });
 });

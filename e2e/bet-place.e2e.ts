@@ -217,7 +217,7 @@ test.describe('placing bets', () => {
     await page.getByTestId('btn-kind-jantari').click();
     await page.getByTestId('input-jantari-42').fill('10');
     await page.getByTestId('input-jantari-05').fill('12.5');
-    await expect(page.getByTestId('box-selected')).toContainText('42 ₹10  •  05 ₹12.5');
+    await expect(page.getByTestId('box-selected')).toContainText('42 ₹10  •  05 ₹12.50');
     await expect(page.getByTestId('summary-placed')).toHaveText('₹23');
 
     const placed = page.waitForResponse((r) => r.url().endsWith('/api/bets/batch'));

@@ -47,8 +47,8 @@ test('a declared result shows WON! with the win amount and LOST without a reload
   await page.getByTestId(`btn-bet-history-game-${MARKET_ID}`).click();
   const winnerCard = page.getByTestId(`card-bet-${winner.id}`);
   const loserCard = page.getByTestId(`card-bet-${loser.id}`);
-  await expect(winnerCard).toContainText('Rs. 10');
-  await expect(loserCard).toContainText('Rs. 5');
+  await expect(winnerCard).toContainText('₹10');
+  await expect(loserCard).toContainText('₹5');
   await expect(winnerCard).not.toContainText('WON!');
   await expect(loserCard).not.toContainText('LOST');
 
@@ -66,7 +66,7 @@ test('a declared result shows WON! with the win amount and LOST without a reload
   await service.operator.declareResult(MARKET_ID, '42');
 
   await expect(winnerCard).toContainText('WON!', { timeout: LIVE_LIMIT_MS });
-  await expect(page.getByTestId(`won-amount-${winner.id}`)).toContainText('Rs. 900');
+  await expect(page.getByTestId(`won-amount-${winner.id}`)).toContainText('₹900');
   await expect(loserCard).toContainText('LOST', { timeout: 1_000 });
   await expect(page.getByTestId(`won-amount-${loser.id}`)).toHaveCount(0);
 

@@ -66,7 +66,7 @@ test('withdraw to UPI: the balance drops at once, the request is pending, and a 
   const [request] = (await service.operator.pendingRequests()).withdraw.filter((r) => r.userId === session.user.id);
   expect(request.paymentAddress).toBe('demo.player@okicici');
   const row = page.getByTestId(`pending-withdraw-${request.id}`);
-  await expect(row).toContainText('Withdrawal · ₹1,000');
+  await expect(row).toContainText('Withdrawal request · ₹1,000');
   await expect(row).toContainText('demo.player@okicici · ');
 
   await expect.poll(async () => (await service.operator.page(session.user.id)).joined, { timeout: 15_000 }).toBe(true);

@@ -69,7 +69,7 @@ test('the demo wallet shows the balance with Indian grouping, the pending reques
 
   for (const request of pending) {
     const row = page.getByTestId(`pending-add-${request.id}`);
-    await expect(row).toContainText(`Add Money · ₹${request.amount.toLocaleString('en-US')}`);
+    await expect(row).toContainText(`Add money request · ₹${request.amount.toLocaleString('en-IN')}`);
     await expect(row).toContainText('Pending');
     await expect(row).toContainText('UTR: ');
   }
@@ -161,7 +161,7 @@ test('add money: quick amount, screenshot from the file chooser, pending, then a
 
   const created = (await service.operator.pendingRequests()).addMoney.find((r) => !before.includes(r.id));
   if (!created) throw new Error('the request did not reach the service');
-  await expect(page.getByTestId(`pending-add-${created.id}`)).toContainText('Add Money · ₹500');
+  await expect(page.getByTestId(`pending-add-${created.id}`)).toContainText('Add money request · ₹500');
   await expect(page.getByTestId(`pending-add-${created.id}`)).toContainText('UTR: 998877665544');
 
   await waitForLiveChannel(service, session.user.id);

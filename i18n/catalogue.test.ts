@@ -25,14 +25,19 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   contentPrivacyBody: [['Zorvi Matka']],
   homeLegacyHelplineLine: [['9876543210']],
   homeLegacyAppLine: [['Merovak']],
-  appWalletPlus: [['500']],
-  appMinAmount: [['200']],
   marketDeclared: [['07']],
   betLinesIncomplete: [[1], [2]],
   withdrawWindowLine: [['09:00 AM', '09:30 PM']],
   withdrawAboveBalance: [['5,000']],
   withdrawBelowMinimum: [['200']],
   withdrawConfirmBank: [['Asha Rao', '12345678901', 'SBIN0001234']],
+  appWalletPlus: [['₹500']],
+  appMinAmount: [['₹200']],
+  walletPendingAddTitle: [['₹500']],
+  walletPendingWithdrawTitle: [['₹1,000']],
+  editProfileMemberLine: [['24 Dec 2026']],
+  withdrawAvailableLine: [['₹5,000']],
+  withdrawWindowClosed: [['09:30 AM', '09:30 PM', '10:00:05 pm']],
 };
 
 /** Every text of a table: plain entries as they are, parameterised ones filled with the samples. */
@@ -49,8 +54,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 409 keys in the same order', () => {
-    expect(enKeys).toHaveLength(409);
+  test('both languages have the same 414 keys in the same order', () => {
+    expect(enKeys).toHaveLength(414);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -121,6 +126,7 @@ describe('catalogue tables', () => {
     ['betLineNoAmount', 'betReceiptDismiss', 8],
     ['withdrawWindowLine', 'withdrawConfirmEdit', 13],
     ['addMoneyPayWithUpi', 'addMoneyUpiAppFailed', 2],
+    ['walletPendingAddTitle', 'withdrawWindowClosed', 5],
   ])('group %s … %s holds %i consecutive keys', (first, last, count) => {
     const start = enKeys.indexOf(first);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -129,7 +135,7 @@ describe('catalogue tables', () => {
 
   test('the groups cover the whole table', () => {
     expect(enKeys[0]).toBe('cancel');
-    expect(enKeys[enKeys.length - 1]).toBe('addMoneyUpiAppFailed');
+    expect(enKeys[enKeys.length - 1]).toBe('withdrawWindowClosed');
   });
 
   test.each([

@@ -405,8 +405,8 @@ export const en = {
   appChatLinkFailed: "Could not open the link.",
   appLinkFailed: "Could not open link",
   appUpiCopyFailed: "Could not copy the UPI ID",
-  appWalletPlus: (amount: string) => `Wallet +₹${amount}`,
-  appMinAmount: (amount: string) => `Min ₹${amount}`,
+  appWalletPlus: (amount: string) => `Wallet +${amount}`,
+  appMinAmount: (amount: string) => `Min ${amount}`,
   appSpeechLocale: "en-IN",
   serviceTrouble: "The service is having trouble. Try again in a moment.",
   sessionEndedTitle: "Your session has ended",
@@ -445,8 +445,8 @@ export const en = {
   // The withdraw sheet's window, reasons and confirmation
   withdrawWindowLine: (start: string, end: string) => `Withdraw allowed: ${start} - ${end} IST`,
   withdrawWindowAllDay: "Withdraw allowed: all day",
-  withdrawAboveBalance: (balance: string) => `This is more than your balance of ₹${balance}.`,
-  withdrawBelowMinimum: (minimum: string) => `The least you can withdraw is ₹${minimum}.`,
+  withdrawAboveBalance: (balance: string) => `This is more than your balance of ${balance}.`,
+  withdrawBelowMinimum: (minimum: string) => `The least you can withdraw is ${minimum}.`,
   withdrawAmountUnreadable: "Enter the amount in digits, e.g. 500.",
   withdrawConfirmTitle: "Check your withdrawal",
   withdrawConfirmAmount: "Amount",
@@ -459,6 +459,12 @@ export const en = {
   // Paying from this phone
   addMoneyPayWithUpi: "Pay with UPI app",
   addMoneyUpiAppFailed: "No UPI app on this phone could open the payment. Scan the QR or pay to the UPI ID instead.",
+  // Wallet records and the withdraw window, worded once with their figures.
+  walletPendingAddTitle: (amount: string) => `Add money request · ${amount}`,
+  walletPendingWithdrawTitle: (amount: string) => `Withdrawal request · ${amount}`,
+  editProfileMemberLine: (day: string) => `Member since: ${day}`,
+  withdrawAvailableLine: (amount: string) => `Available: ${amount}`,
+  withdrawWindowClosed: (start: string, end: string, now: string) => `Withdraw request sirf ${start} se ${end} tak allowed hai. Abhi ${now} IST hai.`,
 } as const;
 
 export type TranslationKey = keyof typeof en;

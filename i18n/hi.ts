@@ -404,8 +404,8 @@ export const hi: Catalogue = {
   appChatLinkFailed: "Could not open the link.",
   appLinkFailed: "Could not open link",
   appUpiCopyFailed: "Could not copy the UPI ID",
-  appWalletPlus: (amount: string) => `Wallet +₹${amount}`,
-  appMinAmount: (amount: string) => `Min ₹${amount}`,
+  appWalletPlus: (amount: string) => `वॉलेट में +${amount}`,
+  appMinAmount: (amount: string) => `कम से कम ${amount}`,
   appSpeechLocale: "hi-IN",
   serviceTrouble: "सर्विस में अभी दिक्कत है। थोड़ी देर में फिर कोशिश करो।",
   sessionEndedTitle: "सेशन खत्म हो गया है",
@@ -444,8 +444,8 @@ export const hi: Catalogue = {
   // The withdraw sheet's window, reasons and confirmation
   withdrawWindowLine: (start: string, end: string) => `विड्रॉ का समय: ${start} - ${end} IST`,
   withdrawWindowAllDay: "विड्रॉ का समय: पूरे दिन",
-  withdrawAboveBalance: (balance: string) => `यह तुम्हारे बैलेंस ₹${balance} से ज़्यादा है।`,
-  withdrawBelowMinimum: (minimum: string) => `कम से कम ₹${minimum} निकाल सकते हो।`,
+  withdrawAboveBalance: (balance: string) => `यह आपके बैलेंस ${balance} से ज़्यादा है।`,
+  withdrawBelowMinimum: (minimum: string) => `कम से कम ${minimum} निकाल सकते हो।`,
   withdrawAmountUnreadable: "राशि अंकों में डालो, जैसे 500।",
   withdrawConfirmTitle: "अपना विड्रॉ जाँच लो",
   withdrawConfirmAmount: "राशि",
@@ -458,4 +458,9 @@ export const hi: Catalogue = {
   // Paying from this phone
   addMoneyPayWithUpi: "UPI ऐप से पे करो",
   addMoneyUpiAppFailed: "इस फ़ोन का कोई UPI ऐप पेमेंट नहीं खोल पाया। QR स्कैन करो या UPI ID पर पे करो।",
+  walletPendingAddTitle: (amount: string) => `पैसे जोड़ने की रिक्वेस्ट · ${amount}`,
+  walletPendingWithdrawTitle: (amount: string) => `निकासी की रिक्वेस्ट · ${amount}`,
+  editProfileMemberLine: (day: string) => `सदस्य कब से: ${day}`,
+  withdrawAvailableLine: (amount: string) => `उपलब्ध: ${amount}`,
+  withdrawWindowClosed: (start: string, end: string, now: string) => `निकासी की रिक्वेस्ट सिर्फ़ ${start} से ${end} तक हो सकती है। अभी भारतीय समय से ${now} है।`,
 };

@@ -348,7 +348,7 @@ describe('totals and return', () => {
         { betType: 'jodi', betNumber: '07', amount: 10 },
         { betType: 'jodi', betNumber: '25', amount: 12.5 },
       ]),
-    ).toBe('07 ₹10  •  25 ₹12.5');
+    ).toBe('07 ₹10  •  25 ₹12.50');
   });
 });
 

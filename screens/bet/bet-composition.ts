@@ -8,6 +8,7 @@
  */
 import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/contract/records';
 import { toAsciiDigits } from '@/i18n/digits';
+import { formatMoney } from '@/i18n/format';
 
 export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;
 export type BetKind = (typeof BET_KINDS)[number];
@@ -280,9 +281,9 @@ export function roundRupees(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** The "Selected" box: "07 ₹10  •  25 ₹12.5". */
+/** The "Selected" box: "07 ₹10  •  25 ₹12.50". */
 export function formatSelectedLines(lines: readonly BetLine[]): string {
-  return lines.map((line) => `${line.betNumber} ₹${String(line.amount)}`).join('  •  ');
+  return lines.map((line) => `${line.betNumber} ${formatMoney(line.amount)}`).join('  •  ');
 }
 
 export type ComposerSummary = {

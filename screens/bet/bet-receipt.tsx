@@ -5,10 +5,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatIstDateTime } from '@/api/ist';
 import { Text } from '@/components/text';
+import { formatDayTime, formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { formatIndianAmount } from '@/screens/wallet/wallet-format';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -23,7 +22,7 @@ function lineLabel(line: BetLine, sides: { andar: string; bahar: string }): stri
 
 export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; onDismiss: () => void }) {
   const colors = useColors();
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const sides = { andar: t('betAndar'), bahar: t('betBahar') };
   const row = (label: string, value: string, testID: string, strong = false) => (
     <View style={styles.row}>
@@ -49,15 +48,15 @@ export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; on
           <View key={`${line.betType}-${line.betNumber}-${index}`} style={styles.row}>
             <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>{lineLabel(line, sides)}</Text>
             <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>
-              {`₹${formatIndianAmount(line.amount)}`}
+              {formatMoney(line.amount)}
             </Text>
           </View>
         ))}
       </View>
       <View style={[styles.rule, { backgroundColor: SCREEN_COLORS.bet.betStepColor2 }]} />
-      {row(t('betSummaryPlaced'), `₹${formatIndianAmount(receipt.total)}`, 'receipt-total', true)}
-      {receipt.balanceAfter !== null ? row(t('betReceiptBalanceAfter'), `₹${formatIndianAmount(receipt.balanceAfter)}`, 'receipt-balance') : null}
-      {row(t('betReceiptTime'), formatIstDateTime(receipt.placedAt), 'receipt-time')}
+      {row(t('betSummaryPlaced'), formatMoney(receipt.total), 'receipt-total', true)}
+      {receipt.balanceAfter !== null ? row(t('betReceiptBalanceAfter'), formatMoney(receipt.balanceAfter), 'receipt-balance') : null}
+      {row(t('betReceiptTime'), formatDayTime(receipt.placedAt, lang), 'receipt-time')}
       <Pressable
         testID="btn-receipt-dismiss"
         accessibilityRole="button"

@@ -242,7 +242,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('btn-jodi-add'));
     fillJodi(1, '34', '20.5');
     expect(screen.getByTestId('btn-place-bet')).toHaveTextContent('2 PLACE BETS');
-    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected12 ₹10  •  34 ₹20.5');
+    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected12 ₹10  •  34 ₹20.50');
     fireEvent.press(screen.getByTestId('btn-place-bet'));
     await waitFor(() => expect(posts(fetchMock)).toHaveLength(1));
     expect(posts(fetchMock)[0]).toEqual({
@@ -388,7 +388,7 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('btn-kind-jantari'));
     fireEvent.changeText(screen.getByTestId('input-jantari-05'), '10');
     fireEvent.changeText(screen.getByTestId('input-jantari-42'), '12.5');
-    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹12.5  •  05 ₹10');
+    expect(screen.getByTestId('box-selected')).toHaveTextContent('Selected42 ₹12.50  •  05 ₹10');
     expect(screen.getByTestId('summary-placed')).toHaveTextContent('₹23');
     expect(screen.getByTestId('summary-balance')).toHaveTextContent('₹5,000');
     // A fixed instant, not the local clock of the suite: the receipt prints India's time in any zone.
@@ -397,9 +397,9 @@ describe('submission', () => {
     await screen.findByTestId('banner-bet-success');
     expect(notification.mock.calls).toEqual([['success']]);
     expect(screen.getByTestId('receipt-market')).toHaveTextContent('Charlie');
-    expect(screen.getByTestId('receipt-lines')).toHaveTextContent('42₹12.505₹10');
-    expect(screen.getByTestId('receipt-total')).toHaveTextContent('₹22.5');
-    expect(screen.getByTestId('receipt-balance')).toHaveTextContent('₹4,977.5');
+    expect(screen.getByTestId('receipt-lines')).toHaveTextContent('42₹12.5005₹10');
+    expect(screen.getByTestId('receipt-total')).toHaveTextContent('₹22.50');
+    expect(screen.getByTestId('receipt-balance')).toHaveTextContent('₹4,977.50');
     expect(screen.getByTestId('receipt-time')).toHaveTextContent('17 May 2026, 05:30 pm');
     expect(screen.getByTestId('input-jantari-05').props.value).toBe('');
     expect(screen.getByTestId('input-jantari-42').props.value).toBe('');

@@ -14,8 +14,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { formatIndianAmount } from '@/screens/wallet/wallet-format';
 import { useColors } from '@/theme/colors';
 
 import { canSubmitComposer, roundRupees, shouldShowSummary, type BetKind } from './bet-composition';
@@ -30,7 +30,7 @@ const FigureValue = memo(function FigureValue({ store, figure, color }: { store:
   const { fonts } = useLanguage();
   const value = useShownComposerValue(store, (_state, summary) => {
     if (figure === 'bets') return String(summary.count);
-    return `₹${roundRupees(figure === 'placed' ? summary.totalStake : summary.potentialReturn)}`;
+    return formatMoney(roundRupees(figure === 'placed' ? summary.totalStake : summary.potentialReturn));
   });
   return (
     <Text testID={`summary-${figure}`} style={[composerStyles.summaryValue, { color, fontFamily: fonts.bold }]}>
@@ -49,7 +49,7 @@ const BalanceValue = memo(function BalanceValue({ store, balance }: { store: Com
       testID="summary-balance"
       style={[composerStyles.summaryValue, { color: short ? colors.destructive : colors.foreground, fontFamily: fonts.bold }]}
     >
-      {`₹${formatIndianAmount(balance)}`}
+      {formatMoney(balance)}
     </Text>
   );
 });

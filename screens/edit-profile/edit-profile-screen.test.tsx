@@ -23,12 +23,12 @@ beforeEach(() => {
 
 const renderScreen = (user = TEST_USER) => renderWithProviders(<EditProfileScreen />, { user, token: 'tok' });
 
-test('shows the stored name, the read-only mobile and the membership date in IST', () => {
+test('shows the stored name, the read-only mobile and the membership day in IST, without a time of day', () => {
   mockFetchRoutes({});
   renderScreen();
   expect(screen.getByTestId('edit-profile-name').props.value).toBe('Test Player');
   expect(screen.getByTestId('edit-profile-mobile')).toHaveTextContent('9876543210');
-  expect(screen.getByTestId('edit-profile-member')).toHaveTextContent(/^Member since: 15 Jan 2026, 03:30\s?pm$/i);
+  expect(screen.getByTestId('edit-profile-member')).toHaveTextContent(/^Member since: 15 Jan 2026$/);
 });
 
 test('without a membership date the line shows a dash', () => {

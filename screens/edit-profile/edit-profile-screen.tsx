@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '@/api/error-message';
-import { formatIstDateTime } from '@/api/ist';
 import { ScreenTopBar } from '@/components/screen-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text, TextInput } from '@/components/text';
+import { formatDay } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
@@ -23,7 +23,7 @@ const ACCENT = SCREEN_COLORS.editProfile.accent;
 export function EditProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const { user, updateUser } = useAuth();
   // Seeded once, from the first session record there is (on a cold start the screen can be
   // drawn before the stored session is back); later changes must not overwrite the typing.
@@ -59,7 +59,7 @@ export function EditProfileScreen() {
     }
   };
 
-  const memberSince = user?.createdAt ? formatIstDateTime(user.createdAt) : '—';
+  const memberSince = user?.createdAt ? formatDay(user.createdAt, lang) : '—';
 
   return (
     <View style={styles.screen} testID="edit-profile-screen">
@@ -76,7 +76,7 @@ export function EditProfileScreen() {
             {user?.name ?? ''}
           </Text>
           <Text testID="edit-profile-member" style={[styles.member, { fontFamily: fonts.regular }]}>
-            {`${t('editProfileMember')}: ${memberSince}`}
+            {t('editProfileMemberLine', memberSince)}
           </Text>
         </View>
 

@@ -11,6 +11,7 @@ import { Text } from '@/components/text';
 import { API_ORIGIN, BRAND_NAME, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES, getPreviewLatestResult } from '@/config/preview';
 import type { Game, GameResult } from '@/contract/records';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { LATIN_FONTS } from '@/theme/fonts';
@@ -19,7 +20,6 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 import { formatResultTime } from './result-time';
 import { Shortcut } from './shortcut';
 import { useHomeData } from './use-home-data';
-import { formatWalletAmount } from './wallet-amount';
 
 const RED = SCREEN_COLORS.home.red;
 const GOLD = SCREEN_COLORS.home.gold;
@@ -98,7 +98,7 @@ export function LegacyHomeScreen() {
           style={styles.balance}
         >
           <Text testID="legacy-balance" style={styles.balanceAmount}>
-            {balance.kind === 'data' ? `₹${formatWalletAmount(balance.data)}` : '₹ —'}
+            {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
           </Text>
           <Text style={styles.balanceLabel}>{t('homeLegacyBalance')}</Text>
         </Pressable>

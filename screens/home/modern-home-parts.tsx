@@ -6,6 +6,7 @@ import { FailedLook, useBalanceLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import type { Game, GameResult } from '@/contract/records';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -13,7 +14,6 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 import { getGameColor, withAlpha } from './home-colors';
 import { modernHomeStyles as styles } from './modern-home-styles';
 import { formatResultTime } from './result-time';
-import { formatWalletAmount } from './wallet-amount';
 
 type HomeTopBarProps = {
   name: string;
@@ -92,7 +92,7 @@ export function HomeWalletCard() {
           {t('walletTitle').toUpperCase()}
         </Text>
         <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.foreground, fontFamily: fonts.bold }]}>
-          {balance.kind === 'data' ? `₹${formatWalletAmount(balance.data)}` : '₹ —'}
+          {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
         </Text>
         {balance.kind === 'failed' ? <FailedLook testID="home-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
         <Text style={[styles.walletHint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
@@ -112,7 +112,7 @@ export function HomeWalletCard() {
 /** The last declared result, in its market's colour; `undefined` while it is being read. */
 export function HomeLatestCard({ latest, games }: { latest: GameResult | null | undefined; games: readonly Game[] }) {
   const colors = useColors();
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const latestGame = latest ? games.find((game) => game.id === latest.gameId) : undefined;
   const latestColor = getGameColor(latestGame);
   return (
@@ -141,7 +141,7 @@ export function HomeLatestCard({ latest, games }: { latest: GameResult | null | 
         <View style={styles.latestTimeRow}>
           <Feather name="clock" size={12} color={colors.mutedForeground} />
           <Text testID="home-latest-time" style={[styles.latestTime, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-            {formatResultTime(latest?.declaredAt)}
+            {formatResultTime(latest?.declaredAt, 'numeric', lang)}
           </Text>
         </View>
       </View>

@@ -9,6 +9,7 @@ import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { useBalanceLook } from '@/components/query-looks';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
+import { formatMoney } from '@/i18n/format';
 import { translate, useLanguage, type Language, type TranslationKey } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { loadFace } from '@/screens/shell/font-gate';
@@ -18,7 +19,6 @@ import { FONT_SETS } from '@/theme/fonts';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
 import {
-  formatMoreBalance,
   getAvatarLetter,
   getDisplayName,
   getVersionLine,
@@ -136,7 +136,7 @@ function ProfileCard() {
       <View style={styles.balancePill}>
         <Text style={[styles.balanceLabel, { fontFamily: fonts.medium }]}>{t('balance').toUpperCase()}</Text>
         <Text testID="more-balance" style={[styles.balanceValue, { fontFamily: fonts.bold }]}>
-          {balance.kind === 'data' ? formatMoreBalance(balance.data) : '₹ —'}
+          {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
         </Text>
       </View>
     </View>

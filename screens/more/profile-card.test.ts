@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import {
   FALLBACK_VERSION,
-  formatMoreBalance,
   getAvatarLetter,
   getDisplayName,
   getVersionLine,
@@ -32,18 +31,6 @@ describe('profile card', () => {
     [null, 'User'],
   ])('name line of %p is %p', (name, shown) => {
     expect(getDisplayName(name)).toBe(shown);
-  });
-
-  test.each([
-    [5000, '₹5,000'],
-    [1234.5, '₹1,234.5'],
-    [undefined, '₹0'],
-    [null, '₹0'],
-    ['250', '₹250'],
-    ['abc', '₹0'],
-    [Number.NaN, '₹0'],
-  ])('balance %p shows %p (en-US number format)', (balance, shown) => {
-    expect(formatMoreBalance(balance, 'en-US')).toBe(shown);
   });
 
   test.each([
@@ -94,9 +81,5 @@ describe('the version line and balance pill (properties)', () => {
         return version !== null && version.trim() !== '' ? line === `Vornelle v${version.trim()}` : line === `Vornelle v${FALLBACK_VERSION}`;
       }),
     );
-  });
-
-  it('any balance a reply may carry gives "₹" and digits', () => {
-    fc.assert(fc.property(fc.oneof(fc.jsonValue(), fc.double()), (balance) => /^₹-?[\d,]+(\.\d+)?$/.test(formatMoreBalance(balance, 'en-US'))));
   });
 });

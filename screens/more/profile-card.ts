@@ -14,13 +14,6 @@ export function getDisplayName(name: unknown): string {
   return typeof name === 'string' ? name : String(name);
 }
 
-/** The balance pill's amount in the device's number format; 0 when absent or unreadable. */
-export function formatMoreBalance(walletBalance: unknown, locale?: string): string {
-  // Numbers and numeric texts only: turning an object of a malformed record into a number can throw.
-  const amount = typeof walletBalance === 'number' ? walletBalance : typeof walletBalance === 'string' ? Number(walletBalance) : 0;
-  return `₹${(Number.isFinite(amount) ? amount : 0).toLocaleString(locale)}`;
-}
-
 export const FALLBACK_VERSION = '1.0.2';
 
 export function getVersionLine(brandName: string, version: string | null | undefined): string {

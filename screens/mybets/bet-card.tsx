@@ -8,14 +8,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatIstDateTime } from '@/api/ist';
 import { Text } from '@/components/text';
 import type { Bet } from '@/contract/records';
-import type { TranslateFn } from '@/i18n/language-provider';
+import { formatDayTime, formatMoney } from '@/i18n/format';
+import type { Language, TranslateFn } from '@/i18n/language-provider';
 import type { Palette } from '@/theme/colors';
 import type { FontSet } from '@/theme/fonts';
 
-import { formatRupees, getBetTypeMeta, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
+import { getBetTypeMeta, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
 
 /** The card's height at the normal text size, and the gap below it. */
 export const BET_CARD_HEIGHT = 150;
@@ -27,7 +27,7 @@ export function betCardHeight(fontScale: number): number {
 }
 
 /** What every card of one list shares, made once per list: texts, and every style already resolved. */
-export type BetCardLook = { t: TranslateFn; styles: LookStyles; height: number };
+export type BetCardLook = { t: TranslateFn; lang: Language; styles: LookStyles; height: number };
 
 type LookStyles = ReturnType<typeof makeLookStyles>;
 
@@ -68,11 +68,11 @@ function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn, height:
   };
 }
 
-export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn, fontScale: number): BetCardLook {
+export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn, fontScale: number, lang: Language): BetCardLook {
   return useMemo(() => {
     const height = betCardHeight(fontScale);
-    return { t, height, styles: makeLookStyles(colors, fonts, t, height) };
-  }, [colors, fonts, t, fontScale]);
+    return { t, lang, height, styles: makeLookStyles(colors, fonts, t, height) };
+  }, [colors, fonts, t, fontScale, lang]);
 }
 
 export function StatusBadge({ status, look }: { status: unknown; look: BetCardLook }) {
@@ -126,7 +126,7 @@ function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
             <Text style={[styles.typeBadgeText, type.text]}>{type.label}</Text>
           </View>
           <Text style={[styles.small, ls.date]} numberOfLines={1}>
-            {formatIstDateTime(bet.createdAt)}
+            {formatDayTime(bet.createdAt, look.lang)}
           </Text>
         </View>
         <StatusBadge status={bet.status} look={look} />
@@ -134,7 +134,7 @@ function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
       <View style={[styles.divider, ls.divider]} />
       <View style={styles.bottom}>
         <Column label={t('betsLabelNumber')} value={String(bet.betNumber ?? '')} valueStyle={ls.number} look={look} big />
-        <Column label={t('betsLabelPlaced')} value={formatRupees(bet.amount)} valueStyle={ls.value} look={look} />
+        <Column label={t('betsLabelPlaced')} value={formatMoney(bet.amount)} valueStyle={ls.value} look={look} />
         {multiplier !== undefined ? (
           <Column testID={`multiplier-${bet.id}`} label={t('betsLabelRate')} value={multiplier} valueStyle={ls.value} look={look} />
         ) : null}
@@ -142,7 +142,7 @@ function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
           <Column testID={`result-number-${bet.id}`} label={t('betsLabelResult')} value={result} valueStyle={ls.value} look={look} />
         ) : null}
         {winAmount !== undefined ? (
-          <Column testID={`won-amount-${bet.id}`} label={t('betsLabelWon')} value={formatRupees(winAmount)} valueStyle={ls.won} look={look} />
+          <Column testID={`won-amount-${bet.id}`} label={t('betsLabelWon')} value={formatMoney(winAmount)} valueStyle={ls.won} look={look} />
         ) : null}
       </View>
     </View>

@@ -7,7 +7,6 @@ import { translate } from '@/i18n/language-provider';
 import {
   countBetsByMarket,
   filterBets,
-  formatRupees,
   getBetTypeMeta,
   getMarketColor,
   shownWinAmount,
@@ -98,10 +97,6 @@ describe('bet history rules', () => {
   ])('won amount of %p', (patch, expected) => {
     expect(shownWinAmount(bet(1, 1, 'won', patch))).toBe(expected);
   });
-
-  it('writes rupees as Rs.', () => {
-    expect(formatRupees(12.5)).toBe('Rs. 12.5');
-  });
 });
 
 describe('history colours and amounts (properties)', () => {
@@ -121,9 +116,5 @@ describe('history colours and amounts (properties)', () => {
         return code !== null && code !== '' ? color === code : /^#[0-9a-f]{6}$/.test(color);
       }),
     );
-  });
-
-  it('an amount of any kind a reply may carry is written without throwing', () => {
-    fc.assert(fc.property(fc.jsonValue(), (amount) => formatRupees(amount).startsWith('Rs. ')));
   });
 });

@@ -77,10 +77,3 @@ export function shownMultiplier(bet: Bet): string | undefined {
   const value = bet.multiplier;
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? `${String(value)}x` : undefined;
 }
-
-export function formatRupees(amount: unknown): string {
-  // Only a number or a text is written; any other value in a malformed reply (an object whose
-  // toString is not a function would even throw) shows as no amount rather than breaking the list.
-  if (typeof amount === 'number') return `Rs. ${String(amount)}`;
-  return `Rs. ${typeof amount === 'string' ? amount : ''}`;
-}

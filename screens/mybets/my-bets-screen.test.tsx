@@ -144,8 +144,8 @@ describe('market detail', () => {
     const won = within(screen.getByTestId('card-bet-11'));
     expect(won.getByText('JODI')).toBeTruthy();
     expect(won.getByText('WON!')).toBeTruthy();
-    expect(won.getByText('Rs. 10')).toBeTruthy();
-    expect(won.getByText('Rs. 900')).toBeTruthy();
+    expect(won.getByText('₹10')).toBeTruthy();
+    expect(won.getByText('₹900')).toBeTruthy();
     // 23:30 UTC is 05:00 the next morning in India.
     expect(won.getByText(/18 May 2026/)).toBeTruthy();
 

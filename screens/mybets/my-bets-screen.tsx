@@ -71,7 +71,7 @@ function useMyBetsData() {
 export function MyBetsScreen() {
   const chatClearance = useChatButtonClearance();
   const colors = useColors();
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
 
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [status, setStatus] = useState<StatusFilter>(null);
@@ -80,7 +80,7 @@ export function MyBetsScreen() {
   const cardWidth = Math.max(120, Math.floor((width - 32 - GRID_GAP) / 2));
 
   const { markets, bets, counts, loading, failure, refreshing, onRefresh } = useMyBetsData();
-  const look = useBetCardLook(colors, fonts, t, fontScale);
+  const look = useBetCardLook(colors, fonts, t, fontScale, lang);
   const stride = look.height + BET_ROW_GAP;
   // Every row is one card and one gap tall, so the list places rows without measuring them;
   // only the header above them is measured, once.

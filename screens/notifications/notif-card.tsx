@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import type { Notification } from '@/contract/records';
+import { formatDayTime } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import { formatNotificationTime, getNotificationStyle } from './notification-style';
+import { getNotificationStyle } from './notification-style';
 
 export type NotifCardProps = {
   item: Notification;
@@ -15,10 +16,11 @@ export type NotifCardProps = {
 };
 
 export function NotifCard({ item, onRead, onDelete }: NotifCardProps) {
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const look = getNotificationStyle(item.type);
   const unread = item.isRead === false;
-  const time = formatNotificationTime(item.createdAt);
+  const shownTime = formatDayTime(item.createdAt, lang);
+  const time = shownTime === '—' ? '' : shownTime;
 
   // The delete button sits beside the card's pressable area, not inside it: a button within a
   // button cannot be reached on its own by a screen reader.

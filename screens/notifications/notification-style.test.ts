@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   countUnread,
   DEFAULT_NOTIFICATION_STYLE,
-  formatNotificationTime,
   getNotificationStyle,
   toNotificationList,
   unreadBannerKey,
@@ -68,32 +67,7 @@ describe('list rules', () => {
   });
 });
 
-describe('formatNotificationTime', () => {
-  test.each([
-    // 18:45 UTC is 00:15 the next day in India.
-    ['2026-03-05T18:45:00Z', /^6 Mar,? 12:15\s?am$/i],
-    ['2026-12-24T06:30:00.000Z', /^24 Dec,? 12:00\s?pm$/i],
-    ['2026-01-09T03:04:00+05:30', /^9 Jan,? 03:04\s?am$/i],
-  ])('%s reads %s in India Standard Time', (instant, pattern) => {
-    expect(formatNotificationTime(instant)).toMatch(pattern);
-  });
-
-  test.each([[''], ['   '], ['yesterday'], [null], [undefined], [{}]])('%p gives an empty time line', (value) => {
-    expect(formatNotificationTime(value)).toBe('');
-  });
-});
-
 describe('notification readers (properties)', () => {
-  it('any time value a reply may carry is a day, month and time, or nothing; never a crash', () => {
-    const value = fc.oneof(fc.jsonValue(), fc.double(), fc.date({ noInvalidDate: true }).map((d) => d.toISOString()));
-    fc.assert(
-      fc.property(value, (createdAt) => {
-        const shown = formatNotificationTime(createdAt);
-        return shown === '' || /^\d{1,2} [A-Z][a-z]{2,3}, \d{2}:\d{2} (am|pm)$/.test(shown);
-      }),
-    );
-  });
-
   it('any list reply keeps only entries with an id, and counts as unread only those marked unread', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (reply) => {

@@ -68,25 +68,3 @@ export function countUnread(value: unknown): number {
 export function unreadBannerKey(count: number): 'notifUnread' | 'notifUnreadPlural' {
   return count === 1 ? 'notifUnread' : 'notifUnreadPlural';
 }
-
-let timeFormatter: Intl.DateTimeFormat | null = null;
-
-/**
- * The card's time line, e.g. "6 Mar, 12:15 am". Service instants are shown in India
- * Standard Time everywhere in the app, so the card does not follow the phone's zone.
- */
-export function formatNotificationTime(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
-  if (typeof createdAt === 'string' && createdAt.trim() === '') return '';
-  const instant = new Date(createdAt);
-  if (Number.isNaN(instant.getTime())) return '';
-  timeFormatter ??= new Intl.DateTimeFormat('en-IN', {
-    timeZone: 'Asia/Kolkata',
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  });
-  return timeFormatter.format(instant);
-}

@@ -254,7 +254,7 @@ describe('add money, step 2', () => {
     mockWalletService();
     renderWallet();
     await toStepTwo('1200');
-    expect(screen.getByTestId('add-money-summary-amount').props.children).toEqual(['₹', '1,200']);
+    expect(screen.getByTestId('add-money-summary-amount').props.children).toBe('₹1,200');
     expect(screen.getByText('Wallet +₹1,200')).toBeTruthy();
     expect(screen.getByTestId('add-money-qr-block')).toBeTruthy();
     await press('add-money-pick-screenshot');

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { canHaveUpiApps } from '@/platform/upi-apps';
@@ -20,7 +21,7 @@ import { sheetStyles } from './sheet-styles';
 import { buildUpiPayAddress, openUpiPayment } from './upi-pay';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
-import { formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { WALLET_COLORS } from './wallet-format';
 import { postAddMoneyRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
 import { readLeadingAmount } from './withdraw-rules';
@@ -62,7 +63,7 @@ function QuickAmounts({ amount, onPick }: { amount: string; onPick: (amount: str
             style={[styles.quick, selected ? styles.quickSelected : null]}
           >
             <Text style={font([styles.quickText, selected ? styles.quickTextSelected : null])}>
-              ₹{formatLocaleAmount(value)}
+              {formatMoney(value)}
             </Text>
           </Pressable>
         );
@@ -80,7 +81,7 @@ function AddMoneySummary({ amountLabel }: { amountLabel: string }) {
       <View style={styles.summaryRow}>
         <Text style={font(styles.summaryLabel)}>{t('addMoneyAmountPaid')}</Text>
         <Text style={font(styles.summaryValue)} testID="add-money-summary-amount">
-          ₹{amountLabel}
+          {amountLabel}
         </Text>
       </View>
       <View style={styles.summaryLine} />
@@ -149,7 +150,7 @@ export function AddMoneySheet({
 
   const amountValid = isAddAmountValid(amount);
   const canSubmit = canSubmitAddMoney(amount, screenshot, submitting);
-  const amountLabel = formatLocaleAmount(readLeadingAmount(amount));
+  const amountLabel = formatMoney(readLeadingAmount(amount));
   const upiAddress = upiAppsPossible ? buildUpiPayAddress({ upiId, payeeName, amount: readLeadingAmount(amount) }) : null;
 
   const submit = async () => {

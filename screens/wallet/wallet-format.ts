@@ -29,26 +29,6 @@ export const WALLET_COLORS = {
   greyPale: SCREEN_COLORS.wallet.walletColorsGreyPale,
 } as const;
 
-/** The typographic minus sign, not a hyphen. */
-export const MINUS_SIGN = '\u2212';
-
-function finite(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-let indianFormatter: Intl.NumberFormat | null = null;
-
-/** Indian digit grouping whatever the device locale: 100000 → "1,00,000". */
-export function formatIndianAmount(value: unknown): string {
-  indianFormatter ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-  return indianFormatter.format(finite(value));
-}
-
-/** The device locale's grouping, for request and transaction amounts. */
-export function formatLocaleAmount(value: unknown): string {
-  return finite(value).toLocaleString(undefined, { maximumFractionDigits: 2 });
-}
-
 export type FeatherIconName =
   | 'arrow-down-circle'
   | 'plus-circle'
@@ -92,9 +72,4 @@ export function getTransactionLook(type: unknown): TransactionLook {
     return { ...LOOKS[text], isCredit: CREDIT_TRANSACTION_TYPES.includes(text) };
   }
   return { icon: 'circle', color: WALLET_COLORS.grey, background: WALLET_COLORS.greyPale, label: { text }, isCredit: false };
-}
-
-/** "+₹500" for a credit, "−₹500" for anything else. */
-export function formatSignedAmount(amount: unknown, isCredit: boolean): string {
-  return `${isCredit ? '+' : MINUS_SIGN}₹${formatLocaleAmount(amount)}`;
 }

@@ -7,14 +7,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatIstDateTime } from '@/api/ist';
 import { Text } from '@/components/text';
 import type { WalletTransaction } from '@/contract/records';
-import { useLanguage, type TranslateFn } from '@/i18n/language-provider';
+import { formatDayTime, formatMoney, formatSignedMoney } from '@/i18n/format';
+import { useLanguage, type Language, type TranslateFn } from '@/i18n/language-provider';
 
 import type { ListedRequest, RequestState } from './request-list';
 import { useFontStyle } from './wallet-font';
-import { formatLocaleAmount, formatSignedAmount, getTransactionLook, WALLET_COLORS } from './wallet-format';
+import { getTransactionLook, WALLET_COLORS } from './wallet-format';
 import { getWithdrawPreview } from './withdraw-rules';
 
 /** A history row's height at the normal text size, its top rule included. */
@@ -46,26 +46,26 @@ function stateLabel(state: RequestState, t: TranslateFn): string {
   return t('pending');
 }
 
-function requestTexts(row: ListedRequest, t: TranslateFn): { title: string; detail: string } {
+function requestTexts(row: ListedRequest, t: TranslateFn, lang: Language): { title: string; detail: string } {
   if (row.kind === 'add') {
     const { request } = row;
     const utr = typeof request.utrNumber === 'string' && request.utrNumber !== '' ? request.utrNumber : t('walletNotProvided');
     return {
-      title: `${t('walletAddMoney')} · ₹${formatLocaleAmount(request.amount)}`,
-      detail: `${t('walletAddUtr')}${utr} · ${formatIstDateTime(request.createdAt)}`,
+      title: t('walletPendingAddTitle', formatMoney(request.amount)),
+      detail: `${t('walletAddUtr')}${utr} · ${formatDayTime(request.createdAt, lang)}`,
     };
   }
   const { request } = row;
   const preview = getWithdrawPreview(request, { qrAttached: t('withdrawQrAttached'), proofAttached: t('withdrawProofAttached') });
   return {
-    title: `${t('walletWithdrawal')} · ₹${formatLocaleAmount(request.amount)}`,
-    detail: `${preview} · ${formatIstDateTime(request.createdAt)}`,
+    title: t('walletPendingWithdrawTitle', formatMoney(request.amount)),
+    detail: `${preview} · ${formatDayTime(request.createdAt, lang)}`,
   };
 }
 
 /** The requests still waiting and those decided this week; nothing while there are none. */
 export function WalletRequests({ rows }: { rows: readonly ListedRequest[] }) {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const font = useFontStyle();
   if (rows.length === 0) return null;
   return (
@@ -74,7 +74,7 @@ export function WalletRequests({ rows }: { rows: readonly ListedRequest[] }) {
       <View style={styles.card}>
         {rows.map((row, index) => {
           const tone = TONES[row.kind][row.state];
-          const { title, detail } = requestTexts(row, t);
+          const { title, detail } = requestTexts(row, t, lang);
           const prefix = row.state === 'pending' ? 'pending' : 'decided';
           return (
             <View
@@ -119,7 +119,7 @@ function TransactionRowView({
   last: boolean;
   height: number;
 }) {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const font = useFontStyle();
   const look = getTransactionLook(transaction.type);
   const label = 'key' in look.label ? t(look.label.key) : look.label.text;
@@ -137,14 +137,14 @@ function TransactionRowView({
           {title}
         </Text>
         <Text style={font(styles.rowDetail)} numberOfLines={2}>
-          {formatIstDateTime(transaction.createdAt)} · {t('walletBalanceAfter')} ₹{formatLocaleAmount(transaction.balanceAfter)}
+          {formatDayTime(transaction.createdAt, lang)} · {t('walletBalanceAfter')} {formatMoney(transaction.balanceAfter)}
         </Text>
       </View>
       <Text
         testID={`txn-${transaction.id}-amount`}
         style={font([styles.amount, { color: look.isCredit ? WALLET_COLORS.green : WALLET_COLORS.red }])}
       >
-        {formatSignedAmount(transaction.amount, look.isCredit)}
+        {formatSignedMoney(transaction.amount, look.isCredit)}
       </Text>
     </View>
   );

@@ -21,6 +21,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/contract/records';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
@@ -31,7 +32,7 @@ import type { RandomSource } from './payment-qr';
 import { listRequests } from './request-list';
 import { usePaymentQr } from './use-payment-qr';
 import { useFontStyle } from './wallet-font';
-import { formatIndianAmount, WALLET_COLORS } from './wallet-format';
+import { WALLET_COLORS } from './wallet-format';
 import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
 import { rowStyles, transactionRowHeight, TransactionRow, WalletRequests } from './wallet-rows';
 import { WithdrawSheet } from './withdraw-sheet';
@@ -152,7 +153,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
                 <Text style={font(styles.secured)}>{t('walletSecured')}</Text>
               </View>
               <Text style={font(styles.balance)} testID="wallet-balance">
-                {balanceLook.kind === 'data' ? ['₹', formatIndianAmount(balanceLook.data)] : '₹ —'}
+                {balanceLook.kind === 'data' ? formatMoney(balanceLook.data) : '₹ —'}
               </Text>
               {balanceLook.kind === 'failed' ? (
                 <FailedLook

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import type { WithdrawPaymentMethod } from '@/contract/records';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -11,7 +12,7 @@ import { pickImageInto } from './pick-image';
 import { AttachmentPicker, SheetField, SheetLabel, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useFontStyle } from './wallet-font';
-import { formatIndianAmount, WALLET_COLORS } from './wallet-format';
+import { WALLET_COLORS } from './wallet-format';
 import type { PayoutFields } from './withdraw-rules';
 
 /** The payout method as two radio tabs: UPI or bank account. */
@@ -187,9 +188,9 @@ export function WithdrawConfirmation({ amount, method, fields, balance, submitti
   else if (upiId === '') destination = t('withdrawConfirmQrOnly');
   else destination = fields.qrImage !== null ? `${upiId}\n${t('withdrawProofAttached')}` : upiId;
   const rows: { label: string; value: string; testID: string }[] = [
-    { label: t('withdrawConfirmAmount'), value: `₹${formatIndianAmount(amount)}`, testID: 'withdraw-confirm-amount' },
+    { label: t('withdrawConfirmAmount'), value: formatMoney(amount), testID: 'withdraw-confirm-amount' },
     { label: t('withdrawConfirmTo'), value: destination, testID: 'withdraw-confirm-to' },
-    { label: t('withdrawConfirmBalanceAfter'), value: `₹${formatIndianAmount(balance - amount)}`, testID: 'withdraw-confirm-balance' },
+    { label: t('withdrawConfirmBalanceAfter'), value: formatMoney(balance - amount), testID: 'withdraw-confirm-balance' },
   ];
   return (
     <View testID="withdraw-confirm">

@@ -10,7 +10,6 @@ import {
   getCurrentMinutesInIST,
   getCurrentTimeLabelInIST,
   getMinWithdraw,
-  getWindowClosedMessage,
   getWithdrawPreview,
   getAmountProblem,
   getWithdrawWindow,
@@ -183,11 +182,10 @@ describe('getWithdrawWindow', () => {
     expect(getAmountProblem(text, 200, 5000, left)).toBe(problem);
   });
 
-  it('words the closed message with both labels and the time now', () => {
-    const window = getWithdrawWindow({ withdraw_start_time: '10:00', withdraw_end_time: '18:00' }, 0);
-    expect(getWindowClosedMessage(window, '07:00:00 am')).toBe(
-      'Withdraw request sirf 10:00 AM se 06:00 PM tak allowed hai. Abhi 07:00:00 am IST hai.',
-    );
+  it('labels the window in the language asked for', () => {
+    const window = getWithdrawWindow({ withdraw_start_time: '10:00', withdraw_end_time: '21:30' }, 0, 'hi');
+    expect([window.startLabel, window.endLabel]).toEqual(['सुबह 10:00', 'रात 9:30']);
+    expect(getCurrentTimeLabelInIST(new Date('2026-12-23T16:00:05Z'), 'hi')).toBe('रात 9:30:05');
   });
 });
 

@@ -8,6 +8,8 @@
  */
 import type { AppSettings, WithdrawPaymentMethod, WithdrawRequest, WithdrawRequestBody } from '@/contract/records';
 import { WITHDRAW_QR_ONLY_ADDRESS } from '@/contract/records';
+import { formatTime, formatTimeOfDay } from '@/i18n/format';
+import type { Language } from '@/i18n/language-provider';
 
 export const IST_TIME_ZONE = 'Asia/Kolkata';
 export const DEFAULT_MIN_WITHDRAW = 200;
@@ -29,7 +31,6 @@ export function parseTimeToMinutes(text: unknown): number {
 }
 
 let minuteFormatter: Intl.DateTimeFormat | null = null;
-let labelFormatter: Intl.DateTimeFormat | null = null;
 
 /** The current hour and minute in India Standard Time as minutes since midnight. */
 export function getCurrentMinutesInIST(now: Date = new Date()): number {
@@ -50,16 +51,9 @@ export function getCurrentMinutesInIST(now: Date = new Date()): number {
   return hours * 60 + minutes;
 }
 
-/** The current IST time as the platform's en-IN 12-hour text with seconds, e.g. "09:30:05 pm". */
-export function getCurrentTimeLabelInIST(now: Date = new Date()): string {
-  labelFormatter ??= new Intl.DateTimeFormat('en-IN', {
-    timeZone: IST_TIME_ZONE,
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: true,
-  });
-  return labelFormatter.format(now);
+/** The current IST time with seconds, e.g. "09:30:05 pm" / "रात 9:30:05". */
+export function getCurrentTimeLabelInIST(now: Date = new Date(), lang: Language = 'en'): string {
+  return formatTime(now, lang, { hour: '2-digit', seconds: true });
 }
 
 /**
@@ -73,14 +67,11 @@ export function isWithinTimeWindow(now: number, start: number, end: number): boo
   return now >= start || now < end;
 }
 
-/** "21:30" → "09:30 PM"; a text that does not parse comes back unchanged. */
-export function formatTimeLabel(text: string): string {
+/** "21:30" → "09:30 PM" / "रात 9:30"; a text that does not parse comes back unchanged. */
+export function formatTimeLabel(text: string, lang: Language = 'en'): string {
   const minutes = parseTimeToMinutes(text);
   if (Number.isNaN(minutes)) return text;
-  const hours = Math.floor(minutes / 60);
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const period = hours < 12 ? 'AM' : 'PM';
-  return `${String(hour12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${period}`;
+  return formatTimeOfDay(minutes, lang);
 }
 
 export type WithdrawWindow = {
@@ -100,7 +91,7 @@ function settingText(value: unknown): string {
 }
 
 /** The withdraw window of the settings as it stands at `nowMinutes` (IST). */
-export function getWithdrawWindow(settings: AppSettings | null | undefined, nowMinutes: number): WithdrawWindow {
+export function getWithdrawWindow(settings: AppSettings | null | undefined, nowMinutes: number, lang: Language = 'en'): WithdrawWindow {
   const start = settingText(settings?.withdraw_start_time);
   const end = settingText(settings?.withdraw_end_time);
   const configured = start !== '' && end !== '';
@@ -112,13 +103,9 @@ export function getWithdrawWindow(settings: AppSettings | null | undefined, nowM
     Number.isNaN(endMinutes) ||
     isWithinTimeWindow(nowMinutes, startMinutes, endMinutes);
   const allDay = configured && !Number.isNaN(startMinutes) && startMinutes === endMinutes;
-  return { configured, open, allDay, start, end, startLabel: formatTimeLabel(start), endLabel: formatTimeLabel(end) };
+  return { configured, open, allDay, start, end, startLabel: formatTimeLabel(start, lang), endLabel: formatTimeLabel(end, lang) };
 }
 
-/** The refusal shown when a withdrawal is pressed outside the window. */
-export function getWindowClosedMessage(window: WithdrawWindow, nowLabel: string): string {
-  return `Withdraw request sirf ${window.startLabel} se ${window.endLabel} tak allowed hai. Abhi ${nowLabel} IST hai.`;
-}
 
 /** The least withdraw amount: `min_withdraw` when it is a positive number, else 200. */
 export function getMinWithdraw(value: unknown): number {

@@ -215,7 +215,7 @@ describe('withdraw amount', () => {
     mockWalletService();
     renderWallet({ user: { ...TEST_USER, walletBalance: 12345 } });
     await openSheet();
-    expect(screen.getByTestId('withdraw-available').props.children).toEqual(['Available', ': ₹', '12,345']);
+    expect(screen.getByTestId('withdraw-available').props.children).toBe('Available: ₹12,345');
     expect(screen.getByTestId('withdraw-announcement')).toBeTruthy();
     expect(screen.queryByTestId('withdraw-processing')).toBeNull();
   });
@@ -326,7 +326,7 @@ describe('withdraw payout and submission', () => {
       'Your withdrawal will be processed within 24 hours. Funds will be transferred to your account.',
     );
     expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
-    expect(screen.getByTestId('wallet-balance').props.children).toEqual(['₹', '4,500']);
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('₹4,500');
     expect(fetchMock.requests.filter((r) => r.url.endsWith('/requests/withdraw/my')).length).toBeGreaterThan(before);
   });
 

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
 import type { AppSettings, WithdrawPaymentMethod } from '@/contract/records';
+import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 
@@ -15,7 +16,7 @@ import { SheetAmountInput, SheetLabel, SheetNotice, SheetSubmitButton } from './
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
-import { formatIndianAmount, formatLocaleAmount, WALLET_COLORS } from './wallet-format';
+import { WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
 import { WithdrawConfirmation, WithdrawMethodTabs, WithdrawPayoutFields } from './withdraw-parts';
@@ -26,7 +27,6 @@ import {
   getCurrentMinutesInIST,
   getCurrentTimeLabelInIST,
   getMinWithdraw,
-  getWindowClosedMessage,
   getWithdrawWindow,
   readLeadingAmount,
   type AmountProblem,
@@ -54,7 +54,7 @@ type Touched = { amount: boolean; payout: boolean };
 const UNTOUCHED: Touched = { amount: false, payout: false };
 
 export function WithdrawSheet({ visible, onClose, balance, settings, clock, openedAt }: WithdrawSheetProps) {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const font = useFontStyle();
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<WithdrawPaymentMethod>('upi');
@@ -74,7 +74,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   }, [visible, clock]);
 
   const minimum = getMinWithdraw(settings?.min_withdraw);
-  const withdrawWindow = getWithdrawWindow(settings, getCurrentMinutesInIST(now));
+  const withdrawWindow = getWithdrawWindow(settings, getCurrentMinutesInIST(now), lang);
   const announcement = typeof settings?.announcement_withdraw === 'string' ? settings.announcement_withdraw : '';
   const canSubmit = canSubmitWithdraw({
     amountText: amount,
@@ -102,11 +102,11 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   /** The sheet may have been open across the end of the window: the clock is read again. */
   const windowShutNow = (): boolean => {
     const pressedAt = clock();
-    const windowNow = getWithdrawWindow(settings, getCurrentMinutesInIST(pressedAt));
+    const windowNow = getWithdrawWindow(settings, getCurrentMinutesInIST(pressedAt), lang);
     if (windowNow.configured && !windowNow.open) {
       setNow(pressedAt);
       setConfirming(false);
-      showAlert(t('error'), getWindowClosedMessage(windowNow, getCurrentTimeLabelInIST(pressedAt)));
+      showAlert(t('error'), t('withdrawWindowClosed', windowNow.startLabel, windowNow.endLabel, getCurrentTimeLabelInIST(pressedAt, lang)));
       return true;
     }
     return false;
@@ -133,8 +133,8 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   const amountProblem = getAmountProblem(amount, minimum, balance, touched.amount);
   const problemTexts: Record<AmountProblem, string> = {
     unreadable: t('withdrawAmountUnreadable'),
-    aboveBalance: t('withdrawAboveBalance', formatIndianAmount(balance)),
-    belowMinimum: t('withdrawBelowMinimum', formatIndianAmount(minimum)),
+    aboveBalance: t('withdrawAboveBalance', formatMoney(balance)),
+    belowMinimum: t('withdrawBelowMinimum', formatMoney(minimum)),
   };
 
   return (
@@ -154,7 +154,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
           <>
             <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
             <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
-              {t('withdrawAvailable')}: ₹{formatLocaleAmount(balance)}
+              {t('withdrawAvailableLine', formatMoney(balance))}
             </Text>
 
             {announcement !== '' ? (
@@ -180,7 +180,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
                 setAmount(text);
                 setNow(clock());
               }}
-              placeholder={t('appMinAmount', formatIndianAmount(minimum))}
+              placeholder={t('appMinAmount', formatMoney(minimum))}
               style={styles.spaced}
               onBlur={() => setTouched((current) => ({ ...current, amount: true }))}
             />
