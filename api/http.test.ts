@@ -6,6 +6,7 @@ import {
   ApiError,
   buildApiErrorMessage,
   customFetch,
+  fetchWithTimeout,
   isNetworkError,
   OfflineError,
   RequestTimeoutError,
@@ -13,6 +14,7 @@ import {
   setAuthTokenGetter,
   setBaseUrl,
   setUnauthorizedListener,
+  setRequestLanguage,
 } from './http';
 import { forgetTagged } from './reply-tags';
 
@@ -227,6 +229,39 @@ describe('requests', () => {
     const mock = mockFetchOnce({ json: {} });
     await customFetch(url);
     expect(mock.requests[0].headers.authorization).toBe(sent ? 'Bearer tok-secret' : undefined);
+  });
+
+  test.each<[string, string | null, string, boolean]>([
+    ['a path joined to the service base', 'http://svc.test', '/api/transactions/my', true],
+    ['a path with no base (the page host)', null, '/api/notifications', true],
+    ['another host', 'http://svc.test', 'https://images.example/qr.png', false],
+  ])('the player\'s language goes to %s', async (_name, base, url, sent) => {
+    setBaseUrl(base);
+    try {
+      for (const lang of ['hi', 'en'] as const) {
+        setRequestLanguage(lang);
+        const mock = mockFetchOnce({ json: {} });
+        await customFetch(url);
+        expect(mock.requests[0].headers['accept-language']).toBe(sent ? lang : undefined);
+        const timed = mockFetchOnce({ json: {} });
+        await fetchWithTimeout(base === null ? url : new URL(url, base).toString(), { headers: { Accept: 'application/json' } });
+        expect(timed.requests[0].headers['accept-language']).toBe(sent ? lang : undefined);
+        expect(timed.requests[0].headers.accept).toBe('application/json');
+      }
+    } finally {
+      setRequestLanguage('en');
+    }
+  });
+
+  test('a caller-set language stays', async () => {
+    setRequestLanguage('hi');
+    try {
+      const mock = mockFetchOnce({ json: {} });
+      await customFetch('/api/x', { headers: { 'Accept-Language': 'en' } });
+      expect(mock.requests[0].headers['accept-language']).toBe('en');
+    } finally {
+      setRequestLanguage('en');
+    }
   });
 
   test('a change is not sent while the device is offline; reads still go', async () => {

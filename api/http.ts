@@ -73,6 +73,23 @@ export function setUnauthorizedListener(listener: UnauthorizedListener | null | 
   unauthorizedListener = listener ?? null;
 }
 
+// The player's language, sent to the service so it answers its sentences (errors, notices,
+// transaction titles) in that language.
+let requestLanguage: 'en' | 'hi' = 'en';
+
+export function setRequestLanguage(lang: 'en' | 'hi'): void {
+  requestLanguage = lang;
+}
+
+/** The value of the Accept-Language header the app sends the service. */
+export function currentRequestLanguage(): 'en' | 'hi' {
+  return requestLanguage;
+}
+
+function addLanguage(headers: Headers, url: string): void {
+  if (!headers.has('accept-language') && isServiceUrl(url)) headers.set('accept-language', requestLanguage);
+}
+
 type ErrorContext = { method: string; url: string };
 
 export class ApiError extends Error {
@@ -386,8 +403,10 @@ export async function fetchWithTimeout(
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<Response> {
   const limit = createTimeoutSignal(timeoutMs, init.signal);
+  const headers = new Headers(init.headers ?? (isRequest(input) ? input.headers : undefined));
+  addLanguage(headers, inputUrl(input));
   try {
-    return await fetch(input, { ...init, signal: limit.signal });
+    return await fetch(input, { ...init, headers, signal: limit.signal });
   } catch (error) {
     if (limit.timedOut()) throw new RequestTimeoutError(timeoutMs);
     throw error;
@@ -424,6 +443,7 @@ export async function customFetch<T>(input: string | URL | Request, options: Cus
     headers.set('accept', JSON_ACCEPT);
   }
   const url = inputUrl(target);
+  addLanguage(headers, url);
   let sessionToken: string | null = null;
   if (withToken && tokenGetter !== null && !headers.has('authorization') && isServiceUrl(url)) {
     const token = await tokenGetter();

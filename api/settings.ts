@@ -95,3 +95,15 @@ export function usePaymentSettings(): UseQueryResult<PaymentSettings, Error> {
     queryFn: ({ signal }) => fetchPaymentSettings(signal),
   });
 }
+
+export type AnnouncementPlace = 'home' | 'add_money' | 'withdraw';
+
+/**
+ * The operator's announcement for a place, in the player's language: in Hindi the `_hi` twin
+ * when it holds text, else the English one; null when neither holds anything but blanks.
+ */
+export function announcementFor(settings: AppSettings | null | undefined, place: AnnouncementPlace, lang: 'en' | 'hi'): string | null {
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
+  const english = text(settings?.[`announcement_${place}`]);
+  return lang === 'hi' ? (text(settings?.[`announcement_${place}_hi`]) ?? english) : english;
+}

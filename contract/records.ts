@@ -154,12 +154,16 @@ export type Notification = {
   createdAt: string;
 };
 
-/** The 30 public settings keys the app reads. */
+/** The 33 public settings keys the app reads. */
 export const APP_SETTINGS_KEYS = [
   'app_name',
   'announcement_home',
   'announcement_add_money',
   'announcement_withdraw',
+  // Hindi twins of the announcements, shown in Hindi when set.
+  'announcement_home_hi',
+  'announcement_add_money_hi',
+  'announcement_withdraw_hi',
   'min_withdraw',
   'withdraw_start_time',
   'withdraw_end_time',

@@ -47,7 +47,7 @@ test.describe('placing bets', () => {
     await page.getByTestId('input-jodi-number-1').fill('45');
     await page.getByTestId('input-jodi-amount-1').fill('20');
     await expect(page.getByTestId('box-selected')).toContainText('07 ₹10  •  45 ₹20');
-    await expect(page.getByTestId('summary-return')).toHaveText('₹2700');
+    await expect(page.getByTestId('summary-return')).toHaveText('₹2,700');
 
     const placed = page.waitForResponse((r) => r.url().endsWith('/api/bets/batch'));
     await page.getByTestId('btn-place-bet').click();

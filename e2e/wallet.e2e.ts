@@ -77,9 +77,9 @@ test('the demo wallet shows the balance with Indian grouping, the pending reques
   for (const txn of transactions) {
     const amount = page.getByTestId(`txn-${txn.id}-amount`);
     const credit = CREDIT_TYPES.includes(txn.type);
-    await expect(amount).toHaveText(`${credit ? '+' : '\u2212'}₹${txn.amount.toLocaleString('en-US')}`);
+    await expect(amount).toHaveText(`${credit ? '+' : '\u2212'}₹${txn.amount.toLocaleString('en-IN')}`);
     await expect(amount).toHaveCSS('color', credit ? GREEN : RED);
-    await expect(page.getByTestId(`txn-${txn.id}`)).toContainText(`Bal ₹${txn.balanceAfter.toLocaleString('en-US')}`);
+    await expect(page.getByTestId(`txn-${txn.id}`)).toContainText(`Bal ₹${txn.balanceAfter.toLocaleString('en-IN')}`);
   }
   const [credit] = transactions;
   expect(credit.type).toBe('manual_credit');

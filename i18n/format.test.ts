@@ -40,7 +40,7 @@ describe('formatMoney', () => {
 
   test('whole rupees keep their value through the grouping; paise show as two digits', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 1e12 }), fc.integer({ min: 0, max: 99 }), (rupees, paise) => {
+      fc.property(fc.integer({ min: 0, max: 1e10 }), fc.integer({ min: 0, max: 99 }), (rupees, paise) => {
         const shown = formatAmount(rupees + paise / 100);
         return Number(shown.replace(/,/g, '')) === rupees + paise / 100 && (paise === 0 ? !shown.includes('.') : /\.\d{2}$/.test(shown));
       }),

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { currentRequestLanguage } from '@/api/http';
+
 import {
   LANGUAGE_STORAGE_KEY,
   LanguageProvider,
@@ -96,14 +98,18 @@ describe('LanguageProvider', () => {
     await flushStorageRead();
     expect(screen.getByTestId('fonts').props.children).toBe('Inter_400Regular,Inter_500Medium,Inter_600SemiBold,Inter_700Bold');
 
+    expect(currentRequestLanguage()).toBe('en');
     fireEvent.press(screen.getByTestId('to-hi'));
     expect(screen.getByTestId('lang').props.children).toBe('hi');
+    // The service is asked in the new language from the first request after the switch.
+    expect(currentRequestLanguage()).toBe('hi');
     expect(screen.getByTestId('text').props.children).toBe('लॉगिन करो');
     expect(screen.getByTestId('fonts').props.children).toBe('Hind_400Regular,Hind_500Medium,Hind_600SemiBold,Hind_700Bold');
     await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('hi'));
 
     fireEvent.press(screen.getByTestId('to-en'));
     expect(screen.getByTestId('text').props.children).toBe('Log In');
+    expect(currentRequestLanguage()).toBe('en');
     await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('en'));
   });
 

@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { setRequestLanguage } from '@/api/http';
 import { FONT_SETS, type FontSet } from '@/theme/fonts';
 
 import { en, type Catalogue, type EntryArgs, type TranslationKey } from './en';
@@ -98,6 +99,10 @@ export function LanguageProvider({ children, initialLang = 'en' }: LanguageProvi
       // The switch still holds for this run.
     });
   }, []);
+
+  // Set while rendering, not in an effect: the screens below start their requests in their own
+  // effects, which run before this provider's, and those must already ask in this language.
+  setRequestLanguage(lang);
 
   const value = useMemo<LanguageContextValue>(
     () => ({

@@ -17,6 +17,7 @@ import {
   type StoreOptions,
   tokenGraceMs,
 } from './store-rules';
+import { phrase } from './texts';
 
 const SESSION_USER = prepared(
   `SELECT u.*, s.created_at AS s_created_at, s.expires_at AS s_expires_at
@@ -172,7 +173,7 @@ export class PgAccounts implements AccountsRepository {
 
   async updateName(userId: number, name: string): Promise<UserRow> {
     const row = await one<UserRow>(this.pool, 'UPDATE users SET name = $1 WHERE id = $2 RETURNING *', [name, userId]);
-    if (!row) throw notFound('Player not found.');
+    if (!row) throw notFound(phrase('playerNotFound'));
     // A bet without a name given takes the player's: the new one from now on.
     this.forgetPlayer(userId);
     return row;

@@ -12,6 +12,7 @@ import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { AccountsRepository } from './service-store';
 import { userRecord } from './store-records';
+import { phrase } from './texts';
 import type { AuthReply, MeReply } from '../contract/records';
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -22,15 +23,13 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
   api.post('/auth/register', { ...ctx.registrationRoute, schema: { body: registerBody } }, async (req, reply): Promise<AuthReply> => {
     const body = inputOf(req, 'body', registerBody);
     if (await store.userByMobile(body.mobile)) {
-      throw new HttpError(409, 'This mobile number is already registered. Please log in.');
+      throw new HttpError(409, phrase('mobileTaken'));
     }
     let referrerId: number | null = null;
     if (body.referralCode) {
       const referrer = await store.userByMobile(body.referralCode);
       if (!referrer) {
-        throw new HttpError(400, "No player has this referrer's mobile number. Check it or leave it empty.", [
-          { message: 'No player has this mobile number.', path: ['referralCode'] },
-        ]);
+        throw new HttpError(400, phrase('referrerUnknown'), [{ message: phrase('referrerUnknownShort'), path: ['referralCode'] }]);
       }
       referrerId = referrer.id;
     }
@@ -54,7 +53,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       const wait = Math.max(mobileTry.ok ? 0 : mobileTry.waitMs, addressTry.ok ? 0 : addressTry.waitMs);
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, `Too many login attempts. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`);
+      throw new HttpError(429, phrase('tooManyLogins', minutes));
     }
     const user = await store.userByMobile(body.mobile);
     let ok: boolean;
@@ -68,7 +67,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       await addressTry.release();
       throw err;
     }
-    if (!ok || !user) throw new HttpError(401, 'Invalid mobile number or password.');
+    if (!ok || !user) throw new HttpError(401, phrase('invalidLogin'));
     await addressTry.release();
     await ctx.limits.perMobile.clear(pairKey);
     const token = await store.createSession(user.id);

@@ -18,6 +18,7 @@ import {
   type StoreOptions,
   tokenGraceMs,
 } from './store-rules';
+import { phrase } from './texts';
 
 export class SqliteAccounts {
   private readonly sessionEnds = new SessionEnds();
@@ -38,7 +39,7 @@ export class SqliteAccounts {
 
   requireUser(id: number): UserRow {
     const row = this.userById(id);
-    if (!row) throw notFound('Player not found.');
+    if (!row) throw notFound(phrase('playerNotFound'));
     return row;
   }
 

@@ -40,6 +40,7 @@ import { signUpStore } from './sign-up-limits';
 import { SqliteServiceStore } from './sqlite-service-store';
 import { Store } from './store';
 import { isStoreUnreachable, STORE_RETRY_AFTER_S } from './store-outage';
+import { languageOf, phrase, say } from './texts';
 import { istClockText } from './time';
 import { registerWebBuild } from './web-assets';
 import type { HealthReply } from '../contract/records';
@@ -263,10 +264,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           keyGenerator: (req: FastifyRequest) => `${generation}|${req.ip}`,
           errorResponseBuilder: (_req, context) => {
             const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
-            return new HttpError(
-              429,
-              `Too many new accounts from this network. Please try again in ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-            );
+            return new HttpError(429, phrase('tooManySignups', minutes));
           },
         },
       },
@@ -323,7 +321,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if (isServicePath(req.url)) return reply.status(404).send({ error: 'Not found.' });
+    if (isServicePath(req.url)) return reply.status(404).send({ error: say(languageOf(req), phrase('notFound')) });
     const p = req.url.split('?')[0];
     const lastSegment = p.split('/').pop() ?? '';
     const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(lastSegment);
@@ -393,22 +391,21 @@ function configureParsing(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      done(new HttpError(400, phrase('bodyNotJson')), undefined);
     }
   });
 }
 
 function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
-  if (err instanceof HttpError) {
-    return reply.status(err.statusCode).send(err.issues ? { error: err.message, issues: err.issues } : { error: err.message });
-  }
+  const lang = languageOf(req);
+  if (err instanceof HttpError) return reply.status(err.statusCode).send(err.body(lang));
   const code = err.code;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     const images = req.url.startsWith('/api/requests/');
     return reply.status(413).send({ error: images ? PROTECTION_MESSAGES.imageTooLarge : 'The request is too large.' });
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return reply.status(415).send({ error: 'Please send the request as JSON.' });
+    return reply.status(415).send({ error: say(lang, phrase('sendAsJson')) });
   }
   if (isStoreUnreachable(err)) {
     if (ctx.store instanceof PgStore) ctx.store.outage.failed(err);
@@ -418,13 +415,13 @@ function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, repl
     const line = `Database write failed on ${req.method} ${req.url.split('?')[0]}: the disk is full (${code ?? 'SQLITE_FULL'}: ${err.message}).`;
     ctx.errorLog(line);
     req.log.error({ err: { message: err.message, code } }, 'disk full');
-    return reply.status(503).send({ error: 'The service cannot save anything right now. Please try again in a few minutes.' });
+    return reply.status(503).send({ error: say(lang, phrase('cannotSave')) });
   }
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply.status(status).send({ error: 'The request could not be read. Please try again.' });
+    return reply.status(status).send({ error: say(lang, phrase('unreadable')) });
   }
   req.log.error({ err: { message: err.message, code } }, 'request failed');
-  return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  return reply.status(500).send({ error: say(lang, phrase('internal')) });
 }
 

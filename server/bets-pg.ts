@@ -24,10 +24,11 @@ import {
   stakePaise,
   type StoreOptions,
 } from './store-rules';
+import { phrase, toStored } from './texts';
 import type { Bet } from '../contract/records';
 
 const PLACE_BETS = prepared(
-  'SELECT * FROM place_bets($1, $2, $3::jsonb, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)',
+  'SELECT * FROM place_bets($1, $2, $3::jsonb, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19)',
 );
 const GAME_ROW = prepared('SELECT to_jsonb(g)::text AS game FROM games g WHERE id = $1');
 const DECLARED = prepared('SELECT 1 AS found FROM results WHERE game_id = $1 AND date = $2');
@@ -193,7 +194,7 @@ export class PgBets implements BetsRepository {
       } catch (err) {
         return this.refuse(userId, keyed, err);
       }
-      if (!game) return this.refuse(userId, keyed, notFound('Game not found.'));
+      if (!game) return this.refuse(userId, keyed, notFound(phrase('gameNotFound')));
 
       const createdAt = new Date(now).toISOString();
       const draftRows: BetRow[] = lines.map((l, i) => ({
@@ -215,6 +216,7 @@ export class PgBets implements BetsRepository {
       const draft = keyed ? respond({ bets: draftRows.map(betRecord), walletBalance: BALANCE_STAND_IN }) : null;
       const text = draft ? draftText(draft.body, lines.length) : { parts: [], holes: [] };
       const total = stakePaise(lines);
+      const note = toStored(stakeNote(row.name, lines.length));
       const placed = await this.call([
         userId,
         gameId,
@@ -222,7 +224,7 @@ export class PgBets implements BetsRepository {
         drawDate,
         playerName,
         createdAt,
-        stakeNote(row.name, lines.length),
+        note.text,
         lines.map((l) => l.betType),
         lines.map((l) => l.betNumber),
         lines.map((l) => l.amountPaise),
@@ -234,6 +236,7 @@ export class PgBets implements BetsRepository {
         draft?.status ?? 0,
         text.parts,
         text.holes,
+        note.phrase,
       ]);
       switch (placed.outcome) {
         case 'kept':
@@ -245,14 +248,14 @@ export class PgBets implements BetsRepository {
         case 'no_game':
           this.games.delete(gameId);
           game = undefined;
-          if (attempt >= MAX_ATTEMPTS) throw notFound('Game not found.');
+          if (attempt >= MAX_ATTEMPTS) throw notFound(phrase('gameNotFound'));
           continue;
         case 'declared':
           throw drawAlreadyDeclared(row.name, drawDate);
         case 'short':
           throw stakeNotCovered(total, placed.balance ?? 0);
         case 'no_user':
-          throw notFound('Player not found.');
+          throw notFound(phrase('playerNotFound'));
         case 'placed':
           break;
         default:

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { PLACE_BETS_FUNCTION } from './pg-functions';
+import { PLACE_BETS_FUNCTION, PLACE_BETS_WITH_PHRASE_FUNCTION } from './pg-functions';
 import { cacheStatements } from './statement-cache';
 import { startBackgroundCheckpoints } from './wal-checkpoint';
 
@@ -166,6 +166,15 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE add_money_requests ADD COLUMN decision_reason TEXT;
   ALTER TABLE withdraw_requests ADD COLUMN decision_reason TEXT;
   `,
+  // Texts the service writes (notices, transaction titles) keep their phrase beside the English
+  // text, and are read out in the language of whoever lists them. Rows from before have none and
+  // keep showing the text they were written with.
+  `
+  ALTER TABLE transactions ADD COLUMN description_phrase TEXT;
+  ALTER TABLE notifications ADD COLUMN title_phrase TEXT;
+  ALTER TABLE notifications ADD COLUMN message_phrase TEXT;
+  `,
+  { sqlite: '', postgres: PLACE_BETS_WITH_PHRASE_FUNCTION },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

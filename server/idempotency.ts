@@ -13,6 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { HttpError } from './http-errors';
+import { phrase, say } from './texts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Set on an answer that repeats the first one. */
@@ -23,8 +24,9 @@ const HOUR_MS = 3_600_000;
 export const IDEMPOTENCY_KEEP_MS = 48 * HOUR_MS;
 
 const KEY_PATTERN = /^[A-Za-z0-9_.:-]{1,200}$/;
-export const BAD_KEY_MESSAGE = 'The Idempotency-Key header must be 1 to 200 letters, digits or the signs - _ . :';
-export const KEY_REUSED_MESSAGE = 'This request key was already used with different details. Please try again.';
+/** The English sentences of the two refusals, as a reply asking for no other language carries them. */
+export const BAD_KEY_MESSAGE = say('en', phrase('badIdempotencyKey'));
+export const KEY_REUSED_MESSAGE = say('en', phrase('idempotencyKeyReused'));
 
 /** What a request handler answers: a status, a JSON body, and work due only after the commit. */
 export type Outcome<T> = { status: number; body: T; afterCommit?: () => void };
@@ -34,7 +36,7 @@ export function idempotencyKey(req: Pick<FastifyRequest, 'headers'>): string | n
   const raw = req.headers[IDEMPOTENCY_HEADER];
   if (raw === undefined) return null;
   const key = (Array.isArray(raw) ? raw.join(',') : raw).trim();
-  if (!KEY_PATTERN.test(key)) throw new HttpError(400, BAD_KEY_MESSAGE);
+  if (!KEY_PATTERN.test(key)) throw new HttpError(400, phrase('badIdempotencyKey'));
   return key;
 }
 
@@ -82,7 +84,7 @@ export class IdempotentRequests {
       const now = this.now();
       const row = this.find.get(userId, key);
       if (row && row.created_at > now - IDEMPOTENCY_KEEP_MS) {
-        if (row.fingerprint !== fingerprint) throw new HttpError(409, KEY_REUSED_MESSAGE);
+        if (row.fingerprint !== fingerprint) throw new HttpError(409, phrase('idempotencyKeyReused'));
         return { outcome: { status: row.status, body: JSON.parse(row.body) as unknown }, replayed: true };
       }
       const outcome = work();

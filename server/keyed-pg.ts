@@ -7,9 +7,10 @@
 import type { PoolClient } from 'pg';
 
 import { HttpError } from './http-errors';
-import { IDEMPOTENCY_KEEP_MS, KEY_REUSED_MESSAGE } from './idempotency';
+import { IDEMPOTENCY_KEEP_MS } from './idempotency';
 import { one, type PgLedger } from './ledger-pg';
 import type { Answer, KeyedRequest, Respond } from './service-store';
+import { phrase } from './texts';
 
 const IDEMPOTENCY_PURGE_EVERY_MS = 3_600_000;
 
@@ -38,7 +39,7 @@ export class PgKeyedRequests {
           [userId, keyed.key],
         );
         if (kept && kept.created_at > now - IDEMPOTENCY_KEEP_MS) {
-          if (kept.fingerprint !== keyed.fingerprint) throw new HttpError(409, KEY_REUSED_MESSAGE);
+          if (kept.fingerprint !== keyed.fingerprint) throw new HttpError(409, phrase('idempotencyKeyReused'));
           return { status: kept.status, body: JSON.parse(kept.body) as B, replayed: true, balances: [] };
         }
       }

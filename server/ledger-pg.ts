@@ -13,6 +13,7 @@ import { type HttpError, notFound } from './http-errors';
 import { isStoreUnreachable } from './store-outage';
 import type { NotificationRow, UserRow } from './store-records';
 import { type decisionEffect, insufficientBalance } from './store-rules';
+import { type Phrase, phrase, toStored } from './texts';
 
 export type Queryable = Pick<PoolClient, 'query'>;
 
@@ -54,8 +55,10 @@ export function isRetried(err: unknown): boolean {
 
 const USER_BY_ID = prepared('SELECT * FROM users WHERE id = $1');
 const NOTIFY_ALL = prepared(
-  `INSERT INTO notifications (user_id, type, title, message, is_read, created_at)
-   SELECT n.user_id, n.type, n.title, n.message, 0, $5 FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) WITH ORDINALITY AS n(user_id, type, title, message, o)
+  `INSERT INTO notifications (user_id, type, title, message, title_phrase, message_phrase, is_read, created_at)
+   SELECT n.user_id, n.type, n.title, n.message, n.title_phrase, n.message_phrase, 0, $5
+   FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $6::text[], $7::text[]) WITH ORDINALITY
+     AS n(user_id, type, title, message, title_phrase, message_phrase, o)
    ORDER BY n.o`,
 );
 
@@ -95,7 +98,7 @@ export class PgLedger {
 
   async requireUser(id: number, q: Queryable = this.pool): Promise<UserRow> {
     const row = await one<UserRow>(q, USER_BY_ID, [id]);
-    if (!row) throw notFound('Player not found.');
+    if (!row) throw notFound(phrase('playerNotFound'));
     return row;
   }
 
@@ -110,19 +113,20 @@ export class PgLedger {
     paise: number,
     credit: boolean,
     type: string,
-    description: string | null,
+    description: string | Phrase | null,
     refusal: (balancePaise: number) => HttpError = insufficientBalance,
   ): Promise<number> {
     const delta = credit ? paise : -paise;
+    const stored = toStored(description);
     const moved = await one<{ balance_after_paise: number }>(
       c,
       `WITH moved AS (
          UPDATE users SET wallet_paise = wallet_paise + $1 WHERE id = $2 AND wallet_paise + $1 >= 0 RETURNING wallet_paise
        )
-       INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
-       SELECT $2, $3, $4, $5, wallet_paise, $6 FROM moved
+       INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)
+       SELECT $2, $3, $4, $7, $5, wallet_paise, $6 FROM moved
        RETURNING balance_after_paise`,
-      [delta, userId, type, description, paise, this.nowIso()],
+      [delta, userId, type, stored.text, paise, this.nowIso(), stored.phrase],
     );
     if (!moved) {
       const user = await this.requireUser(userId, c);
@@ -131,22 +135,35 @@ export class PgLedger {
     return moved.balance_after_paise;
   }
 
-  async notify(q: Queryable, userId: number, type: string, title: string, message: string): Promise<NotificationRow> {
+  async notify(q: Queryable, userId: number, type: string, title: string | Phrase, message: string | Phrase): Promise<NotificationRow> {
+    const t = toStored(title);
+    const m = toStored(message);
     const row = await one<NotificationRow>(
       q,
-      'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES ($1, $2, $3, $4, 0, $5) RETURNING *',
-      [userId, type, title, message, this.nowIso()],
+      `INSERT INTO notifications (user_id, type, title, message, title_phrase, message_phrase, is_read, created_at)
+       VALUES ($1, $2, $3, $4, $6, $7, 0, $5) RETURNING *`,
+      [userId, type, t.text, m.text, this.nowIso(), t.phrase, m.phrase],
     );
     if (!row) throw new Error('The notification was not written.');
     return row;
   }
 
   /** Many notices in one statement. */
-  async notifyAll(q: Queryable, notices: { userId: number; type: string; title: string; message: string }[]): Promise<void> {
+  async notifyAll(q: Queryable, notices: { userId: number; type: string; title: string | Phrase; message: string | Phrase }[]): Promise<void> {
     if (notices.length === 0) return;
+    const titles = notices.map((n) => toStored(n.title));
+    const messages = notices.map((n) => toStored(n.message));
     await q.query({
       ...NOTIFY_ALL,
-      values: [notices.map((n) => n.userId), notices.map((n) => n.type), notices.map((n) => n.title), notices.map((n) => n.message), this.nowIso()],
+      values: [
+        notices.map((n) => n.userId),
+        notices.map((n) => n.type),
+        titles.map((t) => t.text),
+        messages.map((m) => m.text),
+        this.nowIso(),
+        titles.map((t) => t.phrase),
+        messages.map((m) => m.phrase),
+      ],
     });
   }
 

@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { notFound } from './http-errors';
 import type { NotificationRow } from './store-records';
 import { type decisionEffect, insufficientBalance } from './store-rules';
+import { type Phrase, phrase, toStored } from './texts';
 
 export class SqliteLedger {
   constructor(
@@ -19,29 +20,35 @@ export class SqliteLedger {
 
   balancePaise(userId: number): number {
     const row = this.db.prepare('SELECT wallet_paise FROM users WHERE id = ?').get(userId) as { wallet_paise: number } | undefined;
-    if (!row) throw notFound('Player not found.');
+    if (!row) throw notFound(phrase('playerNotFound'));
     return row.wallet_paise;
   }
 
   /** Moves money in or out of a wallet and writes the ledger row; never below zero. */
-  move(userId: number, paise: number, credit: boolean, type: string, description: string | null): number {
+  move(userId: number, paise: number, credit: boolean, type: string, description: string | Phrase | null): number {
     const balance = this.balancePaise(userId);
     const next = balance + (credit ? paise : -paise);
     if (next < 0) throw insufficientBalance(balance);
+    const stored = toStored(description);
     this.db.prepare('UPDATE users SET wallet_paise = ? WHERE id = ?').run(next, userId);
     this.db
       .prepare(
-        `INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, type, description, paise, next, this.nowIso());
+      .run(userId, type, stored.text, stored.phrase, paise, next, this.nowIso());
     return next;
   }
 
-  notify(userId: number, type: string, title: string, message: string): NotificationRow {
+  notify(userId: number, type: string, title: string | Phrase, message: string | Phrase): NotificationRow {
+    const t = toStored(title);
+    const m = toStored(message);
     const info = this.db
-      .prepare('INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-      .run(userId, type, title, message, this.nowIso());
+      .prepare(
+        `INSERT INTO notifications (user_id, type, title, message, title_phrase, message_phrase, is_read, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(userId, type, t.text, m.text, t.phrase, m.phrase, this.nowIso());
     return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(Number(info.lastInsertRowid)) as NotificationRow;
   }
 

@@ -10,6 +10,7 @@ import type { PgSettings } from './settings-pg';
 import { type Draw, type SettledSlice, wholePlayers } from './settlement';
 import { type BetRow, type GameRow, gameRecord, type ResultRow, resultRecord, type UserRow } from './store-records';
 import {
+  type Notice,
   checkResultDate,
   commissionNote,
   commissionPercentFrom,
@@ -22,6 +23,7 @@ import {
   type StoreOptions,
   winNote,
 } from './store-rules';
+import { phrase } from './texts';
 import { istParts, latestDrawDate } from './time';
 import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
 
@@ -65,13 +67,13 @@ export class PgMarkets implements MarketsRepository {
 
   async game(id: number): Promise<Game> {
     const found = (await this.listGames()).find((g) => g.id === id);
-    if (!found) throw notFound('Game not found.');
+    if (!found) throw notFound(phrase('gameNotFound'));
     return found;
   }
 
   private async gameRow(id: number, q: Queryable = this.pool, lock = ''): Promise<GameRow> {
     const row = await one<GameRow>(q, `SELECT * FROM games WHERE id = $1 ${lock}`, [id]);
-    if (!row) throw notFound('Game not found.');
+    if (!row) throw notFound(phrase('gameNotFound'));
     return row;
   }
 
@@ -148,7 +150,7 @@ export class PgMarkets implements MarketsRepository {
       });
 
       const changed = new Map<number, number>();
-      const notices: { userId: number; type: string; title: string; message: string }[] = [];
+      const notices: ({ userId: number } & Notice)[] = [];
       // Players in id order, so two settlements touching the same players lock them in the same order.
       for (const userId of [...settlement.playedBy].sort((a, b) => a - b)) {
         const win = settlement.winsByUser.get(userId) ?? 0;

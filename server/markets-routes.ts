@@ -9,6 +9,7 @@ import { inputOf } from './route-schemas';
 import { jantriQuery, listResultsQuery } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { MarketsRepository } from './service-store';
+import { phrase } from './texts';
 
 export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // This resource's repository only.
@@ -16,10 +17,10 @@ export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   api.get('/games', async () => store.listGames());
 
-  api.get('/games/:id', async (req) => store.game(pathId(req, 'Game not found.')));
+  api.get('/games/:id', async (req) => store.game(pathId(req, phrase('gameNotFound'))));
 
   api.get('/games/:id/jantri', { schema: { querystring: jantriQuery } }, async (req) => {
-    const id = pathId(req, 'Game not found.');
+    const id = pathId(req, phrase('gameNotFound'));
     const { month } = inputOf(req, 'query', jantriQuery);
     return store.jantri(id, month);
   });

@@ -21,6 +21,7 @@ import {
   type StoreOptions,
   winNote,
 } from './store-rules';
+import { phrase } from './texts';
 import { istParts, latestDrawDate } from './time';
 import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
 
@@ -52,13 +53,13 @@ export class SqliteMarkets {
 
   game(id: number): Game {
     const found = this.listGames().find((g) => g.id === id);
-    if (!found) throw notFound('Game not found.');
+    if (!found) throw notFound(phrase('gameNotFound'));
     return found;
   }
 
   gameRow(id: number): GameRow {
     const row = this.db.prepare('SELECT * FROM games WHERE id = ?').get(id) as GameRow | undefined;
-    if (!row) throw notFound('Game not found.');
+    if (!row) throw notFound(phrase('gameNotFound'));
     return row;
   }
 

@@ -6,6 +6,7 @@ import { type PgLedger, rows } from './ledger-pg';
 import type { NotificationsRepository } from './service-store';
 import { type NotificationRow, notificationRecord } from './store-records';
 import { LIST_LIMITS } from './store-rules';
+import { phrase, type ServiceLanguage } from './texts';
 import type { Notification } from '../contract/records';
 
 export class PgNotifications implements NotificationsRepository {
@@ -15,18 +16,18 @@ export class PgNotifications implements NotificationsRepository {
     return this.ledger.pool;
   }
 
-  async myNotifications(userId: number): Promise<Notification[]> {
+  async myNotifications(userId: number, lang: ServiceLanguage = 'en'): Promise<Notification[]> {
     const found = await rows<NotificationRow>(
       this.pool,
       `SELECT * FROM notifications WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.notifications}`,
       [userId],
     );
-    return found.map(notificationRecord);
+    return found.map((row) => notificationRecord(row, lang));
   }
 
   async markRead(userId: number, id: number): Promise<void> {
     const info = await this.pool.query('UPDATE notifications SET is_read = 1 WHERE id = $1 AND user_id = $2', [id, userId]);
-    if (info.rowCount === 0) throw notFound('Notification not found.');
+    if (info.rowCount === 0) throw notFound(phrase('notificationNotFound'));
   }
 
   async markAllRead(userId: number): Promise<number> {
@@ -36,7 +37,7 @@ export class PgNotifications implements NotificationsRepository {
 
   async deleteNotification(userId: number, id: number): Promise<void> {
     const info = await this.pool.query('DELETE FROM notifications WHERE id = $1 AND user_id = $2', [id, userId]);
-    if (info.rowCount === 0) throw notFound('Notification not found.');
+    if (info.rowCount === 0) throw notFound(phrase('notificationNotFound'));
   }
 
   async sendNotification(userId: number, type: string, title: string, message: string): Promise<Notification> {

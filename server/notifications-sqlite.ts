@@ -7,6 +7,7 @@ import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
 import { type NotificationRow, notificationRecord } from './store-records';
 import { LIST_LIMITS } from './store-rules';
+import { phrase, type ServiceLanguage } from './texts';
 import type { Notification } from '../contract/records';
 
 export class SqliteNotifications {
@@ -16,16 +17,16 @@ export class SqliteNotifications {
     private readonly accounts: SqliteAccounts,
   ) {}
 
-  myNotifications(userId: number): Notification[] {
+  myNotifications(userId: number, lang: ServiceLanguage = 'en'): Notification[] {
     const rows = this.db
       .prepare(`SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.notifications}`)
       .all(userId) as NotificationRow[];
-    return rows.map(notificationRecord);
+    return rows.map((row) => notificationRecord(row, lang));
   }
 
   markRead(userId: number, id: number): void {
     const info = this.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId);
-    if (info.changes === 0) throw notFound('Notification not found.');
+    if (info.changes === 0) throw notFound(phrase('notificationNotFound'));
   }
 
   markAllRead(userId: number): number {
@@ -34,7 +35,7 @@ export class SqliteNotifications {
 
   deleteNotification(userId: number, id: number): void {
     const info = this.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId);
-    if (info.changes === 0) throw notFound('Notification not found.');
+    if (info.changes === 0) throw notFound(phrase('notificationNotFound'));
   }
 
   sendNotification(userId: number, type: string, title: string, message: string): Notification {

@@ -120,3 +120,16 @@ BEGIN
 END;
 $fn$;
 `;
+
+/**
+ * `place_bets` that also keeps the stake note's phrase (see `texts.ts`), so the ledger row reads
+ * in the language of whoever lists it. A function of its own (one more argument) beside the
+ * first, which stays for a service of the earlier version still running on the same database.
+ */
+export const PLACE_BETS_WITH_PHRASE_FUNCTION = PLACE_BETS_FUNCTION.replace(
+  '  p_holes INTEGER[]\n) RETURNS TABLE',
+  '  p_holes INTEGER[],\n  p_note_phrase TEXT\n) RETURNS TABLE',
+).replace(
+  "  INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)\n    VALUES (p_user, 'bet', p_note, v_total, v_balance, p_created) RETURNING id INTO v_ledger;",
+  "  INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)\n    VALUES (p_user, 'bet', p_note, p_note_phrase, v_total, v_balance, p_created) RETURNING id INTO v_ledger;",
+);

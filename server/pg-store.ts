@@ -29,6 +29,7 @@ import { PgSettings } from './settings-pg';
 import { OutageNotice } from './store-outage';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener, StoreOptions } from './store-rules';
+import type { ServiceLanguage } from './texts';
 import { PgWallet } from './wallet-pg';
 import type { AddMoneyRequest, WithdrawPaymentMethod } from '../contract/records';
 
@@ -206,8 +207,8 @@ export class PgStore implements ServiceStore {
     return this.bets.myBets(userId);
   }
 
-  myTransactions(userId: number) {
-    return this.wallet.myTransactions(userId);
+  myTransactions(userId: number, lang?: ServiceLanguage) {
+    return this.wallet.myTransactions(userId, lang);
   }
   myAddMoneyRequests(userId: number) {
     return this.wallet.myAddMoneyRequests(userId);
@@ -249,8 +250,8 @@ export class PgStore implements ServiceStore {
     return this.wallet.decideWithdraw(id, approve, reason);
   }
 
-  myNotifications(userId: number) {
-    return this.notifications.myNotifications(userId);
+  myNotifications(userId: number, lang?: ServiceLanguage) {
+    return this.notifications.myNotifications(userId, lang);
   }
   markRead(userId: number, id: number) {
     return this.notifications.markRead(userId, id);

@@ -6,10 +6,11 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from './http-errors';
+import { type ErrorText, HttpError } from './http-errors';
 import { idParam } from './schemas';
 import type { ServiceStore } from './service-store';
 import type { UserRow } from './store-records';
+import { phrase } from './texts';
 
 export type PlayerSession = { user: UserRow; renew: boolean; token: string };
 
@@ -29,7 +30,7 @@ export const PLAYER_ONLY = { config: { player: true } };
 /** Route options of an endpoint that shows the player's own record (balance, name) as it is now. */
 export const FRESH_PLAYER_ONLY = { config: { player: 'fresh' as const } };
 
-export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const SESSION_ENDED = phrase('sessionEnded');
 
 export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | null {
   const header = req.headers.authorization;
@@ -61,7 +62,7 @@ export function sessionOf(req: FastifyRequest): PlayerSession {
 export const playerOf = (req: FastifyRequest): UserRow => sessionOf(req).user;
 
 /** A malformed id in a path names nothing, so it answers like an unknown one. */
-export function pathId(req: FastifyRequest, notFoundMessage: string): number {
+export function pathId(req: FastifyRequest, notFoundMessage: ErrorText): number {
   const result = idParam.safeParse(req.params);
   if (!result.success) throw new HttpError(404, notFoundMessage);
   return result.data.id;

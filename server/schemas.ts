@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { readImageDataUri } from './image-data-uri';
 import { toPaise } from './money';
 import { PROTECTION_MESSAGES } from './protection-messages';
+import { phraseText } from './texts';
 import { isCalendarDate, parseMarketTime } from './time';
 import type {
   AddMoneyRequestBody,
@@ -23,12 +24,12 @@ import type {
 const MAX_AMOUNT_RUPEES = 10_000_000;
 
 /** A rupee amount: positive, at most two decimals; carried on as paise. */
-const amount = (label = 'Amount') =>
+const amount = () =>
   z
-    .number({ error: `${label} must be a number.` })
-    .refine((v) => Number.isFinite(v) && v > 0, { error: `${label} must be more than zero.` })
-    .refine((v) => v <= MAX_AMOUNT_RUPEES, { error: `${label} is too large.` })
-    .refine((v) => toPaise(v) !== null, { error: `${label} can have at most two decimal places.` })
+    .number({ error: phraseText('amountNumber') })
+    .refine((v) => Number.isFinite(v) && v > 0, { error: phraseText('amountPositive') })
+    .refine((v) => v <= MAX_AMOUNT_RUPEES, { error: phraseText('amountTooLarge') })
+    .refine((v) => toPaise(v) !== null, { error: phraseText('amountDecimals') })
     .transform((v) => toPaise(v) ?? 0);
 
 const id = (message: string) => z.number({ error: message }).int({ error: message }).positive({ error: message });
@@ -37,61 +38,61 @@ const id = (message: string) => z.number({ error: message }).int({ error: messag
 export const idParam = z.object({
   id: z
     .string()
-    .regex(/^[1-9]\d{0,14}$/, { error: 'Not found.' })
+    .regex(/^[1-9]\d{0,14}$/, { error: phraseText('notFound') })
     .transform(Number),
 });
 
-const mobile = z.string({ error: 'Please enter your mobile number.' }).regex(/^\d{10}$/, { error: 'Mobile number must be 10 digits.' });
+const mobile = z.string({ error: phraseText('enterMobile') }).regex(/^\d{10}$/, { error: phraseText('mobile10') });
 
 export const loginBody = z.object({
-  mobile: z.string({ error: 'Please enter your mobile number.' }).min(1, { error: 'Please fill all fields.' }).max(20, {
-    error: 'Invalid mobile number or password.',
+  mobile: z.string({ error: phraseText('enterMobile') }).min(1, { error: phraseText('fillAll') }).max(20, {
+    error: phraseText('invalidLogin'),
   }),
-  password: z.string({ error: 'Please enter your password.' }).min(1, { error: 'Please fill all fields.' }).max(200, {
-    error: 'Invalid mobile number or password.',
+  password: z.string({ error: phraseText('enterPassword') }).min(1, { error: phraseText('fillAll') }).max(200, {
+    error: phraseText('invalidLogin'),
   }),
 });
 
 export const registerBody = z.object({
   name: z
-    .string({ error: 'Please enter your name.' })
+    .string({ error: phraseText('enterName') })
     .trim()
-    .min(2, { error: 'Name must be at least 2 characters.' })
-    .max(60, { error: 'Name can be at most 60 characters.' }),
+    .min(2, { error: phraseText('name2') })
+    .max(60, { error: phraseText('name60') }),
   mobile,
   password: z
-    .string({ error: 'Please enter a password.' })
-    .min(6, { error: 'Password must be at least 6 characters.' })
-    .max(200, { error: 'Password can be at most 200 characters.' }),
+    .string({ error: phraseText('choosePassword') })
+    .min(6, { error: phraseText('password6') })
+    .max(200, { error: phraseText('password200') }),
   referralCode: z
-    .string({ error: "Referrer's mobile number must be text." })
+    .string({ error: phraseText('referrerText') })
     .trim()
-    .max(20, { error: "Referrer's mobile number must be 10 digits." })
+    .max(20, { error: phraseText('referrer10') })
     .optional(),
 });
 
 export const profileBody = z.object({
   name: z
-    .string({ error: 'Please enter your name.' })
+    .string({ error: phraseText('enterName') })
     .trim()
-    .min(2, { error: 'Name must be at least 2 characters.' })
-    .max(60, { error: 'Name can be at most 60 characters.' }),
+    .min(2, { error: phraseText('name2') })
+    .max(60, { error: phraseText('name60') }),
 });
 
 export const pushTokenBody = z.object({
-  token: z.string({ error: 'Push token must be text.' }).trim().min(1, { error: 'Push token is missing.' }).max(512, {
-    error: 'Push token is too long.',
+  token: z.string({ error: phraseText('pushTokenText') }).trim().min(1, { error: phraseText('pushTokenMissing') }).max(512, {
+    error: phraseText('pushTokenLong'),
   }),
 });
 
 const betType = z.enum(['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] satisfies BetBetType[], {
-  error: 'Please choose a bet type: jodi, haraf_andar, haraf_bahar or jantari.',
+  error: phraseText('chooseBetType'),
 });
-const betNumber = z.string({ error: 'Please enter a number.' }).trim().min(1, { error: 'Please enter a number.' }).max(2, {
-  error: 'A bet number has at most two digits.',
+const betNumber = z.string({ error: phraseText('enterNumber') }).trim().min(1, { error: phraseText('enterNumber') }).max(2, {
+  error: phraseText('betNumberLong'),
 });
-const playerName = z.string({ error: 'Player name must be text.' }).max(100, { error: 'Player name is too long.' });
-const gameId = id('Please select a game first.');
+const playerName = z.string({ error: phraseText('playerNameText') }).max(100, { error: phraseText('playerNameLong') });
+const gameId = id(phraseText('selectGame'));
 
 export const placeBetBody = z.object({
   gameId,
@@ -105,29 +106,29 @@ export const placeBetBatchBody = z.object({
   gameId,
   playerName: playerName.optional(),
   bets: z
-    .array(z.object({ betType, betNumber, amount: amount() }), { error: 'Please add at least one bet.' })
-    .min(1, { error: 'Please add at least one bet.' })
-    .max(200, { error: 'At most 200 bets can be placed at once.' }),
+    .array(z.object({ betType, betNumber, amount: amount() }), { error: phraseText('addOneBet') })
+    .min(1, { error: phraseText('addOneBet') })
+    .max(200, { error: phraseText('atMost200Bets') }),
 });
 
 export const listResultsQuery = z.object({
   limit: z
     .string()
-    .regex(/^\d{1,4}$/, { error: 'limit must be a whole number.' })
+    .regex(/^\d{1,4}$/, { error: phraseText('limitWhole') })
     .transform(Number)
-    .refine((n) => n >= 1 && n <= 500, { error: 'limit must be between 1 and 500.' })
+    .refine((n) => n >= 1 && n <= 500, { error: phraseText('limitRange') })
     .optional(),
   gameId: z
     .string()
-    .regex(/^[1-9]\d{0,14}$/, { error: 'Please select a game first.' })
+    .regex(/^[1-9]\d{0,14}$/, { error: phraseText('selectGame') })
     .transform(Number)
     .optional(),
 });
 
 export const jantriQuery = z.object({
   month: z
-    .string({ error: 'Please give the month as YYYY-MM.' })
-    .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: 'Please give the month as YYYY-MM.' }),
+    .string({ error: phraseText('monthFormat') })
+    .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: phraseText('monthFormat') }),
 });
 
 /**
@@ -135,7 +136,7 @@ export const jantriQuery = z.object({
  * bytes are what the URI names, within the size cap. Read in one pass (see
  * `image-data-uri.ts`); what is kept is the URI with its line breaks taken out.
  */
-const imageDataUri = z.string({ error: 'The attached image must be text.' }).transform((text, ctx) => {
+const imageDataUri = z.string({ error: phraseText('imageText') }).transform((text, ctx) => {
   const reading = readImageDataUri(text);
   if (reading.ok) return reading.dataUri;
   const message =
@@ -148,14 +149,14 @@ const imageDataUri = z.string({ error: 'The attached image must be text.' }).tra
   return z.NEVER;
 });
 
-const SCREENSHOT_REQUIRED = 'Payment screenshot is required to submit this request.';
+const SCREENSHOT_REQUIRED = phraseText('screenshotRequired');
 
 export const addMoneyBody = z.object({
   amount: amount(),
   utrNumber: z
-    .string({ error: 'UTR number must be text.' })
+    .string({ error: phraseText('utrText') })
     .trim()
-    .max(64, { error: 'UTR number is too long.' })
+    .max(64, { error: phraseText('utrLong') })
     .optional()
     .transform((v) => (v ? v : null)),
   // The payment screenshot is how the payment is checked; without it a request cannot be approved.
@@ -167,12 +168,12 @@ export const addMoneyBody = z.object({
 
 export const withdrawBody = z.object({
   amount: amount(),
-  paymentMethod: z.enum(['upi', 'bank'], { error: 'Please choose UPI or Bank.' }),
+  paymentMethod: z.enum(['upi', 'bank'], { error: phraseText('chooseUpiOrBank') }),
   paymentAddress: z
-    .string({ error: 'Please enter where to send the money.' })
+    .string({ error: phraseText('enterPayTo') })
     .trim()
-    .min(1, { error: 'Please enter where to send the money.' })
-    .max(300, { error: 'Payment details are too long.' }),
+    .min(1, { error: phraseText('enterPayTo') })
+    .max(300, { error: phraseText('payToLong') }),
   paymentScreenshotUrl: imageDataUri.optional(),
 });
 

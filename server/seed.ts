@@ -7,6 +7,7 @@
 import QRCode from 'qrcode';
 
 import { type Db, isEmpty } from './db';
+import { type Phrase, phrase, toStored } from './texts';
 import { addDays, drawDateFor, istParts, parseMarketTime } from './time';
 
 export const DEMO_MOBILE = '9876543210';
@@ -136,6 +137,9 @@ export function seedSettings(assets: SeedAssets): Record<string, string> {
     announcement_home: 'Welcome to Vornelle! Results are declared every day after each market closes.',
     announcement_add_money: 'Pay to the QR code or UPI ID shown, then attach the payment screenshot.',
     announcement_withdraw: 'Withdrawals are reviewed and paid within 24 hours.',
+    announcement_home_hi: 'Vornelle में आपका स्वागत है! हर मार्केट बंद होने के बाद रोज़ रिज़ल्ट घोषित होते हैं।',
+    announcement_add_money_hi: 'दिखाए गए QR कोड या UPI ID पर पेमेंट करो, फिर पेमेंट का स्क्रीनशॉट लगाओ।',
+    announcement_withdraw_hi: 'निकासी की जाँच होकर 24 घंटे के अंदर पेमेंट हो जाता है।',
     min_withdraw: '200',
     // Equal start and end: withdrawals are open all day.
     withdraw_start_time: '00:00',
@@ -221,9 +225,10 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     );
 
     // Ledger rows are collected first and written in time order, so every balanceAfter follows the one before.
-    type LedgerRow = { userId: number; type: string; description: string | null; paise: number; credit: boolean; at: number };
+    // Texts the service itself writes are kept as phrases, as the running service keeps them; the operator's are plain.
+    type LedgerRow = { userId: number; type: string; description: string | Phrase | null; paise: number; credit: boolean; at: number };
     const ledger: LedgerRow[] = [];
-    const txn = (userId: number, type: string, description: string | null, paise: number, credit: boolean, at: number) => {
+    const txn = (userId: number, type: string, description: string | Phrase | null, paise: number, credit: boolean, at: number) => {
       ledger.push({ userId, type, description, paise, credit, at });
     };
     const insertBet = db.prepare(
@@ -231,9 +236,17 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
                          draw_date, created_at, settled_at, multiplier)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertNotif = db.prepare(
-      'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    const notifyStatement = db.prepare(
+      `INSERT INTO notifications (user_id, type, title, message, title_phrase, message_phrase, is_read, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const insertNotif = {
+      run(userId: number, type: string, title: string | Phrase, message: string | Phrase, isRead: number, createdAt: string) {
+        const t = toStored(title);
+        const m = toStored(message);
+        notifyStatement.run(userId, type, t.text, m.text, t.phrase, m.phrase, isRead, createdAt);
+      },
+    };
     const insertAdd = db.prepare(
       `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -285,7 +298,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     const t0 = nowMs - 10 * DAY;
     insertAdd.run(demoId, firstDeposit, '309876543210', assets.screenshot, 'approved', iso(t0 - HOUR), iso(t0));
     txn(demoId, 'add_money', null, firstDeposit, true, t0);
-    insertNotif.run(demoId, 'add_money_approved', 'Money Added', 'Your add-money request was approved and the amount credited.', 1, iso(t0));
+    insertNotif.run(demoId, 'add_money_approved', phrase('addMoneyApprovedTitle'), phrase('addMoneyApprovedMessage', firstDeposit, ''), 1, iso(t0));
 
     const t1 = nowMs - 7 * DAY;
     txn(demoId, 'manual_credit', 'Welcome bonus', bonusPaise, true, t1);
@@ -304,26 +317,26 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     for (const [when, group] of stakeGroups) {
       const g = SEED_GAMES[group[0].game - 1];
       const paise = group.reduce((sum, b) => sum + b.paise, 0);
-      txn(demoId, 'bet', `${g.name}: ${group.length} bet${group.length > 1 ? 's' : ''}`, paise, false, when);
+      txn(demoId, 'bet', phrase('stakeNote', g.name, group.length), paise, false, when);
     }
     for (const b of settledOutcome.filter((x) => x.won)) {
       const g = SEED_GAMES[b.game - 1];
       const result = resultOf.get(`${b.game}|${b.date}`) ?? '00';
       const when = Date.parse(declaredAtFor(g, b.date));
-      txn(demoId, 'win', `${g.name} result ${result}`, b.win, true, when);
-      insertNotif.run(demoId, 'win', `You won on ${g.name}!`, `Result ${result}: ₹${(b.win / 100).toFixed(2)} added to your wallet.`, 0, iso(when));
+      txn(demoId, 'win', phrase('winNote', g.name, result), b.win, true, when);
+      insertNotif.run(demoId, 'win', phrase('winTitle', g.name), phrase('winMessage', result, b.win), 0, iso(when));
     }
 
     const tw = at(yesterday, 22, 0);
     insertWithdraw.run(demoId, withdrawPaise, 'upi', 'demo.player@okicici', null, 'approved', iso(tw), iso(tw + HOUR));
     txn(demoId, 'withdraw', null, withdrawPaise, false, tw);
-    insertNotif.run(demoId, 'withdraw_approved', 'Withdrawal Paid', 'Your withdrawal of ₹1,000 has been paid.', 1, iso(tw + HOUR));
+    insertNotif.run(demoId, 'withdraw_approved', phrase('withdrawApprovedTitle'), phrase('withdrawApprovedMessage', withdrawPaise, ''), 1, iso(tw + HOUR));
 
     for (const b of pending) {
       const g = SEED_GAMES[b.game - 1];
       insertBet.run(demoId, b.game, g.name, DEMO_NAME, b.type, b.number, b.paise, 'pending', null, b.date, iso(b.at), null, seedMultiplier(g, b.type));
     }
-    txn(demoId, 'bet', `${SEED_GAMES[3].name}: ${pending.length} bets`, pending.reduce((sum, b) => sum + b.paise, 0), false, pendingAt);
+    txn(demoId, 'bet', phrase('stakeNote', SEED_GAMES[3].name, pending.length), pending.reduce((sum, b) => sum + b.paise, 0), false, pendingAt);
 
     insertAdd.run(demoId, 50_000, '412345678901', assets.screenshot, 'pending', iso(nowMs - HOUR), null);
     insertNotif.run(
@@ -340,15 +353,16 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     insertAdd.run(secondId, SECOND_BALANCE_PAISE, null, assets.screenshot, 'approved', iso(nowMs - 5 * DAY - HOUR), iso(nowMs - 5 * DAY));
 
     const insertTxn = db.prepare(
-      `INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const balances = new Map<number, number>();
     for (const row of [...ledger].sort((a, b) => a.at - b.at)) {
       const next = (balances.get(row.userId) ?? 0) + (row.credit ? row.paise : -row.paise);
       if (next < 0) throw new Error('seed ledger went below zero');
       balances.set(row.userId, next);
-      insertTxn.run(row.userId, row.type, row.description, row.paise, next, iso(row.at));
+      const description = toStored(row.description);
+      insertTxn.run(row.userId, row.type, description.text, description.phrase, row.paise, next, iso(row.at));
     }
 
     const setBalance = db.prepare('UPDATE users SET wallet_paise = ? WHERE id = ?');

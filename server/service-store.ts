@@ -8,6 +8,7 @@ import type { SeedAssets, SeedCredentials } from './seed';
 import type { Draw, SettledSlice } from './settlement';
 import type { RequestsPage, RequestsPageQuery, UserRow } from './store-records';
 import type { BetLine, Changed, GamePatch, RequestKind, SessionsEndedListener } from './store-rules';
+import type { ServiceLanguage } from './texts';
 import type {
   AddMoneyRequest,
   AppSettings,
@@ -106,7 +107,8 @@ export interface BetsRepository {
 
 /** The wallet's ledger and its add-money and withdraw requests. */
 export interface WalletRepository {
-  myTransactions(userId: number): Promise<WalletTransaction[]>;
+  /** The player's transactions, the titles the service wrote in `lang`. */
+  myTransactions(userId: number, lang?: ServiceLanguage): Promise<WalletTransaction[]>;
   myAddMoneyRequests(userId: number): Promise<AddMoneyRequest[]>;
   myWithdrawRequests(userId: number): Promise<WithdrawRequest[]>;
   createAddMoneyRequest<B>(
@@ -136,7 +138,8 @@ export interface WalletRepository {
 }
 
 export interface NotificationsRepository {
-  myNotifications(userId: number): Promise<Notification[]>;
+  /** The player's notifications, the notices the service wrote in `lang`. */
+  myNotifications(userId: number, lang?: ServiceLanguage): Promise<Notification[]>;
   markRead(userId: number, id: number): Promise<void>;
   markAllRead(userId: number): Promise<number>;
   deleteNotification(userId: number, id: number): Promise<void>;

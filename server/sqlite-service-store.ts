@@ -12,6 +12,7 @@ import type { Draw } from './settlement';
 import type { Store } from './store';
 import type { RequestsPageQuery } from './store-records';
 import type { BetLine, RequestKind, SessionsEndedListener } from './store-rules';
+import type { ServiceLanguage } from './texts';
 import type { AddMoneyRequest, WithdrawPaymentMethod } from '../contract/records';
 
 /**
@@ -138,8 +139,8 @@ export class SqliteServiceStore implements ServiceStore {
     return this.store.bets.myBets(userId);
   }
 
-  async myTransactions(userId: number) {
-    return this.store.wallet.myTransactions(userId);
+  async myTransactions(userId: number, lang?: ServiceLanguage) {
+    return this.store.wallet.myTransactions(userId, lang);
   }
   async myAddMoneyRequests(userId: number) {
     return this.store.wallet.myAddMoneyRequests(userId);
@@ -190,8 +191,8 @@ export class SqliteServiceStore implements ServiceStore {
     return this.store.wallet.decideWithdraw(id, approve, reason);
   }
 
-  async myNotifications(userId: number) {
-    return this.store.notifications.myNotifications(userId);
+  async myNotifications(userId: number, lang?: ServiceLanguage) {
+    return this.store.notifications.myNotifications(userId, lang);
   }
   async markRead(userId: number, id: number) {
     this.store.notifications.markRead(userId, id);

@@ -3,6 +3,7 @@
  * from them in one place so the two stores answer in the same shapes.
  */
 import { toRupees } from './money';
+import { sayStored, type ServiceLanguage } from './texts';
 import type {
   AddMoneyRequest,
   Bet,
@@ -86,6 +87,8 @@ export type TransactionRow = {
   user_id: number;
   type: string;
   description: string | null;
+  /** The phrase of a title the service wrote; null for an operator's note and rows from before. */
+  description_phrase?: string | null;
   amount_paise: number;
   balance_after_paise: number;
   created_at: string;
@@ -128,6 +131,9 @@ export type NotificationRow = {
   type: string;
   title: string;
   message: string;
+  /** The phrases of a notice the service wrote; null for an operator's text and rows from before. */
+  title_phrase?: string | null;
+  message_phrase?: string | null;
   is_read: number;
   created_at: string;
 };
@@ -191,11 +197,11 @@ export function betRecord(row: BetRow | ListedBetRow): Bet {
   };
 }
 
-export function transactionRecord(row: TransactionRow): WalletTransaction {
+export function transactionRecord(row: TransactionRow, lang: ServiceLanguage = 'en'): WalletTransaction {
   return {
     id: row.id,
     type: row.type,
-    description: row.description,
+    description: sayStored(lang, row.description_phrase, row.description),
     amount: toRupees(row.amount_paise),
     balanceAfter: toRupees(row.balance_after_paise),
     createdAt: row.created_at,
@@ -248,12 +254,12 @@ export function withdrawRecord(row: WithdrawRow, view: RequestView = 'player'): 
   };
 }
 
-export function notificationRecord(row: NotificationRow): Notification {
+export function notificationRecord(row: NotificationRow, lang: ServiceLanguage = 'en'): Notification {
   return {
     id: row.id,
     type: row.type,
-    title: row.title,
-    message: row.message,
+    title: sayStored(lang, row.title_phrase, row.title),
+    message: sayStored(lang, row.message_phrase, row.message),
     isRead: row.is_read === 1,
     createdAt: row.created_at,
   };

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import type { BetRow, GameRow, UserRow } from './store-records';
 import { betWins, decisionEffect, pendingRequest, renewalDue, settle } from './store-rules';
+import { say } from './texts';
 import type { BetBetType } from '../contract/records';
 import { testProperty } from '../test-support/property';
 
@@ -68,7 +69,7 @@ describe('what a declared result settles', () => {
 
 describe('deciding a request', () => {
   test.each([
-    ['add_money', true, { type: 'add_money', description: 'UTR 123' }, 'add_money_approved'],
+    ['add_money', true, { type: 'add_money', description: { key: 'utrNote', args: ['123'] } }, 'add_money_approved'],
     ['add_money', false, null, 'add_money_rejected'],
     ['withdraw', true, null, 'withdraw_approved'],
     ['withdraw', false, { type: 'withdraw_refund', description: null }, 'withdraw_rejected'],
@@ -76,7 +77,8 @@ describe('deciding a request', () => {
     const effect = decisionEffect(kind, approve, { amount_paise: 25_050, utr_number: '123' });
     expect(effect.credit).toEqual(credit);
     expect(effect.notice.type).toBe(notice);
-    expect(effect.notice.message).toContain('250.50');
+    expect(say('en', effect.notice.message)).toContain('₹250.50');
+    expect(say('hi', effect.notice.message)).toContain('₹250.50');
   });
 
   test('only a pending request is decided; a missing one is not found', () => {

@@ -4,14 +4,18 @@
  * these, so the two databases answer with the same rules and the same texts.
  */
 import { HttpError, badRequest, notFound } from './http-errors';
-import { formatRupees, payoutPaise, percentOfPaise } from './money';
+import { payoutPaise, percentOfPaise } from './money';
 import { MAX_PENDING_REQUESTS } from './protection-limits';
 import { PROTECTION_MESSAGES } from './protection-messages';
 import type { BetRow, GameRow, UserRow } from './store-records';
-import { daysInMonth, drawDateFor, formatTimeLabel, istParts, istTimeLabel, isMarketOpenAt, withdrawWindowAt } from './time';
+import { type Phrase, phrase } from './texts';
+import { daysInMonth, drawDateFor, istParts, isMarketOpenAt, withdrawWindowAt } from './time';
 import type { AppSettings, BetBetType, JantriChart, PaymentMethod, PaymentSettings } from '../contract/records';
 
 export type BetLine = { betType: BetBetType; betNumber: string; amountPaise: number };
+
+/** A notice the service writes to a player; its texts are phrases, read out in each reader's language. */
+export type Notice = { type: string; title: Phrase; message: Phrase };
 
 export type StoreOptions = {
   now: () => number;
@@ -56,11 +60,11 @@ export function renewalDue(session: { createdAt: number; expiresAt: number }, no
 /** Players whose balance changed, to be told after the commit. */
 export type Changed<T> = { value: T; balances: number[] };
 
-export const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: string }> = {
-  jodi: { pattern: /^\d{2}$/, message: 'Jodi numbers run from 00 to 99.' },
-  jantari: { pattern: /^\d{2}$/, message: 'Jantari numbers run from 00 to 99.' },
-  haraf_andar: { pattern: /^\d$/, message: 'Haraf Andar takes one digit from 0 to 9.' },
-  haraf_bahar: { pattern: /^\d$/, message: 'Haraf Bahar takes one digit from 0 to 9.' },
+export const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: Phrase }> = {
+  jodi: { pattern: /^\d{2}$/, message: phrase('jodiRange') },
+  jantari: { pattern: /^\d{2}$/, message: phrase('jantariRange') },
+  haraf_andar: { pattern: /^\d$/, message: phrase('harafAndarDigit') },
+  haraf_bahar: { pattern: /^\d$/, message: phrase('harafBaharDigit') },
 };
 
 /** How many of their newest entries a player's lists show. */
@@ -84,12 +88,12 @@ export type GamePatch = Partial<{
 }>;
 
 export function mobileTaken(): HttpError {
-  return new HttpError(409, 'This mobile number is already registered. Please log in.');
+  return new HttpError(409, phrase('mobileTaken'));
 }
 
 /** The refusal of a debit the wallet does not cover. */
 export function insufficientBalance(balancePaise: number): HttpError {
-  return badRequest(`Insufficient balance. Your wallet has ${formatRupees(balancePaise)}.`, ['amount']);
+  return badRequest(phrase('insufficientBalance', balancePaise), ['amount']);
 }
 
 /* ---------------------------------------------------------- markets */
@@ -136,16 +140,16 @@ export function resultExists(gameName: string, date: string): HttpError {
 
 /** The market and the draw a bet placed now is for; refuses a market that is missing, switched off or closed. */
 export function openDraw(game: GameRow | undefined, nowMs: number): { game: GameRow; drawDate: string } {
-  if (!game) throw badRequest('This game does not exist. Please select a game first.', ['gameId']);
-  if (game.is_active !== 1) throw badRequest(`${game.name} is not taking bets right now.`);
+  if (!game) throw badRequest(phrase('gameMissing'), ['gameId']);
+  if (game.is_active !== 1) throw badRequest(phrase('gameInactive', game.name));
   if (!isMarketOpenAt(game.open_time, game.close_time, istParts(nowMs).minuteOfDay)) {
-    throw badRequest(`Betting is closed for ${game.name}. It is open from ${game.open_time} to ${game.close_time} IST.`);
+    throw badRequest(phrase('bettingClosed', game.name, game.open_time, game.close_time));
   }
   return { game, drawDate: drawDateFor(game.open_time, game.close_time, nowMs) };
 }
 
 export function drawAlreadyDeclared(gameName: string, drawDate: string): HttpError {
-  return badRequest(`The result for ${gameName} is already declared for ${drawDate}. Betting is closed until the next opening.`);
+  return badRequest(phrase('resultAlreadyDeclared', gameName, drawDate));
 }
 
 /** Refuses the first line whose number its bet type does not take; a batch names the line. */
@@ -163,15 +167,12 @@ export function stakePaise(lines: BetLine[]): number {
 }
 
 /** The ledger note of a stake. */
-export function stakeNote(gameName: string, count: number): string {
-  return `${gameName}: ${count} bet${count > 1 ? 's' : ''}`;
+export function stakeNote(gameName: string, count: number): Phrase {
+  return phrase('stakeNote', gameName, count);
 }
 
 export function stakeNotCovered(totalPaise: number, balancePaise: number): HttpError {
-  return badRequest(
-    `Insufficient balance. These bets need ${formatRupees(totalPaise)} and your wallet has ${formatRupees(balancePaise)}.`,
-    ['amount'],
-  );
+  return badRequest(phrase('insufficientForBets', totalPaise, balancePaise), ['amount']);
 }
 
 /** The market's current payout multiple for a bet type: haraf bets have their own. */
@@ -240,25 +241,25 @@ export function settle(
 }
 
 /** The notice a player gets when their market's result is declared. */
-export function settlementNotice(gameName: string, resultNumber: string, winPaise: number): { type: string; title: string; message: string } {
+export function settlementNotice(gameName: string, resultNumber: string, winPaise: number): Notice {
   return winPaise > 0
-    ? { type: 'win', title: `You won on ${gameName}!`, message: `Result ${resultNumber}: ${formatRupees(winPaise)} added to your wallet.` }
-    : { type: 'loss', title: `${gameName} result ${resultNumber}`, message: 'Your bets did not win this time. Better luck next time!' };
+    ? { type: 'win', title: phrase('winTitle', gameName), message: phrase('winMessage', resultNumber, winPaise) }
+    : { type: 'loss', title: phrase('lossTitle', gameName, resultNumber), message: phrase('lossMessage') };
 }
 
-export function winNote(gameName: string, resultNumber: string): string {
-  return `${gameName} result ${resultNumber}`;
+export function winNote(gameName: string, resultNumber: string): Phrase {
+  return phrase('winNote', gameName, resultNumber);
 }
 
-export function commissionNote(playerName: string | undefined): string {
-  return `Referral commission from ${playerName ?? 'a referred player'}`;
+export function commissionNote(playerName: string | undefined): Phrase {
+  return playerName === undefined ? phrase('commissionNoteUnnamed') : phrase('commissionNote', playerName);
 }
 
 /* ---------------------------------------------------------- wallet and requests */
 
 export function checkAddMoneyAmount(amountPaise: number): void {
   if (amountPaise < MIN_ADD_MONEY_PAISE) {
-    throw badRequest(`The least amount you can add is ${formatRupees(MIN_ADD_MONEY_PAISE)}.`, ['amount']);
+    throw badRequest(phrase('minAddMoney', MIN_ADD_MONEY_PAISE), ['amount']);
   }
 }
 
@@ -266,12 +267,10 @@ export function checkAddMoneyAmount(amountPaise: number): void {
 export function checkWithdraw(amountPaise: number, setting: SettingReader, nowMs: number): void {
   const window = withdrawWindowAt(setting('withdraw_start_time'), setting('withdraw_end_time'), nowMs);
   if (!window.open) {
-    throw badRequest(
-      `Withdraw request sirf ${formatTimeLabel(window.start)} se ${formatTimeLabel(window.end)} tak allowed hai. Abhi ${istTimeLabel(nowMs)} IST hai.`,
-    );
+    throw badRequest(phrase('withdrawWindowClosed', window.start, window.end, nowMs));
   }
   const min = minWithdrawPaiseFrom(setting('min_withdraw'));
-  if (amountPaise < min) throw badRequest(`The least amount you can withdraw is ${formatRupees(min)}.`, ['amount']);
+  if (amountPaise < min) throw badRequest(phrase('minWithdraw', min), ['amount']);
 }
 
 export type RequestKind = 'add_money' | 'withdraw';
@@ -310,30 +309,29 @@ export function decisionEffect(
   approve: boolean,
   row: { amount_paise: number; utr_number?: string | null },
   reason: string | null = null,
-): { credit: { type: string; description: string | null } | null; notice: { type: string; title: string; message: string } } {
-  const amount = formatRupees(row.amount_paise);
+): { credit: { type: string; description: Phrase | null } | null; notice: Notice } {
+  const amount = row.amount_paise;
   // The operator's reason closes the notice, so the player reads why without opening the wallet.
-  const because = reason === null || reason === '' ? '' : ` Reason: ${reason}`;
+  const because = reason ?? '';
   if (kind === 'add_money') {
     return approve
       ? {
-          credit: { type: 'add_money', description: row.utr_number ? `UTR ${row.utr_number}` : null },
-          notice: { type: 'add_money_approved', title: 'Money Added', message: `${amount} has been added to your wallet.${because}` },
+          credit: { type: 'add_money', description: row.utr_number ? phrase('utrNote', row.utr_number) : null },
+          notice: { type: 'add_money_approved', title: phrase('addMoneyApprovedTitle'), message: phrase('addMoneyApprovedMessage', amount, because) },
         }
       : {
           credit: null,
-          notice: { type: 'add_money_rejected', title: 'Add Money Rejected', message: `Your request to add ${amount} was not approved.${because}` },
+          notice: { type: 'add_money_rejected', title: phrase('addMoneyRejectedTitle'), message: phrase('addMoneyRejectedMessage', amount, because) },
         };
   }
   return approve
-    ? { credit: null, notice: { type: 'withdraw_approved', title: 'Withdrawal Approved', message: `Your withdrawal of ${amount} has been paid.${because}` } }
+    ? {
+        credit: null,
+        notice: { type: 'withdraw_approved', title: phrase('withdrawApprovedTitle'), message: phrase('withdrawApprovedMessage', amount, because) },
+      }
     : {
         credit: { type: 'withdraw_refund', description: null },
-        notice: {
-          type: 'withdraw_rejected',
-          title: 'Withdrawal Rejected',
-          message: `Your withdrawal of ${amount} was rejected and refunded to your wallet.${because}`,
-        },
+        notice: { type: 'withdraw_rejected', title: phrase('withdrawRejectedTitle'), message: phrase('withdrawRejectedMessage', amount, because) },
       };
 }
 

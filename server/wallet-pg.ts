@@ -37,6 +37,7 @@ import {
   type RequestKind,
   type StoreOptions,
 } from './store-rules';
+import { phrase, type ServiceLanguage } from './texts';
 import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
 const WITHDRAW_SETTINGS = ['withdraw_start_time', 'withdraw_end_time', 'min_withdraw'];
@@ -53,13 +54,13 @@ export class PgWallet implements WalletRepository {
     return this.ledger.pool;
   }
 
-  async myTransactions(userId: number): Promise<WalletTransaction[]> {
+  async myTransactions(userId: number, lang: ServiceLanguage = 'en'): Promise<WalletTransaction[]> {
     const found = await rows<TransactionRow>(
       this.pool,
       `SELECT * FROM transactions WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.transactions}`,
       [userId],
     );
-    return found.map(transactionRecord);
+    return found.map((row) => transactionRecord(row, lang));
   }
 
   async myAddMoneyRequests(userId: number): Promise<AddMoneyRequest[]> {
@@ -94,7 +95,7 @@ export class PgWallet implements WalletRepository {
       async (c) => {
         checkAddMoneyAmount(amountPaise);
         // The player's row is locked so two requests filed at once, in any process, count each other.
-        if (!(await one(c, 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]))) throw notFound('Player not found.');
+        if (!(await one(c, 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]))) throw notFound(phrase('playerNotFound'));
         checkPendingCount('add_money', await this.pendingCount(c, 'add_money', userId));
         const row = await one<AddMoneyRow>(
           c,
@@ -124,7 +125,7 @@ export class PgWallet implements WalletRepository {
       async (c) => {
         checkWithdraw(amountPaise, await this.settings.read(WITHDRAW_SETTINGS, c), this.options.now());
         const user = await one<UserRow>(c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
-        if (!user) throw notFound('Player not found.');
+        if (!user) throw notFound(phrase('playerNotFound'));
         if (amountPaise > user.wallet_paise) throw insufficientBalance(user.wallet_paise);
         checkPendingCount('withdraw', await this.pendingCount(c, 'withdraw', userId));
         const row = await one<WithdrawRow>(

@@ -12,6 +12,7 @@ import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
 import type { WalletRepository } from './service-store';
+import { languageOf, phrase } from './texts';
 import { WITHDRAW_QR_ONLY_ADDRESS } from '../contract/records';
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -19,7 +20,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
   // This resource's repository only.
   const store: WalletRepository = ctx.store;
 
-  api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id));
+  api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id, languageOf(req)));
   api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.myAddMoneyRequests(playerOf(req).id));
   api.get('/requests/withdraw/my', PLAYER_ONLY, async (req) => store.myWithdrawRequests(playerOf(req).id));
 
@@ -51,9 +52,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
     const user = playerOf(req);
     const body = inputOf(req, 'body', withdrawBody);
     if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
-      throw new HttpError(400, 'Please enter your UPI ID or attach your UPI QR image.', [
-        { message: 'Please enter your UPI ID or attach your UPI QR image.', path: ['paymentScreenshotUrl'] },
-      ]);
+      throw new HttpError(400, phrase('upiOrQr'), [{ message: phrase('upiOrQr'), path: ['paymentScreenshotUrl'] }]);
     }
     const answer = await store.createWithdrawRequest(
       user.id,

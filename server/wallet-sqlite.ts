@@ -33,6 +33,7 @@ import {
   type RequestKind,
   type StoreOptions,
 } from './store-rules';
+import type { ServiceLanguage } from './texts';
 import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
 export class SqliteWallet {
@@ -47,11 +48,11 @@ export class SqliteWallet {
     return this.ledger.balancePaise(userId);
   }
 
-  myTransactions(userId: number): WalletTransaction[] {
+  myTransactions(userId: number, lang: ServiceLanguage = 'en'): WalletTransaction[] {
     const rows = this.db
       .prepare(`SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.transactions}`)
       .all(userId) as TransactionRow[];
-    return rows.map(transactionRecord);
+    return rows.map((row) => transactionRecord(row, lang));
   }
 
   myAddMoneyRequests(userId: number): AddMoneyRequest[] {

@@ -12,6 +12,7 @@ import { setAuthTokenGetter, setUnauthorizedListener } from '@/api/http';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
 import type { User } from '@/contract/records';
+import { useLanguage } from '@/i18n/language-provider';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
 import { createAppQueryClient, forgetSessionData } from './query-client';
@@ -122,6 +123,15 @@ export function AuthProvider({
     });
     return () => setUnauthorizedListener(null);
   }, [tokenSource]);
+
+  // Notices and transaction titles come in the language they were asked in: a switch asks again.
+  const { lang } = useLanguage();
+  const askedIn = useRef(lang);
+  useEffect(() => {
+    if (askedIn.current === lang) return;
+    askedIn.current = lang;
+    void client.invalidateQueries();
+  }, [client, lang]);
 
   const enqueueWrite = useCallback((job: () => Promise<void>): Promise<void> => {
     const run = writes.current.then(job);

@@ -85,7 +85,7 @@ describe('registerForPush', () => {
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe('https://svc.example/api/auth/push-token');
     expect(init.method).toBe('PUT');
-    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer session-1' });
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer session-1', 'Accept-Language': 'en' });
     expect(JSON.parse(String(init.body))).toEqual({ token: 'ExponentPushToken[device-1]' });
     expect(n.received).toHaveLength(1);
     expect(n.tapped).toHaveLength(1);

@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 import { useEffect } from 'react';
 
 import { API_PATHS } from '@/api/endpoints';
+import { currentRequestLanguage } from '@/api/http';
 import { API_BASE } from '@/config/build';
 import type { PushTokenBody } from '@/contract/records';
 import { PUSH_SUPPORTED } from '@/platform/push-support';
@@ -82,7 +83,7 @@ export function registerForPush(token: string | null | undefined, deps: PushDeps
       const body: PushTokenBody = { token: pushToken.data };
       await deps.fetch(`${deps.apiBase}${API_PATHS.authPushToken}`, {
         method: 'PUT',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': currentRequestLanguage() },
         body: JSON.stringify(body),
       });
       // Listeners added after a withdrawal would never be removed.

@@ -10,6 +10,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { getListGamesQueryKey, getListResultsQueryKey, QUERY_KEYS } from '@/api/endpoints';
+import { setRequestLanguage } from '@/api/http';
 import type { User } from '@/contract/records';
 import { TEST_USER } from '@/test-support/render';
 
@@ -93,6 +94,19 @@ describe('live channel', () => {
     await connected(channel);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(serverSockets).toHaveLength(1);
+  });
+
+  test('the handshake names the player\'s language, as every request does', async () => {
+    setRequestLanguage('hi');
+    try {
+      const { channel, connect } = makeChannel();
+      channel.join(7, 'tok');
+      await connected(channel);
+      expect(connect.mock.calls[0][1]).toMatchObject({ extraHeaders: { 'Accept-Language': 'hi' }, query: { lang: 'hi' } });
+      expect(serverSockets[0].handshake.headers['accept-language']).toBe('hi');
+    } finally {
+      setRequestLanguage('en');
+    }
   });
 
   test('a join made before the connection is up reaches the service (from the buffer and on connect)', async () => {

@@ -10,6 +10,7 @@ import { useEffect, useRef } from 'react';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { invalidateMyBets } from '@/api/bets';
+import { currentRequestLanguage } from '@/api/http';
 import { invalidateMarkets } from '@/api/markets';
 import { invalidateResults } from '@/api/results';
 import { invalidateTransactions } from '@/api/transactions';
@@ -84,7 +85,10 @@ export function createLiveChannel({ origin, connect = io }: LiveChannelDeps): Li
     if (socket !== null) return socket;
     const base = origin();
     if (base === '') return null;
-    const opened = connect(base, SOCKET_OPTIONS);
+    // The handshake names the player's language like every request does; a browser's WebSocket
+    // cannot carry a header of the page's choosing, so it also rides in the handshake's query.
+    const lang = currentRequestLanguage();
+    const opened = connect(base, { ...SOCKET_OPTIONS, extraHeaders: { 'Accept-Language': lang }, query: { lang } });
     let connectedAt = 0;
     let serverDrops = 0;
     // "connect" fires on the first connection and on every reconnection.

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announcementFor } from '@/api/settings';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useBalanceLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
@@ -38,7 +39,7 @@ function settingText(value: unknown): string | null {
 
 export function LegacyHomeScreen() {
   const { user } = useAuth();
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Room below the last entry so the floating chat buttons never cover it.
@@ -64,7 +65,7 @@ export function LegacyHomeScreen() {
   const settings = settingsQuery.data;
   const helpline = settingText(settings?.support_mobile) ?? t('homeLegacyHelpline');
   const appName = settingText(settings?.app_name) ?? BRAND_NAME;
-  const announcement = settingText(settings?.announcement_home);
+  const announcement = announcementFor(settings, 'home', lang);
 
   if (gamesQuery.isLoading && !preview) {
     return (

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announcementFor } from '@/api/settings';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
 import { FailedLook, useQueryLook } from '@/components/query-looks';
 import { Spinner } from '@/components/spinner';
@@ -28,7 +29,7 @@ import { useHomeData } from './use-home-data';
 
 export function ModernHomeScreen() {
   const colors = useColors();
-  const { t, fonts } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const { user, token } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -43,8 +44,7 @@ export function ModernHomeScreen() {
   const games: Game[] = useMemo(() => (gamesLook.kind === 'data' ? gamesLook.data : []), [gamesLook]);
   const latest: GameResult | null | undefined =
     latestLook.kind !== 'data' ? undefined : latestLook.data.length > 0 ? latestLook.data[0] : null;
-  const rawAnnouncement = settingsQuery.data?.announcement_home;
-  const announcement = typeof rawAnnouncement === 'string' && rawAnnouncement.trim() !== '' ? rawAnnouncement : null;
+  const announcement = announcementFor(settingsQuery.data, 'home', lang);
   const unread = user !== null && token ? countUnread(notificationsQuery.data) : 0;
   const badge = formatUnreadBadge(unread);
 

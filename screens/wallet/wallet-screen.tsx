@@ -13,6 +13,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
+import { announcementFor } from '@/api/settings';
 import { invalidateTransactions } from '@/api/transactions';
 import { invalidateWalletRequests } from '@/api/wallet-requests';
 import { useChatButtonClearance } from '@/components/floating-chat-button';
@@ -52,7 +53,7 @@ const EMPTY_ADD_REQUESTS: AddMoneyRequest[] = [];
 const EMPTY_WITHDRAW_REQUESTS: WithdrawRequest[] = [];
 
 export function WalletScreen({ clock = systemClock, random = Math.random }: WalletScreenProps = {}) {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const font = useFontStyle();
   const insets = useSafeAreaInsets();
   // Room below the last entry so the floating chat buttons never cover it.
@@ -123,8 +124,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const requestsFailed = addsLook.kind === 'failed' ? addsLook : withdrawsLook.kind === 'failed' ? withdrawsLook : null;
   const settings = pubSettings.data;
   const payeeName = typeof settings?.app_name === 'string' && settings.app_name.trim() !== '' ? settings.app_name.trim() : BRAND_NAME;
-  const addAnnouncement =
-    typeof settings?.announcement_add_money === 'string' ? settings.announcement_add_money : '';
+  const addAnnouncement = announcementFor(settings, 'add_money', lang) ?? '';
 
   return (
     <View style={styles.screen} testID="wallet-screen">

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { announcementFor } from '@/api/settings';
 import { walletRequestKeys } from '@/api/wallet-requests';
 import { Text } from '@/components/text';
 import type { AppSettings, WithdrawPaymentMethod } from '@/contract/records';
@@ -75,7 +76,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
 
   const minimum = getMinWithdraw(settings?.min_withdraw);
   const withdrawWindow = getWithdrawWindow(settings, getCurrentMinutesInIST(now), lang);
-  const announcement = typeof settings?.announcement_withdraw === 'string' ? settings.announcement_withdraw : '';
+  const announcement = announcementFor(settings, 'withdraw', lang) ?? '';
   const canSubmit = canSubmitWithdraw({
     amountText: amount,
     minimum,
