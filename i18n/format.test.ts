@@ -42,7 +42,7 @@ describe('formatMoney', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 1e10 }), fc.integer({ min: 0, max: 99 }), (rupees, paise) => {
         const shown = formatAmount(rupees + paise / 100);
-        return Number(shown.replace(/,/g, '')) === rupees + paise / 100 && (paise === 0 ? !shown.includes('.') : /\.\d{2}$/.test(shown));
+        return Math.round(Number(shown.replace(/,/g, '')) * 100) === rupees * 100 + paise && (paise === 0 ? !shown.includes('.') : /\.\d{2}$/.test(shown));
       }),
     );
   });

@@ -161,7 +161,7 @@ export class PgBets implements BetsRepository {
   private async refuse<B>(userId: number, keyed: KeyedRequest | null, refusal: unknown): Promise<Answer<B>> {
     if (keyed !== null) {
       const now = this.options.now();
-      const params = [userId, 0, null, null, null, null, null, [], [], [], [], keyed.key, keyed.fingerprint, now, IDEMPOTENCY_KEEP_MS, 0, [], []];
+      const params = [userId, 0, null, null, null, null, null, [], [], [], [], keyed.key, keyed.fingerprint, now, IDEMPOTENCY_KEEP_MS, 0, [], [], null];
       const placed = await this.call(params);
       if (placed.outcome === 'kept') return this.kept(placed, keyed);
     }
