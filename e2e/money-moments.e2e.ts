@@ -27,8 +27,8 @@ const TEXTS = {
     noAmount: 'इस नंबर की राशि डालो',
     oneIncomplete: '1 लाइन अधूरी है',
     placeTwo: '2 बेट लगाओ',
-    aboveBalance: 'यह तुम्हारे बैलेंस ₹985 से ज़्यादा है।',
-    allDay: 'विड्रॉ का समय: पूरे दिन',
+    aboveBalance: 'यह आपके बैलेंस ₹985 से ज़्यादा है।',
+    allDay: 'निकासी का समय: पूरे दिन',
     sent: '✅ निकासी की रिक्वेस्ट हो गई',
     ok: 'ठीक',
     payWithUpi: 'UPI ऐप से पे करो',
@@ -84,7 +84,10 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('receipt-lines')).toHaveText(/12\s*₹10\s*25\s*₹5/);
     await expect(page.getByTestId('receipt-total')).toHaveText('₹15');
     await expect(page.getByTestId('receipt-balance')).toHaveText('₹985');
-    await expect(page.getByTestId('receipt-time')).toHaveText(/\d{2} \w{3} \d{4}, \d{2}:\d{2} (am|pm)/i);
+    // A day and time, Hindi naming the part of the day in words.
+    await expect(page.getByTestId('receipt-time')).toHaveText(
+      lang === 'en' ? /^\d{2} \w{3} \d{4}, \d{2}:\d{2}\s?(am|pm)$/i : /^\d{2} \S+ \d{4}, (सुबह|दोपहर|शाम|रात) \d{1,2}:\d{2}$/,
+    );
     const bets = await fetchAsPlayer<Bet[]>(service, player.token, '/my-bets');
     expect(bets.map((b) => [b.betNumber, b.amount]).sort()).toEqual([['12', 10], ['25', 5]]);
     expect((await service.operator.player(player.mobile)).walletBalance).toBe(985);
