@@ -23,6 +23,8 @@ import { LiveEvent, type JoinUserAck, type ResultDeclaredPayload, type WalletUpd
 const room = (userId: number) => `user:${userId}`;
 /** Between service processes only (never to a socket): hashes of tokens that stopped working. */
 const SESSIONS_ENDED = 'service:sessions_ended';
+/** Between service processes only: `[userId, balance]` pairs for the sockets joined there. */
+const WALLETS = 'service:wallets';
 const PAGE_MAX_LENGTH = 64;
 
 /** A bucket holds up to `burst` events and refills `perSecond` events a second. */
@@ -157,6 +159,7 @@ export function attachLive(
     walletDue.clear();
     knownDue.clear();
     readDue.clear();
+    const forOthers: [number, number][] = [];
     for (const id of ids) {
       if (!shared && !socketsOf.has(id)) continue;
       try {
@@ -164,11 +167,18 @@ export function attachLive(
         const paise = told ? told.paise : (await store.userById(id))?.wallet_paise;
         if (paise === undefined) continue;
         const payload: WalletUpdatePayload = { balance: toRupees(paise) };
-        io.to(room(id)).emit(LiveEvent.wallet_update, payload);
+        if (!shared) {
+          io.to(room(id)).emit(LiveEvent.wallet_update, payload);
+          continue;
+        }
+        if (socketsOf.has(id)) io.local.to(room(id)).emit(LiveEvent.wallet_update, payload);
+        forOthers.push([id, payload.balance]);
       } catch {
         // The balance is read again on the next change or screen load; a failed read only skips this push.
       }
     }
+    // The other processes hear the whole turn's balances in one message, not one per player.
+    if (forOthers.length > 0) io.serverSideEmit(WALLETS, forOthers);
   };
 
   const endSocket = (socketId: string) => {
@@ -189,6 +199,16 @@ export function attachLive(
     if (shared) io.serverSideEmit(SESSIONS_ENDED, tokenHashes);
   });
   if (shared) {
+    io.on(WALLETS, (balances: unknown) => {
+      if (!Array.isArray(balances)) return;
+      for (const entry of balances) {
+        if (!Array.isArray(entry)) continue;
+        const [id, balance] = entry as unknown[];
+        if (typeof id !== 'number' || typeof balance !== 'number' || !socketsOf.has(id)) continue;
+        const payload: WalletUpdatePayload = { balance };
+        io.local.to(room(id)).emit(LiveEvent.wallet_update, payload);
+      }
+    });
     io.on(SESSIONS_ENDED, (tokenHashes: unknown) => {
       if (!Array.isArray(tokenHashes)) return;
       const hashes = tokenHashes.filter((h): h is string => typeof h === 'string');
