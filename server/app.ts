@@ -26,7 +26,7 @@ import { registerOperatorRoutes } from './operator-routes';
 import { hashPassword } from './passwords';
 import { PgStore } from './pg-store';
 import { registerPlayerRoutes } from './player-routes';
-import { PROTECTION_MESSAGES } from './protection-messages';
+import { IMAGE_LIMIT_MB } from './protection-limits';
 import { AttemptLimiter } from './rate-limit';
 import { connectRedis, type RedisLink } from './redis-link';
 import { registerReplyBytes } from './reply-bytes';
@@ -402,14 +402,14 @@ function replyWithError(err: FastifyError | HttpError, req: FastifyRequest, repl
   const code = err.code;
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     const images = req.url.startsWith('/api/requests/');
-    return reply.status(413).send({ error: images ? PROTECTION_MESSAGES.imageTooLarge : 'The request is too large.' });
+    return reply.status(413).send({ error: say(lang, images ? phrase('imageTooLarge', IMAGE_LIMIT_MB) : phrase('requestTooLarge')) });
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return reply.status(415).send({ error: say(lang, phrase('sendAsJson')) });
   }
   if (isStoreUnreachable(err)) {
     if (ctx.store instanceof PgStore) ctx.store.outage.failed(err);
-    return reply.status(503).header('retry-after', String(STORE_RETRY_AFTER_S)).send({ error: PROTECTION_MESSAGES.unavailable });
+    return reply.status(503).header('retry-after', String(STORE_RETRY_AFTER_S)).send({ error: say(lang, phrase('storeUnavailable')) });
   }
   if (isDiskFull(err)) {
     const line = `Database write failed on ${req.method} ${req.url.split('?')[0]}: the disk is full (${code ?? 'SQLITE_FULL'}: ${err.message}).`;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { decodeStoredImage, readImageDataUri, sniffImage } from './image-data-uri';
 import { MAX_IMAGE_BYTES } from './protection-limits';
 import { addMoneyBody, withdrawBody } from './schemas';
+import { readPhrase, say } from './texts';
 import { testProperty } from '../test-support/property';
 
 const b64 = (bytes: number[] | Buffer) => Buffer.from(bytes).toString('base64');
@@ -62,7 +63,8 @@ describe('an attached image', () => {
       const parsed = schema.safeParse({ amount: 500, paymentMethod: 'upi', paymentAddress: 'me@upi', ...fields });
       expect(parsed.success).toBe(false);
       const issue = parsed.error?.issues.find((i) => i.path[0] === 'paymentScreenshotUrl');
-      expect(issue?.message).toBe(message);
+      const said = readPhrase(issue?.message);
+      expect(said && say('en', said)).toBe(message);
     }
   });
 

@@ -7,6 +7,7 @@ import type { FastifyReply } from 'fastify';
 
 import { notFound } from './http-errors';
 import { MAX_IMAGE_BYTES } from './protection-limits';
+import { phrase } from './texts';
 
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 
@@ -77,7 +78,7 @@ export function decodeStoredImage(text: string): { mime: string; bytes: Buffer; 
 /** Answers a request's stored image as its own bytes, or 404 when there is none. */
 export function sendStoredImage(reply: FastifyReply, stored: string | null, name: string): FastifyReply {
   const image = stored === null ? null : decodeStoredImage(stored);
-  if (!image) throw notFound('This request has no image.');
+  if (!image) throw notFound(phrase('requestNoImage'));
   // Kept by the browser for its owner only; a request's image never changes.
   reply.header('cache-control', 'private, max-age=86400');
   if (!image.picture) reply.header('content-disposition', `attachment; filename="${name}"`);

@@ -5,7 +5,7 @@
 
 /** A phone screenshot or a QR picture is well under this; a photo at the picker's quality too. */
 export const MAX_IMAGE_BYTES = 3.5 * 1024 * 1024;
-export const IMAGE_LIMIT_TEXT = `${MAX_IMAGE_BYTES / (1024 * 1024)} MB`;
+export const IMAGE_LIMIT_MB = MAX_IMAGE_BYTES / (1024 * 1024);
 
 /** Pending requests per player; each may carry an image, so this bounds what one player stores. */
 export const MAX_PENDING_REQUESTS = { addMoney: 5, withdraw: 5 } as const;

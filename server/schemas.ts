@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import { readImageDataUri } from './image-data-uri';
 import { toPaise } from './money';
-import { PROTECTION_MESSAGES } from './protection-messages';
+import { IMAGE_LIMIT_MB } from './protection-limits';
 import { phraseText } from './texts';
 import { isCalendarDate, parseMarketTime } from './time';
 import type {
@@ -141,10 +141,10 @@ const imageDataUri = z.string({ error: phraseText('imageText') }).transform((tex
   if (reading.ok) return reading.dataUri;
   const message =
     reading.reason === 'too-large'
-      ? PROTECTION_MESSAGES.imageTooLarge
+      ? phraseText('imageTooLarge', IMAGE_LIMIT_MB)
       : reading.reason === 'not-picture'
-        ? PROTECTION_MESSAGES.imageNotPicture
-        : PROTECTION_MESSAGES.imageForm;
+        ? phraseText('imageNotPicture')
+        : phraseText('imageForm');
   ctx.issues.push({ code: 'custom', message, input: text });
   return z.NEVER;
 });

@@ -6,7 +6,6 @@
 import { HttpError, badRequest, notFound } from './http-errors';
 import { payoutPaise, percentOfPaise } from './money';
 import { MAX_PENDING_REQUESTS } from './protection-limits';
-import { PROTECTION_MESSAGES } from './protection-messages';
 import type { BetRow, GameRow, UserRow } from './store-records';
 import { type Phrase, phrase } from './texts';
 import { daysInMonth, drawDateFor, istParts, isMarketOpenAt, withdrawWindowAt } from './time';
@@ -285,7 +284,7 @@ export const REQUEST_KINDS: Record<RequestKind, { table: string; missing: string
 export function checkPendingCount(kind: RequestKind, pending: number): void {
   const limit = kind === 'add_money' ? MAX_PENDING_REQUESTS.addMoney : MAX_PENDING_REQUESTS.withdraw;
   if (pending >= limit) {
-    throw new HttpError(409, kind === 'add_money' ? PROTECTION_MESSAGES.tooManyAddMoney : PROTECTION_MESSAGES.tooManyWithdraw);
+    throw new HttpError(409, phrase(kind === 'add_money' ? 'tooManyAddMoney' : 'tooManyWithdraw', limit));
   }
 }
 

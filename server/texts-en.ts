@@ -22,6 +22,7 @@ export const serviceEn = {
   unreadable: 'The request could not be read. Please try again.',
   cannotSave: 'The service cannot save anything right now. Please try again in a few minutes.',
   internal: 'Something went wrong on our side. Please try again.',
+  storeUnavailable: 'The service is busy reconnecting to its database. Please try again in a few seconds.',
   badIdempotencyKey: 'The Idempotency-Key header must be 1 to 200 letters, digits or the signs - _ . :',
   idempotencyKeyReused: 'This request key was already used with different details. Please try again.',
   // Accounts.
@@ -86,6 +87,13 @@ export const serviceEn = {
   enterPayTo: 'Please enter where to send the money.',
   payToLong: 'Payment details are too long.',
   upiOrQr: 'Please enter your UPI ID or attach your UPI QR image.',
+  imageForm: 'Please attach the image again (it must be a PNG, JPEG or WebP picture).',
+  imageNotPicture: 'The attached file is not a PNG, JPEG or WebP picture. Please attach a photo or screenshot.',
+  imageTooLarge: (megabytes: number) => `The attached image is too large. Please choose an image under ${megabytes} MB.`,
+  tooManyAddMoney: (count: number) => `You already have ${count} add-money requests waiting for approval. Please wait until they are checked.`,
+  tooManyWithdraw: (count: number) => `You already have ${count} withdraw requests waiting. Please wait until they are processed.`,
+  requestNotFound: 'Request not found.',
+  requestNoImage: 'This request has no image.',
   minAddMoney: (paise: number) => `The least amount you can add is ${formatRupees(paise)}.`,
   minWithdraw: (paise: number) => `The least amount you can withdraw is ${formatRupees(paise)}.`,
   // The withdraw window's refusal is the app's own Hinglish line, kept word for word.

@@ -284,6 +284,19 @@ describe('stored images and how many requests may wait', () => {
     expect((await svc.call('POST', route, { token, body })).status).toBe(409);
   });
 
+  test('the refusals are written in Hindi for a player who asks for it', async () => {
+    const { token } = await playerWith(5000);
+    const hi = { 'accept-language': 'hi' };
+    const svg = `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}`;
+    const notPicture = await svc.call<{ error: string }>('POST', '/api/requests/add-money', { token, headers: hi, body: { amount: 100, paymentScreenshotUrl: svg } });
+    expect(notPicture).toMatchObject({ status: 400, body: { error: 'लगाई गई फ़ाइल PNG, JPEG या WebP तस्वीर नहीं है। कोई फ़ोटो या स्क्रीनशॉट लगाओ।' } });
+    for (let i = 0; i < 5; i += 1) await svc.call('POST', '/api/requests/withdraw', { token, body: { amount: 200, paymentMethod: 'upi', paymentAddress: 'a@upi' } });
+    const sixth = await svc.call<{ error: string }>('POST', '/api/requests/withdraw', { token, headers: hi, body: { amount: 200, paymentMethod: 'upi', paymentAddress: 'a@upi' } });
+    expect(sixth).toMatchObject({ status: 409, body: { error: 'निकासी की आपकी 5 रिक्वेस्ट पहले से इंतज़ार में हैं। उनके पूरा होने तक रुको।' } });
+    const noImage = await svc.call<{ error: string }>('GET', '/api/requests/withdraw/999999/screenshot', { token, headers: hi });
+    expect(noImage).toMatchObject({ status: 404, body: { error: 'इस रिक्वेस्ट में कोई इमेज नहीं है।' } });
+  });
+
   test('the operator\'s list comes in pages, oldest first, each list with where its next page starts', async () => {
     const players = await Promise.all([playerWith(1000), playerWith(1000), playerWith(1000)]);
     for (const p of players) {

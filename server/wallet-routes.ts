@@ -27,7 +27,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
   // A list names each image by its link; the image itself only to its owner (another's is not found).
   for (const [kind, path] of [['add_money', 'add-money'], ['withdraw', 'withdraw']] as const) {
     api.get(`/requests/${path}/:id/screenshot`, PLAYER_ONLY, async (req, reply: FastifyReply) => {
-      const id = pathId(req, 'Request not found.');
+      const id = pathId(req, phrase('requestNotFound'));
       return sendStoredImage(reply, await store.requestScreenshot(kind, id, playerOf(req).id), `${path}-${id}`);
     });
   }
