@@ -7,7 +7,7 @@ import type { ProfileBody, PushTokenBody, User } from '@/contract/records';
 import { ReplyShapeError } from './error-message';
 import { ApiError, apiRequest } from './http';
 import { isRecord } from './is-record';
-import { isValidStoredUser } from './schemas';
+import { readPlayer } from './schemas';
 
 export const ACCOUNT_PATHS = {
   login: '/auth/login',
@@ -40,10 +40,10 @@ export async function fetchMe(token: string): Promise<MeAnswer> {
     }
     throw error;
   }
-  // The user record is taken as the service sends it, but it has to be a record at all.
-  if (!isRecord(body) || !isRecord(body.user)) return { kind: 'none' };
-  const renewed = typeof body.token === 'string' && body.token !== '' ? body.token : null;
-  return { kind: 'user', user: body.user as User, token: renewed };
+  const user = isRecord(body) ? readPlayer(body.user) : null;
+  if (user === null) return { kind: 'none' };
+  const renewed = isRecord(body) && typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return { kind: 'user', user, token: renewed };
 }
 
 /**
@@ -53,8 +53,8 @@ export async function fetchMe(token: string): Promise<MeAnswer> {
 export async function saveProfileName(name: string): Promise<User> {
   const request: ProfileBody = { name };
   const body = await apiRequest<unknown>(ACCOUNT_PATHS.profile, { method: 'PUT', json: request });
-  const user = isRecord(body) ? body.user : undefined;
-  if (!isValidStoredUser(user)) throw new ReplyShapeError(`PUT ${ACCOUNT_PATHS.profile}`, 'a player record');
+  const user = isRecord(body) ? readPlayer(body.user) : null;
+  if (user === null) throw new ReplyShapeError(`PUT ${ACCOUNT_PATHS.profile}`, 'a player record');
   return user;
 }
 

@@ -21,7 +21,6 @@ import {
 } from '@/contract/records';
 
 import { ReplyShapeError } from './error-message';
-import { isRecord } from './is-record';
 import {
   either,
   finiteNumber,
@@ -82,14 +81,26 @@ export const betSchema = looseRecord({
   resultNumber: optionalText,
 }) satisfies Reader<Bet>;
 
+/**
+ * The player record, wherever it arrives: the sign-in and sign-up replies, /auth/me, a saved
+ * profile and the stored session. A whole-number id above 0 and a text mobile make a player;
+ * a member the app reads is refused when it has another type, and members it does not know
+ * are kept as the service sent them.
+ */
 export const userSchema = looseRecord({
   id: recordId,
-  name: text,
+  name: optional(text),
   mobile: text,
-  walletBalance: money,
+  walletBalance: optional(money),
   referralCode: orNull(text),
-  createdAt: text,
-}) satisfies Reader<User>;
+  createdAt: optional(text),
+}) as Reader<User>;
+
+/** The one reader of a player record: the record as read, or null when it is none. */
+export function readPlayer(value: unknown): User | null {
+  const read = userSchema(value);
+  return read === NOT_READ ? null : read;
+}
 
 export const notificationSchema = looseRecord({
   id: recordId,
@@ -151,12 +162,9 @@ export const jantriChartSchema = looseRecord({
   days: list,
 });
 
-/**
- * The least a player record must have to become a session: a whole-number id above 0 and a
- * text mobile. Every other member is kept as the service sent it.
- */
+/** Whether the value reads as a player record (see `readPlayer`). */
 export function isValidStoredUser(value: unknown): value is User {
-  return isRecord(value) && Number.isInteger(value.id) && (value.id as number) > 0 && typeof value.mobile === 'string';
+  return readPlayer(value) !== null;
 }
 
 /**

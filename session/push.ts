@@ -6,8 +6,8 @@
 import Constants from 'expo-constants';
 import { useEffect } from 'react';
 
-import { API_PATHS } from '@/api/endpoints';
-import { currentRequestLanguage } from '@/api/http';
+import { registerPushToken } from '@/api/account';
+import { ApiError } from '@/api/http';
 import { API_BASE } from '@/config/build';
 import type { PushTokenBody } from '@/contract/records';
 import { PUSH_SUPPORTED } from '@/platform/push-support';
@@ -22,7 +22,8 @@ export type PushDeps = {
   projectId: string | null;
   /** Loads the notification facility on first use, not at start-up. */
   load: () => Promise<NotificationsModule>;
-  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Hands the device's push token to the service for the session token, through the request core. */
+  send: (body: PushTokenBody, token: string) => Promise<unknown>;
   /** Whether this build can take remote push at all; the build's own answer when left out. */
   supported?: boolean;
 };
@@ -40,7 +41,7 @@ const defaultDeps = (): PushDeps => ({
   apiBase: API_BASE,
   projectId: readProjectId(),
   load: () => import('./push-facility'),
-  fetch: (url, init) => fetch(url, init),
+  send: registerPushToken,
 });
 
 /**
@@ -81,11 +82,13 @@ export function registerForPush(token: string | null | undefined, deps: PushDeps
       if (withdrawn) return;
 
       const body: PushTokenBody = { token: pushToken.data };
-      await deps.fetch(`${deps.apiBase}${API_PATHS.authPushToken}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': currentRequestLanguage() },
-        body: JSON.stringify(body),
-      });
+      try {
+        await deps.send(body, token);
+      } catch (error) {
+        // A service that refuses the token does not stop notifications already on their way here.
+        if (!(error instanceof ApiError)) throw error;
+        console.log('[Push] The service refused the push token:', error.status);
+      }
       // Listeners added after a withdrawal would never be removed.
       if (withdrawn) return;
 

@@ -5,7 +5,7 @@
  */
 import { fetchMe as fetchAccount, type MeAnswer } from '@/api/account';
 import { isRecord } from '@/api/is-record';
-import { isValidStoredUser } from '@/api/schemas';
+import { readPlayer } from '@/api/schemas';
 import type { User } from '@/contract/records';
 import type { SecureStorage } from '@/platform/secure-storage';
 
@@ -64,12 +64,12 @@ export async function readStoredCandidates(store: SecureStorage): Promise<Sessio
   ]);
   let token = tokenText !== null && tokenText !== '' ? tokenText : null;
   const storedUser = parseJson(userText);
-  let user = isValidStoredUser(storedUser) ? storedUser : null;
+  let user = readPlayer(storedUser);
 
   const record = parseJson(sessionText);
   if (isRecord(record) && typeof record.token === 'string' && record.token !== '') {
     token = record.token;
-    user = isValidStoredUser(record.user) ? record.user : null;
+    user = readPlayer(record.user);
   }
   return { token, user };
 }

@@ -6,9 +6,9 @@
 import { API_PATHS } from '@/api/endpoints';
 import { ApiError, apiRequest, isNetworkError } from '@/api/http';
 import { isRecord } from '@/api/is-record';
+import { readPlayer } from '@/api/schemas';
 import type { LoginBody, RegisterBody, User } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/en';
-import { isValidStoredUser } from '@/session/session-storage';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
@@ -79,10 +79,11 @@ export function interpretAuthReply(ok: boolean, body: unknown): AuthOutcome {
   }
   // A success that lacks a usable token or player cannot become a session; treating it as
   // unreadable keeps a broken record out of the secure store.
-  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isValidStoredUser(body.user)) {
+  const user = isRecord(body) ? readPlayer(body.user) : null;
+  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || user === null) {
     return { kind: 'trouble' };
   }
-  return { kind: 'success', token: body.token, user: body.user };
+  return { kind: 'success', token: body.token, user };
 }
 
 export type AuthRequestPath = typeof API_PATHS.authLogin | typeof API_PATHS.authRegister;
