@@ -4,6 +4,20 @@ const expoConfig = require('eslint-config-expo/flat');
 const fileNameCase = require('./lint/file-name-case');
 const serviceImports = require('./lint/service-imports');
 
+// The app's own Text, TextInput and Spinner in place of React Native's.
+const APP_IMPORT_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: "Use Text and TextInput from '@/components/text': they apply the language's font face.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['ActivityIndicator'],
+    message: "Use Spinner from '@/components/spinner': it carries a name for screen readers.",
+  },
+];
+
 // Longest a module may be before it is split into its rooms (blank lines and comments not counted).
 const MAX_MODULE_LINES = 400;
 
@@ -51,19 +65,20 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: "Use Text and TextInput from '@/components/text': they apply the language's font face.",
-            },
-            {
-              name: 'react-native',
-              importNames: ['ActivityIndicator'],
-              message: "Use Spinner from '@/components/spinner': it carries a name for screen readers.",
-            },
-          ],
+          paths: APP_IMPORT_PATHS,
         },
+      ],
+    },
+  },
+  {
+    // The request layer knows nothing of the session: the session hands it the token through
+    // the core's setter and the player's scope through a provider.
+    files: ['api/**/*.ts', 'api/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: APP_IMPORT_PATHS, patterns: [{ group: ['@/session/*', '../session/*'], message: 'api/ does not import the session.' }] },
       ],
     },
   },

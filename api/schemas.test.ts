@@ -4,7 +4,7 @@
  */
 import { ReplyShapeError } from './error-message';
 import { NOT_READ } from './reply-readers';
-import { betSchema, gameSchema, parseJantriChart, parseRecord, userSchema, walletTransactionSchema, withdrawRequestSchema } from './schemas';
+import { betSchema, gameSchema, parseJantriChart, parseRecord, readPlayer, userSchema, walletTransactionSchema, withdrawRequestSchema } from './schemas';
 
 const GAME = { id: 1, name: 'Gali', openTime: '09:00', closeTime: '17:00', isActive: true };
 const BET = { id: 1, gameId: 1, betType: 'jodi', betNumber: '07', amount: 10, status: 'pending', createdAt: '2026-12-01T10:00:00Z' };
@@ -50,6 +50,25 @@ describe('record rules', () => {
     expect(parseRecord(userSchema, user, 'GET /auth/me')).toEqual({ ...user, referralCode: null });
     expect(() => parseRecord(userSchema, { ...user, walletBalance: '50' }, 'GET /auth/me')).toThrow(ReplyShapeError);
     expect(() => parseRecord(userSchema, null, 'GET /auth/me')).toThrow(ReplyShapeError);
+  });
+});
+
+describe('readPlayer', () => {
+  const player = { id: 3, name: 'A', mobile: '9876543210', walletBalance: 50, referralCode: 'R1', createdAt: 'x' };
+  test.each<[string, unknown, boolean]>([
+    ['a full record', player, true],
+    ['id and mobile only', { id: 3, mobile: '1' }, true],
+    ['a member the app does not know', { ...player, city: 'Agra' }, true],
+    ['a balance as text', { ...player, walletBalance: '50' }, false],
+    ['a name as a number', { ...player, name: 7 }, false],
+    ['id 0', { ...player, id: 0 }, false],
+    ['no mobile', { id: 3, name: 'A' }, false],
+    ['an empty record', {}, false],
+    ['nothing', undefined, false],
+  ])('%s: read %p', (_name, value, read) => {
+    const result = readPlayer(value);
+    if (read) expect(result).toEqual({ referralCode: null, ...(value as object) });
+    else expect(result).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { logout } from '@/api/account';
 import { setAuthTokenGetter, setUnauthorizedListener } from '@/api/http';
+import { PlayerScopeProvider } from '@/api/player-scope';
 import { API_BASE, isLocalPreview } from '@/config/build';
 import { PREVIEW_USER } from '@/config/preview';
 import type { User } from '@/contract/records';
@@ -252,7 +253,9 @@ export function AuthProvider({
 
   return (
     <AuthContext.Provider value={value}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <PlayerScopeProvider playerId={user !== null && token ? user.id : null}>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </PlayerScopeProvider>
     </AuthContext.Provider>
   );
 }
