@@ -9,7 +9,13 @@
 import type { BetBetType, PlaceBetBatchBodyBetsItem } from '@/contract/records';
 import { toAsciiDigits } from '@/i18n/digits';
 import { formatMoney } from '@/i18n/format';
+import type { TranslationKey } from '@/i18n/language-provider';
 
+/**
+ * The kinds the composer offers, in the selector's order. A kind added here is named by the
+ * compiler in every table that must describe it: `BET_KIND_RULES` below and the composer
+ * table of `bet-step.tsx` (ARCHITECTURE.md has the whole checklist).
+ */
 export const BET_KINDS = ['jodi', 'haraf', 'crossing', 'jantari'] as const;
 export type BetKind = (typeof BET_KINDS)[number];
 
@@ -266,9 +272,8 @@ function usableMultiplier(value: number | null | undefined, fallback: number): n
 }
 
 export function getKindMultiplier(kind: BetKind, game: MultiplierSource): number {
-  return kind === 'haraf'
-    ? usableMultiplier(game?.harafMultiplier, DEFAULT_HARAF_MULTIPLIER)
-    : usableMultiplier(game?.jodiMultiplier, DEFAULT_JODI_MULTIPLIER);
+  const { field, fallback } = BET_KIND_RULES[kind].multiplier;
+  return usableMultiplier(game?.[field], fallback);
 }
 
 /** "90x", "9.5x": the number in its shortest decimal form. */
@@ -299,40 +304,78 @@ export type ComposerSummary = {
   multiplier: number;
 };
 
+/** What a kind adds up to before the crossing numbers and the multiplier are put beside it. */
+type KindSummary = Omit<ComposerSummary, 'crossingCombos' | 'multiplier'>;
+
+type KindRules = {
+  /** The selector's label and the line under it. */
+  labelKey: TranslationKey;
+  descriptionKey: TranslationKey;
+  /** The market's field with the kind's payout multiple, and the multiple when the market has none. */
+  multiplier: { field: keyof NonNullable<MultiplierSource>; fallback: number };
+  summarize: (state: ComposerState, crossingCombos: string[], multiplier: number) => KindSummary;
+  canSubmit: (state: ComposerState, summary: ComposerSummary) => boolean;
+};
+
+const JODI_MULTIPLIER = { field: 'jodiMultiplier', fallback: DEFAULT_JODI_MULTIPLIER } as const;
+const HARAF_MULTIPLIER = { field: 'harafMultiplier', fallback: DEFAULT_HARAF_MULTIPLIER } as const;
+
+/** Lines staked one by one: the stake is their sum and each wins its own amount times the multiple. */
+function summarizeLines(lines: BetLine[], multiplier: number, incomplete = 0): KindSummary {
+  let totalStake = 0;
+  for (const line of lines) totalStake += line.amount;
+  return { lines, count: lines.length, incomplete, totalStake, potentialReturn: totalStake * multiplier };
+}
+
+const linesReady = (_state: ComposerState, summary: ComposerSummary) => summary.lines.length > 0 && summary.incomplete === 0;
+
+/** Each kind's rules and texts, one entry per kind: a kind without one does not compile. */
+export const BET_KIND_RULES: { readonly [K in BetKind]: KindRules } = {
+  jodi: {
+    labelKey: 'betKindJodi',
+    descriptionKey: 'betTypeJodiDesc',
+    multiplier: JODI_MULTIPLIER,
+    summarize: (state, _combos, multiplier) =>
+      summarizeLines(getJodiLines(state.jodiEntries), multiplier, countIncompleteJodiLines(state.jodiEntries)),
+    canSubmit: linesReady,
+  },
+  haraf: {
+    labelKey: 'betKindHaraf',
+    descriptionKey: 'betTypeHarafADesc',
+    multiplier: HARAF_MULTIPLIER,
+    summarize: (state, _combos, multiplier) => summarizeLines(getHarafLines(state.andarAmounts, state.baharAmounts), multiplier),
+    canSubmit: linesReady,
+  },
+  crossing: {
+    labelKey: 'betKindCrossing',
+    descriptionKey: 'betTypeCrossingDesc',
+    multiplier: JODI_MULTIPLIER,
+    // One amount on every number of the crossing; only one of them can win.
+    summarize: (state, combos, multiplier) => {
+      const amount = parsePositiveAmount(state.crossingAmount);
+      return {
+        lines: getCrossingLines(combos, state.crossingAmount),
+        count: combos.length,
+        incomplete: 0,
+        totalStake: amount * combos.length,
+        potentialReturn: amount * multiplier,
+      };
+    },
+    canSubmit: (state, summary) => summary.count > 0 && parsePositiveAmount(state.crossingAmount) > 0,
+  },
+  jantari: {
+    labelKey: 'betKindJantari',
+    descriptionKey: 'betTypeJantariDesc',
+    multiplier: JODI_MULTIPLIER,
+    summarize: (state, _combos, multiplier) => summarizeLines(getJantariLines(state.jantariAmounts), multiplier),
+    canSubmit: linesReady,
+  },
+};
+
 export function summarizeComposer(state: ComposerState, game: MultiplierSource): ComposerSummary {
   const multiplier = getKindMultiplier(state.kind, game);
   const crossingCombos = getCrossingCombos(state.setA, state.setB, state.includeDoubles);
-
-  if (state.kind === 'crossing') {
-    const amount = parsePositiveAmount(state.crossingAmount);
-    const count = crossingCombos.length;
-    return {
-      lines: getCrossingLines(crossingCombos, state.crossingAmount),
-      crossingCombos,
-      count,
-      incomplete: 0,
-      totalStake: amount * count,
-      potentialReturn: amount * multiplier,
-      multiplier,
-    };
-  }
-
-  let lines: BetLine[];
-  if (state.kind === 'jodi') lines = getJodiLines(state.jodiEntries);
-  else if (state.kind === 'haraf') lines = getHarafLines(state.andarAmounts, state.baharAmounts);
-  else lines = getJantariLines(state.jantariAmounts);
-
-  let totalStake = 0;
-  for (const line of lines) totalStake += line.amount;
-  return {
-    lines,
-    crossingCombos,
-    count: lines.length,
-    incomplete: state.kind === 'jodi' ? countIncompleteJodiLines(state.jodiEntries) : 0,
-    totalStake,
-    potentialReturn: totalStake * multiplier,
-    multiplier,
-  };
+  return { ...BET_KIND_RULES[state.kind].summarize(state, crossingCombos, multiplier), crossingCombos, multiplier };
 }
 
 export function canSubmitComposer(
@@ -341,8 +384,7 @@ export function canSubmitComposer(
   context: { hasToken: boolean; hasMarket: boolean },
 ): boolean {
   if (!context.hasToken || !context.hasMarket) return false;
-  if (state.kind === 'crossing') return summary.count > 0 && parsePositiveAmount(state.crossingAmount) > 0;
-  return summary.lines.length > 0 && summary.incomplete === 0;
+  return BET_KIND_RULES[state.kind].canSubmit(state, summary);
 }
 
 /** The summary box shows only when something would be staked. */

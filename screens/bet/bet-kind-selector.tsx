@@ -8,8 +8,7 @@ import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
 
-import { BET_KINDS, formatMultiplier, getKindMultiplier, type BetKind, type MultiplierSource } from './bet-composition';
-import { BET_KIND_DESCRIPTION_KEYS, BET_KIND_LABEL_KEYS } from './bet-texts';
+import { BET_KIND_RULES, BET_KINDS, formatMultiplier, getKindMultiplier, type BetKind, type MultiplierSource } from './bet-composition';
 import { cardStyle, composerStyles as styles, selectionTick } from './composer-parts';
 
 export const BetKindSelector = memo(function BetKindSelector({
@@ -57,7 +56,7 @@ export const BetKindSelector = memo(function BetKindSelector({
                 adjustsFontSizeToFit
                 minimumFontScale={0.7}
               >
-                {t(BET_KIND_LABEL_KEYS[k])}
+                {t(BET_KIND_RULES[k].labelKey)}
               </Text>
               <Text
                 style={[
@@ -72,7 +71,7 @@ export const BetKindSelector = memo(function BetKindSelector({
         })}
       </View>
       <Text testID="text-kind-description" style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
-        {t(BET_KIND_DESCRIPTION_KEYS[kind])}
+        {t(BET_KIND_RULES[kind].descriptionKey)}
       </Text>
     </View>
   );

@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
+import type { BetBetType } from '@/contract/records';
 import { formatDayTime, formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/colors';
@@ -14,10 +15,17 @@ import { SCREEN_COLORS } from '@/theme/screen-colors';
 import type { BetLine } from './bet-composition';
 import type { BetReceipt } from './bet-screen-state';
 
+/** The side a line's number is on, for the types that have one. */
+const LINE_SIDES: { readonly [T in BetBetType]: 'andar' | 'bahar' | null } = {
+  jodi: null,
+  haraf_andar: 'andar',
+  haraf_bahar: 'bahar',
+  jantari: null,
+};
+
 function lineLabel(line: BetLine, sides: { andar: string; bahar: string }): string {
-  if (line.betType === 'haraf_andar') return `${sides.andar} ${line.betNumber}`;
-  if (line.betType === 'haraf_bahar') return `${sides.bahar} ${line.betNumber}`;
-  return line.betNumber;
+  const side = LINE_SIDES[line.betType];
+  return side ? `${sides[side]} ${line.betNumber}` : line.betNumber;
 }
 
 export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; onDismiss: () => void }) {

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { ReactElement } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { formatMarketWindow } from '@/components/market-times';
@@ -103,6 +104,21 @@ export function BettingClosedBanner({ openTime, closeTime, declared = null }: Be
   );
 }
 
+type KindComposerProps = { store: ComposerStore; digitCell: number; jantariCell: number };
+
+/** The inputs of each kind, one entry per kind: a kind without one does not compile. */
+const KIND_COMPOSERS: { readonly [K in BetKind]: (props: KindComposerProps) => ReactElement } = {
+  jodi: ({ store }) => <JodiPanel store={store} />,
+  haraf: ({ store, digitCell }) => <HarafPanel store={store} cellSize={digitCell} />,
+  crossing: ({ store }) => (
+    <>
+      <CrossingPanel store={store} />
+      <CrossingAmountField store={store} />
+    </>
+  ),
+  jantari: ({ store, jantariCell }) => <JantariPanel store={store} cellSize={jantariCell} />,
+};
+
 type BetComposerProps = {
   composer: ComposerStore;
   kind: BetKind;
@@ -137,15 +153,7 @@ export function BetComposer({
   return (
     <View style={styles.column}>
 
-      {kind === 'jodi' ? <JodiPanel store={composer} /> : null}
-      {kind === 'haraf' ? <HarafPanel store={composer} cellSize={digitCell} /> : null}
-      {kind === 'crossing' ? (
-        <>
-          <CrossingPanel store={composer} />
-          <CrossingAmountField store={composer} />
-        </>
-      ) : null}
-      {kind === 'jantari' ? <JantariPanel store={composer} cellSize={jantariCell} /> : null}
+      {KIND_COMPOSERS[kind]({ store: composer, digitCell, jantariCell })}
 
       {/* Where the summary was, just above the button the player pressed, so it is in view. */}
       {receipt !== null ? <BetReceiptCard receipt={receipt} onDismiss={onDismissReceipt} /> : null}

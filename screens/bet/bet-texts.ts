@@ -4,8 +4,6 @@
 import { translate, type Language } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
-import type { BetKind } from './bet-composition';
-
 type BetTexts = {
   jodiCard: (n: number) => string;
   number: string;
@@ -45,21 +43,6 @@ export function getBetTexts(lang: Language): BetTexts {
     server: (time) => translate(lang, 'betServerTime', time),
   };
 }
-
-/** Kind labels read the same in both languages. */
-export const BET_KIND_LABEL_KEYS = {
-  jodi: 'betKindJodi',
-  haraf: 'betKindHaraf',
-  crossing: 'betKindCrossing',
-  jantari: 'betKindJantari',
-} as const satisfies Record<BetKind, string>;
-
-export const BET_KIND_DESCRIPTION_KEYS = {
-  jodi: 'betTypeJodiDesc',
-  haraf: 'betTypeHarafADesc',
-  crossing: 'betTypeCrossingDesc',
-  jantari: 'betTypeJantariDesc',
-} as const satisfies Record<BetKind, string>;
 
 export const ANDAR_COLOR = SCREEN_COLORS.bet.andarColor;
 export const BAHAR_COLOR = SCREEN_COLORS.bet.baharColor;

@@ -9,13 +9,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
-import type { Bet } from '@/contract/records';
+import type { Bet, BetBetType } from '@/contract/records';
 import { formatDayTime, formatMoney } from '@/i18n/format';
 import type { Language, TranslateFn } from '@/i18n/language-provider';
 import type { Palette } from '@/theme/colors';
 import type { FontSet } from '@/theme/fonts';
 
-import { getBetTypeMeta, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
+import { getBetTypeMeta, HISTORY_BET_TYPES, isKnownBetType, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
 
 /** The card's height at the normal text size, and the gap below it. */
 export const BET_CARD_HEIGHT = 150;
@@ -32,7 +32,6 @@ export type BetCardLook = { t: TranslateFn; lang: Language; styles: LookStyles; 
 type LookStyles = ReturnType<typeof makeLookStyles>;
 
 const STATUS_KEYS = ['won', 'lost', 'pending'] as const;
-const TYPE_KEYS = ['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] as const;
 
 /**
  * The styles of every card in one language and palette. Registered once, so a card mounting
@@ -47,11 +46,11 @@ function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn, height:
     })]),
   ) as Record<(typeof STATUS_KEYS)[number], { box: object; text: object }>;
   const type = Object.fromEntries(
-    TYPE_KEYS.map((k) => {
+    HISTORY_BET_TYPES.map((k) => {
       const meta = getBetTypeMeta(k, t);
       return [k, { label: meta.label, ...StyleSheet.create({ box: { backgroundColor: meta.background }, text: { color: meta.color, fontFamily: fonts.bold } }) }];
     }),
-  ) as Record<(typeof TYPE_KEYS)[number], { label: string; box: object; text: object }>;
+  ) as Record<BetBetType, { label: string; box: object; text: object }>;
   return {
     statusColor,
     badge,
@@ -113,8 +112,8 @@ function Column({ testID, label, value, valueStyle, look, big = false }: {
 
 function BetCardView({ bet, look }: { bet: Bet; look: BetCardLook }) {
   const { t, styles: ls } = look;
-  // Crossing bets are stored as jodi, and anything unknown reads as jodi too.
-  const type = ls.type[(TYPE_KEYS as readonly string[]).includes(bet.betType) ? bet.betType : 'jodi'];
+  // Crossing bets are stored as jodi; a type newer than this app is shown as jodi too.
+  const type = ls.type[isKnownBetType(bet.betType) ? bet.betType : 'jodi'];
   const winAmount = shownWinAmount(bet);
   const multiplier = shownMultiplier(bet);
   const result = shownResultNumber(bet);

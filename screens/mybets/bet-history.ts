@@ -2,7 +2,7 @@
  * The bet history's grouping, filtering and badge rules. The whole history comes
  * in one reply; everything else is worked out on the phone.
  */
-import type { Bet } from '@/contract/records';
+import type { Bet, BetBetType } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
 import { SCREEN_COLORS } from '@/theme/screen-colors';
 
@@ -23,18 +23,26 @@ export function filterBets(bets: readonly Bet[], marketId: number, status: Statu
 
 export type BetTypeMeta = { labelKey: TranslationKey; label: string; color: string; background: string };
 
-/** Crossing bets are stored as jodi, and anything unknown reads as jodi too. */
+type BetTypeLook = Omit<BetTypeMeta, 'label'>;
+
+/** Each bet type's badge in the history, one entry per type the service takes. */
+const BET_TYPE_LOOKS: { readonly [T in BetBetType]: BetTypeLook } = {
+  jodi: { labelKey: 'betsTypeJodi', color: SCREEN_COLORS.mybets.countsText4, background: SCREEN_COLORS.mybets.countsBackground4 },
+  haraf_andar: { labelKey: 'betsTypeHarafAndar', color: SCREEN_COLORS.mybets.countsText, background: SCREEN_COLORS.mybets.countsBackground },
+  haraf_bahar: { labelKey: 'betsTypeHarafBahar', color: SCREEN_COLORS.mybets.countsText2, background: SCREEN_COLORS.mybets.countsBackground2 },
+  jantari: { labelKey: 'betsTypeJantari', color: SCREEN_COLORS.mybets.countsText3, background: SCREEN_COLORS.mybets.countsBackground3 },
+};
+
+export const HISTORY_BET_TYPES = Object.keys(BET_TYPE_LOOKS) as BetBetType[];
+
+export function isKnownBetType(value: unknown): value is BetBetType {
+  return typeof value === 'string' && Object.hasOwn(BET_TYPE_LOOKS, value);
+}
+
+/** Crossing bets are stored as jodi; a type newer than this app is shown as jodi too. */
 export function getBetTypeMeta(betType: unknown, t: (key: TranslationKey) => string): BetTypeMeta {
-  switch (betType) {
-    case 'haraf_andar':
-      return { labelKey: 'betsTypeHarafAndar', label: t('betsTypeHarafAndar'), color: SCREEN_COLORS.mybets.countsText, background: SCREEN_COLORS.mybets.countsBackground };
-    case 'haraf_bahar':
-      return { labelKey: 'betsTypeHarafBahar', label: t('betsTypeHarafBahar'), color: SCREEN_COLORS.mybets.countsText2, background: SCREEN_COLORS.mybets.countsBackground2 };
-    case 'jantari':
-      return { labelKey: 'betsTypeJantari', label: t('betsTypeJantari'), color: SCREEN_COLORS.mybets.countsText3, background: SCREEN_COLORS.mybets.countsBackground3 };
-    default:
-      return { labelKey: 'betsTypeJodi', label: t('betsTypeJodi'), color: SCREEN_COLORS.mybets.countsText4, background: SCREEN_COLORS.mybets.countsBackground4 };
-  }
+  const look = BET_TYPE_LOOKS[isKnownBetType(betType) ? betType : 'jodi'];
+  return { ...look, label: t(look.labelKey) };
 }
 
 /** The market's own colour when it has one, else the palette colour of its list position. */
