@@ -3,7 +3,8 @@
  * command prints each step's time and peak memory at its end; this adds how many cores it
  * could use, the machine's load before and after (a loaded machine makes every figure
  * slower), and with --cold it first removes the build caches this checkout made, so the run
- * starts as a fresh clone's would. Fewer cores: `taskset -c 0-7 npm run test:timing`.
+ * starts as a fresh clone's would. Fewer cores: `taskset -c 0-7 npm run test:timing`. Other
+ * arguments go to the test command (--keep-going: run every step even after a failure).
  */
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -15,7 +16,7 @@ const args = process.argv.slice(2);
 const cold = args.includes('--cold');
 
 // Everything a run exports or caches inside the checkout.
-const CACHES = ['.e2e-build', 'dist', 'dist-android', 'dist-service'];
+const CACHES = ['.web-builds', '.e2e-build', 'dist', 'dist-android', 'dist-service'];
 
 function load(): string {
   return os
@@ -32,7 +33,7 @@ if (cold) {
 const cores = os.availableParallelism();
 console.log(`cores usable: ${cores} of ${os.cpus().length}; memory: ${(os.totalmem() / 1024 ** 3).toFixed(1)} GB; load average before: ${load()}`);
 const started = Date.now();
-const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/test-all.ts'], {
+const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/test-all.ts', ...args.filter((a) => a !== '--cold')], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

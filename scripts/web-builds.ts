@@ -143,6 +143,9 @@ export function exportEnv(settings: WebBuildSettings, base: NodeJS.ProcessEnv = 
 function runExport(outDir: string, settings: WebBuildSettings, clear: boolean, showOutput: boolean): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
+  // Set where several exports run side by side: each with fewer bundler workers, less memory.
+  const workers = process.env.WEB_EXPORT_WORKERS?.trim();
+  if (workers && /^[1-9]\d*$/.test(workers)) args.push('--max-workers', workers);
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     encoding: 'utf8',
@@ -224,6 +227,7 @@ export function ensureBuild(settings: WebBuildSettings, options: EnsureOptions =
   if (existsSync(path.join(finalDir, 'index.html'))) return finalDir;
 
   mkdirSync(STORE_ROOT, { recursive: true });
+  removeAbandonedExports();
   const lockDir = `${finalDir}.lock`;
   if (!lockExport(lockDir, finalDir)) return finalDir;
   const tmpDir = path.join(STORE_ROOT, `.tmp-${key}-${process.pid}-${Date.now()}`);
@@ -264,6 +268,14 @@ export function ensureBuild(settings: WebBuildSettings, options: EnsureOptions =
 /** The journeys' way of naming a build; the same store and the same builds. */
 export function ensureWebBuild(options: BuildOptions): string {
   return ensureBuild(settingsFor(options));
+}
+
+/** Half-written exports of processes that were stopped before they could clean up. */
+function removeAbandonedExports(): void {
+  for (const name of readdirSync(STORE_ROOT)) {
+    const owner = /^\.tmp-.+-(\d+)-\d+$/.exec(name);
+    if (owner && !alive(Number(owner[1]))) rmSync(path.join(STORE_ROOT, name), { recursive: true, force: true });
+  }
 }
 
 function pruneOldBuilds(key: string, keep: string): void {
