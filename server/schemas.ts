@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 
+import { BET_TYPE_NAMES } from './bet-types';
 import { readImageDataUri } from './image-data-uri';
 import { toPaise } from './money';
 import { IMAGE_LIMIT_MB } from './protection-limits';
@@ -11,7 +12,6 @@ import { phraseText } from './texts';
 import { isCalendarDate, parseMarketTime } from './time';
 import type {
   AddMoneyRequestBody,
-  BetBetType,
   LoginBody,
   PlaceBetBatchBody,
   PlaceBetBody,
@@ -85,7 +85,7 @@ export const pushTokenBody = z.object({
   }),
 });
 
-const betType = z.enum(['jodi', 'haraf_andar', 'haraf_bahar', 'jantari'] satisfies BetBetType[], {
+const betType = z.enum(BET_TYPE_NAMES, {
   error: phraseText('chooseBetType'),
 });
 const betNumber = z.string({ error: phraseText('enterNumber') }).trim().min(1, { error: phraseText('enterNumber') }).max(2, {

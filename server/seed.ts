@@ -6,9 +6,11 @@
  */
 import QRCode from 'qrcode';
 
+import { BET_TYPES } from './bet-types';
 import { type Db, isEmpty } from './db';
 import { type Phrase, phrase, toStored } from './texts';
 import { addDays, drawDateFor, istParts, parseMarketTime } from './time';
+import type { BetBetType } from '../contract/records';
 
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_NAME = 'Demo Player';
@@ -165,8 +167,8 @@ export function seedSettings(assets: SeedAssets): Record<string, string> {
 }
 
 /** A market's payout multiple for a bet type, as the service keeps it on the bet. */
-function seedMultiplier(game: SeedGame, type: string): number {
-  return type.startsWith('haraf') ? game.haraf : game.jodi;
+function seedMultiplier(game: SeedGame, type: BetBetType): number {
+  return game[BET_TYPES[type].multiple];
 }
 
 /**
@@ -257,7 +259,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
-    type PlannedBet = { game: number; type: string; number: string; paise: number; date: string; at: number };
+    type PlannedBet = { game: number; type: BetBetType; number: string; paise: number; date: string; at: number };
     const yesterday = addDays(today, -1);
     const dayBefore = addDays(today, -2);
     const r2 = resultOf.get(`2|${yesterday}`) ?? '00';
@@ -283,8 +285,7 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     const settledOutcome = settled.map((b) => {
       const g = SEED_GAMES[b.game - 1];
       const result = resultOf.get(`${b.game}|${b.date}`) ?? '00';
-      const won =
-        b.type === 'haraf_andar' ? result[0] === b.number : b.type === 'haraf_bahar' ? result[1] === b.number : result === b.number;
+      const won = BET_TYPES[b.type].wins(b.number, result);
       const mult = seedMultiplier(g, b.type);
       return { ...b, won, win: won ? Math.round((b.paise * Math.round(mult * 100)) / 100) : 0 };
     });

@@ -3,6 +3,7 @@
  * decision may do, what a settlement pays, what each setting means. Both stores apply
  * these, so the two databases answer with the same rules and the same texts.
  */
+import { BET_TYPES } from './bet-types';
 import { HttpError, badRequest, notFound } from './http-errors';
 import { payoutPaise, percentOfPaise } from './money';
 import { MAX_PENDING_REQUESTS } from './protection-limits';
@@ -59,12 +60,6 @@ export function renewalDue(session: { createdAt: number; expiresAt: number }, no
 /** Players whose balance changed, to be told after the commit. */
 export type Changed<T> = { value: T; balances: number[] };
 
-export const BET_NUMBER_RULES: Record<BetBetType, { pattern: RegExp; message: Phrase }> = {
-  jodi: { pattern: /^\d{2}$/, message: phrase('jodiRange') },
-  jantari: { pattern: /^\d{2}$/, message: phrase('jantariRange') },
-  haraf_andar: { pattern: /^\d$/, message: phrase('harafAndarDigit') },
-  haraf_bahar: { pattern: /^\d$/, message: phrase('harafBaharDigit') },
-};
 
 /** How many of their newest entries a player's lists show. */
 export const LIST_LIMITS = { bets: 500, transactions: 200, notifications: 200, requests: 100 } as const;
@@ -154,7 +149,7 @@ export function drawAlreadyDeclared(gameName: string, drawDate: string): HttpErr
 /** Refuses the first line whose number its bet type does not take; a batch names the line. */
 export function checkBetNumbers(lines: BetLine[], batch: boolean): void {
   lines.forEach((line, i) => {
-    const rule = BET_NUMBER_RULES[line.betType];
+    const rule = BET_TYPES[line.betType];
     if (!rule.pattern.test(line.betNumber)) {
       throw badRequest(rule.message, batch ? ['bets', i, 'betNumber'] : ['betNumber']);
     }
@@ -176,20 +171,11 @@ export function stakeNotCovered(totalPaise: number, balancePaise: number): HttpE
 
 /** The market's current payout multiple for a bet type: haraf bets have their own. */
 export function marketMultiplier(game: GameRow, type: BetBetType): number {
-  return type === 'haraf_andar' || type === 'haraf_bahar' ? game.haraf_multiplier : game.jodi_multiplier;
+  return BET_TYPES[type].multiple === 'haraf' ? game.haraf_multiplier : game.jodi_multiplier;
 }
 
-/** Jodi and jantari win on both digits, haraf andar on the first, haraf bahar on the second. */
 export function betWins(type: BetBetType, number: string, result: string): boolean {
-  switch (type) {
-    case 'jodi':
-    case 'jantari':
-      return number === result;
-    case 'haraf_andar':
-      return number === result[0];
-    case 'haraf_bahar':
-      return number === result[1];
-  }
+  return BET_TYPES[type].wins(number, result);
 }
 
 export type Settlement = {
