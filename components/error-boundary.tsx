@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { translate } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 export type ErrorFallbackProps = {
   error: Error;
@@ -35,19 +35,19 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
   };
 
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]} testID="error-fallback">
-      <Text style={[styles.title, { color: colors.foreground }]}>{FALLBACK_TEXTS.title}</Text>
-      <Text style={[styles.message, { color: colors.mutedForeground }]}>{FALLBACK_TEXTS.message}</Text>
+    <View style={[styles.container, { backgroundColor: colors.surface.page }]} testID="error-fallback">
+      <Text style={[styles.title, { color: colors.text.primary }]}>{FALLBACK_TEXTS.title}</Text>
+      <Text style={[styles.message, { color: colors.text.muted }]}>{FALLBACK_TEXTS.message}</Text>
       <Pressable
         role="button"
         onPress={() => void restart()}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: colors.primary, borderRadius: colors.radius },
+          { backgroundColor: colors.action.primary, borderRadius: colors.radius },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>{FALLBACK_TEXTS.button}</Text>
+        <Text style={[styles.buttonText, { color: colors.action.onPrimary }]}>{FALLBACK_TEXTS.button}</Text>
       </Pressable>
     </View>
   );

@@ -13,10 +13,10 @@ import { Text } from '@/components/text';
 import type { AppSettings } from '@/contract/records';
 import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
-export const WHATSAPP_GREEN = SCREEN_COLORS.floatingChatButton.whatsappGreen;
-export const TELEGRAM_BLUE = SCREEN_COLORS.floatingChatButton.telegramBlue;
+export const WHATSAPP_GREEN = ROLES.contact.whatsapp;
+export const TELEGRAM_BLUE = ROLES.contact.telegramButton;
 
 export type ChatContact = {
   kind: 'whatsapp' | 'telegram';
@@ -144,7 +144,7 @@ export function FloatingChatButton() {
           onPress={() => void openContact(layout.contact)}
           style={({ pressed }) => [styles.pill, { backgroundColor: look.color }, pressed && styles.pressed]}
         >
-          <Feather name={look.icon} size={20} color={SCREEN_COLORS.floatingChatButton.lookColor} />
+          <Feather name={look.icon} size={20} color={ROLES.text.onAction} />
           <Text style={styles.label}>{look.label}</Text>
         </Pressable>
       </View>
@@ -164,7 +164,7 @@ export function FloatingChatButton() {
             onPress={() => void openContact(contact)}
             style={({ pressed }) => [styles.round, { backgroundColor: look.color }, pressed && styles.pressed]}
           >
-            <Feather name={look.icon} size={24} color={SCREEN_COLORS.floatingChatButton.lookColor} />
+            <Feather name={look.icon} size={24} color={ROLES.text.onAction} />
           </Pressable>
         );
       })}
@@ -173,7 +173,7 @@ export function FloatingChatButton() {
 }
 
 const shadow = {
-  shadowColor: SCREEN_COLORS.floatingChatButton.shadowShadow,
+  shadowColor: ROLES.surface.shadow,
   shadowOpacity: 0.2,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 3 },
@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
   },
   round: { width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2, alignItems: 'center', justifyContent: 'center', ...shadow },
   // The brand names are Latin in every language, so the label keeps its one fixed face.
-  label: { color: SCREEN_COLORS.floatingChatButton.labelText, fontSize: 15, fontFamily: 'Inter_700Bold' },
+  label: { color: ROLES.text.onAction, fontSize: 15, fontFamily: 'Inter_700Bold' },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnline = () => onlineManager.isOnline();
@@ -30,9 +30,9 @@ export function OfflineBanner() {
       testID="offline-banner"
       role="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: colors.foreground, paddingTop: insets.top + 4 }]}
+      style={[styles.banner, { backgroundColor: colors.text.primary, paddingTop: insets.top + 4 }]}
     >
-      <Text style={[styles.text, { color: colors.background }]}>{t('offlineBanner')}</Text>
+      <Text style={[styles.text, { color: colors.surface.page }]}>{t('offlineBanner')}</Text>
     </View>
   );
 }

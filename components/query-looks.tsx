@@ -14,7 +14,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 export type QueryLook<T> =
   | { kind: 'loading' }
@@ -100,7 +100,7 @@ export function FailedLook({ error, onRetry, testID, compact = false, color, sty
   const { signOut } = useAuth();
   const reason = useFailureText()(error);
   const ended = error instanceof SessionEndedError || classifyFailure(error).kind === 'session-ended';
-  const textColor = color ?? colors.mutedForeground;
+  const textColor = color ?? colors.text.muted;
   const onPress = ended ? () => void signOut().catch(() => {}) : onRetry;
   return (
     <View testID={`${testID}-failed`} role="alert" style={[compact ? styles.compact : styles.block, style]}>
@@ -114,11 +114,11 @@ export function FailedLook({ error, onRetry, testID, compact = false, color, sty
         onPress={onPress}
         style={({ pressed }) => [
           styles.button,
-          { borderColor: colors.primary, backgroundColor: colors.card, borderRadius: colors.radius, opacity: pressed ? 0.85 : 1 },
+          { borderColor: colors.action.primary, backgroundColor: colors.surface.card, borderRadius: colors.radius, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Feather name={ended ? 'log-in' : 'refresh-cw'} size={14} color={colors.primary} />
-        <Text style={[styles.buttonText, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+        <Feather name={ended ? 'log-in' : 'refresh-cw'} size={14} color={colors.action.primary} />
+        <Text style={[styles.buttonText, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>
           {ended ? t('sessionLoginAgain') : t('loadRetry')}
         </Text>
       </Pressable>
@@ -131,8 +131,8 @@ export function LoadingLook({ testID, label, style }: { testID: string; label?: 
   const { fonts } = useLanguage();
   return (
     <View testID={`${testID}-loading`} style={[styles.block, style]}>
-      <Spinner color={colors.primary} />
-      {label ? <Text style={[styles.reason, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{label}</Text> : null}
+      <Spinner color={colors.action.primary} />
+      {label ? <Text style={[styles.reason, { color: colors.text.muted, fontFamily: fonts.medium }]}>{label}</Text> : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type ScreenTopBarProps = {
   title: string;
@@ -34,8 +34,8 @@ export function ScreenTopBar({
   singleLineTitle = false,
   sideWidth = 32,
   titleSize = 18,
-  color = SCREEN_COLORS.screenTopBar.value,
-  borderColor = SCREEN_COLORS.screenTopBar.value2,
+  color = ROLES.text.primary,
+  borderColor = ROLES.border.default,
   right = null,
 }: ScreenTopBarProps) {
   const insets = useSafeAreaInsets();
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: SCREEN_COLORS.screenTopBar.headerFill,
+    backgroundColor: ROLES.surface.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   right: { alignItems: 'flex-end' },

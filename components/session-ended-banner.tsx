@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 export function SessionEndedBanner() {
   const { user, sessionEnded, signOut } = useAuth();
@@ -23,20 +23,20 @@ export function SessionEndedBanner() {
       testID="session-ended-banner"
       role="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: colors.foreground, paddingTop: insets.top + 10 }]}
+      style={[styles.banner, { backgroundColor: colors.text.primary, paddingTop: insets.top + 10 }]}
     >
-      <Feather name="lock" size={20} color={colors.background} />
+      <Feather name="lock" size={20} color={colors.surface.page} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.background, fontFamily: fonts.bold }]}>{t('sessionEndedTitle')}</Text>
-        <Text style={[styles.body, { color: colors.background, fontFamily: fonts.regular }]}>{t('sessionEndedBody')}</Text>
+        <Text style={[styles.title, { color: colors.surface.page, fontFamily: fonts.bold }]}>{t('sessionEndedTitle')}</Text>
+        <Text style={[styles.body, { color: colors.surface.page, fontFamily: fonts.regular }]}>{t('sessionEndedBody')}</Text>
       </View>
       <Pressable
         testID="btn-session-login-again"
         accessibilityRole="button"
         onPress={() => void signOut().catch(() => {})}
-        style={({ pressed }) => [styles.button, { backgroundColor: colors.primary, borderRadius: colors.radius, opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [styles.button, { backgroundColor: colors.action.primary, borderRadius: colors.radius, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Text style={[styles.buttonText, { color: colors.primaryForeground, fontFamily: fonts.semiBold }]}>{t('sessionLoginAgain')}</Text>
+        <Text style={[styles.buttonText, { color: colors.action.onPrimary, fontFamily: fonts.semiBold }]}>{t('sessionLoginAgain')}</Text>
       </Pressable>
     </View>
   );

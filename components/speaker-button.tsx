@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type SpeakerButtonProps = {
   testID: string;
@@ -53,7 +53,7 @@ export function SpeakerButton({ testID, speaking, onPress, label, accent, active
       style={[styles.speaker, speaking && { backgroundColor: activeBackground, borderColor: activeBorder }]}
     >
       <Animated.View style={{ transform: [{ scale: pulse }] }}>
-        <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? accent : SCREEN_COLORS.speakerButton.styleAccent} />
+        <Feather name={speaking ? 'volume-2' : 'volume-1'} size={20} color={speaking ? accent : ROLES.text.muted} />
       </Animated.View>
     </Pressable>
   );
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.speakerButton.speakerBorder,
+    borderColor: ROLES.border.default,
   },
 });

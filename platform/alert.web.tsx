@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { FONT_SETS, type FontSet } from '@/theme/fonts';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { createAlertQueue } from './alert-queue';
 import type { AlertButton, AlertOptions } from './alert-types';
@@ -101,7 +101,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: SCREEN_COLORS.platform.backdropFill,
+    backgroundColor: ROLES.surface.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -109,18 +109,18 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: SCREEN_COLORS.platform.cardFill,
+    backgroundColor: ROLES.surface.card,
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: SCREEN_COLORS.platform.titleText, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: SCREEN_COLORS.platform.messageText, marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: '700', color: ROLES.text.primary, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: ROLES.text.secondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonPressed: { backgroundColor: SCREEN_COLORS.platform.buttonPressedFill },
-  buttonText: { fontSize: 15, fontWeight: '600', color: SCREEN_COLORS.platform.buttonText },
-  cancel: { color: SCREEN_COLORS.platform.cancelText },
-  destructive: { color: SCREEN_COLORS.platform.destructiveText },
+  buttonPressed: { backgroundColor: ROLES.surface.muted },
+  buttonText: { fontSize: 15, fontWeight: '600', color: ROLES.text.link },
+  cancel: { color: ROLES.text.subtle },
+  destructive: { color: ROLES.status.lost },
 });

@@ -8,7 +8,7 @@
  * the browser can share files, and a download otherwise.
  */
 import type { QrFileStore } from '@/screens/wallet/payment-qr';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { JPEG_DATA_URI_PREFIX, PICK_QUALITY, pictureDataUri, type GallerySaveOutcome, type PickImageResult } from './files-types';
 
@@ -66,7 +66,7 @@ async function toJpegBase64(file: File): Promise<string> {
     const context = canvas.getContext('2d');
     if (!context || canvas.width === 0 || canvas.height === 0) return payloadOf(original);
     // JPEG has no transparency; white keeps a transparent screenshot readable.
-    context.fillStyle = SCREEN_COLORS.platform.original;
+    context.fillStyle = ROLES.text.onAction;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0);
     const jpeg = payloadOf(canvas.toDataURL('image/jpeg', PICK_QUALITY));

@@ -33,7 +33,7 @@ export function colourLiterals(source: string, file: string): string[] {
 test.each([
   ["color: '#0f172a'", 1],
   ['backgroundColor: "rgba(0, 0, 0, 0.45)"', 1],
-  ["color: SCREEN_COLORS.wallet.accent", 0],
+  ["color: ROLES.action.primary", 0],
   ["// was '#ffffff'", 0],
   ['const id = `#${n}`', 0],
 ])('finder reads %p as %i literal(s)', (source, count) => {

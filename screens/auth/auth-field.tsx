@@ -6,18 +6,16 @@ import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text, TextInput } from '@/components/text';
 import { toAsciiDigits } from '@/i18n/digits';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
-
-import { AUTH_COLORS } from './auth-look';
+import { ROLES } from '@/theme/roles';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
 export type FieldTone = 'neutral' | 'good' | 'bad';
 
 const TONES: Record<FieldTone, { border: string; fill: string; icon: string }> = {
-  neutral: { border: AUTH_COLORS.border, fill: AUTH_COLORS.fieldFill, icon: AUTH_COLORS.muted },
-  good: { border: AUTH_COLORS.matchBorder, fill: AUTH_COLORS.matchFill, icon: AUTH_COLORS.matchBorder },
-  bad: { border: AUTH_COLORS.mismatchBorder, fill: AUTH_COLORS.mismatchFill, icon: AUTH_COLORS.mismatchBorder },
+  neutral: { border: ROLES.border.default, fill: ROLES.surface.sunken, icon: ROLES.text.muted },
+  good: { border: ROLES.status.won, fill: ROLES.feedback.successPale, icon: ROLES.status.won },
+  bad: { border: ROLES.status.lost, fill: ROLES.feedback.dangerPale, icon: ROLES.status.lost },
 };
 
 export type AuthFieldProps = {
@@ -52,7 +50,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
           value={value}
           onChangeText={onText}
           placeholder={placeholder}
-          placeholderTextColor={SCREEN_COLORS.auth.lookPlaceholderTextColor}
+          placeholderTextColor={ROLES.text.placeholder}
           secureTextEntry={secret && !visible}
           autoCorrect={false}
           {...inputProps}
@@ -66,7 +64,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
             onPress={() => setVisible((v) => !v)}
             style={styles.eye}
           >
-            <Feather name={visible ? 'eye-off' : 'eye'} size={18} color={AUTH_COLORS.muted} />
+            <Feather name={visible ? 'eye-off' : 'eye'} size={18} color={ROLES.text.muted} />
           </Pressable>
         ) : null}
       </View>
@@ -76,7 +74,7 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '700', color: AUTH_COLORS.text, marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: ROLES.text.primary, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,5 +89,5 @@ const styles = StyleSheet.create({
   // The field's own border shows focus; the browser's extra focus ring would sit inside it.
   // A zero width alone is not enough: the browser's focus style is "auto", which ignores it.
   // minWidth 0 lets the field shrink below its text's natural width, so the eye stays inside the box.
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: AUTH_COLORS.text, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: ROLES.text.primary, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
 });

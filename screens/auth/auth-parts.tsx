@@ -8,8 +8,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
-
-import { AUTH_COLORS } from './auth-look';
+import { ROLES } from '@/theme/roles';
 
 // Drawn at 84 points; the @2x and @3x files serve denser screens.
 const LOGO = require('@/assets/images/brand-logo-mark.webp');
@@ -59,7 +58,7 @@ export function PrimaryButton({ label, busy, onPress, testID }: PrimaryButtonPro
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {busy ? <Spinner size="small" color={AUTH_COLORS.onAccent} testID={`${testID}-spinner`} /> : <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>{label}</Text>}
+      {busy ? <Spinner size="small" color={ROLES.text.onAction} testID={`${testID}-spinner`} /> : <Text style={[styles.buttonText, { fontFamily: fonts.bold }]}>{label}</Text>}
     </Pressable>
   );
 }
@@ -90,27 +89,27 @@ export function FooterLink({ lead, link, onPress, testID }: { lead: string; link
 }
 
 export const authStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AUTH_COLORS.page },
+  page: { flex: 1, backgroundColor: ROLES.surface.page },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
-  link: { color: AUTH_COLORS.accent, fontWeight: '700', fontSize: 13 },
+  link: { color: ROLES.action.steady, fontWeight: '700', fontSize: 13 },
 });
 
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 22 },
   logo: { width: 84, height: 84, borderRadius: 22, marginBottom: 12 },
-  brandName: { fontSize: 28, fontWeight: '800', color: AUTH_COLORS.text },
-  tagline: { marginTop: 4, fontSize: 14, color: AUTH_COLORS.muted },
+  brandName: { fontSize: 28, fontWeight: '800', color: ROLES.text.primary },
+  tagline: { marginTop: 4, fontSize: 14, color: ROLES.text.muted },
   card: {
-    backgroundColor: AUTH_COLORS.card,
+    backgroundColor: ROLES.surface.card,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: AUTH_COLORS.border,
+    borderColor: ROLES.border.default,
     padding: 20,
   },
-  cardTitle: { fontSize: 22, fontWeight: '700', color: AUTH_COLORS.text },
-  cardSub: { fontSize: 14, color: AUTH_COLORS.muted, marginTop: 4, marginBottom: 18 },
+  cardTitle: { fontSize: 22, fontWeight: '700', color: ROLES.text.primary },
+  cardSub: { fontSize: 14, color: ROLES.text.muted, marginTop: 4, marginBottom: 18 },
   button: {
-    backgroundColor: AUTH_COLORS.accent,
+    backgroundColor: ROLES.action.steady,
     borderRadius: 12,
     minHeight: 50,
     alignItems: 'center',
@@ -118,8 +117,8 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   pressed: { opacity: 0.88 },
-  buttonText: { color: AUTH_COLORS.onAccent, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: ROLES.text.onAction, fontSize: 16, fontWeight: '700' },
   footer: { marginTop: 18, alignItems: 'center' },
-  footerText: { fontSize: 14, color: AUTH_COLORS.muted },
-  link: { color: AUTH_COLORS.accent, fontWeight: '700' },
+  footerText: { fontSize: 14, color: ROLES.text.muted },
+  link: { color: ROLES.action.steady, fontWeight: '700' },
 });

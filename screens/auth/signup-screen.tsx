@@ -6,9 +6,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { API_PATHS } from '@/api/endpoints';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
+import { ROLES } from '@/theme/roles';
 
 import { AuthField, type FieldTone } from './auth-field';
-import { AUTH_COLORS } from './auth-look';
 import { AuthPage, BrandBlock, Card, FooterLink, PrimaryButton } from './auth-parts';
 import { buildRegisterBody, getMatchState, validateSignup, type MatchState } from './auth-rules';
 import { useAuthSubmit } from './auth-submit';
@@ -40,7 +40,7 @@ export function SignupScreen() {
   return (
     <AuthPage scrollTestID="signup-scroll">
       <Pressable testID="signup-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} hitSlop={10} onPress={goBack} style={styles.back}>
-        <Feather name="arrow-left" size={22} color={AUTH_COLORS.text} />
+        <Feather name="arrow-left" size={22} color={ROLES.text.primary} />
       </Pressable>
       <BrandBlock />
       <Card title={t('signupTitle')} subtitle={t('signupSub')}>
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   // 44 points: the smallest comfortable touch target.
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center', marginBottom: 4 },
   hint: { fontSize: 13, marginTop: -8, marginBottom: 14 },
-  hintGood: { color: AUTH_COLORS.matchBorder, fontWeight: '600' },
-  hintBad: { color: AUTH_COLORS.mismatchBorder },
-  optional: { fontSize: 12, fontWeight: '400', color: AUTH_COLORS.muted },
+  hintGood: { color: ROLES.status.won, fontWeight: '600' },
+  hintBad: { color: ROLES.status.lost },
+  optional: { fontSize: 12, fontWeight: '400', color: ROLES.text.muted },
 });

@@ -6,7 +6,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import type { BetKind } from './bet-composition';
 import { betScreenStyles as styles } from './bet-screen-styles';
@@ -20,9 +20,9 @@ export function ServerClockPill({ localTime }: { localTime: string | undefined }
   const { lang, fonts } = useLanguage();
   if (localTime === undefined) return null;
   return (
-    <View testID="pill-server-time" style={[styles.pill, { backgroundColor: colors.muted }]}>
-      <Feather name="clock" size={12} color={colors.mutedForeground} />
-      <Text style={[styles.pillText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+    <View testID="pill-server-time" style={[styles.pill, { backgroundColor: colors.surface.muted }]}>
+      <Feather name="clock" size={12} color={colors.text.muted} />
+      <Text style={[styles.pillText, { color: colors.text.muted, fontFamily: fonts.medium }]}>
         {getBetTexts(lang).server(localTime)}
       </Text>
     </View>
@@ -59,16 +59,16 @@ export function BetGameStep({ legacy, markets, localTime, onChoose, failure = nu
   return (
     <>
       <View style={[styles.card, cardStyle(colors)]}>
-        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betPickGame')}</Text>
-        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        <Text style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]}>{t('betPickGame')}</Text>
+        <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.regular }]}>
           {t('betPickGameSub')}
         </Text>
         <ServerClockPill localTime={localTime} />
       </View>
       {failed ?? (markets.length === 0 ? (
         <View testID="card-loading-games" style={[styles.card, styles.loadingCard, cardStyle(colors)]}>
-          <Spinner color={colors.primary} />
-          <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+          <Spinner color={colors.action.primary} />
+          <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.medium }]}>
             {getBetTexts(lang).loadingGames}
           </Text>
         </View>

@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { BET_KIND_RULES, BET_KINDS, formatMultiplier, getKindMultiplier, type BetKind, type MultiplierSource } from './bet-composition';
 import { cardStyle, composerStyles as styles, selectionTick } from './composer-parts';
@@ -24,7 +24,7 @@ export const BetKindSelector = memo(function BetKindSelector({
   const { t, fonts } = useLanguage();
   return (
     <View style={[styles.card, cardStyle(colors)]}>
-      <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+      <Text style={[styles.sectionTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>
         {t('betPickType')}
       </Text>
       <View style={styles.kindRow}>
@@ -44,13 +44,13 @@ export const BetKindSelector = memo(function BetKindSelector({
                 styles.kindButton,
                 {
                   borderRadius: colors.radius,
-                  backgroundColor: selected ? colors.primary : colors.card,
-                  borderColor: selected ? colors.primary : colors.border,
+                  backgroundColor: selected ? colors.action.primary : colors.surface.card,
+                  borderColor: selected ? colors.action.primary : colors.border.default,
                 },
               ]}
             >
               <Text
-                style={[styles.kindLabel, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.bold }]}
+                style={[styles.kindLabel, { color: selected ? colors.action.onPrimary : colors.text.primary, fontFamily: fonts.bold }]}
                 numberOfLines={1}
                 // At a large system font size the name shrinks to fit its button rather than being cut.
                 adjustsFontSizeToFit
@@ -61,7 +61,7 @@ export const BetKindSelector = memo(function BetKindSelector({
               <Text
                 style={[
                   styles.kindMultiplier,
-                  { color: selected ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.medium },
+                  { color: selected ? colors.action.onPrimary : colors.text.muted, fontFamily: fonts.medium },
                 ]}
               >
                 {formatMultiplier(getKindMultiplier(k, market))}
@@ -70,7 +70,7 @@ export const BetKindSelector = memo(function BetKindSelector({
           );
         })}
       </View>
-      <Text testID="text-kind-description" style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+      <Text testID="text-kind-description" style={[styles.hint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
         {t(BET_KIND_RULES[kind].descriptionKey)}
       </Text>
     </View>

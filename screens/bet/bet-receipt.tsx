@@ -9,8 +9,7 @@ import { Text } from '@/components/text';
 import type { BetBetType } from '@/contract/records';
 import { formatDayTime, formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import type { BetLine } from './bet-composition';
 import type { BetReceipt } from './bet-screen-state';
@@ -34,8 +33,8 @@ export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; on
   const sides = { andar: t('betAndar'), bahar: t('betBahar') };
   const row = (label: string, value: string, testID: string, strong = false) => (
     <View style={styles.row}>
-      <Text style={[styles.label, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.medium }]}>{label}</Text>
-      <Text testID={testID} style={[strong ? styles.strong : styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>
+      <Text style={[styles.label, { color: ROLES.feedback.successText, fontFamily: fonts.medium }]}>{label}</Text>
+      <Text testID={testID} style={[strong ? styles.strong : styles.value, { color: ROLES.feedback.successText, fontFamily: fonts.bold }]}>
         {value}
       </Text>
     </View>
@@ -44,24 +43,24 @@ export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; on
     <View
       testID="banner-bet-success"
       accessibilityLiveRegion="polite"
-      style={[styles.card, { borderRadius: colors.radius, backgroundColor: SCREEN_COLORS.bet.successBannerFill }]}
+      style={[styles.card, { borderRadius: colors.radius, backgroundColor: ROLES.feedback.successFill }]}
     >
       <View style={styles.head}>
-        <Feather name="check-circle" size={18} color={SCREEN_COLORS.bet.betStepColor2} />
-        <Text style={[styles.title, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>{t('betSuccess')}</Text>
+        <Feather name="check-circle" size={18} color={ROLES.status.won} />
+        <Text style={[styles.title, { color: ROLES.feedback.successText, fontFamily: fonts.bold }]}>{t('betSuccess')}</Text>
       </View>
       {row(t('betReceiptMarket'), receipt.market, 'receipt-market')}
       <View testID="receipt-lines" style={styles.lines}>
         {receipt.lines.map((line, index) => (
           <View key={`${line.betType}-${line.betNumber}-${index}`} style={styles.row}>
-            <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>{lineLabel(line, sides)}</Text>
-            <Text style={[styles.value, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.semiBold }]}>
+            <Text style={[styles.value, { color: ROLES.feedback.successText, fontFamily: fonts.semiBold }]}>{lineLabel(line, sides)}</Text>
+            <Text style={[styles.value, { color: ROLES.feedback.successText, fontFamily: fonts.semiBold }]}>
               {formatMoney(line.amount)}
             </Text>
           </View>
         ))}
       </View>
-      <View style={[styles.rule, { backgroundColor: SCREEN_COLORS.bet.betStepColor2 }]} />
+      <View style={[styles.rule, { backgroundColor: ROLES.status.won }]} />
       {row(t('betSummaryPlaced'), formatMoney(receipt.total), 'receipt-total', true)}
       {receipt.balanceAfter !== null ? row(t('betReceiptBalanceAfter'), formatMoney(receipt.balanceAfter), 'receipt-balance') : null}
       {row(t('betReceiptTime'), formatDayTime(receipt.placedAt, lang), 'receipt-time')}
@@ -69,9 +68,9 @@ export function BetReceiptCard({ receipt, onDismiss }: { receipt: BetReceipt; on
         testID="btn-receipt-dismiss"
         accessibilityRole="button"
         onPress={onDismiss}
-        style={[styles.dismiss, { borderRadius: colors.radius, borderColor: SCREEN_COLORS.bet.betStepColor2 }]}
+        style={[styles.dismiss, { borderRadius: colors.radius, borderColor: ROLES.status.won }]}
       >
-        <Text style={[styles.dismissText, { color: SCREEN_COLORS.bet.successText, fontFamily: fonts.bold }]}>{t('betReceiptDismiss')}</Text>
+        <Text style={[styles.dismissText, { color: ROLES.feedback.successText, fontFamily: fonts.bold }]}>{t('betReceiptDismiss')}</Text>
       </Pressable>
     </View>
   );

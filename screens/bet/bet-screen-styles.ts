@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export const betScreenStyles = StyleSheet.create({
   // The bottom padding follows the floating tab bar and chat buttons (the screen sets it).
@@ -18,7 +18,7 @@ export const betScreenStyles = StyleSheet.create({
   headerCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   headerText: { flex: 1, gap: 2 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
-  closedBadge: { backgroundColor: SCREEN_COLORS.bet.closedBadgeFill },
+  closedBadge: { backgroundColor: ROLES.status.lost },
   badgeText: { fontSize: 12 },
   closedBanner: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   // The shared pill hugs the left edge of the header card; in the centred banner it is centred too.

@@ -17,7 +17,7 @@ import { API_ORIGIN, isLegacyVariant, isLocalPreview } from '@/config/build';
 import { PREVIEW_GAMES } from '@/config/preview';
 import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import type { BetKind } from './bet-composition';
 import { BetGameStep } from './bet-game-step';
@@ -152,8 +152,8 @@ export function BetScreen({
   const betStep = (
     <>
       <Pressable testID="btn-change-game" accessibilityRole="button" onPress={changeGame} style={styles.backButton}>
-        <Feather name="arrow-left" size={18} color={colors.foreground} />
-        <Text style={[styles.backText, { color: colors.foreground, fontFamily: fonts.semiBold }]}>
+        <Feather name="arrow-left" size={18} color={colors.text.primary} />
+        <Text style={[styles.backText, { color: colors.text.primary, fontFamily: fonts.semiBold }]}>
           {t('betChangeGame')}
         </Text>
       </Pressable>
@@ -183,7 +183,7 @@ export function BetScreen({
   return (
     <ScrollView
       testID="screen-bet"
-      style={{ backgroundColor: colors.background }}
+      style={{ backgroundColor: colors.surface.page }}
       contentContainerStyle={[styles.content, { paddingBottom: clearance + BUTTON_MARGIN }]}
       keyboardShouldPersistTaps="handled"
     >

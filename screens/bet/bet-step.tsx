@@ -6,8 +6,7 @@ import { formatMarketWindow } from '@/components/market-times';
 import { Text } from '@/components/text';
 import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { getDigitCellSize, getJantariCellSize } from './amount-grid-sizes';
 import { formatMultiplier, getKindMultiplier, type BetKind } from './bet-composition';
@@ -38,26 +37,26 @@ export function BetHeaderCard({ name, market, kind, windowOpen, localTime }: Bet
   return (
     <View testID="bet-header" style={[styles.card, styles.headerCard, cardStyle(colors)]}>
       <View style={styles.headerText}>
-        <Text testID="text-bet-market" style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+        <Text testID="text-bet-market" style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]} numberOfLines={1}>
           {name}
         </Text>
         {market ? (
-          <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.regular }]}>
             {formatMarketWindow(market.openTime, market.closeTime)}
           </Text>
         ) : null}
         <ServerClockPill localTime={localTime} />
       </View>
       {windowOpen ? (
-        <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.accent }]}>
-          <Text style={[styles.badgeText, { color: colors.primary, fontFamily: fonts.bold }]}>
+        <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.surface.accent }]}>
+          <Text style={[styles.badgeText, { color: colors.action.primary, fontFamily: fonts.bold }]}>
             {`${formatMultiplier(getKindMultiplier(kind, market))} WIN`}
           </Text>
         </View>
       ) : (
         <View testID="badge-betting-closed" style={[styles.badge, styles.closedBadge]}>
-          <Feather name="lock" size={12} color={SCREEN_COLORS.bet.betStepColor} />
-          <Text style={[styles.badgeText, { color: SCREEN_COLORS.bet.betStepText, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
+          <Feather name="lock" size={12} color={ROLES.text.onAction} />
+          <Text style={[styles.badgeText, { color: ROLES.text.onAction, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
         </View>
       )}
     </View>
@@ -77,25 +76,25 @@ export function BettingClosedBanner({ openTime, closeTime, declared = null }: Be
   const { t, fonts } = useLanguage();
   return (
     <View testID="banner-betting-closed" style={[styles.card, styles.closedBanner, cardStyle(colors)]}>
-      <Feather name={declared !== null ? 'check-circle' : 'clock'} size={32} color={SCREEN_COLORS.bet.betStepColor3} />
-      <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
+      <Feather name={declared !== null ? 'check-circle' : 'clock'} size={32} color={ROLES.feedback.warningIcon} />
+      <Text style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]}>{t('bettingClosed')}</Text>
       {declared !== null ? (
         <>
-          <Text testID="text-bet-declared" style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>
+          <Text testID="text-bet-declared" style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]}>
             {t('marketDeclared', declared)}
           </Text>
-          <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          <Text style={[styles.subtitle, styles.centered, { color: colors.text.muted, fontFamily: fonts.regular }]}>
             {t('betDeclaredClosed')}
           </Text>
         </>
       ) : (
-        <Text style={[styles.subtitle, styles.centered, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        <Text style={[styles.subtitle, styles.centered, { color: colors.text.muted, fontFamily: fonts.regular }]}>
           {t('bettingOutsideHours')}
         </Text>
       )}
       {openTime && declared === null ? (
-        <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: SCREEN_COLORS.bet.betStepFill }]}>
-          <Text style={[styles.pillText, { color: SCREEN_COLORS.bet.onPressText, fontFamily: fonts.semiBold }]}>
+        <View testID="pill-opens-at" style={[styles.pill, styles.centeredPill, { backgroundColor: ROLES.feedback.warningFill }]}>
+          <Text style={[styles.pillText, { color: ROLES.feedback.warningText, fontFamily: fonts.semiBold }]}>
             {`${t('bettingOpensAt')}: ${formatMarketWindow(openTime, closeTime)}`}
           </Text>
         </View>

@@ -16,7 +16,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { canSubmitComposer, roundRupees, shouldShowSummary, type BetKind } from './bet-composition';
 import { RETURN_GREEN } from './bet-texts';
@@ -47,7 +47,7 @@ const BalanceValue = memo(function BalanceValue({ store, balance }: { store: Com
   return (
     <Text
       testID="summary-balance"
-      style={[composerStyles.summaryValue, { color: short ? colors.destructive : colors.foreground, fontFamily: fonts.bold }]}
+      style={[composerStyles.summaryValue, { color: short ? colors.action.danger : colors.text.primary, fontFamily: fonts.bold }]}
     >
       {formatMoney(balance)}
     </Text>
@@ -60,21 +60,21 @@ export const BetSummary = memo(function BetSummary({ store, kind, balance }: { s
   const shown = useShownComposerValue(store, (_state, summary) => shouldShowSummary(summary));
   if (!shown) return null;
   const rows: { id: Figure; label: string; color: string }[] = [
-    { id: 'bets', label: t('betSummaryBets'), color: colors.foreground },
-    { id: 'placed', label: t('betSummaryPlaced'), color: colors.foreground },
+    { id: 'bets', label: t('betSummaryBets'), color: colors.text.primary },
+    { id: 'placed', label: t('betSummaryPlaced'), color: colors.text.primary },
     { id: 'return', label: kind === 'jodi' ? t('betSummaryPotential') : t('betSummaryIfWin'), color: RETURN_GREEN },
   ];
   return (
     <View testID="bet-summary" style={[composerStyles.card, cardStyle(colors)]}>
       {rows.map((row) => (
         <View key={row.id} style={composerStyles.summaryRow}>
-          <Text style={[composerStyles.summaryLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{row.label}</Text>
+          <Text style={[composerStyles.summaryLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>{row.label}</Text>
           <FigureValue store={store} figure={row.id} color={row.color} />
         </View>
       ))}
       {balance !== null ? (
         <View style={composerStyles.summaryRow}>
-          <Text style={[composerStyles.summaryLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betWalletBalance')}</Text>
+          <Text style={[composerStyles.summaryLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>{t('betWalletBalance')}</Text>
           <BalanceValue store={store} balance={balance} />
         </View>
       ) : null}
@@ -111,13 +111,13 @@ export const PlaceBetButton = memo(function PlaceBetButton({
       accessibilityState={{ disabled, busy: submitting }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.submit, { borderRadius: colors.radius, backgroundColor: canSubmit ? colors.primary : colors.muted }]}
+      style={[styles.submit, { borderRadius: colors.radius, backgroundColor: canSubmit ? colors.action.primary : colors.surface.muted }]}
     >
       {submitting ? (
-        <Spinner testID="spinner-place-bet" color={canSubmit ? colors.primaryForeground : colors.mutedForeground} />
+        <Spinner testID="spinner-place-bet" color={canSubmit ? colors.action.onPrimary : colors.text.muted} />
       ) : (
         <Text
-          style={[styles.submitText, { color: canSubmit ? colors.primaryForeground : colors.mutedForeground, fontFamily: fonts.bold }]}
+          style={[styles.submitText, { color: canSubmit ? colors.action.onPrimary : colors.text.muted, fontFamily: fonts.bold }]}
         >
           {label}
         </Text>

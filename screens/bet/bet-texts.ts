@@ -2,7 +2,7 @@
  * The bet screen's texts, read from the catalogue in the screen's language.
  */
 import { translate, type Language } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 type BetTexts = {
   jodiCard: (n: number) => string;
@@ -44,6 +44,6 @@ export function getBetTexts(lang: Language): BetTexts {
   };
 }
 
-export const ANDAR_COLOR = SCREEN_COLORS.bet.andarColor;
-export const BAHAR_COLOR = SCREEN_COLORS.bet.baharColor;
-export const RETURN_GREEN = SCREEN_COLORS.bet.returnGreen;
+export const ANDAR_COLOR = ROLES.haraf.andar;
+export const BAHAR_COLOR = ROLES.haraf.bahar;
+export const RETURN_GREEN = ROLES.status.won;

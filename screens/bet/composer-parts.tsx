@@ -7,8 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors, type Palette } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, type ThemeRoles, useColors } from '@/theme/roles';
 
 import { formatSelectedLines } from './bet-composition';
 import { useShownComposerValue, type ComposerStore } from './composer-store';
@@ -19,8 +18,8 @@ export function selectionTick(): void {
   });
 }
 
-export function cardStyle(colors: Palette) {
-  return { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 4 };
+export function cardStyle(colors: ThemeRoles) {
+  return { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius + 4 };
 }
 
 /** The text of the lines the composer would place; it redraws when that text changes, and only then. */
@@ -28,7 +27,7 @@ function SelectedLines({ store }: { store: ComposerStore }) {
   const colors = useColors();
   const { fonts } = useLanguage();
   const text = useShownComposerValue(store, (_state, summary) => formatSelectedLines(summary.lines));
-  return <Text style={[composerStyles.infoBody, { color: colors.foreground, fontFamily: fonts.medium }]}>{text}</Text>;
+  return <Text style={[composerStyles.infoBody, { color: colors.text.primary, fontFamily: fonts.medium }]}>{text}</Text>;
 }
 
 /**
@@ -42,8 +41,8 @@ export function SelectedBox({ store, testID }: { store: ComposerStore; testID: s
   const shown = useShownComposerValue(store, (_state, summary) => summary.lines.length > 0);
   if (!shown) return null;
   return (
-    <View testID={testID} style={[composerStyles.infoBox, { backgroundColor: colors.muted, borderRadius: colors.radius }]}>
-      <Text style={[composerStyles.infoTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betSelected')}</Text>
+    <View testID={testID} style={[composerStyles.infoBox, { backgroundColor: colors.surface.muted, borderRadius: colors.radius }]}>
+      <Text style={[composerStyles.infoTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>{t('betSelected')}</Text>
       <SelectedLines store={store} />
     </View>
   );
@@ -63,7 +62,7 @@ export const composerStyles = StyleSheet.create({
   entryCard: { borderWidth: 1, padding: 12, gap: 8 },
   entryHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   entryTitle: { fontSize: 14 },
-  removeButton: { backgroundColor: SCREEN_COLORS.bet.removeButtonFill, padding: 6 },
+  removeButton: { backgroundColor: ROLES.action.danger, padding: 6 },
   entryInputs: { flexDirection: 'row', gap: 10 },
   entryField: { flex: 1, gap: 4 },
   entryFieldWide: { flex: 2 },
@@ -88,12 +87,12 @@ export const composerStyles = StyleSheet.create({
   times: { fontSize: 20, marginTop: 30 },
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   digitPill: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  digitPillText: { color: SCREEN_COLORS.bet.digitPillText, fontSize: 13 },
+  digitPillText: { color: ROLES.text.onAction, fontSize: 13 },
   switchRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 12, gap: 10 },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { fontSize: 14 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: SCREEN_COLORS.bet.thumbFill },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: ROLES.surface.card },
   thumbOn: { alignSelf: 'flex-end' },
   thumbOff: { alignSelf: 'flex-start' },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -9,7 +9,7 @@ import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { CROSSING_SET_MAX_LENGTH, distinctDigits } from './bet-composition';
 import { BAHAR_COLOR, getBetTexts } from './bet-texts';
@@ -52,7 +52,7 @@ function SetColumn({
   const testID = set === 'a' ? 'set-a' : 'set-b';
   return (
     <View style={styles.setColumn}>
-      <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{label}</Text>
+      <Text style={[styles.fieldLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>{label}</Text>
       <ComposedTextInput
         testID={`input-${testID}`}
         value={value}
@@ -60,7 +60,7 @@ function SetColumn({
         keyboardType="number-pad"
         maxLength={CROSSING_SET_MAX_LENGTH}
         placeholder={placeholder}
-        placeholderTextColor={colors.mutedForeground}
+        placeholderTextColor={colors.text.muted}
         style={inputStyle}
       />
       <DigitPills digits={distinctDigits(value)} color={pillColor} testID={`pills-${testID}`} />
@@ -81,13 +81,13 @@ function DoublesSwitch({ store }: { store: ComposerStore }) {
       // The web build reads only the ARIA form; without it a screen reader hears a switch with no state.
       aria-checked={on}
       onPress={store.toggleDoubles}
-      style={[styles.switchRow, { borderColor: colors.border, borderRadius: colors.radius }]}
+      style={[styles.switchRow, { borderColor: colors.border.default, borderRadius: colors.radius }]}
     >
       <View style={styles.switchText}>
-        <Text style={[styles.switchTitle, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{texts.doubles}</Text>
-        <Text style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{texts.doublesHint}</Text>
+        <Text style={[styles.switchTitle, { color: colors.text.primary, fontFamily: fonts.semiBold }]}>{texts.doubles}</Text>
+        <Text style={[styles.hint, { color: colors.text.muted, fontFamily: fonts.regular }]}>{texts.doublesHint}</Text>
       </View>
-      <View style={[styles.track, { backgroundColor: on ? colors.primary : colors.border }]}>
+      <View style={[styles.track, { backgroundColor: on ? colors.action.primary : colors.border.default }]}>
         <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </Pressable>
@@ -101,18 +101,18 @@ function CrossingCombos({ store }: { store: ComposerStore }) {
   const combos = useComposerValue(store, (_state, summary) => summary.crossingCombos.join('  '));
   if (combos === '') {
     return (
-      <Text testID="text-crossing-hint" style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+      <Text testID="text-crossing-hint" style={[styles.hint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
         {texts.crossingHint}
       </Text>
     );
   }
   const count = combos.split('  ').length;
   return (
-    <View testID="box-combos" style={[styles.infoBox, { backgroundColor: colors.muted, borderRadius: colors.radius }]}>
-      <Text style={[styles.infoTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+    <View testID="box-combos" style={[styles.infoBox, { backgroundColor: colors.surface.muted, borderRadius: colors.radius }]}>
+      <Text style={[styles.infoTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>
         {`${count} ${t('betCombosWillPlace')}`}
       </Text>
-      <Text style={[styles.infoBody, { color: colors.foreground, fontFamily: fonts.medium }]}>{combos}</Text>
+      <Text style={[styles.infoBody, { color: colors.text.primary, fontFamily: fonts.medium }]}>{combos}</Text>
     </View>
   );
 }
@@ -123,7 +123,7 @@ export const CrossingPanel = memo(function CrossingPanel({ store }: { store: Com
   const texts = getBetTexts(lang);
   const inputStyle = [
     styles.input,
-    { borderColor: colors.border, borderRadius: colors.radius - 2, color: colors.foreground, fontFamily: fonts.semiBold },
+    { borderColor: colors.border.default, borderRadius: colors.radius - 2, color: colors.text.primary, fontFamily: fonts.semiBold },
   ];
   return (
     <View style={[styles.card, cardStyle(colors)]}>
@@ -133,10 +133,10 @@ export const CrossingPanel = memo(function CrossingPanel({ store }: { store: Com
           set="a"
           label={texts.setA}
           placeholder={texts.setAPlaceholder}
-          pillColor={colors.primary}
+          pillColor={colors.action.primary}
           inputStyle={inputStyle}
         />
-        <Text style={[styles.times, { color: colors.mutedForeground, fontFamily: fonts.bold }]}>×</Text>
+        <Text style={[styles.times, { color: colors.text.muted, fontFamily: fonts.bold }]}>×</Text>
         <SetColumn
           store={store}
           set="b"
@@ -158,7 +158,7 @@ export const CrossingAmountField = memo(function CrossingAmountField({ store }: 
   const value = useComposerValue(store, (state) => state.crossingAmount);
   return (
     <View style={[styles.card, cardStyle(colors)]}>
-      <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.bold }]}>
+      <Text style={[styles.fieldLabel, { color: colors.text.muted, fontFamily: fonts.bold }]}>
         {t('betAmountLabel')}
       </Text>
       <ComposedTextInput
@@ -167,10 +167,10 @@ export const CrossingAmountField = memo(function CrossingAmountField({ store }: 
         onChangeText={store.setCrossingAmount}
         keyboardType="numeric"
         placeholder={t('betAmountPlaceholder')}
-        placeholderTextColor={colors.mutedForeground}
+        placeholderTextColor={colors.text.muted}
         style={[
           styles.input,
-          { borderColor: colors.border, borderRadius: colors.radius - 2, color: colors.foreground, fontFamily: fonts.semiBold },
+          { borderColor: colors.border.default, borderRadius: colors.radius - 2, color: colors.text.primary, fontFamily: fonts.semiBold },
         ]}
       />
     </View>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { light } from '@/theme/colors';
+import { ROLES } from '@/theme/roles';
 
 import { createInitialComposer } from './bet-composition';
 import { createComposerStore } from './composer-store';
@@ -29,8 +29,8 @@ describe('DigitAmountGrid', () => {
 
   test.each<[string, string | undefined, string]>([
     ['a positive amount in the side colour', '10', '#3b82f6'],
-    ['zero in the neutral border', '0', light.border],
-    ['no amount in the neutral border', undefined, light.border],
+    ['zero in the neutral border', '0', ROLES.border.default],
+    ['no amount in the neutral border', undefined, ROLES.border.default],
   ])('draws %s', (_label, amount, expected) => {
     const store = createComposerStore(createInitialComposer('haraf'));
     if (amount !== undefined) store.andar.set('4', amount);
@@ -42,6 +42,6 @@ describe('DigitAmountGrid', () => {
     const store = createComposerStore(createInitialComposer('haraf'));
     store.bahar.set('0', '5');
     render(<DigitAmountGrid cells={store.bahar} cellSize={60} testIDPrefix="d" />);
-    expect(borderOf('d-0')).toBe(light.primary);
+    expect(borderOf('d-0')).toBe(ROLES.action.primary);
   });
 });

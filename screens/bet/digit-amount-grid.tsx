@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { DIGIT_ROW_GAP } from './amount-grid-sizes';
 import { parsePositiveAmount, filterAmountText, DIGITS } from './bet-composition';
@@ -43,10 +43,10 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
     <View
       style={[
         styles.cell,
-        { width: size, borderRadius: colors.radius, borderColor: active ? color : colors.border, backgroundColor: colors.card },
+        { width: size, borderRadius: colors.radius, borderColor: active ? color : colors.border.default, backgroundColor: colors.surface.card },
       ]}
     >
-      <Text style={[styles.digit, { color: active ? color : colors.foreground, fontFamily: fonts.bold }]}>{digit}</Text>
+      <Text style={[styles.digit, { color: active ? color : colors.text.primary, fontFamily: fonts.bold }]}>{digit}</Text>
       <ComposedTextInput
         testID={testID}
         accessibilityLabel={`${digit} amount`}
@@ -54,8 +54,8 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
         onChangeText={handleChange}
         keyboardType="numeric"
         placeholder="₹"
-        placeholderTextColor={colors.mutedForeground}
-        style={[styles.input, { color: colors.foreground, borderColor: colors.border, fontFamily: fonts.semiBold }]}
+        placeholderTextColor={colors.text.muted}
+        style={[styles.input, { color: colors.text.primary, borderColor: colors.border.default, fontFamily: fonts.semiBold }]}
       />
     </View>
   );
@@ -63,7 +63,7 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
 
 export const DigitAmountGrid = memo(function DigitAmountGrid({ cells, color, cellSize, testIDPrefix }: DigitAmountGridProps) {
   const colors = useColors();
-  const sideColor = color ?? colors.primary;
+  const sideColor = color ?? colors.action.primary;
   const rows = [DIGITS.slice(0, 5), DIGITS.slice(5)];
   return (
     <View style={styles.grid}>

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { Text } from '@/components/text';
 import type { BetBetType } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { ANDAR_COLOR, BAHAR_COLOR, getBetTexts } from './bet-texts';
 import { cardStyle, composerStyles as styles } from './composer-parts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { light } from '@/theme/colors';
+import { ROLES } from '@/theme/roles';
 
 import { createInitialComposer } from './bet-composition';
 import { createComposerStore, type ComposerStore } from './composer-store';
@@ -71,7 +71,7 @@ describe('JantariAmountGrid', () => {
       const style = [screen.getByTestId(`cell-jantari-${n}`).props.style].flat(3) as { borderColor?: string }[];
       return style.reduce<string | undefined>((c, s) => s?.borderColor ?? c, undefined);
     };
-    expect(border('33')).toBe(light.primary);
-    expect(border('34')).toBe(light.border);
+    expect(border('33')).toBe(ROLES.action.primary);
+    expect(border('34')).toBe(ROLES.border.default);
   });
 });

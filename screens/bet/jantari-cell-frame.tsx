@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors, type Palette } from '@/theme/colors';
+import { type ThemeRoles, useColors } from '@/theme/roles';
 
 export const jantariCellStyles = StyleSheet.create({
   // No overflow clipping: the input has no background of its own to clip, and in a browser a
@@ -20,7 +20,7 @@ export const jantariCellStyles = StyleSheet.create({
  * word: nothing to spell-check, correct, capitalise or fill in from earlier forms (in a browser
  * each of those also runs after every keystroke).
  */
-export function jantariFieldProps(number: string, colors: Palette) {
+export function jantariFieldProps(number: string, colors: ThemeRoles) {
   return {
     testID: `input-jantari-${number}`,
     accessibilityLabel: `${number} amount`,
@@ -30,7 +30,7 @@ export function jantariFieldProps(number: string, colors: Palette) {
     autoCapitalize: 'none',
     spellCheck: false,
     placeholder: '₹',
-    placeholderTextColor: colors.mutedForeground,
+    placeholderTextColor: colors.text.muted,
   } as const;
 }
 
@@ -46,12 +46,12 @@ export function JantariCellFrame({ number, size, active, children }: { number: s
         {
           width: size,
           borderRadius: colors.radius - 4,
-          borderColor: active ? colors.primary : colors.border,
-          backgroundColor: colors.card,
+          borderColor: active ? colors.action.primary : colors.border.default,
+          backgroundColor: colors.surface.card,
         },
       ]}
     >
-      <Text style={[jantariCellStyles.number, { color: active ? colors.primary : colors.foreground, fontFamily: fonts.bold }]}>
+      <Text style={[jantariCellStyles.number, { color: active ? colors.action.primary : colors.text.primary, fontFamily: fonts.bold }]}>
         {number}
       </Text>
       {children}

@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 
 import { TextInput } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
 import { useCellAmount, type AmountCells } from './composer-store';
@@ -30,7 +30,7 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
         {...jantariFieldProps(number, colors)}
         value={value}
         onChangeText={handleChange}
-        style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }]}
+        style={[styles.input, { color: colors.text.primary, fontFamily: fonts.medium }]}
       />
     </JantariCellFrame>
   );

@@ -40,7 +40,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalSt
 
 import { TextInput, type NativeTextInputHandle } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
 import type { AmountCells } from './composer-store';
@@ -265,9 +265,9 @@ export const JantariCell = memo(function JantariCell({ number, size, cells }: Ja
             ref={field}
             defaultValue={initial}
             onChangeText={handleChange}
-            style={[styles.input, { color: colors.foreground, fontFamily: fonts.medium }, FILL]}
+            style={[styles.input, { color: colors.text.primary, fontFamily: fonts.medium }, FILL]}
           />
-          <span aria-hidden style={shownTextStyle(lang, shown === null ? placeholderTextColor : colors.foreground, fonts.medium, shownText)}>
+          <span aria-hidden style={shownTextStyle(lang, shown === null ? placeholderTextColor : colors.text.primary, fonts.medium, shownText)}>
             {shownText}
           </span>
         </div>

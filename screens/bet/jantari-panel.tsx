@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { cardStyle, composerStyles as styles, SelectedBox } from './composer-parts';
 import type { ComposerStore } from './composer-store';
@@ -20,7 +20,7 @@ export const JantariPanel = memo(function JantariPanel({ store, cellSize }: { st
     // The grid's cell widths are worked out for the whole screen width less the
     // screen's own padding, so this card adds no side padding around the grid.
     <View style={[styles.card, styles.fullWidthCard, cardStyle(colors)]}>
-      <Text style={[styles.sectionTitle, styles.insetX, { color: colors.foreground, fontFamily: fonts.bold }]}>
+      <Text style={[styles.sectionTitle, styles.insetX, { color: colors.text.primary, fontFamily: fonts.bold }]}>
         {t('betChooseJantari')}
       </Text>
       <JantariAmountGrid cells={store.jantari} cellSize={cellSize} />

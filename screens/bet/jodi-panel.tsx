@@ -9,8 +9,7 @@ import { Pressable, View } from 'react-native';
 import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { getJodiLineState, isIncompleteJodiLine, normalizeJodiNumber } from './bet-composition';
 import { getBetTexts } from './bet-texts';
@@ -40,17 +39,17 @@ const JodiEntryCard = memo(function JodiEntryCard({
   const incomplete = isIncompleteJodiLine(lineState);
   const inputStyle = [
     styles.input,
-    { borderColor: colors.border, borderRadius: colors.radius - 2, color: colors.foreground, fontFamily: fonts.semiBold },
+    { borderColor: colors.border.default, borderRadius: colors.radius - 2, color: colors.text.primary, fontFamily: fonts.semiBold },
   ];
   // The field the line lacks is outlined, so the player sees where to type.
-  const missingStyle = { borderColor: colors.destructive, borderWidth: 1.5 };
+  const missingStyle = { borderColor: colors.action.danger, borderWidth: 1.5 };
   return (
     <View
       testID={`card-jodi-${index}`}
-      style={[styles.entryCard, { borderColor: incomplete ? colors.destructive : colors.border, borderRadius: colors.radius }]}
+      style={[styles.entryCard, { borderColor: incomplete ? colors.action.danger : colors.border.default, borderRadius: colors.radius }]}
     >
       <View style={styles.entryHeader}>
-        <Text style={[styles.entryTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>{texts.jodiCard(index + 1)}</Text>
+        <Text style={[styles.entryTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>{texts.jodiCard(index + 1)}</Text>
         {removable ? (
           <Pressable
             testID={`btn-jodi-remove-${index}`}
@@ -59,13 +58,13 @@ const JodiEntryCard = memo(function JodiEntryCard({
             onPress={() => store.removeJodi(id)}
             style={[styles.removeButton, { borderRadius: colors.radius - 4 }]}
           >
-            <Feather name="trash-2" size={16} color={SCREEN_COLORS.bet.inputStyleColor} />
+            <Feather name="trash-2" size={16} color={ROLES.text.onAction} />
           </Pressable>
         ) : null}
       </View>
       <View style={styles.entryInputs}>
         <View style={styles.entryField}>
-          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.number}</Text>
+          <Text style={[styles.fieldLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>{texts.number}</Text>
           <ComposedTextInput
             testID={`input-jodi-number-${index}`}
             value={entry.number}
@@ -73,32 +72,32 @@ const JodiEntryCard = memo(function JodiEntryCard({
             keyboardType="number-pad"
             maxLength={2}
             placeholder={t('betJodiNumberPlaceholder')}
-            placeholderTextColor={colors.mutedForeground}
+            placeholderTextColor={colors.text.muted}
             style={[inputStyle, lineState === 'noNumber' ? missingStyle : null]}
           />
         </View>
         <View style={[styles.entryField, styles.entryFieldWide]}>
-          <Text style={[styles.fieldLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{texts.amount}</Text>
+          <Text style={[styles.fieldLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>{texts.amount}</Text>
           <ComposedTextInput
             testID={`input-jodi-amount-${index}`}
             value={entry.amount}
             onChangeText={onAmount}
             keyboardType="numeric"
             placeholder={t('betJodiAmountPlaceholder')}
-            placeholderTextColor={colors.mutedForeground}
+            placeholderTextColor={colors.text.muted}
             style={[inputStyle, lineState === 'noAmount' ? missingStyle : null]}
           />
         </View>
       </View>
       {incomplete ? (
-        <Text testID={`text-jodi-incomplete-${index}`} style={[styles.hint, { color: colors.destructive, fontFamily: fonts.semiBold }]}>
+        <Text testID={`text-jodi-incomplete-${index}`} style={[styles.hint, { color: colors.action.danger, fontFamily: fonts.semiBold }]}>
           {t(lineState === 'noAmount' ? 'betLineNoAmount' : 'betLineNoNumber')}
         </Text>
       ) : null}
       {lineState === 'complete' && number !== undefined ? (
-        <Text testID={`text-jodi-will-place-${index}`} style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        <Text testID={`text-jodi-will-place-${index}`} style={[styles.hint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
           {`${texts.willPlaceOn} `}
-          <Text style={{ color: colors.primary, fontFamily: fonts.bold }}>{number}</Text>
+          <Text style={{ color: colors.action.primary, fontFamily: fonts.bold }}>{number}</Text>
         </Text>
       ) : null}
     </View>
@@ -112,10 +111,10 @@ export const JodiPanel = memo(function JodiPanel({ store }: { store: ComposerSto
   const ids = useComposerValue(store, (state) => state.jodiEntries.map((e) => e.id).join('\n')).split('\n');
   return (
     <View style={[styles.card, cardStyle(colors)]}>
-      <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+      <Text style={[styles.sectionTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>
         {t('betChooseJodi')}
       </Text>
-      <Text style={[styles.hint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+      <Text style={[styles.hint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
         {t('betJodiHint')}
       </Text>
       {ids.map((id, index) => (
@@ -128,10 +127,10 @@ export const JodiPanel = memo(function JodiPanel({ store }: { store: ComposerSto
           selectionTick();
           store.addJodi();
         }}
-        style={[styles.addButton, { borderColor: colors.primary, borderRadius: colors.radius }]}
+        style={[styles.addButton, { borderColor: colors.action.primary, borderRadius: colors.radius }]}
       >
-        <Feather name="plus" size={16} color={colors.primary} />
-        <Text style={[styles.addText, { color: colors.primary, fontFamily: fonts.semiBold }]}>{t('betJodiAddMore')}</Text>
+        <Feather name="plus" size={16} color={colors.action.primary} />
+        <Text style={[styles.addText, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>{t('betJodiAddMore')}</Text>
       </Pressable>
       <SelectedBox store={store} testID="box-selected" />
     </View>

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import type { Game } from '@/contract/records';
 import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import type { BetKind } from './bet-composition';
 import { declaredToday, isMarketOpen } from './betting-window';
@@ -20,9 +20,6 @@ export type LegacyGamePickerProps = {
   games: readonly PickerGame[];
   onSelect: (game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive'>, kind: BetKind) => void;
 };
-
-const RED = SCREEN_COLORS.bet.red;
-const NAVY = SCREEN_COLORS.bet.navy;
 
 const KIND_BUTTONS: readonly { labelKey: TranslationKey; kind: BetKind }[] = [
   { labelKey: 'betLegacyDouble', kind: 'jodi' },
@@ -44,7 +41,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
           <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{t('betLegacyChooseSub')}</Text>
         </View>
         <View style={styles.heroIcon}>
-          <Feather name="play" size={22} color={SCREEN_COLORS.bet.kindButtonsColor} />
+          <Feather name="play" size={22} color={ROLES.text.onAction} />
         </View>
       </View>
 
@@ -66,7 +63,7 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
           <View key={game.id} style={styles.marketCard} testID={`legacy-market-${game.id}`}>
             <View style={styles.marketTop}>
               <View style={styles.playTile}>
-                <Feather name="play-circle" size={22} color={RED} />
+                <Feather name="play-circle" size={22} color={ROLES.legacyBoard.red} />
               </View>
               <View style={styles.marketText}>
                 <Text style={[styles.marketName, { fontFamily: fonts.bold }]} numberOfLines={1}>
@@ -80,9 +77,9 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
                   </Text>
                 ) : null}
               </View>
-              <View style={[styles.pill, { backgroundColor: open ? SCREEN_COLORS.bet.open : SCREEN_COLORS.bet.open2 }]}>
-                <View style={[styles.dot, { backgroundColor: open ? SCREEN_COLORS.bet.open3 : RED }]} />
-                <Text style={[styles.pillText, { color: open ? SCREEN_COLORS.bet.open4 : SCREEN_COLORS.bet.open5, fontFamily: fonts.bold }]}>{open ? t('betLegacyOpen') : t('betLegacyClosed')}</Text>
+              <View style={[styles.pill, { backgroundColor: open ? ROLES.market.openFill : ROLES.market.closedFill }]}>
+                <View style={[styles.dot, { backgroundColor: open ? ROLES.status.won : ROLES.legacyBoard.red }]} />
+                <Text style={[styles.pillText, { color: open ? ROLES.feedback.successText : ROLES.status.lost, fontFamily: fonts.bold }]}>{open ? t('betLegacyOpen') : t('betLegacyClosed')}</Text>
               </View>
             </View>
             <View style={styles.buttonRow}>
@@ -109,26 +106,26 @@ export function LegacyGamePicker({ games, onSelect }: LegacyGamePickerProps) {
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  hero: { backgroundColor: NAVY, borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  hero: { backgroundColor: ROLES.legacyBoard.navy, borderRadius: 18, padding: 18, flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroText: { flex: 1, gap: 4 },
-  heroEyebrow: { color: SCREEN_COLORS.bet.heroEyebrowText, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  heroTitle: { color: SCREEN_COLORS.bet.heroTitleText, fontSize: 22, fontWeight: '800' },
-  heroLine: { color: SCREEN_COLORS.bet.heroLineText, fontSize: 13 },
-  heroIcon: { width: 48, height: 48, borderRadius: 24, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  heroEyebrow: { color: ROLES.legacyBoard.eyebrow, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  heroTitle: { color: ROLES.text.onAction, fontSize: 22, fontWeight: '800' },
+  heroLine: { color: ROLES.legacyBoard.line, fontSize: 13 },
+  heroIcon: { width: 48, height: 48, borderRadius: 24, backgroundColor: ROLES.legacyBoard.red, alignItems: 'center', justifyContent: 'center' },
   payoutRow: { flexDirection: 'row', gap: 12 },
-  payoutCard: { flex: 1, backgroundColor: SCREEN_COLORS.bet.payoutCardFill, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: SCREEN_COLORS.bet.payoutCardBorder, gap: 4 },
-  payoutTitle: { color: SCREEN_COLORS.bet.payoutTitleText, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  payoutValue: { color: NAVY, fontSize: 18, fontWeight: '800' },
-  marketCard: { backgroundColor: SCREEN_COLORS.bet.marketCardFill, borderRadius: 16, padding: 14, borderWidth: 1, borderColor: SCREEN_COLORS.bet.marketCardBorder, gap: 12 },
+  payoutCard: { flex: 1, backgroundColor: ROLES.surface.card, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: ROLES.border.default, gap: 4 },
+  payoutTitle: { color: ROLES.text.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  payoutValue: { color: ROLES.legacyBoard.navy, fontSize: 18, fontWeight: '800' },
+  marketCard: { backgroundColor: ROLES.surface.card, borderRadius: 16, padding: 14, borderWidth: 1, borderColor: ROLES.border.default, gap: 12 },
   marketTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  playTile: { width: 42, height: 42, borderRadius: 12, backgroundColor: SCREEN_COLORS.bet.playTileFill, alignItems: 'center', justifyContent: 'center' },
+  playTile: { width: 42, height: 42, borderRadius: 12, backgroundColor: ROLES.legacyBoard.redPale, alignItems: 'center', justifyContent: 'center' },
   marketText: { flex: 1, gap: 2 },
-  marketName: { color: SCREEN_COLORS.bet.marketNameText, fontSize: 16, fontWeight: '800' },
-  marketTimes: { color: SCREEN_COLORS.bet.marketTimesText, fontSize: 12 },
+  marketName: { color: ROLES.text.primary, fontSize: 16, fontWeight: '800' },
+  marketTimes: { color: ROLES.text.muted, fontSize: 12 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   pillText: { fontSize: 11, fontWeight: '800' },
   buttonRow: { flexDirection: 'row', gap: 8 },
-  kindButton: { flex: 1, backgroundColor: RED, borderRadius: 10, paddingVertical: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  kindText: { color: SCREEN_COLORS.bet.kindText, fontSize: 12, fontWeight: '700' },
+  kindButton: { flex: 1, backgroundColor: ROLES.legacyBoard.red, borderRadius: 10, paddingVertical: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  kindText: { color: ROLES.text.onAction, fontSize: 12, fontWeight: '700' },
 });

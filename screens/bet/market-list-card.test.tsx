@@ -4,7 +4,7 @@ import type { Game } from '@/contract/records';
 import { en } from '@/i18n/en';
 import { hi } from '@/i18n/hi';
 import { renderWithProviders } from '@/test-support/render';
-import { light } from '@/theme/colors';
+import { ROLES } from '@/theme/roles';
 
 import { MarketListCard } from './market-list-card';
 
@@ -90,6 +90,6 @@ describe('MarketListCard', () => {
   it('uses the palette for the action text', () => {
     renderWithProviders(<MarketListCard game={game()} onPress={() => {}} />);
     const style = Object.assign({}, ...[screen.getByText('Choose bet type').props.style].flat(3));
-    expect(style.color).toBe(light.primary);
+    expect(style.color).toBe(ROLES.action.primary);
   });
 });

@@ -9,8 +9,7 @@ import { formatMarketWindow } from '@/components/market-times';
 import { Text } from '@/components/text';
 import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { declaredToday, isMarketOpen } from './betting-window';
 
@@ -18,12 +17,6 @@ export type MarketListCardProps = {
   game: Pick<Game, 'id' | 'name' | 'openTime' | 'closeTime' | 'isActive' | 'lastResult' | 'todayResult'>;
   onPress: () => void;
 };
-
-const BLUE = SCREEN_COLORS.bet.blue;
-const BLUE_BG = SCREEN_COLORS.bet.blueBg;
-const BLUE_BORDER = SCREEN_COLORS.bet.blueBorder;
-const GREY_DOT = SCREEN_COLORS.bet.greyDot;
-const CLOSED_BG = SCREEN_COLORS.bet.closedBg;
 
 function shown(value: string | null | undefined): string {
   return value === null || value === undefined || value === '' ? '—' : value;
@@ -42,15 +35,15 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 4, opacity: pressed ? 0.92 : 1 },
+        { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius + 4, opacity: pressed ? 0.92 : 1 },
       ]}
     >
       <View style={styles.topRow}>
         <View style={styles.titleBox}>
-          <Text style={[styles.name, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+          <Text style={[styles.name, { color: colors.text.primary, fontFamily: fonts.bold }]} numberOfLines={1}>
             {game.name}
           </Text>
-          <Text style={[styles.times, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          <Text style={[styles.times, { color: colors.text.muted, fontFamily: fonts.regular }]}>
             {formatMarketWindow(game.openTime, game.closeTime)}
           </Text>
         </View>
@@ -59,41 +52,41 @@ export function MarketListCard({ game, onPress }: MarketListCardProps) {
           style={[
             styles.badge,
             open
-              ? { backgroundColor: BLUE_BG, borderColor: BLUE_BORDER }
-              : { backgroundColor: CLOSED_BG, borderColor: colors.border },
+              ? { backgroundColor: ROLES.surface.info, borderColor: ROLES.border.info }
+              : { backgroundColor: ROLES.surface.sunken, borderColor: colors.border.default },
           ]}
         >
-          <View style={[styles.dot, { backgroundColor: open ? BLUE : GREY_DOT }]} />
-          <Text style={[styles.badgeText, { color: open ? BLUE : colors.mutedForeground, fontFamily: fonts.bold }]}>
+          <View style={[styles.dot, { backgroundColor: open ? ROLES.text.link : ROLES.text.faint }]} />
+          <Text style={[styles.badgeText, { color: open ? ROLES.text.link : colors.text.muted, fontFamily: fonts.bold }]}>
             {open ? t('bettingLive') : t('bettingClosedBadge')}
           </Text>
         </View>
       </View>
 
       <View style={styles.resultRow}>
-        <View style={[styles.chip, { backgroundColor: colors.muted, borderColor: colors.muted, borderRadius: colors.radius }]}>
-          <Text style={[styles.chipLabel, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+        <View style={[styles.chip, { backgroundColor: colors.surface.muted, borderColor: colors.surface.muted, borderRadius: colors.radius }]}>
+          <Text style={[styles.chipLabel, { color: colors.text.muted, fontFamily: fonts.medium }]}>
             {t('homeYesterday')}
           </Text>
-          <Text style={[styles.chipValue, { color: colors.foreground, fontFamily: fonts.bold }]}>{shown(game.lastResult)}</Text>
+          <Text style={[styles.chipValue, { color: colors.text.primary, fontFamily: fonts.bold }]}>{shown(game.lastResult)}</Text>
         </View>
-        <View style={[styles.chip, { backgroundColor: BLUE_BG, borderColor: BLUE_BORDER, borderRadius: colors.radius }]}>
-          <Text style={[styles.chipLabel, { color: BLUE, fontFamily: fonts.medium }]}>{t('homeToday')}</Text>
-          <Text style={[styles.chipValue, { color: BLUE, fontFamily: fonts.bold }]}>{shown(game.todayResult)}</Text>
+        <View style={[styles.chip, { backgroundColor: ROLES.surface.info, borderColor: ROLES.border.info, borderRadius: colors.radius }]}>
+          <Text style={[styles.chipLabel, { color: ROLES.text.link, fontFamily: fonts.medium }]}>{t('homeToday')}</Text>
+          <Text style={[styles.chipValue, { color: ROLES.text.link, fontFamily: fonts.bold }]}>{shown(game.todayResult)}</Text>
         </View>
       </View>
 
-      <View style={[styles.actionRow, { borderTopColor: colors.border }]}>
+      <View style={[styles.actionRow, { borderTopColor: colors.border.default }]}>
         {declared !== null ? (
-          <Text testID={`declared-bet-market-${game.id}`} style={[styles.action, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+          <Text testID={`declared-bet-market-${game.id}`} style={[styles.action, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
             {t('marketDeclared', declared)}
           </Text>
         ) : (
-          <Text style={[styles.action, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+          <Text style={[styles.action, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>
             {t('betPickType')}
           </Text>
         )}
-        <Feather name="arrow-right" size={18} color={colors.primary} />
+        <Feather name="arrow-right" size={18} color={colors.action.primary} />
       </View>
     </Pressable>
   );

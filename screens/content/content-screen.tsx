@@ -11,7 +11,7 @@ import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
 import { speechLanguage, useLanguage } from '@/i18n/language-provider';
 import { useSpeechSession } from '@/platform/speech-session';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import {
   getContentBannerTexts,
@@ -22,8 +22,6 @@ import {
 } from './content-texts';
 
 // Information pages keep the modern light look whatever the build.
-const PAGE = SCREEN_COLORS.content.page;
-const ACCENT = SCREEN_COLORS.content.accent;
 
 export type ContentScreenProps = { type?: string | string[] | null };
 
@@ -74,9 +72,9 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
               speaking={speaking}
               onPress={handleSpeak}
               label={speaking ? banner.stop : banner.speak}
-              accent={ACCENT}
-              activeBackground={SCREEN_COLORS.content.rightActiveBackground}
-              activeBorder={SCREEN_COLORS.content.rightActiveBorder}
+              accent={ROLES.action.steady}
+              activeBackground={ROLES.surface.info}
+              activeBorder={ROLES.border.active}
               pulseScale={1.25}
             />
           ) : null
@@ -86,12 +84,12 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.banner}>
           <View style={[styles.bannerIcon, speaking && styles.bannerIconActive]}>
-            <Feather name={page.icon} size={28} color={speaking ? SCREEN_COLORS.content.right : ACCENT} />
+            <Feather name={page.icon} size={28} color={speaking ? ROLES.surface.card : ROLES.action.steady} />
           </View>
           <Text style={[styles.bannerTitle, { fontFamily: fonts.bold }]}>{title}</Text>
           {speaking ? (
             <View style={styles.pill} testID="content-listening">
-              <Feather name="volume-2" size={12} color={ACCENT} />
+              <Feather name="volume-2" size={12} color={ROLES.action.steady} />
               <Text style={[styles.pillText, { fontFamily: fonts.semiBold }]}>{banner.listening}</Text>
             </View>
           ) : speech.available ? (
@@ -101,7 +99,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
 
         <View style={[styles.card, speaking && styles.cardSpeaking]}>
           {settings.isLoading ? (
-            <Spinner size="small" color={ACCENT} testID="content-loading" />
+            <Spinner size="small" color={ROLES.action.steady} testID="content-loading" />
           ) : (
             <Text testID="content-text" style={[styles.text, { fontFamily: fonts.regular }]}>
               {text}
@@ -114,7 +112,7 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
   content: { padding: 16, gap: 16 },
   banner: { alignItems: 'center', paddingVertical: 12, gap: 8 },
   bannerIcon: {
@@ -123,10 +121,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SCREEN_COLORS.content.bannerIconFill,
+    backgroundColor: ROLES.surface.info,
   },
-  bannerIconActive: { backgroundColor: ACCENT },
-  bannerTitle: { fontSize: 22, color: SCREEN_COLORS.content.bannerTitleText },
+  bannerIconActive: { backgroundColor: ROLES.action.steady },
+  bannerTitle: { fontSize: 22, color: ROLES.text.primary },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,11 +132,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: SCREEN_COLORS.content.pillFill,
+    backgroundColor: ROLES.feedback.infoFill,
   },
-  pillText: { fontSize: 12, color: ACCENT },
-  hint: { fontSize: 12, color: SCREEN_COLORS.content.hintText },
-  card: { backgroundColor: SCREEN_COLORS.content.cardFill, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: SCREEN_COLORS.content.cardBorder },
-  cardSpeaking: { borderColor: SCREEN_COLORS.content.cardSpeakingBorder },
-  text: { fontSize: 15, lineHeight: 25, color: SCREEN_COLORS.content.textText },
+  pillText: { fontSize: 12, color: ROLES.action.steady },
+  hint: { fontSize: 12, color: ROLES.text.muted },
+  card: { backgroundColor: ROLES.surface.card, borderRadius: 16, padding: 18, borderWidth: 1, borderColor: ROLES.border.default },
+  cardSpeaking: { borderColor: ROLES.border.active },
+  text: { fontSize: 15, lineHeight: 25, color: ROLES.text.body },
 });

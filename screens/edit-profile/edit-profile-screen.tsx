@@ -12,13 +12,11 @@ import { formatDay } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
 
 // This screen keeps the modern light look whatever the build.
-const PAGE = SCREEN_COLORS.editProfile.page;
-const ACCENT = SCREEN_COLORS.editProfile.accent;
 
 export function EditProfileScreen() {
   const router = useRouter();
@@ -82,14 +80,14 @@ export function EditProfileScreen() {
 
         <Text style={[styles.label, { fontFamily: fonts.semiBold }]}>{t('editProfileName')}</Text>
         <View style={styles.inputBox}>
-          <Feather name="user" size={18} color={ACCENT} />
+          <Feather name="user" size={18} color={ROLES.action.steady} />
           <TextInput
             testID="edit-profile-name"
             value={name}
             onChangeText={setName}
             editable={!busy}
             placeholder={t('editProfileNamePlaceholder')}
-            placeholderTextColor={SCREEN_COLORS.editProfile.memberSincePlaceholderTextColor}
+            placeholderTextColor={ROLES.text.placeholder}
             autoCapitalize="words"
             returnKeyType="done"
             onSubmitEditing={() => void handleSave()}
@@ -99,11 +97,11 @@ export function EditProfileScreen() {
 
         <Text style={[styles.label, { fontFamily: fonts.semiBold }]}>{t('editProfileMobile')}</Text>
         <View style={[styles.inputBox, styles.readOnly]}>
-          <Feather name="phone" size={18} color={SCREEN_COLORS.editProfile.memberSinceColor} />
+          <Feather name="phone" size={18} color={ROLES.text.faint} />
           <Text testID="edit-profile-mobile" style={[styles.input, styles.readOnlyText, { fontFamily: fonts.regular }]}>
             {user?.mobile ?? ''}
           </Text>
-          <Feather name="lock" size={14} color={SCREEN_COLORS.editProfile.memberSinceColor} />
+          <Feather name="lock" size={14} color={ROLES.text.faint} />
         </View>
         <Text style={[styles.hint, { fontFamily: fonts.regular }]}>{t('editProfileMobileHint')}</Text>
 
@@ -116,7 +114,7 @@ export function EditProfileScreen() {
           style={({ pressed }) => [styles.save, (pressed || busy) && { opacity: 0.85 }]}
         >
           {busy ? (
-            <Spinner size="small" color={SCREEN_COLORS.editProfile.styleColor} testID="edit-profile-busy" />
+            <Spinner size="small" color={ROLES.text.onAction} testID="edit-profile-busy" />
           ) : (
             <Text style={[styles.saveText, { fontFamily: fonts.bold }]}>{t('editProfileSave')}</Text>
           )}
@@ -127,22 +125,22 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
   content: { padding: 20 },
   avatarBlock: { alignItems: 'center', marginBottom: 24 },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 24,
-    backgroundColor: ACCENT,
+    backgroundColor: ROLES.action.steady,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarText: { fontSize: 34, color: SCREEN_COLORS.editProfile.avatarText },
-  storedName: { fontSize: 18, color: SCREEN_COLORS.editProfile.storedNameText },
-  member: { fontSize: 12, color: SCREEN_COLORS.editProfile.memberText, marginTop: 4 },
-  label: { fontSize: 13, color: SCREEN_COLORS.editProfile.labelText, marginTop: 16, marginBottom: 8 },
+  avatarText: { fontSize: 34, color: ROLES.text.onAction },
+  storedName: { fontSize: 18, color: ROLES.text.primary },
+  member: { fontSize: 12, color: ROLES.text.muted, marginTop: 4 },
+  label: { fontSize: 13, color: ROLES.text.secondary, marginTop: 16, marginBottom: 8 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,21 +149,21 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.editProfile.inputBoxBorder,
-    backgroundColor: SCREEN_COLORS.editProfile.inputBoxFill,
+    borderColor: ROLES.border.default,
+    backgroundColor: ROLES.surface.card,
   },
   // minWidth 0: a browser input is as wide as its size attribute otherwise and runs past the box.
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: SCREEN_COLORS.editProfile.inputText, paddingVertical: 12 },
-  readOnly: { backgroundColor: SCREEN_COLORS.editProfile.readOnlyFill },
-  readOnlyText: { color: SCREEN_COLORS.editProfile.readOnlyText },
-  hint: { fontSize: 12, color: SCREEN_COLORS.editProfile.hintText, marginTop: 6 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: ROLES.text.primary, paddingVertical: 12 },
+  readOnly: { backgroundColor: ROLES.surface.muted },
+  readOnlyText: { color: ROLES.text.faint },
+  hint: { fontSize: 12, color: ROLES.text.faint, marginTop: 6 },
   save: {
     marginTop: 28,
     minHeight: 52,
     borderRadius: 12,
-    backgroundColor: ACCENT,
+    backgroundColor: ROLES.action.steady,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: 16, color: SCREEN_COLORS.editProfile.saveText },
+  saveText: { fontSize: 16, color: ROLES.text.onAction },
 });

@@ -10,19 +10,19 @@ import { openExternal } from '@/components/contact-links';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { getHelpOptions, type HelpOption } from './help-options';
 
 const COLORS = {
-  page: SCREEN_COLORS.helpAccess.colorsPage,
-  accent: SCREEN_COLORS.helpAccess.colorsAccent,
-  accentSoft: SCREEN_COLORS.helpAccess.colorsAccentSoft,
-  card: SCREEN_COLORS.helpAccess.colorsCard,
-  border: SCREEN_COLORS.helpAccess.colorsBorder,
-  text: SCREEN_COLORS.helpAccess.colorsText,
-  muted: SCREEN_COLORS.helpAccess.colorsMuted,
-  pressed: SCREEN_COLORS.helpAccess.colorsPressed,
+  page: ROLES.surface.page,
+  accent: ROLES.action.steady,
+  accentSoft: ROLES.surface.info,
+  card: ROLES.surface.card,
+  border: ROLES.border.default,
+  text: ROLES.text.primary,
+  muted: ROLES.text.muted,
+  pressed: ROLES.surface.sunken,
 } as const;
 
 // 44 points: the smallest comfortable touch target.

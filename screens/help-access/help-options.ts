@@ -4,7 +4,7 @@
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
 import type { AppSettings } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/en';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type HelpOptionKey = 'whatsapp' | 'telegram' | 'phone';
 
@@ -32,8 +32,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'whatsapp',
       icon: 'message-circle',
-      color: SCREEN_COLORS.helpAccess.optionsText,
-      background: SCREEN_COLORS.helpAccess.optionsBackground,
+      color: ROLES.contact.whatsapp,
+      background: ROLES.feedback.successPale,
       label: 'supportWhatsapp',
       value: s.support_whatsapp,
       link: normalizeWhatsAppLink(s.support_whatsapp),
@@ -43,8 +43,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'telegram',
       icon: 'send',
-      color: SCREEN_COLORS.helpAccess.optionsText2,
-      background: SCREEN_COLORS.helpAccess.optionsBackground2,
+      color: ROLES.contact.telegram,
+      background: ROLES.surface.info,
       label: 'supportTelegram',
       value: s.support_telegram,
       link: normalizeTelegramLink(s.support_telegram),
@@ -54,8 +54,8 @@ export function getHelpOptions(settings: AppSettings | undefined | null): HelpOp
     options.push({
       key: 'phone',
       icon: 'phone-call',
-      color: SCREEN_COLORS.helpAccess.optionsText3,
-      background: SCREEN_COLORS.helpAccess.optionsBackground3,
+      color: ROLES.contact.phone,
+      background: ROLES.feedback.noticePale,
       label: 'supportPhone',
       value: s.support_mobile,
       link: normalizePhoneLink(s.support_mobile),

@@ -4,24 +4,15 @@
  * the market's id, so a market keeps the same colour from day to day.
  */
 import type { Game } from '@/contract/records';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 /** Fallback market colours, indexed by market id modulo 8. */
-export const MARKET_PALETTE = [
-  SCREEN_COLORS.home.marketPalette,
-  SCREEN_COLORS.home.marketPalette2,
-  SCREEN_COLORS.home.marketPalette3,
-  SCREEN_COLORS.home.marketPalette4,
-  SCREEN_COLORS.home.marketPalette5,
-  SCREEN_COLORS.home.marketPalette6,
-  SCREEN_COLORS.home.marketPalette7,
-  SCREEN_COLORS.home.marketPalette8,
-] as const;
+export const MARKET_PALETTE = ROLES.market.boardColours;
 
 const SHORT_HEX = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i;
 const DRAWABLE_HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
-/** SCREEN_COLORS.home.value becomes SCREEN_COLORS.home.value2; any other text comes back unchanged. */
+/** A three-digit hex colour becomes its six-digit form; any other text comes back unchanged. */
 export function expandShortHex(color: string): string {
   const match = SHORT_HEX.exec(color);
   if (!match) return color;

@@ -16,15 +16,12 @@ import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { LATIN_FONTS } from '@/theme/fonts';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { formatResultTime } from './result-time';
 import { Shortcut } from './shortcut';
 import { useHomeData } from './use-home-data';
 
-const RED = SCREEN_COLORS.home.red;
-const GOLD = SCREEN_COLORS.home.gold;
-const INK = SCREEN_COLORS.home.ink;
 /**
  * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
@@ -70,7 +67,7 @@ export function LegacyHomeScreen() {
   if (gamesQuery.isLoading && !preview) {
     return (
       <View testID="home-loading" style={styles.center}>
-        <Spinner size="large" color={RED} />
+        <Spinner size="large" color={ROLES.legacyBoard.red} />
       </View>
     );
   }
@@ -83,7 +80,7 @@ export function LegacyHomeScreen() {
       testID="legacy-home"
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: chatClearance }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={RED} colors={[RED]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ROLES.legacyBoard.red} colors={[ROLES.legacyBoard.red]} />}
     >
       <View style={styles.topBar}>
         <View style={styles.topBarText}>
@@ -119,7 +116,7 @@ export function LegacyHomeScreen() {
       </View>
 
       <LinearGradient
-        colors={[SCREEN_COLORS.home.colors, SCREEN_COLORS.home.colors2, SCREEN_COLORS.home.colors3]}
+        colors={[ROLES.legacyBoard.night, ROLES.legacyBoard.nightNavy, ROLES.legacyBoard.maroon]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
@@ -132,14 +129,14 @@ export function LegacyHomeScreen() {
           <Text style={styles.bannerWin}>{t('homeLegacyBannerWin')}</Text>
           <Text style={styles.bannerLine}>{t('homeLegacyBannerTail')}</Text>
         </View>
-        <Feather name="award" size={40} color={GOLD} />
+        <Feather name="award" size={40} color={ROLES.legacyBoard.gold} />
       </LinearGradient>
 
       <View style={styles.shortcuts}>
-        <Shortcut testID="btn-shortcut-play" icon="play-circle" label={t('homeLegacyPlay')} tint={SCREEN_COLORS.home.refreshControlTint} onPress={() => router.push('/(tabs)/bet')} />
-        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label={t('homeLegacyWallet')} tint={SCREEN_COLORS.home.refreshControlTint2} onPress={() => router.push('/(tabs)/wallet')} />
-        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label={t('homeLegacyHistory')} tint={SCREEN_COLORS.home.refreshControlTint3} onPress={() => router.push('/(tabs)/mybets')} />
-        <Shortcut testID="btn-shortcut-support" icon="message-circle" label={t('homeLegacySupport')} tint={SCREEN_COLORS.home.refreshControlTint4} onPress={() => router.push('/support')} />
+        <Shortcut testID="btn-shortcut-play" icon="play-circle" label={t('homeLegacyPlay')} tint={ROLES.legacyBoard.red} onPress={() => router.push('/(tabs)/bet')} />
+        <Shortcut testID="btn-shortcut-wallet" icon="credit-card" label={t('homeLegacyWallet')} tint={ROLES.legacyBoard.walletTile} onPress={() => router.push('/(tabs)/wallet')} />
+        <Shortcut testID="btn-shortcut-history" icon="bar-chart-2" label={t('homeLegacyHistory')} tint={ROLES.legacyBoard.historyTile} onPress={() => router.push('/(tabs)/mybets')} />
+        <Shortcut testID="btn-shortcut-support" icon="message-circle" label={t('homeLegacySupport')} tint={ROLES.text.link} onPress={() => router.push('/support')} />
       </View>
 
       {balance.kind === 'failed' ? <FailedLook testID="legacy-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
@@ -164,7 +161,7 @@ export function LegacyHomeScreen() {
       )}
 
       <View testID="legacy-helpline" style={styles.helpline}>
-        <Feather name="phone-call" size={20} color={RED} />
+        <Feather name="phone-call" size={20} color={ROLES.legacyBoard.red} />
         <View style={styles.helplineText}>
           <Text style={styles.helplineNumber}>{t('homeLegacyHelplineLine', helpline)}</Text>
           <Text style={styles.helplineApp}>{t('homeLegacyAppLine', appName)}</Text>
@@ -173,7 +170,7 @@ export function LegacyHomeScreen() {
 
       {announcement ? (
         <View testID="legacy-announcement" style={styles.announcement}>
-          <Feather name="info" size={18} color={SCREEN_COLORS.home.styleColor} />
+          <Feather name="info" size={18} color={ROLES.feedback.warningText} />
           <Text style={styles.announcementText}>{announcement}</Text>
         </View>
       ) : null}
@@ -197,7 +194,7 @@ function LegacyResultChart({ games }: { games: readonly Game[] }) {
           <Text style={styles.chartEyebrow}>{t('homeLegacySnapshot')}</Text>
           <Text style={styles.chartTitle}>{t('homeLegacyChart')}</Text>
         </View>
-        <Feather name="chevron-right" size={20} color={SCREEN_COLORS.home.styleColor2} />
+        <Feather name="chevron-right" size={20} color={ROLES.text.faint} />
       </View>
       <View style={[styles.chartRow, styles.chartHeader]}>
         <Text style={[styles.chartCellName, styles.chartHeadText]}>{t('homeLegacyGame')}</Text>
@@ -218,26 +215,26 @@ function LegacyResultChart({ games }: { games: readonly Game[] }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_COLORS.home.screenFill },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_COLORS.home.centerFill },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ROLES.surface.page },
   content: { paddingHorizontal: 16, gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   topBarText: { flex: 1 },
-  playerName: { fontSize: 18, color: INK, fontFamily: F.bold },
-  playerMobile: { fontSize: 13, color: SCREEN_COLORS.home.playerMobileText, fontFamily: F.regular, marginTop: 2 },
+  playerName: { fontSize: 18, color: ROLES.legacyBoard.navy, fontFamily: F.bold },
+  playerMobile: { fontSize: 13, color: ROLES.text.muted, fontFamily: F.regular, marginTop: 2 },
   balance: {
     alignItems: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: SCREEN_COLORS.home.balanceFill,
+    backgroundColor: ROLES.legacyBoard.redPale,
   },
-  balanceAmount: { fontSize: 18, color: RED, fontFamily: F.bold },
-  balanceLabel: { fontSize: 11, color: SCREEN_COLORS.home.balanceLabelText, fontFamily: F.medium },
+  balanceAmount: { fontSize: 18, color: ROLES.legacyBoard.red, fontFamily: F.bold },
+  balanceLabel: { fontSize: 11, color: ROLES.text.muted, fontFamily: F.medium },
   greeting: { flexDirection: 'row', alignItems: 'center' },
   greetingText: { flex: 1 },
-  eyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.eyebrowText, fontFamily: F.semiBold },
-  greetingName: { fontSize: 22, color: INK, fontFamily: F.bold },
+  eyebrow: { fontSize: 11, letterSpacing: 1.5, color: ROLES.text.faint, fontFamily: F.semiBold },
+  greetingName: { fontSize: 22, color: ROLES.legacyBoard.navy, fontFamily: F.bold },
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,10 +242,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: SCREEN_COLORS.home.livePillFill,
+    backgroundColor: ROLES.market.openFill,
   },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SCREEN_COLORS.home.liveDotFill },
-  liveText: { fontSize: 11, color: SCREEN_COLORS.home.liveText, fontFamily: F.bold },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ROLES.status.won },
+  liveText: { fontSize: 11, color: ROLES.feedback.successText, fontFamily: F.bold },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,73 +258,73 @@ const styles = StyleSheet.create({
     width: 54,
     height: 54,
     borderWidth: 2,
-    borderColor: GOLD,
+    borderColor: ROLES.legacyBoard.gold,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ rotate: '45deg' }],
   },
-  markText: { color: GOLD, fontSize: 14, fontFamily: F.bold, transform: [{ rotate: '-45deg' }] },
+  markText: { color: ROLES.legacyBoard.gold, fontSize: 14, fontFamily: F.bold, transform: [{ rotate: '-45deg' }] },
   bannerText: { flex: 1, gap: 2 },
-  bannerLine: { color: SCREEN_COLORS.home.bannerLineText, fontSize: 12, letterSpacing: 1, fontFamily: F.semiBold },
-  bannerWin: { color: GOLD, fontSize: 34, letterSpacing: 2, fontFamily: F.bold },
+  bannerLine: { color: ROLES.border.default, fontSize: 12, letterSpacing: 1, fontFamily: F.semiBold },
+  bannerWin: { color: ROLES.legacyBoard.gold, fontSize: 34, letterSpacing: 2, fontFamily: F.bold },
   shortcuts: { flexDirection: 'row', gap: 8 },
   latest: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 18,
     borderRadius: 16,
-    backgroundColor: SCREEN_COLORS.home.latestFill,
+    backgroundColor: ROLES.legacyBoard.night,
   },
   latestText: { flex: 1, gap: 4 },
-  latestEyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.latestEyebrowText, fontFamily: F.semiBold },
-  latestName: { fontSize: 18, color: SCREEN_COLORS.home.latestNameText, fontFamily: F.bold },
-  latestTime: { fontSize: 12, color: SCREEN_COLORS.home.latestTimeText, fontFamily: F.regular },
-  latestNumber: { fontSize: 44, color: GOLD, fontFamily: F.bold },
+  latestEyebrow: { fontSize: 11, letterSpacing: 1.5, color: ROLES.text.faint, fontFamily: F.semiBold },
+  latestName: { fontSize: 18, color: ROLES.text.onAction, fontFamily: F.bold },
+  latestTime: { fontSize: 12, color: ROLES.legacyBoard.line, fontFamily: F.regular },
+  latestNumber: { fontSize: 44, color: ROLES.legacyBoard.gold, fontFamily: F.bold },
   helpline: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: SCREEN_COLORS.home.helplineFill,
+    backgroundColor: ROLES.surface.card,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.home.helplineBorder,
+    borderColor: ROLES.border.default,
   },
   helplineText: { flex: 1, gap: 2 },
-  helplineNumber: { fontSize: 14, color: INK, fontFamily: F.semiBold },
-  helplineApp: { fontSize: 12, color: SCREEN_COLORS.home.helplineAppText, fontFamily: F.regular },
+  helplineNumber: { fontSize: 14, color: ROLES.legacyBoard.navy, fontFamily: F.semiBold },
+  helplineApp: { fontSize: 12, color: ROLES.text.muted, fontFamily: F.regular },
   announcement: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: SCREEN_COLORS.home.announcementFill,
+    backgroundColor: ROLES.feedback.warningFill,
   },
-  announcementText: { flex: 1, color: SCREEN_COLORS.home.announcementText, fontSize: 14, fontFamily: F.medium },
+  announcementText: { flex: 1, color: ROLES.feedback.warningText, fontSize: 14, fontFamily: F.medium },
   chart: {
     padding: 14,
     borderRadius: 16,
-    backgroundColor: SCREEN_COLORS.home.chartFill,
+    backgroundColor: ROLES.surface.card,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.home.chartBorder,
+    borderColor: ROLES.border.default,
   },
   chartTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  chartEyebrow: { fontSize: 11, letterSpacing: 1.5, color: SCREEN_COLORS.home.chartEyebrowText, fontFamily: F.semiBold },
-  chartTitle: { fontSize: 18, color: INK, fontFamily: F.bold },
+  chartEyebrow: { fontSize: 11, letterSpacing: 1.5, color: ROLES.text.faint, fontFamily: F.semiBold },
+  chartTitle: { fontSize: 18, color: ROLES.legacyBoard.navy, fontFamily: F.bold },
   chartRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: SCREEN_COLORS.home.chartRowBorder,
+    borderTopColor: ROLES.surface.muted,
   },
   chartHeader: { borderTopWidth: 0 },
   chartCellName: { flex: 2 },
   chartCell: { flex: 1, textAlign: 'center' },
-  chartHeadText: { fontSize: 12, color: SCREEN_COLORS.home.chartHeadText, fontFamily: F.semiBold },
-  chartName: { fontSize: 13, color: INK, fontFamily: F.semiBold },
-  chartValue: { fontSize: 15, color: INK, fontFamily: F.bold },
-  chartToday: { color: RED },
+  chartHeadText: { fontSize: 12, color: ROLES.text.muted, fontFamily: F.semiBold },
+  chartName: { fontSize: 13, color: ROLES.legacyBoard.navy, fontFamily: F.semiBold },
+  chartValue: { fontSize: 15, color: ROLES.legacyBoard.navy, fontFamily: F.bold },
+  chartToday: { color: ROLES.legacyBoard.red },
 });

@@ -5,8 +5,7 @@ import { formatMarketWindow } from '@/components/market-times';
 import { Text } from '@/components/text';
 import type { Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { getGameColor, withAlpha } from './home-colors';
 
@@ -48,12 +47,12 @@ export function MarketResultCard({ game, onPress }: MarketResultCardProps) {
       ]}
     >
       <View style={styles.topRow}>
-        <Text numberOfLines={1} style={[styles.name, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.text.primary, fontFamily: fonts.bold }]}>
           {game.name}
         </Text>
         <View style={[styles.dot, { backgroundColor: color }]} />
       </View>
-      <Text numberOfLines={1} style={[styles.time, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+      <Text numberOfLines={1} style={[styles.time, { color: colors.text.muted, fontFamily: fonts.medium }]}>
         {formatMarketWindow(game.openTime, game.closeTime)}
       </Text>
       <View testID={`market-result-${game.id}`} style={[styles.badge, { backgroundColor: color }]}>
@@ -63,7 +62,7 @@ export function MarketResultCard({ game, onPress }: MarketResultCardProps) {
         numberOfLines={1}
         style={[
           styles.state,
-          { color: declared ? color : colors.mutedForeground, fontFamily: fonts.semiBold },
+          { color: declared ? color : colors.text.muted, fontFamily: fonts.semiBold },
         ]}
       >
         {declared ? t('homeDeclared') : t('homeResultPending')}
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    color: SCREEN_COLORS.home.badgeText,
+    color: ROLES.text.onAction,
     fontSize: 22,
     letterSpacing: 1,
   },

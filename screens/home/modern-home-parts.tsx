@@ -8,8 +8,7 @@ import { Text } from '@/components/text';
 import type { Game, GameResult } from '@/contract/records';
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { getGameColor, withAlpha } from './home-colors';
 import { modernHomeStyles as styles } from './modern-home-styles';
@@ -32,10 +31,10 @@ export function HomeTopBar({ name, mobile, refreshing, onRefresh, unread, badge 
   return (
     <View style={styles.topBar}>
       <View style={styles.topBarText}>
-        <Text testID="home-player-name" numberOfLines={1} style={[styles.playerName, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        <Text testID="home-player-name" numberOfLines={1} style={[styles.playerName, { color: colors.text.primary, fontFamily: fonts.bold }]}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={[styles.playerMobile, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        <Text numberOfLines={1} style={[styles.playerMobile, { color: colors.text.muted, fontFamily: fonts.regular }]}>
           {mobile}
         </Text>
       </View>
@@ -45,12 +44,12 @@ export function HomeTopBar({ name, mobile, refreshing, onRefresh, unread, badge 
         accessibilityLabel={t('a11yRefresh')}
         onPress={onRefresh}
         disabled={refreshing}
-        style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+        style={[styles.iconButton, { backgroundColor: colors.surface.card, borderColor: colors.border.default }]}
       >
         {refreshing ? (
-          <Spinner size="small" color={colors.primary} />
+          <Spinner size="small" color={colors.action.primary} />
         ) : (
-          <Feather name="refresh-cw" size={18} color={colors.foreground} />
+          <Feather name="refresh-cw" size={18} color={colors.text.primary} />
         )}
       </Pressable>
       <Pressable
@@ -58,9 +57,9 @@ export function HomeTopBar({ name, mobile, refreshing, onRefresh, unread, badge 
         accessibilityRole="button"
         accessibilityLabel={badge ? `${t('a11yNotifications')}, ${t('a11yUnread', unread)}` : t('a11yNotifications')}
         onPress={() => router.push('/notifications')}
-        style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+        style={[styles.iconButton, { backgroundColor: colors.surface.card, borderColor: colors.border.default }]}
       >
-        <Feather name="bell" size={18} color={badge ? colors.primary : colors.mutedForeground} />
+        <Feather name="bell" size={18} color={badge ? colors.action.primary : colors.text.muted} />
         {badge ? (
           <View testID="home-bell-badge" style={styles.badge}>
             <Text style={[styles.badgeText, { fontFamily: fonts.bold }]}>{badge}</Text>
@@ -84,26 +83,26 @@ export function HomeWalletCard() {
       onPress={() => router.push('/wallet')}
       style={({ pressed }) => [
         styles.walletCard,
-        { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 },
+        { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 },
       ]}
     >
       <View style={styles.walletText}>
-        <Text style={[styles.walletLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+        <Text style={[styles.walletLabel, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
           {t('walletTitle').toUpperCase()}
         </Text>
-        <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.text.primary, fontFamily: fonts.bold }]}>
           {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
         </Text>
         {balance.kind === 'failed' ? <FailedLook testID="home-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
-        <Text style={[styles.walletHint, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+        <Text style={[styles.walletHint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
           {t('homeWalletHint')}
         </Text>
       </View>
-      <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
-        <Text style={[styles.walletPillText, { color: colors.primary, fontFamily: fonts.semiBold }]}>
+      <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.action.primary, 0.12) }]}>
+        <Text style={[styles.walletPillText, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>
           {t('homeWalletOpen')}
         </Text>
-        <Feather name="arrow-right" size={14} color={colors.primary} />
+        <Feather name="arrow-right" size={14} color={colors.action.primary} />
       </View>
     </Pressable>
   );
@@ -121,26 +120,26 @@ export function HomeLatestCard({ latest, games }: { latest: GameResult | null | 
       style={[
         styles.latestCard,
         {
-          backgroundColor: colors.card,
-          borderColor: latest ? withAlpha(latestColor, 0.24) : colors.border,
+          backgroundColor: colors.surface.card,
+          borderColor: latest ? withAlpha(latestColor, 0.24) : colors.border.default,
           borderRadius: colors.radius,
         },
       ]}
     >
       <View style={styles.latestText}>
-        <Text style={[styles.latestLabel, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+        <Text style={[styles.latestLabel, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
           {t('homeLatestResult')}
         </Text>
         <Text
           testID="home-latest-name"
           numberOfLines={1}
-          style={[styles.latestName, { color: latest ? latestColor : colors.foreground, fontFamily: fonts.bold }]}
+          style={[styles.latestName, { color: latest ? latestColor : colors.text.primary, fontFamily: fonts.bold }]}
         >
           {latest ? String(latest.gameName ?? '').toUpperCase() : latest === null ? t('homeNoResultYet') : ''}
         </Text>
         <View style={styles.latestTimeRow}>
-          <Feather name="clock" size={12} color={colors.mutedForeground} />
-          <Text testID="home-latest-time" style={[styles.latestTime, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          <Feather name="clock" size={12} color={colors.text.muted} />
+          <Text testID="home-latest-time" style={[styles.latestTime, { color: colors.text.muted, fontFamily: fonts.regular }]}>
             {formatResultTime(latest?.declaredAt, 'numeric', lang)}
           </Text>
         </View>
@@ -148,16 +147,16 @@ export function HomeLatestCard({ latest, games }: { latest: GameResult | null | 
       <View
         style={[
           styles.latestNumberBox,
-          { backgroundColor: latest ? withAlpha(latestColor, 0.1) : colors.muted },
+          { backgroundColor: latest ? withAlpha(latestColor, 0.1) : colors.surface.muted },
         ]}
       >
         <Text
           testID="home-latest-number"
-          style={[styles.latestNumber, { color: latest ? latestColor : colors.mutedForeground, fontFamily: fonts.bold }]}
+          style={[styles.latestNumber, { color: latest ? latestColor : colors.text.muted, fontFamily: fonts.bold }]}
         >
           {latest ? latest.resultNumber : '—'}
         </Text>
-        {latest === undefined ? <Spinner testID="home-latest-loading" size="small" color={colors.primary} style={StyleSheet.absoluteFill} /> : null}
+        {latest === undefined ? <Spinner testID="home-latest-loading" size="small" color={colors.action.primary} style={StyleSheet.absoluteFill} /> : null}
       </View>
     </View>
   );
@@ -171,18 +170,18 @@ export function HomeBoardTitle({ announcement, count }: { announcement: string |
     <>
       {announcement ? (
         <View testID="home-announcement" style={[styles.announcement, { borderRadius: colors.radius }]}>
-          <Feather name="alert-triangle" size={18} color={SCREEN_COLORS.home.styleColor3} />
+          <Feather name="alert-triangle" size={18} color={ROLES.feedback.noticeIcon} />
           <Text style={[styles.announcementText, { fontFamily: fonts.bold }]}>{announcement}</Text>
         </View>
       ) : null}
 
       <View style={styles.sectionHeader}>
-        <Text style={[styles.sectionTitle, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        <Text style={[styles.sectionTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>
           {t('homeResultsBoard')}
         </Text>
         {count !== null ? (
-          <View style={[styles.countPill, { backgroundColor: colors.muted }]}>
-            <Text testID="home-market-count" style={[styles.countText, { color: colors.mutedForeground, fontFamily: fonts.semiBold }]}>
+          <View style={[styles.countPill, { backgroundColor: colors.surface.muted }]}>
+            <Text testID="home-market-count" style={[styles.countText, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
               {String(count)}
             </Text>
           </View>

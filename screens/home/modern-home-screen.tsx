@@ -12,7 +12,7 @@ import { Text } from '@/components/text';
 import type { Game, GameResult } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { useBellNotifications } from './home-notifications';
 import { MarketResultCard } from './market-result-card';
@@ -65,9 +65,9 @@ export function ModernHomeScreen() {
 
   if (gamesQuery.data === undefined && gamesQuery.isLoading) {
     return (
-      <View testID="home-loading" style={[styles.center, { backgroundColor: colors.background }]}>
-        <Spinner size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+      <View testID="home-loading" style={[styles.center, { backgroundColor: colors.surface.page }]}>
+        <Spinner size="large" color={colors.action.primary} />
+        <Text style={[styles.loadingText, { color: colors.text.muted, fontFamily: fonts.medium }]}>
           {t('homeLoading')}
         </Text>
       </View>
@@ -94,7 +94,7 @@ export function ModernHomeScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View style={[styles.screen, { backgroundColor: colors.surface.page, paddingTop: insets.top }]}>
       <FlatList
         testID="home-board"
         data={games}
@@ -107,12 +107,12 @@ export function ModernHomeScreen() {
             <FailedLook testID="home-markets" error={gamesLook.error} onRetry={gamesLook.retry} />
           ) : gamesLook.kind === 'loading' ? (
             <View testID="home-markets-loading" style={styles.empty}>
-              <Spinner color={colors.primary} />
+              <Spinner color={colors.action.primary} />
             </View>
           ) : (
           <View testID="home-empty" style={styles.empty}>
-            <Feather name="grid" size={36} color={colors.mutedForeground} />
-            <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+            <Feather name="grid" size={36} color={colors.text.muted} />
+            <Text style={[styles.emptyText, { color: colors.text.muted, fontFamily: fonts.medium }]}>
               {t('homeNoMarkets')}
             </Text>
           </View>
@@ -124,7 +124,7 @@ export function ModernHomeScreen() {
           </View>
         )}
         contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.action.primary} colors={[colors.action.primary]} />}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export const modernHomeStyles = StyleSheet.create({
   screen: { flex: 1 },
@@ -29,11 +29,11 @@ export const modernHomeStyles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: SCREEN_COLORS.home.badgeFill,
+    backgroundColor: ROLES.action.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: SCREEN_COLORS.home.badgeText, fontSize: 11 },
+  badgeText: { color: ROLES.text.onAction, fontSize: 11 },
   walletCard: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 16, gap: 12 },
   walletText: { flex: 1, gap: 4 },
   walletLabel: { fontSize: 12, letterSpacing: 1 },
@@ -68,11 +68,11 @@ export const modernHomeStyles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 10,
     padding: 14,
-    backgroundColor: SCREEN_COLORS.home.announcementFill2,
+    backgroundColor: ROLES.feedback.noticePale,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.home.announcementBorder,
+    borderColor: ROLES.feedback.noticeEdge,
   },
-  announcementText: { flex: 1, color: SCREEN_COLORS.home.announcementText2, fontSize: 14 },
+  announcementText: { flex: 1, color: ROLES.feedback.noticeText, fontSize: 14 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   sectionTitle: { fontSize: 17 },
   countPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },

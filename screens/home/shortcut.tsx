@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { LATIN_FONTS } from '@/theme/fonts';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type ShortcutProps = {
   icon: ComponentProps<typeof Feather>['name'];
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, color: SCREEN_COLORS.home.labelText, fontFamily: LATIN_FONTS.semiBold },
+  label: { fontSize: 12, color: ROLES.legacyBoard.navy, fontFamily: LATIN_FONTS.semiBold },
 });

@@ -11,16 +11,11 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import type { Game, JantriDay } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { countDeclaredDays, formatJantriDay, jantriCellText, toJantriChart } from './jantri-chart';
 import { useJantriChart } from './jantri-query';
 import { canGoToNextMonth, changeMonth, getCurrentMonth, getMonthLabel } from './months';
-
-const BLUE = SCREEN_COLORS.jantri.blue;
-const INK = SCREEN_COLORS.jantri.ink;
-const MUTED = SCREEN_COLORS.jantri.muted;
-const PALE = SCREEN_COLORS.jantri.pale;
 
 function Dash() {
   return <Text style={styles.dash}>—</Text>;
@@ -97,7 +92,7 @@ export function JantriScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable testID="btn-jantri-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={goBack} style={styles.backButton}>
-          <Feather name="arrow-left" size={22} color={INK} />
+          <Feather name="arrow-left" size={22} color={ROLES.text.primary} />
         </Pressable>
         <Text style={[styles.title, { fontFamily: fonts.bold }]}>{t('jantriTitle')}</Text>
       </View>
@@ -131,7 +126,7 @@ export function JantriScreen() {
             onPress={() => setMonth((shown) => changeMonth(shown, -1))}
             style={styles.monthButton}
           >
-            <Feather name="chevron-left" size={20} color={BLUE} />
+            <Feather name="chevron-left" size={20} color={ROLES.action.steady} />
           </Pressable>
           <Text testID="jantri-month-label" style={[styles.monthLabel, { fontFamily: fonts.bold }]}>
             {label}
@@ -146,7 +141,7 @@ export function JantriScreen() {
             }}
             style={[styles.monthButton, canGoNext ? null : styles.monthButtonInactive]}
           >
-            <Feather name="chevron-right" size={20} color={canGoNext ? BLUE : PALE} />
+            <Feather name="chevron-right" size={20} color={canGoNext ? ROLES.action.steady : ROLES.action.disabled} />
           </Pressable>
         </View>
 
@@ -162,7 +157,7 @@ export function JantriScreen() {
             <FailedLook testID="jantri" error={failure.error} onRetry={failure.retry} />
           ) : (shownId !== null && chartLook.kind === 'loading') || gamesLook.kind === 'loading' ? (
             <View testID="jantri-loading" style={styles.message}>
-              <Spinner color={BLUE} />
+              <Spinner color={ROLES.action.steady} />
             </View>
           ) : chart ? (
             <>
@@ -190,20 +185,20 @@ export function JantriScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_COLORS.jantri.screenFill },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 8,
     paddingVertical: 10,
-    backgroundColor: SCREEN_COLORS.jantri.headerFill,
+    backgroundColor: ROLES.surface.card,
     borderBottomWidth: 1,
-    borderBottomColor: SCREEN_COLORS.jantri.headerBorder,
+    borderBottomColor: ROLES.border.default,
   },
   // 44 points: the smallest comfortable touch target.
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, color: INK },
+  title: { fontSize: 18, color: ROLES.text.primary },
   content: { padding: 16, gap: 14 },
   tabs: { gap: 8 },
   tab: {
@@ -211,22 +206,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: SCREEN_COLORS.jantri.tabFill,
+    backgroundColor: ROLES.surface.card,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.jantri.tabBorder,
+    borderColor: ROLES.border.default,
   },
-  tabSelected: { backgroundColor: BLUE, borderColor: BLUE },
-  tabText: { fontSize: 13, color: INK },
-  tabTextSelected: { color: SCREEN_COLORS.jantri.tabTextSelectedText },
+  tabSelected: { backgroundColor: ROLES.action.steady, borderColor: ROLES.action.steady },
+  tabText: { fontSize: 13, color: ROLES.text.primary },
+  tabTextSelected: { color: ROLES.text.onAction },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 8,
     borderRadius: 14,
-    backgroundColor: SCREEN_COLORS.jantri.monthBarFill,
+    backgroundColor: ROLES.surface.card,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.jantri.monthBarBorder,
+    borderColor: ROLES.border.default,
   },
   monthButton: {
     width: 44,
@@ -234,32 +229,32 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SCREEN_COLORS.jantri.monthButtonFill,
+    backgroundColor: ROLES.surface.info,
   },
-  monthButtonInactive: { backgroundColor: SCREEN_COLORS.jantri.monthButtonInactiveFill },
-  monthLabel: { fontSize: 16, color: INK },
+  monthButtonInactive: { backgroundColor: ROLES.surface.sunken },
+  monthLabel: { fontSize: 16, color: ROLES.text.primary },
   table: {
     borderRadius: 16,
-    backgroundColor: SCREEN_COLORS.jantri.tableFill,
+    backgroundColor: ROLES.surface.card,
     borderWidth: 1,
-    borderColor: SCREEN_COLORS.jantri.tableBorder,
+    borderColor: ROLES.border.default,
     overflow: 'hidden',
   },
-  headRow: { flexDirection: 'row', paddingVertical: 12, backgroundColor: SCREEN_COLORS.jantri.headRowFill },
-  headText: { flex: 1, textAlign: 'center', fontSize: 12, letterSpacing: 1, color: MUTED },
+  headRow: { flexDirection: 'row', paddingVertical: 12, backgroundColor: ROLES.surface.muted },
+  headText: { flex: 1, textAlign: 'center', fontSize: 12, letterSpacing: 1, color: ROLES.text.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: SCREEN_COLORS.jantri.rowBorder,
-    backgroundColor: SCREEN_COLORS.jantri.rowFill,
+    borderTopColor: ROLES.surface.muted,
+    backgroundColor: ROLES.surface.card,
   },
-  rowTinted: { backgroundColor: SCREEN_COLORS.jantri.rowTintedFill },
+  rowTinted: { backgroundColor: ROLES.surface.stripe },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  day: { fontSize: 14, color: INK },
-  dayDimmed: { color: PALE },
-  dash: { fontSize: 14, color: PALE },
+  day: { fontSize: 14, color: ROLES.text.primary },
+  dayDimmed: { color: ROLES.action.disabled },
+  dash: { fontSize: 14, color: ROLES.action.disabled },
   roundBadge: {
     minWidth: 32,
     height: 32,
@@ -269,11 +264,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openBadge: { backgroundColor: SCREEN_COLORS.jantri.openBadgeFill, borderColor: SCREEN_COLORS.jantri.openBadgeBorder },
-  closeBadge: { backgroundColor: SCREEN_COLORS.jantri.closeBadgeFill, borderColor: SCREEN_COLORS.jantri.closeBadgeBorder },
+  openBadge: { backgroundColor: ROLES.feedback.successPale, borderColor: ROLES.feedback.successEdge },
+  closeBadge: { backgroundColor: ROLES.market.closeMarkFill, borderColor: ROLES.market.closeMarkEdge },
   badgeText: { fontSize: 13, fontWeight: '700' },
-  openText: { color: SCREEN_COLORS.jantri.openText },
-  closeText: { color: SCREEN_COLORS.jantri.closeText },
+  openText: { color: ROLES.feedback.successText },
+  closeText: { color: ROLES.market.closeMarkText },
   jodiBadge: {
     minWidth: 40,
     height: 30,
@@ -281,11 +276,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: ROLES.action.steady,
   },
-  jodiText: { fontSize: 14, color: SCREEN_COLORS.jantri.jodiText },
+  jodiText: { fontSize: 14, color: ROLES.text.onAction },
   message: { paddingVertical: 32, alignItems: 'center' },
-  messageText: { fontSize: 14, color: MUTED },
+  messageText: { fontSize: 14, color: ROLES.text.muted },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -294,9 +289,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: SCREEN_COLORS.jantri.footerBorder,
-    backgroundColor: SCREEN_COLORS.jantri.footerFill,
+    borderTopColor: ROLES.border.default,
+    backgroundColor: ROLES.surface.sunken,
   },
-  footerText: { flex: 1, fontSize: 12, color: MUTED },
-  footerCount: { fontSize: 12, color: BLUE },
+  footerText: { flex: 1, fontSize: 12, color: ROLES.text.muted },
+  footerCount: { fontSize: 12, color: ROLES.action.steady },
 });

@@ -14,9 +14,8 @@ import { translate, useLanguage, type Language, type TranslationKey } from '@/i1
 import { showAlert } from '@/platform/alert';
 import { loadFace } from '@/screens/shell/font-gate';
 import { useAuth } from '@/session/auth-provider';
-import { useColors } from '@/theme/colors';
 import { FONT_SETS } from '@/theme/fonts';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import {
   getAvatarLetter,
@@ -79,10 +78,10 @@ export function MoreScreen() {
   return (
     <ScrollView
       testID="more-screen"
-      style={{ backgroundColor: colors.background }}
+      style={{ backgroundColor: colors.surface.page }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: chatClearance }]}
     >
-      <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('moreTitle')}</Text>
+      <Text style={[styles.title, { fontFamily: fonts.bold, color: colors.text.primary }]}>{t('moreTitle')}</Text>
 
       <ProfileCard />
 
@@ -98,14 +97,14 @@ export function MoreScreen() {
         onPress={confirmSignOut}
         style={({ pressed }) => [
           styles.logout,
-          { borderRadius: colors.radius, borderColor: SCREEN_COLORS.more.styleBorder, opacity: pressed ? 0.85 : 1 },
+          { borderRadius: colors.radius, borderColor: ROLES.feedback.dangerEdge, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <Feather name="log-out" size={18} color={SCREEN_COLORS.more.contentContainerStyleColor} />
+        <Feather name="log-out" size={18} color={ROLES.status.lost} />
         <Text style={[styles.logoutText, { fontFamily: fonts.semiBold }]}>{t('moreLogout')}</Text>
       </Pressable>
 
-      <Text testID="more-version" style={[styles.version, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
+      <Text testID="more-version" style={[styles.version, { fontFamily: fonts.regular, color: colors.text.muted }]}>
         {version}
       </Text>
     </ScrollView>
@@ -119,9 +118,9 @@ function ProfileCard() {
   const { user } = useAuth();
   const balance = useBalanceLook();
   return (
-    <View style={[styles.profile, { backgroundColor: colors.primary, borderRadius: colors.radius + 4 }]}>
+    <View style={[styles.profile, { backgroundColor: colors.action.primary, borderRadius: colors.radius + 4 }]}>
       <View style={styles.avatar}>
-        <Text testID="more-avatar" style={[styles.avatarText, { fontFamily: fonts.bold, color: colors.primary }]}>
+        <Text testID="more-avatar" style={[styles.avatarText, { fontFamily: fonts.bold, color: colors.action.primary }]}>
           {getAvatarLetter(user?.name)}
         </Text>
       </View>
@@ -154,16 +153,16 @@ function LanguageSection() {
   }, [lang]);
   return (
     <>
-      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.text.muted }]}>
         {t('moreLanguage').toUpperCase()}
       </Text>
-      <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+      <View style={[styles.section, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}>
         <View style={styles.row}>
-          <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
-            <Feather name="globe" size={18} color={colors.primary} />
+          <View style={[styles.rowIcon, { backgroundColor: colors.surface.accent }]}>
+            <Feather name="globe" size={18} color={colors.action.primary} />
           </View>
-          <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t('moreLanguage')}</Text>
-          <View style={[styles.switch, { borderColor: colors.border }]} role="radiogroup" aria-label={t('moreLanguage')}>
+          <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.text.primary }]}>{t('moreLanguage')}</Text>
+          <View style={[styles.switch, { borderColor: colors.border.default }]} role="radiogroup" aria-label={t('moreLanguage')}>
             {LANGUAGE_BUTTONS.map((button) => {
               const active = button.lang === lang;
               return (
@@ -174,13 +173,13 @@ function LanguageSection() {
                   aria-checked={active}
                   aria-label={translate(button.lang, button.nameKey)}
                   onPress={() => setLang(button.lang)}
-                  style={[styles.switchButton, active && { backgroundColor: colors.primary }]}
+                  style={[styles.switchButton, active && { backgroundColor: colors.action.primary }]}
                 >
                   <Text
                     style={[
                       styles.switchText,
                       { fontFamily: FONT_SETS[button.lang].semiBold },
-                      { color: active ? colors.primaryForeground : colors.mutedForeground },
+                      { color: active ? colors.action.onPrimary : colors.text.muted },
                     ]}
                   >
                     {translate(button.lang, button.labelKey)}
@@ -202,11 +201,11 @@ function MoreSectionList({ section, onRow }: { section: MoreSection; onRow: (row
   const { user } = useAuth();
   return (
     <>
-      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+      <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.text.muted }]}>
         {t(section.title).toUpperCase()}
       </Text>
       <View
-        style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+        style={[styles.section, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}
       >
         {section.rows.map((row, index) => {
           const second = resolveSecondLine(row.secondLine, user, t);
@@ -218,25 +217,25 @@ function MoreSectionList({ section, onRow }: { section: MoreSection; onRow: (row
               onPress={() => onRow(row)}
               style={({ pressed }) => [
                 styles.row,
-                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-                pressed && { backgroundColor: colors.muted },
+                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border.default },
+                pressed && { backgroundColor: colors.surface.muted },
               ]}
             >
-              <View style={[styles.rowIcon, { backgroundColor: colors.accent }]}>
-                <Feather name={row.icon} size={18} color={colors.primary} />
+              <View style={[styles.rowIcon, { backgroundColor: colors.surface.accent }]}>
+                <Feather name={row.icon} size={18} color={colors.action.primary} />
               </View>
               <View style={styles.rowText}>
-                <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.foreground }]}>{t(row.label)}</Text>
+                <Text style={[styles.rowLabel, { fontFamily: fonts.medium, color: colors.text.primary }]}>{t(row.label)}</Text>
                 {second ? (
                   <Text
                     numberOfLines={1}
-                    style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}
+                    style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.text.muted }]}
                   >
                     {second}
                   </Text>
                 ) : null}
               </View>
-              <Feather name="chevron-right" size={18} color={colors.mutedForeground} />
+              <Feather name="chevron-right" size={18} color={colors.text.muted} />
             </Pressable>
           );
         })}
@@ -253,23 +252,23 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: SCREEN_COLORS.more.avatarFill,
+    backgroundColor: ROLES.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarText: { fontSize: 22 },
   profileText: { flex: 1 },
-  profileName: { color: SCREEN_COLORS.more.profileNameText, fontSize: 17 },
-  profileMobile: { color: SCREEN_COLORS.more.profileMobileText, fontSize: 13, marginTop: 2 },
+  profileName: { color: ROLES.text.onAction, fontSize: 17 },
+  profileMobile: { color: ROLES.glaze.textSoft, fontSize: 13, marginTop: 2 },
   balancePill: {
-    backgroundColor: SCREEN_COLORS.more.balancePillFill,
+    backgroundColor: ROLES.glaze.chip,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'flex-end',
   },
-  balanceLabel: { color: SCREEN_COLORS.more.balanceLabelText, fontSize: 10, letterSpacing: 0.5 },
-  balanceValue: { color: SCREEN_COLORS.more.balanceValueText, fontSize: 16, marginTop: 2 },
+  balanceLabel: { color: ROLES.glaze.textSoft, fontSize: 10, letterSpacing: 0.5 },
+  balanceValue: { color: ROLES.text.onAction, fontSize: 16, marginTop: 2 },
   sectionTitle: { fontSize: 12, letterSpacing: 0.8, marginTop: 24, marginBottom: 8, marginLeft: 4 },
   section: { borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
@@ -288,8 +287,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     borderWidth: 1,
-    backgroundColor: SCREEN_COLORS.more.logoutFill,
+    backgroundColor: ROLES.feedback.dangerPale,
   },
-  logoutText: { color: SCREEN_COLORS.more.logoutText, fontSize: 15 },
+  logoutText: { color: ROLES.status.lost, fontSize: 15 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 20 },
 });

@@ -12,8 +12,8 @@ import { Text } from '@/components/text';
 import type { Bet, BetBetType } from '@/contract/records';
 import { formatDayTime, formatMoney } from '@/i18n/format';
 import type { Language, TranslateFn } from '@/i18n/language-provider';
-import type { Palette } from '@/theme/colors';
 import type { FontSet } from '@/theme/fonts';
+import type { ThemeRoles } from '@/theme/roles';
 
 import { getBetTypeMeta, HISTORY_BET_TYPES, isKnownBetType, shownMultiplier, shownResultNumber, shownWinAmount, withHexAlpha } from './bet-history';
 
@@ -37,11 +37,11 @@ const STATUS_KEYS = ['won', 'lost', 'pending'] as const;
  * The styles of every card in one language and palette. Registered once, so a card mounting
  * hands the renderer style ids instead of fresh objects to resolve.
  */
-function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn, height: number) {
-  const statusColor = { won: colors.won, lost: colors.lost, pending: colors.pending };
+function makeLookStyles(colors: ThemeRoles, fonts: FontSet, t: TranslateFn, height: number) {
+  const statusColor = { won: colors.status.won, lost: colors.status.lost, pending: colors.status.pending };
   const badge = Object.fromEntries(
     STATUS_KEYS.map((k) => [k, StyleSheet.create({
-      box: { backgroundColor: withHexAlpha(statusColor[k], '18', colors.muted) },
+      box: { backgroundColor: withHexAlpha(statusColor[k], '18', colors.surface.muted) },
       text: { color: statusColor[k], fontFamily: fonts.bold },
     })]),
   ) as Record<(typeof STATUS_KEYS)[number], { box: object; text: object }>;
@@ -56,18 +56,18 @@ function makeLookStyles(colors: Palette, fonts: FontSet, t: TranslateFn, height:
     badge,
     type,
     ...StyleSheet.create({
-      card: { height, backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius + 2 },
-      date: { color: colors.mutedForeground, fontFamily: fonts.regular },
-      divider: { backgroundColor: colors.border },
-      label: { color: colors.mutedForeground, fontFamily: fonts.medium },
-      number: { color: colors.primary, fontFamily: fonts.bold },
-      value: { color: colors.foreground, fontFamily: fonts.bold },
-      won: { color: colors.won, fontFamily: fonts.bold },
+      card: { height, backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius + 2 },
+      date: { color: colors.text.muted, fontFamily: fonts.regular },
+      divider: { backgroundColor: colors.border.default },
+      label: { color: colors.text.muted, fontFamily: fonts.medium },
+      number: { color: colors.action.primary, fontFamily: fonts.bold },
+      value: { color: colors.text.primary, fontFamily: fonts.bold },
+      won: { color: colors.status.won, fontFamily: fonts.bold },
     }),
   };
 }
 
-export function useBetCardLook(colors: Palette, fonts: FontSet, t: TranslateFn, fontScale: number, lang: Language): BetCardLook {
+export function useBetCardLook(colors: ThemeRoles, fonts: FontSet, t: TranslateFn, fontScale: number, lang: Language): BetCardLook {
   return useMemo(() => {
     const height = betCardHeight(fontScale);
     return { t, lang, height, styles: makeLookStyles(colors, fonts, t, height) };

@@ -4,11 +4,11 @@
  */
 import type { Bet, BetBetType } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type StatusFilter = 'pending' | 'won' | 'lost' | null;
 
-export const MARKET_COLORS = [SCREEN_COLORS.mybets.value, SCREEN_COLORS.mybets.value2, SCREEN_COLORS.mybets.value3, SCREEN_COLORS.mybets.value4, SCREEN_COLORS.mybets.value5, SCREEN_COLORS.mybets.value6, SCREEN_COLORS.mybets.value7, SCREEN_COLORS.mybets.value8] as const;
+export const MARKET_COLORS = ROLES.market.historyColours;
 
 /** Number of the player's bets per market, every status counted. */
 export function countBetsByMarket(bets: readonly Bet[]): Map<number, number> {
@@ -27,10 +27,10 @@ type BetTypeLook = Omit<BetTypeMeta, 'label'>;
 
 /** Each bet type's badge in the history, one entry per type the service takes. */
 const BET_TYPE_LOOKS: { readonly [T in BetBetType]: BetTypeLook } = {
-  jodi: { labelKey: 'betsTypeJodi', color: SCREEN_COLORS.mybets.countsText4, background: SCREEN_COLORS.mybets.countsBackground4 },
-  haraf_andar: { labelKey: 'betsTypeHarafAndar', color: SCREEN_COLORS.mybets.countsText, background: SCREEN_COLORS.mybets.countsBackground },
-  haraf_bahar: { labelKey: 'betsTypeHarafBahar', color: SCREEN_COLORS.mybets.countsText2, background: SCREEN_COLORS.mybets.countsBackground2 },
-  jantari: { labelKey: 'betsTypeJantari', color: SCREEN_COLORS.mybets.countsText3, background: SCREEN_COLORS.mybets.countsBackground3 },
+  jodi: { labelKey: 'betsTypeJodi', color: ROLES.betKind.jodiText, background: ROLES.betKind.jodiFill },
+  haraf_andar: { labelKey: 'betsTypeHarafAndar', color: ROLES.betKind.harafAndarText, background: ROLES.betKind.harafAndarFill },
+  haraf_bahar: { labelKey: 'betsTypeHarafBahar', color: ROLES.betKind.harafBaharText, background: ROLES.betKind.harafBaharFill },
+  jantari: { labelKey: 'betsTypeJantari', color: ROLES.betKind.jantariText, background: ROLES.betKind.jantariFill },
 };
 
 export const HISTORY_BET_TYPES = Object.keys(BET_TYPE_LOOKS) as BetBetType[];

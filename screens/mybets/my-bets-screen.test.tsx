@@ -4,7 +4,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import type { Bet, Game } from '@/contract/records';
 import { BACK_PRESS } from '@/test-support/back-press';
 import { mockFetchRoutes, renderWithProviders, settleListBatches, TEST_USER } from '@/test-support/render';
-import { light } from '@/theme/colors';
+import { ROLES } from '@/theme/roles';
 
 import { MyBetsScreen } from './my-bets-screen';
 
@@ -230,7 +230,7 @@ describe('market detail', () => {
     fireEvent.press(screen.getByTestId(`btn-status-${value}`));
     expect(screen.getAllByTestId(/^card-bet-/).map((c) => Number(String(c.props.testID).slice(9)))).toEqual(ids);
     const chipStyle = Object.assign({}, ...[screen.getByTestId(`btn-status-${value}`).props.style].flat(3));
-    expect(chipStyle.backgroundColor).toBe(light.primary);
+    expect(chipStyle.backgroundColor).toBe(ROLES.action.primary);
   });
 
   it('starts again from All after going back and choosing a market', async () => {

@@ -18,7 +18,7 @@ import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import type { Bet, Game } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { BET_ROW_GAP, BetCard, useBetCardLook } from './bet-card';
 import { countBetsByMarket, filterBets, getMarketColor, withHexAlpha, type StatusFilter } from './bet-history';
@@ -118,11 +118,11 @@ export function MyBetsScreen() {
   }, [hasSelection, backToMarkets]);
 
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.action.primary} colors={[colors.action.primary]} />;
 
   const spinner = (
     <View style={styles.center} testID="spinner-my-bets">
-      <Spinner size="large" color={colors.primary} />
+      <Spinner size="large" color={colors.action.primary} />
     </View>
   );
   const failed = failure ? <FailedLook testID="my-bets" error={failure.error} onRetry={failure.retry} /> : null;
@@ -131,15 +131,15 @@ export function MyBetsScreen() {
   if (selectedMarket === undefined) {
     const header = (
       <View style={styles.heading}>
-        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]}>{t('betsHeading')}</Text>
-        <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{t('betsSubheading')}</Text>
+        <Text style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]}>{t('betsHeading')}</Text>
+        <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.regular }]}>{t('betsSubheading')}</Text>
       </View>
     );
     return (
       <FlatList
         key="grid"
         testID="screen-my-bets"
-        style={{ backgroundColor: colors.background }}
+        style={{ backgroundColor: colors.surface.page }}
         contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
         data={hidden ? NO_MARKETS : markets}
         numColumns={2}
@@ -151,8 +151,8 @@ export function MyBetsScreen() {
             spinner
           ) : (
             <View style={styles.center}>
-              <Feather name="clock" size={40} color={colors.mutedForeground} />
-              <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsNoMarkets')}</Text>
+              <Feather name="clock" size={40} color={colors.text.muted} />
+              <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.medium }]}>{t('betsNoMarkets')}</Text>
             </View>
           ))
         }
@@ -193,7 +193,7 @@ export function MyBetsScreen() {
     <FlatList
       key="detail"
       testID="screen-my-bets"
-      style={{ backgroundColor: colors.background }}
+      style={{ backgroundColor: colors.surface.page }}
       contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
       data={hidden ? NO_BETS : shownBets}
       keyExtractor={(b) => String(b.id)}
@@ -203,8 +203,8 @@ export function MyBetsScreen() {
           spinner
         ) : (
           <View style={styles.center}>
-            <Feather name="inbox" size={40} color={colors.mutedForeground} />
-            <Text style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>{t('betsEmpty')}</Text>
+            <Feather name="inbox" size={40} color={colors.text.muted} />
+            <Text style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.medium }]}>{t('betsEmpty')}</Text>
           </View>
         ))
       }
@@ -251,17 +251,17 @@ function MarketBetsHeader({
         accessibilityRole="button"
         accessibilityLabel={t('a11yBackToMarkets')}
         onPress={onBack}
-        style={[styles.backButton, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+        style={[styles.backButton, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}
       >
-        <Feather name="arrow-left" size={18} color={colors.foreground} />
+        <Feather name="arrow-left" size={18} color={colors.text.primary} />
       </Pressable>
       <View style={styles.detailTitle}>
-        <Text style={[styles.title, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.text.primary, fontFamily: fonts.bold }]} numberOfLines={1}>
           {market.name}
         </Text>
         <View style={styles.inlineRow}>
           <Feather name="clock" size={12} color={color} />
-          <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+          <Text testID="text-market-summary" style={[styles.subtitle, { color: colors.text.muted, fontFamily: fonts.regular }]}>
             {total === null
               ? formatMarketWindow(market.openTime, market.closeTime, ' - ')
               : `${formatMarketWindow(market.openTime, market.closeTime, ' - ')} · ${t('betsTotal', total)}`}
@@ -282,12 +282,12 @@ function MarketBetsHeader({
             style={[
               styles.chip,
               {
-                backgroundColor: active ? colors.primary : colors.card,
-                borderColor: active ? colors.primary : colors.border,
+                backgroundColor: active ? colors.action.primary : colors.surface.card,
+                borderColor: active ? colors.action.primary : colors.border.default,
               },
             ]}
           >
-            <Text style={[styles.chipText, { color: active ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}>
+            <Text style={[styles.chipText, { color: active ? colors.action.onPrimary : colors.text.primary, fontFamily: fonts.semiBold }]}>
               {t(f.key)}
             </Text>
           </Pressable>
@@ -326,27 +326,27 @@ function MarketCard({
         styles.marketCard,
         {
           width,
-          backgroundColor: colors.card,
-          borderColor: pressed ? color : colors.border,
+          backgroundColor: colors.surface.card,
+          borderColor: pressed ? color : colors.border.default,
           borderRadius: colors.radius + 2,
           opacity: pressed ? 0.86 : 1,
         },
       ]}
     >
-      <View style={[styles.iconTile, { backgroundColor: withHexAlpha(color, '16', colors.muted), borderRadius: colors.radius - 2 }]}>
+      <View style={[styles.iconTile, { backgroundColor: withHexAlpha(color, '16', colors.surface.muted), borderRadius: colors.radius - 2 }]}>
         <Feather name="clock" size={18} color={color} />
       </View>
       <View style={styles.inlineRow}>
-        <Text style={[styles.marketName, { color: colors.foreground, fontFamily: fonts.bold }]} numberOfLines={1}>
+        <Text style={[styles.marketName, { color: colors.text.primary, fontFamily: fonts.bold }]} numberOfLines={1}>
           {market.name}
         </Text>
-        <Feather name="chevron-right" size={16} color={colors.mutedForeground} />
+        <Feather name="chevron-right" size={16} color={colors.text.muted} />
       </View>
-      <Text style={[styles.small, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>
+      <Text style={[styles.small, { color: colors.text.muted, fontFamily: fonts.regular }]}>
         {formatMarketWindow(market.openTime, market.closeTime, ' - ')}
       </Text>
-      <View testID={`pill-bet-count-${market.id}`} style={[styles.countPill, { backgroundColor: colors.muted }]}>
-        <Text style={[styles.small, { color: colors.foreground, fontFamily: fonts.semiBold }]}>{t('betsCount', count)}</Text>
+      <View testID={`pill-bet-count-${market.id}`} style={[styles.countPill, { backgroundColor: colors.surface.muted }]}>
+        <Text style={[styles.small, { color: colors.text.primary, fontFamily: fonts.semiBold }]}>{t('betsCount', count)}</Text>
       </View>
     </Pressable>
   );

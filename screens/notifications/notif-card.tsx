@@ -5,7 +5,7 @@ import { Text } from '@/components/text';
 import type { Notification } from '@/contract/records';
 import { formatDayTime } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { getNotificationStyle } from './notification-style';
 
@@ -25,7 +25,7 @@ export function NotifCard({ item, onRead, onDelete }: NotifCardProps) {
   // The delete button sits beside the card's pressable area, not inside it: a button within a
   // button cannot be reached on its own by a screen reader.
   return (
-    <View style={[styles.card, { backgroundColor: unread ? look.tint : SCREEN_COLORS.notifications.timeTint, borderLeftColor: look.iconColor }]}>
+    <View style={[styles.card, { backgroundColor: unread ? look.tint : ROLES.text.onAction, borderLeftColor: look.iconColor }]}>
       <Pressable
         testID={`notification-card-${item.id}`}
         accessibilityRole="button"
@@ -61,7 +61,7 @@ export function NotifCard({ item, onRead, onDelete }: NotifCardProps) {
         onPress={() => onDelete(item.id)}
         style={styles.close}
       >
-        <Feather name="x" size={16} color={SCREEN_COLORS.notifications.timeColor} />
+        <Feather name="x" size={16} color={ROLES.text.faint} />
       </Pressable>
     </View>
   );
@@ -76,16 +76,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderLeftWidth: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: SCREEN_COLORS.notifications.cardBorder,
+    borderColor: ROLES.border.default,
   },
   cardPress: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 15, color: SCREEN_COLORS.notifications.titleText },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SCREEN_COLORS.notifications.dotFill },
-  message: { fontSize: 13, color: SCREEN_COLORS.notifications.messageText, lineHeight: 19 },
-  time: { fontSize: 11, color: SCREEN_COLORS.notifications.timeText, marginTop: 2 },
+  title: { flexShrink: 1, fontSize: 15, color: ROLES.text.primary },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ROLES.action.steady },
+  message: { fontSize: 13, color: ROLES.text.subtle, lineHeight: 19 },
+  time: { fontSize: 11, color: ROLES.text.faint, marginTop: 2 },
   // A 44-point target drawn in the room of the 20-point icon box it replaces.
   close: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
 });

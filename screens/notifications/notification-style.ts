@@ -5,7 +5,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import type { Notification } from '@/contract/records';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -18,15 +18,15 @@ export type NotificationStyle = {
   iconColor: string;
 };
 
-const GREEN = { tint: SCREEN_COLORS.notifications.greenTint, iconBackground: SCREEN_COLORS.notifications.greenIconBackground, iconColor: SCREEN_COLORS.notifications.greenIconColor } as const;
-const RED = { tint: SCREEN_COLORS.notifications.redTint, iconBackground: SCREEN_COLORS.notifications.redIconBackground, iconColor: SCREEN_COLORS.notifications.redIconColor } as const;
-const BLUE = { tint: SCREEN_COLORS.notifications.blueTint, iconBackground: SCREEN_COLORS.notifications.blueIconBackground, iconColor: SCREEN_COLORS.notifications.blueIconColor } as const;
+const GREEN = { tint: ROLES.feedback.successPale, iconBackground: ROLES.feedback.successFill, iconColor: ROLES.status.won } as const;
+const RED = { tint: ROLES.feedback.dangerPale, iconBackground: ROLES.feedback.dangerFill, iconColor: ROLES.status.lost } as const;
+const BLUE = { tint: ROLES.surface.info, iconBackground: ROLES.feedback.infoFill, iconColor: ROLES.feedback.infoText } as const;
 
 export const DEFAULT_NOTIFICATION_STYLE: NotificationStyle = {
   icon: 'bell',
-  tint: SCREEN_COLORS.notifications.defaultNotificationStyleTint,
-  iconBackground: SCREEN_COLORS.notifications.defaultNotificationStyleIconBackground,
-  iconColor: SCREEN_COLORS.notifications.defaultNotificationStyleIconColor,
+  tint: ROLES.surface.sunken,
+  iconBackground: ROLES.surface.muted,
+  iconColor: ROLES.text.muted,
 };
 
 const STYLES: Record<string, NotificationStyle> = {

@@ -12,7 +12,7 @@ import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import type { Notification } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { NotifCard } from './notif-card';
 import { toNotificationList, unreadBannerKey } from './notification-style';
@@ -53,7 +53,7 @@ export function NotificationsScreen() {
   if (listLook.kind === 'loading') {
     body = (
       <View style={styles.center} testID="notifications-loading">
-        <Spinner size="large" color={colors.primary} />
+        <Spinner size="large" color={colors.action.primary} />
       </View>
     );
   } else if (listLook.kind === 'failed') {
@@ -61,9 +61,9 @@ export function NotificationsScreen() {
   } else if (items.length === 0) {
     body = (
       <View style={styles.center} testID="notifications-empty">
-        <Feather name="bell-off" size={48} color={colors.mutedForeground} />
-        <Text style={[styles.emptyTitle, { fontFamily: fonts.semiBold, color: colors.foreground }]}>{t('notifEmpty')}</Text>
-        <Text style={[styles.emptyText, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>
+        <Feather name="bell-off" size={48} color={colors.text.muted} />
+        <Text style={[styles.emptyTitle, { fontFamily: fonts.semiBold, color: colors.text.primary }]}>{t('notifEmpty')}</Text>
+        <Text style={[styles.emptyText, { fontFamily: fonts.regular, color: colors.text.muted }]}>
           {t('notifEmptyMsg')}
         </Text>
       </View>
@@ -76,12 +76,12 @@ export function NotificationsScreen() {
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
         ItemSeparatorComponent={Separator}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.action.primary} />}
         ListHeaderComponent={
           unread > 0 ? (
-            <View style={[styles.banner, { backgroundColor: colors.accent }]} testID="notifications-banner">
-              <Feather name="bell" size={16} color={colors.primary} />
-              <Text style={[styles.bannerText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
+            <View style={[styles.banner, { backgroundColor: colors.surface.accent }]} testID="notifications-banner">
+              <Feather name="bell" size={16} color={colors.action.primary} />
+              <Text style={[styles.bannerText, { fontFamily: fonts.semiBold, color: colors.action.primary }]}>
                 {`${unread} ${t(unreadBannerKey(unread))}`}
               </Text>
             </View>
@@ -93,18 +93,18 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="notifications-screen">
+    <View style={[styles.screen, { backgroundColor: colors.surface.page }]} testID="notifications-screen">
       <ScreenTopBar
         title={t('notifTitle')}
         backTestID="notifications-back"
         onBack={goBack}
         sideWidth={HEADER_SIDE}
-        color={colors.foreground}
-        borderColor={colors.border}
+        color={colors.text.primary}
+        borderColor={colors.border.default}
         right={
           unread > 0 ? (
             <Pressable testID="notifications-mark-all" accessibilityRole="button" onPress={markAllRead} style={styles.markAllButton}>
-              <Text style={[styles.markAll, { fontFamily: fonts.semiBold, color: colors.primary }]}>{t('notifMarkAll')}</Text>
+              <Text style={[styles.markAll, { fontFamily: fonts.semiBold, color: colors.action.primary }]}>{t('notifMarkAll')}</Text>
             </Pressable>
           ) : null
         }

@@ -15,7 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useSpeechSession } from '@/platform/speech-session';
 import { useAuth } from '@/session/auth-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import {
   buildReferralShareMessage,
@@ -26,7 +26,6 @@ import {
 } from './referral-texts';
 
 export const COPIED_MS = 2500;
-const PURPLE = SCREEN_COLORS.referral.purple;
 
 export function ReferralScreen() {
   const router = useRouter();
@@ -101,9 +100,9 @@ export function ReferralScreen() {
               speaking={speaking}
               onPress={handleSpeak}
               label={speaking ? texts.stopSpeaking : texts.speak}
-              accent={PURPLE}
-              activeBackground={SCREEN_COLORS.referral.rightActiveBackground}
-              activeBorder={SCREEN_COLORS.referral.rightActiveBorder}
+              accent={ROLES.referral.accent}
+              activeBackground={ROLES.referral.activeFill}
+              activeBorder={ROLES.referral.edge}
               pulseScale={1.2}
             />
           ) : null
@@ -113,13 +112,13 @@ export function ReferralScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
           <View style={styles.gift}>
-            <Feather name="gift" size={30} color={SCREEN_COLORS.referral.rightColor} />
+            <Feather name="gift" size={30} color={ROLES.text.onAction} />
           </View>
           <Text style={[styles.heroTitle, { fontFamily: fonts.bold }]}>{texts.heroTitle}</Text>
           <Text style={[styles.heroLine, { fontFamily: fonts.regular }]}>{texts.heroLine}</Text>
           {speaking ? (
             <View style={styles.pill} testID="referral-listening">
-              <Feather name="volume-2" size={12} color={SCREEN_COLORS.referral.rightColor} />
+              <Feather name="volume-2" size={12} color={ROLES.text.onAction} />
               <Text style={[styles.pillText, { fontFamily: fonts.semiBold }]}>{texts.listening}</Text>
             </View>
           ) : null}
@@ -138,8 +137,8 @@ export function ReferralScreen() {
               onPress={handleCopy}
               style={[styles.copyButton, copied && styles.copyButtonDone]}
             >
-              <Feather name={copied ? 'check' : 'copy'} size={14} color={copied ? SCREEN_COLORS.referral.right : PURPLE} />
-              <Text style={[styles.copyText, { fontFamily: fonts.semiBold, color: copied ? SCREEN_COLORS.referral.right : PURPLE }]}>
+              <Feather name={copied ? 'check' : 'copy'} size={14} color={copied ? ROLES.surface.card : ROLES.referral.accent} />
+              <Text style={[styles.copyText, { fontFamily: fonts.semiBold, color: copied ? ROLES.surface.card : ROLES.referral.accent }]}>
                 {copied ? texts.copied : texts.copy}
               </Text>
             </Pressable>
@@ -150,14 +149,14 @@ export function ReferralScreen() {
             onPress={handleShare}
             style={({ pressed }) => [styles.shareButton, pressed && { opacity: 0.85 }]}
           >
-            <Feather name="share-2" size={18} color={SCREEN_COLORS.referral.rightColor} />
+            <Feather name="share-2" size={18} color={ROLES.text.onAction} />
             <Text style={[styles.shareText, { fontFamily: fonts.bold }]}>{texts.share}</Text>
           </Pressable>
         </View>
 
         <View style={[styles.card, speaking && styles.cardSpeaking]} testID="referral-rules">
           {settings.isLoading ? (
-            <Spinner size="small" color={PURPLE} testID="referral-rules-loading" />
+            <Spinner size="small" color={ROLES.referral.accent} testID="referral-rules-loading" />
           ) : (
             <Text style={[styles.rules, { fontFamily: fonts.regular }]}>{rules}</Text>
           )}
@@ -168,19 +167,19 @@ export function ReferralScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_COLORS.referral.screenFill },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
   content: { padding: 16, gap: 16 },
-  hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: SCREEN_COLORS.referral.heroFill, gap: 6 },
+  hero: { alignItems: 'center', padding: 20, borderRadius: 16, backgroundColor: ROLES.referral.accent, gap: 6 },
   gift: {
     width: 60,
     height: 60,
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SCREEN_COLORS.referral.giftFill,
+    backgroundColor: ROLES.glaze.tile,
   },
-  heroTitle: { fontSize: 22, color: SCREEN_COLORS.referral.heroTitleText },
-  heroLine: { fontSize: 14, color: SCREEN_COLORS.referral.heroLineText, textAlign: 'center' },
+  heroTitle: { fontSize: 22, color: ROLES.text.onAction },
+  heroLine: { fontSize: 14, color: ROLES.glaze.text, textAlign: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,13 +188,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: SCREEN_COLORS.referral.pillFill,
+    backgroundColor: ROLES.glaze.pill,
   },
-  pillText: { fontSize: 12, color: SCREEN_COLORS.referral.pillText },
-  card: { backgroundColor: SCREEN_COLORS.referral.cardFill, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: SCREEN_COLORS.referral.cardBorder },
-  cardSpeaking: { borderColor: SCREEN_COLORS.referral.cardSpeakingBorder, backgroundColor: SCREEN_COLORS.referral.cardSpeakingFill },
-  codeLabel: { fontSize: 15, color: SCREEN_COLORS.referral.codeLabelText },
-  codeHint: { fontSize: 12, color: SCREEN_COLORS.referral.codeHintText, marginTop: 2 },
+  pillText: { fontSize: 12, color: ROLES.text.onAction },
+  card: { backgroundColor: ROLES.surface.card, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: ROLES.border.default },
+  cardSpeaking: { borderColor: ROLES.referral.edge, backgroundColor: ROLES.referral.pale },
+  codeLabel: { fontSize: 15, color: ROLES.text.primary },
+  codeHint: { fontSize: 12, color: ROLES.text.muted, marginTop: 2 },
   codeBox: {
     marginTop: 12,
     flexDirection: 'row',
@@ -205,10 +204,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: SCREEN_COLORS.referral.codeBoxBorder,
-    backgroundColor: SCREEN_COLORS.referral.codeBoxFill,
+    borderColor: ROLES.referral.edge,
+    backgroundColor: ROLES.referral.pale,
   },
-  code: { fontSize: 22, letterSpacing: 1.5, color: SCREEN_COLORS.referral.codeText },
+  code: { fontSize: 22, letterSpacing: 1.5, color: ROLES.text.primary },
   copyButton: {
     minHeight: 44,
     flexDirection: 'row',
@@ -218,9 +217,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: PURPLE,
+    borderColor: ROLES.referral.accent,
   },
-  copyButtonDone: { backgroundColor: PURPLE },
+  copyButtonDone: { backgroundColor: ROLES.referral.accent },
   copyText: { fontSize: 13 },
   shareButton: {
     marginTop: 14,
@@ -230,8 +229,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     borderRadius: 12,
-    backgroundColor: SCREEN_COLORS.referral.shareButtonFill,
+    backgroundColor: ROLES.status.won,
   },
-  shareText: { fontSize: 15, color: SCREEN_COLORS.referral.shareText },
-  rules: { fontSize: 14, lineHeight: 22, color: SCREEN_COLORS.referral.rulesText },
+  shareText: { fontSize: 15, color: ROLES.text.onAction },
+  rules: { fontSize: 14, lineHeight: 22, color: ROLES.text.secondary },
 });

@@ -13,11 +13,9 @@ import { Text } from '@/components/text';
 import { usePullToRefresh } from '@/components/use-pull-to-refresh';
 import type { Game, GameResult } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 export const RESULTS_LIMIT = 50;
-const JANTRI_BLUE = SCREEN_COLORS.results.jantriBlue;
 /**
  * Room for the tab bar, which floats over the bottom of the content, and for the floating chat
  * buttons stacked above it (about 190 points from the bottom): the last row must scroll out from
@@ -43,14 +41,14 @@ function FilterChip({ label, selected, onPress, testID }: ChipProps) {
       style={[
         styles.chip,
         {
-          backgroundColor: selected ? colors.primary : colors.card,
-          borderColor: selected ? colors.primary : colors.border,
+          backgroundColor: selected ? colors.action.primary : colors.surface.card,
+          borderColor: selected ? colors.action.primary : colors.border.default,
         },
       ]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.chipText, { color: selected ? colors.primaryForeground : colors.foreground, fontFamily: fonts.semiBold }]}
+        style={[styles.chipText, { color: selected ? colors.action.onPrimary : colors.text.primary, fontFamily: fonts.semiBold }]}
       >
         {label}
       </Text>
@@ -64,16 +62,16 @@ function ResultCard({ result }: { result: GameResult }) {
   return (
     <View
       testID={`card-result-${result.id}`}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}
+      style={[styles.card, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}
     >
       <View style={styles.cardText}>
-        <Text numberOfLines={1} style={[styles.cardName, { color: colors.foreground, fontFamily: fonts.bold }]}>
+        <Text numberOfLines={1} style={[styles.cardName, { color: colors.text.primary, fontFamily: fonts.bold }]}>
           {result.gameName}
         </Text>
-        <Text style={[styles.cardDate, { color: colors.mutedForeground, fontFamily: fonts.regular }]}>{result.date}</Text>
+        <Text style={[styles.cardDate, { color: colors.text.muted, fontFamily: fonts.regular }]}>{result.date}</Text>
       </View>
-      <View style={[styles.numberBadge, { backgroundColor: `${colors.primary}1a`, borderColor: `${colors.primary}40` }]}>
-        <Text style={[styles.number, { color: colors.primary, fontFamily: fonts.bold }]}>{result.resultNumber}</Text>
+      <View style={[styles.numberBadge, { backgroundColor: `${colors.action.primary}1a`, borderColor: `${colors.action.primary}40` }]}>
+        <Text style={[styles.number, { color: colors.action.primary, fontFamily: fonts.bold }]}>{result.resultNumber}</Text>
       </View>
     </View>
   );
@@ -104,16 +102,16 @@ export function ResultsScreen() {
   const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => refetchResults(), [refetchResults]));
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top + 12 }]}>
+    <View style={[styles.screen, { backgroundColor: colors.surface.page, paddingTop: insets.top + 12 }]}>
       <Pressable
         testID="btn-view-jantri"
         accessibilityRole="button"
         onPress={() => router.push('/jantri')}
         style={({ pressed }) => [styles.jantriButton, { borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 }]}
       >
-        <Feather name="calendar" size={18} color={SCREEN_COLORS.results.onRefreshColor} />
+        <Feather name="calendar" size={18} color={ROLES.text.onAction} />
         <Text style={[styles.jantriText, { fontFamily: fonts.bold }]}>{t('resultsViewJantri')}</Text>
-        <Feather name="arrow-right" size={18} color={SCREEN_COLORS.results.onRefreshColor} />
+        <Feather name="arrow-right" size={18} color={ROLES.text.onAction} />
       </Pressable>
 
       <View>
@@ -138,7 +136,7 @@ export function ResultsScreen() {
 
       {resultsLook.kind === 'loading' ? (
         <View testID="results-loading" style={styles.center}>
-          <Spinner size="large" color={colors.primary} />
+          <Spinner size="large" color={colors.action.primary} />
         </View>
       ) : resultsLook.kind === 'failed' ? (
         <FailedLook testID="results" error={resultsLook.error} onRetry={resultsLook.retry} style={styles.center} />
@@ -159,14 +157,14 @@ export function ResultsScreen() {
           ]}
           ListEmptyComponent={
             <View testID="results-empty" style={styles.empty}>
-              <Feather name="clock" size={36} color={colors.mutedForeground} />
-              <Text style={[styles.emptyText, { color: colors.mutedForeground, fontFamily: fonts.medium }]}>
+              <Feather name="clock" size={36} color={colors.text.muted} />
+              <Text style={[styles.emptyText, { color: colors.text.muted, fontFamily: fonts.medium }]}>
                 {t('resultsEmpty')}
               </Text>
             </View>
           }
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.action.primary} colors={[colors.action.primary]} />
           }
         />
       )}
@@ -183,9 +181,9 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: JANTRI_BLUE,
+    backgroundColor: ROLES.action.steady,
   },
-  jantriText: { flex: 1, color: SCREEN_COLORS.results.jantriText, fontSize: 15 },
+  jantriText: { flex: 1, color: ROLES.text.onAction, fontSize: 15 },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1 },
   chipText: { fontSize: 13 },

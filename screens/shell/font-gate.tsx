@@ -13,8 +13,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '@/components/spinner';
 import { isLanguage, LANGUAGE_STORAGE_KEY, useLanguage, type Language } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
 import { DEVANAGARI_FACES, LATIN_FACES } from '@/theme/fonts';
+import { useColors } from '@/theme/roles';
 
 import { releaseFirstScreen } from './first-screen';
 
@@ -148,8 +148,8 @@ export function FontGate({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       {children}
       {state === 'wait-for-hindi' ? (
-        <View style={[StyleSheet.absoluteFill, styles.waiting, { backgroundColor: colors.background }]} testID="font-wait">
-          <Spinner color={colors.primary} />
+        <View style={[StyleSheet.absoluteFill, styles.waiting, { backgroundColor: colors.surface.page }]} testID="font-wait">
+          <Spinner color={colors.action.primary} />
         </View>
       ) : null}
     </View>

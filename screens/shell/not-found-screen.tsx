@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 /** Any path that matches no route, e.g. a deep link to a page that no longer exists. */
 export function NotFoundScreen() {
@@ -13,9 +13,9 @@ export function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('appNotFoundTitle'), headerShown: true, headerTitleStyle: { fontFamily: fonts.bold } }} />
-      <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
-        <Text style={[styles.title, { color: colors.foreground }]}>{t('appNotFoundText')}</Text>
-        <Link href="/" style={[styles.link, { color: colors.primary, fontFamily: fonts.regular }]}>
+      <View style={[styles.container, { backgroundColor: colors.surface.page }]} testID="not-found-screen">
+        <Text style={[styles.title, { color: colors.text.primary }]}>{t('appNotFoundText')}</Text>
+        <Link href="/" style={[styles.link, { color: colors.action.primary, fontFamily: fonts.regular }]}>
           {t('appNotFoundLink')}
         </Link>
       </View>

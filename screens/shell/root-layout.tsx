@@ -20,7 +20,7 @@ import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { usePushNotifications } from '@/session/push';
 import { connectQueryManagers } from '@/session/query-client';
 import { useSocket } from '@/session/socket';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { FontGate } from './font-gate';
 import { subscribeForeground } from './foreground';
@@ -36,7 +36,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => {
 });
 connectQueryManagers();
 
-export const APP_BACKGROUND = SCREEN_COLORS.shell.appBackground;
+export const APP_BACKGROUND = ROLES.surface.page;
 
 /** Where the modern package is downloaded when the settings name no address. */
 export const DEFAULT_DOWNLOAD_URL = API_ORIGIN === '' ? '' : `${API_ORIGIN}/downloads/app-release.apk`;

@@ -14,7 +14,7 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { isLegacyVariant } from '@/config/build';
 import { useLanguage, type TranslationKey } from '@/i18n/language-provider';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 type Look = { title: TranslationKey | null; back: boolean };
 
@@ -53,21 +53,21 @@ function RouteLoading({ look }: { look: Look }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
-    <View testID="route-loading" style={[styles.fill, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top + 10, borderBottomColor: colors.border, backgroundColor: colors.card }]}>
+    <View testID="route-loading" style={[styles.fill, { backgroundColor: colors.surface.page }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 10, borderBottomColor: colors.border.default, backgroundColor: colors.surface.card }]}>
         {look.back ? (
           <Pressable testID="route-loading-back" accessibilityRole="button" accessibilityLabel={t('a11yBack')} onPress={goBack} hitSlop={8} style={styles.back}>
-            <Feather name="arrow-left" size={22} color={colors.foreground} />
+            <Feather name="arrow-left" size={22} color={colors.text.primary} />
           </Pressable>
         ) : null}
         {look.title !== null ? (
-          <Text testID="route-loading-title" numberOfLines={1} style={[styles.title, { fontFamily: fonts.bold, color: colors.foreground }]}>
+          <Text testID="route-loading-title" numberOfLines={1} style={[styles.title, { fontFamily: fonts.bold, color: colors.text.primary }]}>
             {t(look.title)}
           </Text>
         ) : null}
       </View>
       <View style={styles.body}>
-        <Spinner color={colors.primary} testID="route-loading-spinner" />
+        <Spinner color={colors.action.primary} testID="route-loading-spinner" />
       </View>
     </View>
   );

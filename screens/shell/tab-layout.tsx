@@ -12,13 +12,10 @@ import { isLegacyVariant } from '@/config/build';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { emitPageUpdate } from '@/session/socket';
-import { useColors } from '@/theme/colors';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { nativeBarAvailable, NativeTabLayout } from './native-tab-layout';
 import { getClassicTabs, pageReportFor, shouldUseNativeBar } from './tab-config';
-
-const LEGACY_ACTIVE = SCREEN_COLORS.shell.legacyActive;
 
 const LABEL_LINE = 16;
 /** What the bar needs above its label: the icon and the item's padding. */
@@ -42,8 +39,8 @@ export function ClassicTabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: isLegacyVariant ? LEGACY_ACTIVE : colors.primary,
-        tabBarInactiveTintColor: colors.mutedForeground,
+        tabBarActiveTintColor: isLegacyVariant ? ROLES.legacyBoard.red : colors.action.primary,
+        tabBarInactiveTintColor: colors.text.muted,
         // The bar's own default face has no Devanagari; Hindi labels need the language's face.
         // The line is set taller than the text so descenders and vowel marks below the line
         // are not cut by the one-line label box.
@@ -51,9 +48,9 @@ export function ClassicTabLayout() {
         tabBarStyle: {
           position: 'absolute',
           height: tabBarHeight(fontScale, insets.bottom),
-          backgroundColor: colors.background,
+          backgroundColor: colors.surface.page,
           borderTopWidth: 1,
-          borderTopColor: colors.border,
+          borderTopColor: colors.border.default,
           elevation: 0,
           shadowOpacity: 0,
         },

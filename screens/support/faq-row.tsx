@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text';
 import type { FontSet } from '@/theme/fonts';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 export type FaqRowProps = { q: string; a: string; fonts: FontSet; testID?: string; divided?: boolean };
 
@@ -20,7 +20,7 @@ export function FaqRow({ q, a, fonts, testID, divided }: FaqRowProps) {
     >
       <View style={styles.head}>
         <Text style={[styles.question, { fontFamily: fonts.semiBold }]}>{q}</Text>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={SCREEN_COLORS.support.styleColor} />
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={ROLES.text.muted} />
       </View>
       {open ? (
         <Text testID={testID ? `${testID}-answer` : undefined} style={[styles.answer, { fontFamily: fonts.regular }]}>
@@ -33,9 +33,9 @@ export function FaqRow({ q, a, fonts, testID, divided }: FaqRowProps) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingVertical: 14 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: SCREEN_COLORS.support.dividedBorder },
-  open: { backgroundColor: SCREEN_COLORS.support.openFill },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ROLES.border.default },
+  open: { backgroundColor: ROLES.surface.expanded },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  question: { flex: 1, fontSize: 14, color: SCREEN_COLORS.support.questionText },
-  answer: { marginTop: 8, fontSize: 13, lineHeight: 20, color: SCREEN_COLORS.support.answerText },
+  question: { flex: 1, fontSize: 14, color: ROLES.text.primary },
+  answer: { marginTop: 8, fontSize: 13, lineHeight: 20, color: ROLES.text.subtle },
 });

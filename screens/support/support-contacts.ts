@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 import { normalizePhoneLink, normalizeTelegramLink, normalizeWhatsAppLink } from '@/components/contact-links';
 import type { AppSettings } from '@/contract/records';
 import type { TranslationKey } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -29,8 +29,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'whatsapp',
     icon: 'message-circle',
-    color: SCREEN_COLORS.support.supportContactsText,
-    tile: SCREEN_COLORS.support.supportContactsTile,
+    color: ROLES.contact.whatsapp,
+    tile: ROLES.feedback.successPale,
     label: 'supportWhatsapp',
     sub: 'supportWhatsappSub',
     setting: 'support_whatsapp',
@@ -39,8 +39,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'telegram',
     icon: 'send',
-    color: SCREEN_COLORS.support.supportContactsText2,
-    tile: SCREEN_COLORS.support.supportContactsTile2,
+    color: ROLES.contact.telegram,
+    tile: ROLES.surface.info,
     label: 'supportTelegram',
     sub: 'supportTelegramSub',
     setting: 'support_telegram',
@@ -49,8 +49,8 @@ export const SUPPORT_CONTACTS: readonly SupportContact[] = [
   {
     key: 'phone',
     icon: 'phone-call',
-    color: SCREEN_COLORS.support.supportContactsText3,
-    tile: SCREEN_COLORS.support.supportContactsTile3,
+    color: ROLES.contact.phone,
+    tile: ROLES.feedback.noticePale,
     label: 'supportPhone',
     sub: 'supportPhoneSub',
     setting: 'support_mobile',

@@ -12,7 +12,7 @@ import { Text } from '@/components/text';
 import type { AppSettings } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { useColors } from '@/theme/colors';
+import { useColors } from '@/theme/roles';
 
 import { FaqRow } from './faq-row';
 import { resolveContactTarget, SUPPORT_CONTACTS, SUPPORT_FAQ, type SupportContact } from './support-contacts';
@@ -43,27 +43,27 @@ export function SupportScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="support-screen">
+    <View style={[styles.screen, { backgroundColor: colors.surface.page }]} testID="support-screen">
       <ScreenTopBar
         title={t('supportTitle')}
         backTestID="support-back"
         onBack={goBack}
-        color={colors.foreground}
-        borderColor={colors.border}
+        color={colors.text.primary}
+        borderColor={colors.border.default}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.hero}>
-          <View style={[styles.heroIcon, { backgroundColor: colors.accent }]}>
-            <Feather name="headphones" size={30} color={colors.primary} />
+          <View style={[styles.heroIcon, { backgroundColor: colors.surface.accent }]}>
+            <Feather name="headphones" size={30} color={colors.action.primary} />
           </View>
-          <Text style={[styles.heroTitle, { fontFamily: fonts.bold, color: colors.foreground }]}>{t('supportTitle')}</Text>
-          <Text style={[styles.heroSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>{t('supportSub')}</Text>
+          <Text style={[styles.heroTitle, { fontFamily: fonts.bold, color: colors.text.primary }]}>{t('supportTitle')}</Text>
+          <Text style={[styles.heroSub, { fontFamily: fonts.regular, color: colors.text.muted }]}>{t('supportSub')}</Text>
         </View>
 
-        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.text.muted }]}>
           {t('supportContact').toUpperCase()}
         </Text>
-        <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+        <View style={[styles.section, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}>
           {SUPPORT_CONTACTS.map((contact, index) => (
             <Pressable
               key={contact.key}
@@ -72,26 +72,26 @@ export function SupportScreen() {
               onPress={() => void onContact(contact)}
               style={({ pressed }) => [
                 styles.row,
-                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-                pressed && { backgroundColor: colors.muted },
+                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border.default },
+                pressed && { backgroundColor: colors.surface.muted },
               ]}
             >
               <View style={[styles.tile, { backgroundColor: contact.tile }]}>
                 <Feather name={contact.icon} size={20} color={contact.color} />
               </View>
               <View style={styles.rowText}>
-                <Text style={[styles.rowLabel, { fontFamily: fonts.semiBold, color: colors.foreground }]}>{t(contact.label)}</Text>
-                <Text style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.mutedForeground }]}>{t(contact.sub)}</Text>
+                <Text style={[styles.rowLabel, { fontFamily: fonts.semiBold, color: colors.text.primary }]}>{t(contact.label)}</Text>
+                <Text style={[styles.rowSub, { fontFamily: fonts.regular, color: colors.text.muted }]}>{t(contact.sub)}</Text>
               </View>
-              <Feather name="external-link" size={16} color={colors.mutedForeground} />
+              <Feather name="external-link" size={16} color={colors.text.muted} />
             </Pressable>
           ))}
         </View>
 
-        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.mutedForeground }]}>
+        <Text style={[styles.sectionTitle, { fontFamily: fonts.semiBold, color: colors.text.muted }]}>
           {t('supportFaq').toUpperCase()}
         </Text>
-        <View style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border, borderRadius: colors.radius }]}>
+        <View style={[styles.section, { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius }]}>
           {SUPPORT_FAQ.map((item, index) => (
             <FaqRow key={item.q} testID={`support-faq-${index + 1}`} q={t(item.q)} a={t(item.a)} fonts={fonts} divided={index > 0} />
           ))}

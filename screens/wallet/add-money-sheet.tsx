@@ -11,7 +11,7 @@ import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { canHaveUpiApps } from '@/platform/upi-apps';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { buildAddMoneyBody, canSubmitAddMoney, isAddAmountValid, QUICK_AMOUNTS } from './add-money-rules';
 import { QrCard } from './payment-block';
@@ -21,7 +21,6 @@ import { sheetStyles } from './sheet-styles';
 import { buildUpiPayAddress, openUpiPayment } from './upi-pay';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 import { postAddMoneyRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
 import { readLeadingAmount } from './withdraw-rules';
@@ -36,9 +35,9 @@ export function StepDot({ step, current, label }: StepDotProps) {
     <View style={styles.stepDot} testID={`step-dot-${step}`}>
       <View style={[styles.dot, done ? styles.dotDone : active ? styles.dotActive : styles.dotLater]}>
         {done ? (
-          <Feather name="check" size={15} color={SCREEN_COLORS.wallet.activeColor} />
+          <Feather name="check" size={15} color={ROLES.text.onAction} />
         ) : (
-          <Text style={font([styles.dotNumber, { color: active ? SCREEN_COLORS.wallet.active : WALLET_COLORS.muted }])}>{step}</Text>
+          <Text style={font([styles.dotNumber, { color: active ? ROLES.text.onAction : ROLES.text.muted }])}>{step}</Text>
         )}
       </View>
       <Text style={font([styles.dotLabel, active ? styles.dotLabelActive : null])}>{label}</Text>
@@ -87,7 +86,7 @@ function AddMoneySummary({ amountLabel }: { amountLabel: string }) {
       <View style={styles.summaryLine} />
       <View style={styles.summaryRow}>
         <Text style={font(styles.summaryLabel)}>{t('addMoneyAfterApproval')}</Text>
-        <Text style={font([styles.summaryValue, { color: WALLET_COLORS.green }])}>{t('appWalletPlus', amountLabel)}</Text>
+        <Text style={font([styles.summaryValue, { color: ROLES.status.won }])}>{t('appWalletPlus', amountLabel)}</Text>
       </View>
     </View>
   );
@@ -102,7 +101,7 @@ function PayWithUpiApp({ address }: { address: string }) {
   };
   return (
     <Pressable testID="add-money-upi-app" role="button" onPress={() => void pay()} style={styles.upiApp}>
-      <Feather name="smartphone" size={17} color={WALLET_COLORS.accent} />
+      <Feather name="smartphone" size={17} color={ROLES.action.steady} />
       <Text style={font(styles.upiAppText)}>{t('addMoneyPayWithUpi')}</Text>
     </Pressable>
   );
@@ -193,7 +192,7 @@ export function AddMoneySheet({
               style={[styles.primary, !amountValid ? styles.primaryOff : null]}
             >
               <Text style={font(styles.primaryText)}>{t('addMoneyContinue')}</Text>
-              <Feather name="arrow-right" size={18} color={SCREEN_COLORS.wallet.bodyColor} />
+              <Feather name="arrow-right" size={18} color={ROLES.text.onAction} />
             </Pressable>
           </View>
         ) : (
@@ -262,44 +261,44 @@ export function AddMoneySheet({
 const styles = StyleSheet.create({
   ...sheetStyles,
   steps: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 18, marginTop: 4 },
-  stepLine: { width: 48, height: 2, backgroundColor: WALLET_COLORS.border, marginHorizontal: 10, marginBottom: 18 },
+  stepLine: { width: 48, height: 2, backgroundColor: ROLES.border.default, marginHorizontal: 10, marginBottom: 18 },
   stepDot: { alignItems: 'center', gap: 4 },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  dotDone: { backgroundColor: WALLET_COLORS.green },
-  dotActive: { backgroundColor: WALLET_COLORS.accent },
-  dotLater: { backgroundColor: WALLET_COLORS.greyPale },
+  dotDone: { backgroundColor: ROLES.status.won },
+  dotActive: { backgroundColor: ROLES.action.steady },
+  dotLater: { backgroundColor: ROLES.surface.muted },
   dotNumber: { fontSize: 13, fontWeight: '700' },
-  dotLabel: { fontSize: 12, color: WALLET_COLORS.muted },
-  dotLabelActive: { color: WALLET_COLORS.accent, fontWeight: '700' },
+  dotLabel: { fontSize: 12, color: ROLES.text.muted },
+  dotLabelActive: { color: ROLES.action.steady, fontWeight: '700' },
   quickGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 14 },
   quick: {
     width: '31%',
     flexGrow: 1,
     borderWidth: 1.5,
-    borderColor: WALLET_COLORS.border,
+    borderColor: ROLES.border.default,
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: SCREEN_COLORS.wallet.quickFill,
+    backgroundColor: ROLES.surface.card,
   },
-  quickSelected: { borderColor: WALLET_COLORS.accent, backgroundColor: WALLET_COLORS.bluePale },
-  quickText: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
-  quickTextSelected: { color: WALLET_COLORS.accent },
-  summary: { backgroundColor: WALLET_COLORS.background, borderRadius: 14, padding: 14, marginBottom: 14 },
+  quickSelected: { borderColor: ROLES.action.steady, backgroundColor: ROLES.surface.info },
+  quickText: { fontSize: 15, fontWeight: '600', color: ROLES.text.primary },
+  quickTextSelected: { color: ROLES.action.steady },
+  summary: { backgroundColor: ROLES.surface.page, borderRadius: 14, padding: 14, marginBottom: 14 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  summaryLabel: { fontSize: 13, color: WALLET_COLORS.muted },
-  summaryValue: { fontSize: 17, fontWeight: '700', color: WALLET_COLORS.text },
-  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: WALLET_COLORS.border, marginVertical: 10 },
+  summaryLabel: { fontSize: 13, color: ROLES.text.muted },
+  summaryValue: { fontSize: 17, fontWeight: '700', color: ROLES.text.primary },
+  summaryLine: { height: StyleSheet.hairlineWidth, backgroundColor: ROLES.border.default, marginVertical: 10 },
   payBox: {
     borderWidth: 1,
-    borderColor: WALLET_COLORS.border,
+    borderColor: ROLES.border.default,
     borderRadius: 14,
     padding: 14,
     marginBottom: 4,
     gap: 10,
     alignItems: 'center',
   },
-  payTitle: { fontSize: 13, fontWeight: '600', color: WALLET_COLORS.text },
+  payTitle: { fontSize: 13, fontWeight: '600', color: ROLES.text.primary },
   upiApp: {
     minHeight: 44,
     alignSelf: 'stretch',
@@ -309,11 +308,11 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: WALLET_COLORS.accent,
-    backgroundColor: WALLET_COLORS.bluePale,
+    borderColor: ROLES.action.steady,
+    backgroundColor: ROLES.surface.info,
     paddingHorizontal: 14,
   },
-  upiAppText: { color: WALLET_COLORS.accent, fontSize: 15, fontWeight: '700' },
+  upiAppText: { color: ROLES.action.steady, fontSize: 15, fontWeight: '700' },
   back: { alignItems: 'center', paddingVertical: 14 },
-  backText: { color: WALLET_COLORS.accent, fontSize: 14, fontWeight: '600' },
+  backText: { color: ROLES.action.steady, fontSize: 14, fontWeight: '600' },
 });

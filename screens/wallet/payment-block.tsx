@@ -9,12 +9,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { handleDownloadQr } from './download-qr';
 import { isSafeQrSource } from './payment-qr';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 
 type QrCardProps = {
   qr: string;
@@ -35,7 +34,7 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
         {safe ? (
           <Image testID="payment-qr-image" source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" accessibilityLabel={t('a11yPaymentQr', index + 1)} />
         ) : (
-          <Feather testID="payment-qr-unavailable" name="slash" size={28} color={WALLET_COLORS.muted} />
+          <Feather testID="payment-qr-unavailable" name="slash" size={28} color={ROLES.text.muted} />
         )}
       </View>
       <Pressable
@@ -44,8 +43,8 @@ export function QrCard({ qr, index, tone }: QrCardProps) {
         onPress={() => void handleDownloadQr(qr, index)}
         style={[styles.chip, tone === 'onCard' ? styles.chipOnCard : styles.chipOnWhite]}
       >
-        <Feather name="download" size={13} color={tone === 'onCard' ? SCREEN_COLORS.wallet.safe : WALLET_COLORS.accent} />
-        <Text style={font([styles.chipText, { color: tone === 'onCard' ? SCREEN_COLORS.wallet.safe : WALLET_COLORS.accent }])}>
+        <Feather name="download" size={13} color={tone === 'onCard' ? ROLES.text.onAction : ROLES.action.steady} />
+        <Text style={font([styles.chipText, { color: tone === 'onCard' ? ROLES.text.onAction : ROLES.action.steady }])}>
           {t('addMoneyQrDownload')}
         </Text>
       </Pressable>
@@ -96,8 +95,8 @@ export function PaymentBlock({ chosenQr, chosenIndex, upiId }: PaymentBlockProps
             </Text>
           </View>
           <View style={[styles.chip, styles.chipOnCard]}>
-            <Feather name="copy" size={13} color={SCREEN_COLORS.wallet.styleColor} />
-            <Text style={font([styles.chipText, { color: SCREEN_COLORS.wallet.styleText }])}>{t('addMoneyUpiCopy')}</Text>
+            <Feather name="copy" size={13} color={ROLES.text.onAction} />
+            <Text style={font([styles.chipText, { color: ROLES.text.onAction }])}>{t('addMoneyUpiCopy')}</Text>
           </View>
         </Pressable>
       ) : null}
@@ -110,21 +109,21 @@ const styles = StyleSheet.create({
     marginTop: 18,
     paddingTop: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: SCREEN_COLORS.wallet.blockBorder,
+    borderTopColor: ROLES.glaze.edge,
     gap: 10,
   },
-  blockTitle: { color: SCREEN_COLORS.wallet.blockTitleText, fontSize: 13, fontWeight: '600' },
+  blockTitle: { color: ROLES.balanceCard.caption, fontSize: 13, fontWeight: '600' },
   qrCard: { alignSelf: 'flex-start', alignItems: 'center', gap: 8 },
   qrCardCentred: { alignSelf: 'center' },
   qrFrame: {
     width: 104,
     height: 104,
     borderRadius: 12,
-    backgroundColor: SCREEN_COLORS.wallet.qrFrameFill,
+    backgroundColor: ROLES.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrImage: { width: 92, height: 92, backgroundColor: SCREEN_COLORS.wallet.qrImageFill },
+  qrImage: { width: 92, height: 92, backgroundColor: ROLES.surface.card },
   chip: {
     minHeight: 44,
     flexDirection: 'row',
@@ -134,8 +133,8 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
-  chipOnCard: { backgroundColor: SCREEN_COLORS.wallet.chipOnCardFill },
-  chipOnWhite: { backgroundColor: WALLET_COLORS.bluePale },
+  chipOnCard: { backgroundColor: ROLES.glaze.chip },
+  chipOnWhite: { backgroundColor: ROLES.surface.info },
   chipText: { fontSize: 12, fontWeight: '600' },
   upiRow: {
     flexDirection: 'row',
@@ -143,9 +142,9 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: SCREEN_COLORS.wallet.upiRowFill,
+    backgroundColor: ROLES.glaze.row,
   },
   upiTexts: { flex: 1 },
-  upiLabel: { color: SCREEN_COLORS.wallet.upiLabelText, fontSize: 11 },
-  upiId: { color: SCREEN_COLORS.wallet.upiIdText, fontSize: 15, fontWeight: '700' },
+  upiLabel: { color: ROLES.balanceCard.label, fontSize: 11 },
+  upiId: { color: ROLES.text.onAction, fontSize: 15, fontWeight: '700' },
 });

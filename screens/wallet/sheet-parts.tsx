@@ -8,11 +8,10 @@ import { Spinner } from '@/components/spinner';
 import { Text, TextInput } from '@/components/text';
 import { toAsciiDigits } from '@/i18n/digits';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { sheetStyles } from './sheet-styles';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 
 export type AttachmentPickerProps = {
   /** The picked image as a data address; null while nothing is attached. */
@@ -44,12 +43,12 @@ export function AttachmentPicker({
   if (uri === null) {
     return (
       <Pressable testID={pickTestID} role="button" onPress={onPick} style={sheetStyles.picker}>
-        <Feather name="image" size={20} color={WALLET_COLORS.accent} />
+        <Feather name="image" size={20} color={ROLES.action.steady} />
         <View style={sheetStyles.pickerTexts}>
           <Text style={font(sheetStyles.pickerTitle)}>{pickTitle}</Text>
           <Text style={font(sheetStyles.pickerSub)}>{pickSub}</Text>
         </View>
-        <Feather name="chevron-right" size={18} color={WALLET_COLORS.muted} />
+        <Feather name="chevron-right" size={18} color={ROLES.text.muted} />
       </Pressable>
     );
   }
@@ -58,7 +57,7 @@ export function AttachmentPicker({
       <Image source={{ uri }} style={sheetStyles.thumb} resizeMode="cover" accessibilityLabel={attachedText} />
       <Text style={font(sheetStyles.attachedText)}>{attachedText}</Text>
       <Pressable testID={removeTestID} role="button" onPress={onRemove} style={sheetStyles.remove}>
-        <Feather name="x" size={14} color={WALLET_COLORS.red} />
+        <Feather name="x" size={14} color={ROLES.status.lost} />
         <Text style={font(sheetStyles.removeText)}>{t('remove')}</Text>
       </Pressable>
     </View>
@@ -88,10 +87,10 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
       style={[sheetStyles.primary, !enabled ? sheetStyles.primaryOff : null]}
     >
       {submitting ? (
-        <Spinner testID={busyTestID} color={SCREEN_COLORS.wallet.styleColor} />
+        <Spinner testID={busyTestID} color={ROLES.text.onAction} />
       ) : (
         <>
-          <Feather name="send" size={17} color={SCREEN_COLORS.wallet.styleColor} />
+          <Feather name="send" size={17} color={ROLES.text.onAction} />
           <Text style={font(sheetStyles.primaryText)}>{label}</Text>
         </>
       )}
@@ -100,8 +99,8 @@ export function SheetSubmitButton({ testID, busyTestID, label, enabled, submitti
 }
 
 const NOTICE_TONES = {
-  amber: { box: sheetStyles.noticeAmber, icon: WALLET_COLORS.amber, text: SCREEN_COLORS.wallet.upiBlankText },
-  blue: { box: sheetStyles.noticeBlue, icon: WALLET_COLORS.blue, text: SCREEN_COLORS.wallet.bodyText },
+  amber: { box: sheetStyles.noticeAmber, icon: ROLES.feedback.noticeIcon, text: ROLES.feedback.noticeText },
+  blue: { box: sheetStyles.noticeBlue, icon: ROLES.feedback.infoText, text: ROLES.feedback.infoInk },
 } as const;
 
 export type SheetNoticeProps = {
@@ -172,7 +171,7 @@ export function SheetInput({ testID, value, onChangeText, placeholder, keyboardT
       value={value}
       onChangeText={onText}
       placeholder={placeholder}
-      placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
+      placeholderTextColor={ROLES.text.placeholder}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
       onBlur={onBlur}
@@ -212,7 +211,7 @@ export function SheetAmountInput({ testID, value, onChangeText, placeholder, sty
         value={value}
         onChangeText={(text) => onChangeText(toAsciiDigits(text))}
         placeholder={placeholder}
-        placeholderTextColor={SCREEN_COLORS.wallet.activePlaceholderTextColor}
+        placeholderTextColor={ROLES.text.placeholder}
         keyboardType="numeric"
         onBlur={onBlur}
         style={font(sheetStyles.amountInput)}

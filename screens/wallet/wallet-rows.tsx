@@ -11,10 +11,11 @@ import { Text } from '@/components/text';
 import type { WalletTransaction } from '@/contract/records';
 import { formatDayTime, formatMoney, formatSignedMoney } from '@/i18n/format';
 import { useLanguage, type Language, type TranslateFn } from '@/i18n/language-provider';
+import { ROLES } from '@/theme/roles';
 
 import type { ListedRequest, RequestState } from './request-list';
 import { useFontStyle } from './wallet-font';
-import { getTransactionLook, WALLET_COLORS } from './wallet-format';
+import { getTransactionLook } from './wallet-format';
 import { getWithdrawPreview } from './withdraw-rules';
 
 /** A history row's height at the normal text size, its top rule included. */
@@ -29,14 +30,14 @@ type Tone = { color: string; background: string; icon: 'clock' | 'check-circle' 
 
 const TONES: Record<ListedRequest['kind'], Record<RequestState, Tone>> = {
   add: {
-    pending: { color: WALLET_COLORS.amber, background: WALLET_COLORS.amberPale, icon: 'clock' },
-    approved: { color: WALLET_COLORS.green, background: WALLET_COLORS.greenPale, icon: 'check-circle' },
-    rejected: { color: WALLET_COLORS.red, background: WALLET_COLORS.redPale, icon: 'x-circle' },
+    pending: { color: ROLES.status.requestPending, background: ROLES.status.requestPendingFill, icon: 'clock' },
+    approved: { color: ROLES.status.won, background: ROLES.feedback.successPale, icon: 'check-circle' },
+    rejected: { color: ROLES.status.lost, background: ROLES.feedback.dangerPale, icon: 'x-circle' },
   },
   withdraw: {
-    pending: { color: WALLET_COLORS.red, background: WALLET_COLORS.redPale, icon: 'clock' },
-    approved: { color: WALLET_COLORS.green, background: WALLET_COLORS.greenPale, icon: 'check-circle' },
-    rejected: { color: WALLET_COLORS.red, background: WALLET_COLORS.redPale, icon: 'x-circle' },
+    pending: { color: ROLES.status.lost, background: ROLES.feedback.dangerPale, icon: 'clock' },
+    approved: { color: ROLES.status.won, background: ROLES.feedback.successPale, icon: 'check-circle' },
+    rejected: { color: ROLES.status.lost, background: ROLES.feedback.dangerPale, icon: 'x-circle' },
   },
 };
 
@@ -142,7 +143,7 @@ function TransactionRowView({
       </View>
       <Text
         testID={`txn-${transaction.id}-amount`}
-        style={font([styles.amount, { color: look.isCredit ? WALLET_COLORS.green : WALLET_COLORS.red }])}
+        style={font([styles.amount, { color: look.isCredit ? ROLES.status.won : ROLES.status.lost }])}
       >
         {formatSignedMoney(transaction.amount, look.isCredit)}
       </Text>
@@ -153,21 +154,21 @@ function TransactionRowView({
 export const TransactionRow = memo(TransactionRowView);
 
 export const rowStyles = StyleSheet.create({
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: WALLET_COLORS.text, marginBottom: 10 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: ROLES.text.primary, marginBottom: 10 },
   card: {
-    backgroundColor: WALLET_COLORS.card,
+    backgroundColor: ROLES.surface.card,
     borderRadius: 16,
     paddingHorizontal: 14,
     marginBottom: 22,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: WALLET_COLORS.border,
+    borderColor: ROLES.border.default,
   },
 });
 
 const styles = StyleSheet.create({
   ...rowStyles,
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 13 },
-  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: WALLET_COLORS.border },
+  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ROLES.border.default },
   // A history row is its own slice of the card: the sides drawn on every row, the rounded
   // ends on the first and the last.
   historyRow: {
@@ -175,18 +176,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
-    backgroundColor: WALLET_COLORS.card,
+    backgroundColor: ROLES.surface.card,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: WALLET_COLORS.border,
+    borderColor: ROLES.border.default,
     overflow: 'hidden',
   },
   historyFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   historyLast: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
-  rowDetail: { fontSize: 12, color: WALLET_COLORS.muted, marginTop: 3 },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: ROLES.text.primary },
+  rowDetail: { fontSize: 12, color: ROLES.text.muted, marginTop: 3 },
   pill: { fontSize: 11, fontWeight: '700', paddingHorizontal: 9, paddingVertical: 4, borderRadius: 999, overflow: 'hidden' },
   amount: { fontSize: 15, fontWeight: '700' },
 });

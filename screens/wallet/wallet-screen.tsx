@@ -25,7 +25,7 @@ import type { AddMoneyRequest, WalletTransaction, WithdrawRequest } from '@/cont
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { AddMoneySheet } from './add-money-sheet';
 import { PaymentBlock } from './payment-block';
@@ -33,7 +33,6 @@ import type { RandomSource } from './payment-qr';
 import { listRequests } from './request-list';
 import { usePaymentQr } from './use-payment-qr';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 import { useMyAddRequests, useMyTransactions, useMyWithdrawRequests } from './wallet-queries';
 import { rowStyles, transactionRowHeight, TransactionRow, WalletRequests } from './wallet-rows';
 import { WithdrawSheet } from './withdraw-sheet';
@@ -141,7 +140,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
         windowSize={5}
         contentContainerStyle={[styles.content, { paddingBottom: chatClearance }]}
         refreshControl={
-          <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={WALLET_COLORS.accent} />
+          <RefreshControl refreshing={transactions.isLoading} onRefresh={onRefresh} tintColor={ROLES.action.steady} />
         }
         ListHeaderComponent={
           <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} style={{ paddingTop: insets.top + 12 }}>
@@ -149,7 +148,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
 
             <View style={styles.balanceCard} testID="wallet-balance-card">
               <View style={styles.securedRow}>
-                <Feather name="shield" size={13} color={SCREEN_COLORS.wallet.refreshControlColor} />
+                <Feather name="shield" size={13} color={ROLES.balanceCard.label} />
                 <Text style={font(styles.secured)}>{t('walletSecured')}</Text>
               </View>
               <Text style={font(styles.balance)} testID="wallet-balance">
@@ -161,7 +160,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
                   error={balanceLook.error}
                   onRetry={balanceLook.retry}
                   compact
-                  color={SCREEN_COLORS.wallet.balanceSubText}
+                  color={ROLES.balanceCard.caption}
                 />
               ) : null}
               <Text style={font(styles.balanceSub)}>{t('walletSubtitle')}</Text>
@@ -172,8 +171,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
                   onPress={openAddMoney}
                   style={[styles.actionButton, styles.addButton]}
                 >
-                  <Feather name="plus" size={17} color={WALLET_COLORS.balanceCard} />
-                  <Text style={font([styles.actionText, { color: WALLET_COLORS.balanceCard }])}>{t('walletAddMoney')}</Text>
+                  <Feather name="plus" size={17} color={ROLES.balanceCard.fill} />
+                  <Text style={font([styles.actionText, { color: ROLES.balanceCard.fill }])}>{t('walletAddMoney')}</Text>
                 </Pressable>
                 <Pressable
                   testID="wallet-withdraw"
@@ -184,8 +183,8 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
                   }}
                   style={[styles.actionButton, styles.withdrawButton]}
                 >
-                  <Feather name="send" size={16} color={SCREEN_COLORS.wallet.refreshControlColor2} />
-                  <Text style={font([styles.actionText, { color: SCREEN_COLORS.wallet.refreshControlText }])}>{t('walletWithdraw')}</Text>
+                  <Feather name="send" size={16} color={ROLES.text.onAction} />
+                  <Text style={font([styles.actionText, { color: ROLES.text.onAction }])}>{t('walletWithdraw')}</Text>
                 </Pressable>
               </View>
               <PaymentBlock chosenQr={paymentQr.chosen} chosenIndex={paymentQr.chosenIndex} upiId={paymentQr.upiId} />
@@ -239,12 +238,12 @@ function WalletHistoryEmpty({ look }: { look: QueryLook<WalletTransaction[]> }) 
   return (
     <View style={styles.card} testID="wallet-history">
       {look.kind === 'loading' ? (
-        <Spinner testID="wallet-history-loading" color={WALLET_COLORS.accent} style={styles.loading} />
+        <Spinner testID="wallet-history-loading" color={ROLES.action.steady} style={styles.loading} />
       ) : look.kind === 'failed' ? (
         <FailedLook testID="wallet-history" error={look.error} onRetry={look.retry} />
       ) : (
         <View style={styles.empty} testID="wallet-history-empty">
-          <Feather name="inbox" size={34} color={SCREEN_COLORS.wallet.refreshControlColor3} />
+          <Feather name="inbox" size={34} color={ROLES.text.faint} />
           <Text style={font(styles.emptyTitle)}>{t('walletNoTxn')}</Text>
           <Text style={font(styles.emptySub)}>{t('walletStartWith')}</Text>
         </View>
@@ -254,14 +253,14 @@ function WalletHistoryEmpty({ look }: { look: QueryLook<WalletTransaction[]> }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WALLET_COLORS.background },
+  screen: { flex: 1, backgroundColor: ROLES.surface.page },
   content: { paddingHorizontal: 16 },
-  header: { fontSize: 28, fontWeight: '800', color: WALLET_COLORS.text, marginBottom: 14 },
-  balanceCard: { backgroundColor: WALLET_COLORS.balanceCard, borderRadius: 22, padding: 20, marginBottom: 22 },
+  header: { fontSize: 28, fontWeight: '800', color: ROLES.text.primary, marginBottom: 14 },
+  balanceCard: { backgroundColor: ROLES.balanceCard.fill, borderRadius: 22, padding: 20, marginBottom: 22 },
   securedRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  secured: { color: SCREEN_COLORS.wallet.securedText, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  balance: { color: SCREEN_COLORS.wallet.balanceText, fontSize: 38, fontWeight: '800', marginTop: 8 },
-  balanceSub: { color: SCREEN_COLORS.wallet.balanceSubText, fontSize: 13, marginTop: 2 },
+  secured: { color: ROLES.balanceCard.label, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  balance: { color: ROLES.text.onAction, fontSize: 38, fontWeight: '800', marginTop: 8 },
+  balanceSub: { color: ROLES.balanceCard.caption, fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 18 },
   actionButton: {
     flex: 1,
@@ -272,12 +271,12 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     borderRadius: 14,
   },
-  addButton: { backgroundColor: SCREEN_COLORS.wallet.addButtonFill },
-  withdrawButton: { backgroundColor: SCREEN_COLORS.wallet.withdrawButtonFill, borderWidth: 1, borderColor: SCREEN_COLORS.wallet.withdrawButtonBorder },
+  addButton: { backgroundColor: ROLES.surface.card },
+  withdrawButton: { backgroundColor: ROLES.glaze.button, borderWidth: 1, borderColor: ROLES.glaze.buttonEdge },
   actionText: { fontSize: 15, fontWeight: '700' },
   ...rowStyles,
   loading: { paddingVertical: 28 },
   empty: { alignItems: 'center', paddingVertical: 30, gap: 6 },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: WALLET_COLORS.text },
-  emptySub: { fontSize: 13, color: WALLET_COLORS.muted },
+  emptyTitle: { fontSize: 15, fontWeight: '600', color: ROLES.text.primary },
+  emptySub: { fontSize: 13, color: ROLES.text.muted },
 });

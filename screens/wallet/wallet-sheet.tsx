@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 type WalletSheetProps = {
   visible: boolean;
@@ -40,10 +40,10 @@ export function WalletSheet({ visible, onClose, testID, label, children }: Walle
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SCREEN_COLORS.wallet.backdropFill },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: ROLES.surface.sheetVeil },
   sheet: {
     maxHeight: '92%',
-    backgroundColor: SCREEN_COLORS.wallet.sheetFill,
+    backgroundColor: ROLES.surface.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: SCREEN_COLORS.wallet.handleFill,
+    backgroundColor: ROLES.surface.handle,
     marginBottom: 8,
   },
 });

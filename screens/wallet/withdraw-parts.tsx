@@ -6,13 +6,12 @@ import { Text } from '@/components/text';
 import type { WithdrawPaymentMethod } from '@/contract/records';
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { SCREEN_COLORS } from '@/theme/screen-colors';
+import { ROLES } from '@/theme/roles';
 
 import { pickImageInto } from './pick-image';
 import { AttachmentPicker, SheetField, SheetLabel, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 import type { PayoutFields } from './withdraw-rules';
 
 /** The payout method as two radio tabs: UPI or bank account. */
@@ -41,7 +40,7 @@ export function WithdrawMethodTabs({
             <Feather
               name={option === 'upi' ? 'smartphone' : 'credit-card'}
               size={16}
-              color={active ? SCREEN_COLORS.wallet.color : WALLET_COLORS.muted}
+              color={active ? ROLES.text.onAction : ROLES.text.muted}
             />
             <Text style={font([styles.tabText, active ? styles.tabTextActive : null])}>
               {t(option === 'upi' ? 'withdrawUpi' : 'withdrawBank')}
@@ -154,18 +153,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: WALLET_COLORS.border,
-    backgroundColor: SCREEN_COLORS.wallet.tabFill,
+    borderColor: ROLES.border.default,
+    backgroundColor: ROLES.surface.card,
   },
-  tabActive: { backgroundColor: WALLET_COLORS.accent, borderColor: WALLET_COLORS.accent },
-  tabText: { fontSize: 14, fontWeight: '600', color: WALLET_COLORS.muted },
-  tabTextActive: { color: SCREEN_COLORS.wallet.tabTextActiveText },
-  confirmBox: { backgroundColor: WALLET_COLORS.background, borderRadius: 14, padding: 14, gap: 12, marginTop: 12, marginBottom: 16 },
+  tabActive: { backgroundColor: ROLES.action.steady, borderColor: ROLES.action.steady },
+  tabText: { fontSize: 14, fontWeight: '600', color: ROLES.text.muted },
+  tabTextActive: { color: ROLES.text.onAction },
+  confirmBox: { backgroundColor: ROLES.surface.page, borderRadius: 14, padding: 14, gap: 12, marginTop: 12, marginBottom: 16 },
   confirmRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  confirmLabel: { fontSize: 13, color: WALLET_COLORS.muted, flexShrink: 0 },
-  confirmValue: { fontSize: 15, fontWeight: '700', color: WALLET_COLORS.text, flexShrink: 1, textAlign: 'right' },
+  confirmLabel: { fontSize: 13, color: ROLES.text.muted, flexShrink: 0 },
+  confirmValue: { fontSize: 15, fontWeight: '700', color: ROLES.text.primary, flexShrink: 1, textAlign: 'right' },
   edit: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  editText: { color: WALLET_COLORS.accent, fontSize: 14, fontWeight: '600' },
+  editText: { color: ROLES.action.steady, fontSize: 14, fontWeight: '600' },
 });
 
 type WithdrawConfirmationProps = {

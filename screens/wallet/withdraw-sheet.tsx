@@ -12,12 +12,12 @@ import type { AppSettings, WithdrawPaymentMethod } from '@/contract/records';
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
+import { ROLES } from '@/theme/roles';
 
 import { SheetAmountInput, SheetLabel, SheetNotice, SheetSubmitButton } from './sheet-parts';
 import { sheetStyles } from './sheet-styles';
 import { useSheetRequest } from './use-sheet-request';
 import { useFontStyle } from './wallet-font';
-import { WALLET_COLORS } from './wallet-format';
 import { postWithdrawRequest } from './wallet-queries';
 import { WalletSheet } from './wallet-sheet';
 import { WithdrawConfirmation, WithdrawMethodTabs, WithdrawPayoutFields } from './withdraw-parts';
@@ -165,7 +165,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
             {withdrawWindow.configured ? (
               <Text
                 testID="withdraw-window"
-                style={font([styles.window, { color: withdrawWindow.open ? WALLET_COLORS.green : WALLET_COLORS.red }])}
+                style={font([styles.window, { color: withdrawWindow.open ? ROLES.status.won : ROLES.status.lost }])}
               >
                 {withdrawWindow.allDay
                   ? t('withdrawWindowAllDay')
