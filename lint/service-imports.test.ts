@@ -23,7 +23,7 @@ tester.run('service imports only the contract', rule, {
     { code: "import { apiFetch } from '../../api/http';", filename: at('server/bets/bets-routes.ts'), errors: outside },
     { code: "import { x } from '@/session/auth-provider';", filename: at('server/app.ts'), errors: outside },
     { code: "export * from '../screens/bet/bet-composition';", filename: at('server/app.ts'), errors: outside },
-    { code: "const t = require('../theme/colors');", filename: at('server/app.ts'), errors: outside },
+    { code: "const t = require('../theme/roles');", filename: at('server/app.ts'), errors: outside },
     { code: "const m = import('../../config/variant');", filename: at('server/x/y.ts'), errors: outside },
   ],
 });
