@@ -22,6 +22,8 @@ import {
   type Session,
 } from './support/fixtures';
 import type { ServiceProcess } from './support/service';
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
 
 // Request and history amounts follow the device locale; pin it so the expected texts are known.
 test.use({ locale: 'en-US' });
@@ -206,10 +208,18 @@ test('add money refuses an amount below 100 and a request without a screenshot, 
   await expect(page.getByTestId('add-money-step-2')).toBeVisible();
 });
 
-test('a sixth add-money request while five wait is refused with the reason, and the sheet keeps what was entered', async ({
+const SIXTH_REFUSED = {
+  en: { texts: en, reason: 'You already have 5 add-money requests waiting for approval. Please wait until they are checked.' },
+  hi: { texts: hi, reason: 'पैसे जोड़ने की आपकी 5 रिक्वेस्ट पहले से मंज़ूरी के इंतज़ार में हैं। उनकी जाँच होने तक रुको।' },
+} as const;
+
+for (const lang of ['en', 'hi'] as const) {
+test(`[${lang}] a sixth add-money request while five wait is refused with the reason, and the sheet keeps what was entered`, async ({
   page,
   service,
 }) => {
+  const { texts, reason } = SIXTH_REFUSED[lang];
+  if (lang === 'hi') await page.addInitScript(() => window.localStorage.setItem('app_language', 'hi'));
   const player = await registerPlayer(service);
   const screenshot = await QRCode.toDataURL('UPI receipt 445566', { width: 120, margin: 1 });
   for (let i = 0; i < 5; i += 1) {
@@ -236,11 +246,12 @@ test('a sixth add-money request while five wait is refused with the reason, and 
   await page.getByTestId('add-money-utr').fill('778899001122');
   await page.getByTestId('add-money-submit').click();
 
-  const refused = alertDialog(page, 'Error');
-  await expect(refused).toContainText('You already have 5 add-money requests waiting for approval. Please wait until they are checked.');
+  const refused = alertDialog(page, texts.error);
+  await expect(refused).toContainText(reason);
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('add-money-step-2')).toBeVisible();
   await expect(page.getByTestId('add-money-utr')).toHaveValue('778899001122');
   await expect(page.getByTestId('add-money-screenshot-attached')).toBeVisible();
   expect(await fetchAsPlayer<unknown[]>(service, player.token, '/requests/add-money/my')).toHaveLength(5);
 });
+}
