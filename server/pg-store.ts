@@ -59,6 +59,7 @@ type Args<F> = F extends (...args: infer A) => unknown ? A : never;
 export class PgStore implements ServiceStore {
   readonly kind = 'postgres' as const;
   readonly pool: Pool;
+  private readonly probe: Pool;
   /** Logs the start and end of a time PostgreSQL is out of reach, once each. */
   readonly outage: OutageNotice;
   readonly accounts: PgAccounts;
@@ -69,24 +70,29 @@ export class PgStore implements ServiceStore {
   readonly settingsRepository: PgSettings;
 
   private constructor(options: PgStoreOptions) {
-    this.pool = new Pool({
+    const connection = {
       connectionString: options.connectionString,
-      max: options.poolSize ?? 10,
       types: pgTypes,
       // A server that does not answer is given up on soon, so a request is told to try again in time.
       connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
       keepAlive: true,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-    });
+    };
+    this.pool = new Pool({ ...connection, max: options.poolSize ?? 10 });
+    // The readiness question has a connection of its own: a pool busy with a long settlement
+    // is slow, not unreachable, and must not take the process out of a load balancer.
+    this.probe = new Pool({ ...connection, max: 1 });
     this.outage = new OutageNotice(`PostgreSQL at ${shownHost(options.connectionString)}`, options.log ?? ((line) => process.stderr.write(`${line}\n`)));
-    // A connection the server ends (a restart, an administrator's terminate) raises an error
-    // on its client, idle or checked out: with no listener that would end the process. The
-    // query it was running fails on its own and the pool replaces the connection.
-    this.pool.on('error', (err) => this.outage.failed(err));
-    this.pool.on('connect', (client) => {
-      client.on('error', (err) => this.outage.failed(err));
-      this.outage.answered();
-    });
+    for (const pool of [this.pool, this.probe]) {
+      // A connection the server ends (a restart, an administrator's terminate) raises an error
+      // on its client, idle or checked out: with no listener that would end the process. The
+      // query it was running fails on its own and the pool replaces the connection.
+      pool.on('error', (err) => this.outage.failed(err));
+      pool.on('connect', (client) => {
+        client.on('error', (err) => this.outage.failed(err));
+        this.outage.answered();
+      });
+    }
     const ledger = new PgLedger(this.pool, options.now);
     const keyed = new PgKeyedRequests(ledger, options.now);
     this.settingsRepository = new PgSettings(ledger);
@@ -110,7 +116,7 @@ export class PgStore implements ServiceStore {
         await seedPostgresIfEmpty(client, seed.nowMs, seed.credentials, seed.assets);
       });
     } catch (err) {
-      await store.pool.end().catch(() => undefined);
+      await store.close().catch(() => undefined);
       throw err;
     }
     return store;
@@ -292,7 +298,7 @@ export class PgStore implements ServiceStore {
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        this.pool.query('SELECT 1'),
+        this.probe.query('SELECT 1'),
         new Promise((_, reject) => {
           timer = setTimeout(() => reject(new Error('PostgreSQL did not answer in time.')), PG_PING_TIMEOUT_MS);
         }),
@@ -308,6 +314,6 @@ export class PgStore implements ServiceStore {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.probe.end()]);
   }
 }
