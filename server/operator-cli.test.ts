@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from './local-databases';
@@ -56,6 +58,22 @@ test('credits a player named by mobile and lists pending requests with links to 
   expect(pending.code).toBe(0);
   const listed = JSON.parse(pending.stdout) as { addMoney: { paymentScreenshotUrl: string }[] };
   expect(listed.addMoney[0].paymentScreenshotUrl).toMatch(/^\/api\/operator\/requests\/add-money\/\d+\/screenshot$/);
+
+  // The link's image, saved to a file: the seeded payment screenshot's PNG bytes.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'operator-shot-'));
+  try {
+    const file = path.join(dir, 'shot.png');
+    const id = (listed.addMoney[0] as unknown as { id: number }).id;
+    const saved = await operator(['screenshot', 'add-money', String(id), file]);
+    expect(saved.code).toBe(0);
+    expect(JSON.parse(saved.stdout)).toMatchObject({ saved: file, type: 'image/png' });
+    expect(readFileSync(file).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    const missing = await operator(['screenshot', 'withdraw', '999999', file]);
+    expect(missing.code).toBe(1);
+    expect(missing.stderr).toMatch(/This request has no image\./);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('rejects a request with the reason given after its id', async () => {

@@ -3,6 +3,8 @@
  * Talks to a running service (SERVICE_URL, else the HOST and PORT the service reads, else
  * http://127.0.0.1:8080) with the operator key from OPERATOR_KEY or the key file in the data folder.
  */
+import { writeFileSync } from 'node:fs';
+
 import { OperatorClient, type Decision, type GamePatch } from './operator-client';
 import { serviceTarget, unreachableMessage, type ServiceTarget } from './operator-target';
 import { readEnv, readOperatorKey, operatorKeyPath } from './settings';
@@ -11,6 +13,8 @@ const USAGE = `Usage: npm run operator -- <command> [arguments]
 
   declare <gameId> <NN> [YYYY-MM-DD]     declare a result (default: today in IST) and settle its bets
   pending                                list pending add-money and withdraw requests
+  screenshot <add-money|withdraw> <id> <file>
+                                         save a request's image (its link in the list) to a file
   approve-add <id> [reason] | reject-add <id> [reason]
                                          decide an add-money request; the reason is shown to the player
   approve-withdraw <id> [reason] | reject-withdraw <id> [reason]
@@ -98,6 +102,14 @@ async function run(argv: string[]): Promise<unknown> {
     }
     case 'pending':
       return client.pendingRequests();
+    case 'screenshot': {
+      need(args, 3);
+      const [kind, id, file] = args;
+      if (kind !== 'add-money' && kind !== 'withdraw') throw new UsageError(`The kind is add-money or withdraw, not "${kind}".`);
+      const image = await client.screenshot(kind, positiveId(id, 'The request id'));
+      writeFileSync(file, image.bytes);
+      return { saved: file, type: image.type, bytes: image.bytes.length };
+    }
     case 'approve-add':
     case 'reject-add':
     case 'approve-withdraw':

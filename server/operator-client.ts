@@ -67,6 +67,23 @@ export class OperatorClient {
     return data as T;
   }
 
+  /** A request's image as the service sends it: its bytes and their type. */
+  async screenshot(kind: 'add-money' | 'withdraw', id: number): Promise<{ type: string; bytes: Buffer }> {
+    const path = `requests/${kind}/${id}/screenshot`;
+    const res = await fetch(`${this.base}/api/operator/${path}`, { headers: { 'x-operator-key': this.key } });
+    if (!res.ok) {
+      const text = await res.text();
+      let data: unknown = text;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // not JSON: keep the text
+      }
+      throw new OperatorError(res.status, reasonOf(data, text), `GET ${path}`);
+    }
+    return { type: res.headers.get('content-type') ?? 'application/octet-stream', bytes: Buffer.from(await res.arrayBuffer()) };
+  }
+
   reset(): Promise<{ ok: boolean }> {
     return this.call('POST', 'reset');
   }
