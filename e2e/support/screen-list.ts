@@ -18,8 +18,12 @@ export type ScreenCase = {
   ready: string;
   /** Steps after the page has loaded, e.g. opening a sheet. */
   open?: (page: Page) => Promise<void>;
-  /** Requests to this address answer with a proxy's 502 page while the screen is shown: its failed look. */
+  /**
+   * Requests to this address fail while the screen is shown: with a proxy's 502 page, or with the
+   * service's own 401 (a session it no longer takes) when `failStatus` is 401.
+   */
   failing?: string;
+  failStatus?: 401 | 502;
 };
 
 const WALLET_READY = '[data-testid^="txn-"], [data-testid="wallet-history-empty"]';
@@ -36,6 +40,14 @@ export const SCREENS: readonly ScreenCase[] = [
     signedIn: true,
     failing: '**/api/games',
     ready: '[data-testid="home-markets-failed"], [data-testid="legacy-markets-failed"]',
+  },
+  {
+    name: 'home, session ended',
+    path: '/',
+    signedIn: true,
+    failing: '**/api/auth/me',
+    failStatus: 401,
+    ready: '[data-testid="session-ended-banner"]',
   },
   { name: 'bet picker', path: '/bet', signedIn: true, ready: '[data-testid^="card-bet-market-"], [data-testid^="legacy-market-"]' },
   { name: 'bet composer', path: '/bet?gameId=1', signedIn: true, ready: '[data-testid="text-bet-market"]' },
@@ -118,13 +130,16 @@ export const SCREENS: readonly ScreenCase[] = [
 
 /**
  * Makes the screen's `failing` address answer 502 with an HTML page, as a proxy in front of a
- * struggling service does; the returned step puts the service back.
+ * struggling service does, or 401 as the service does to an ended session; the returned step
+ * puts the service back.
  */
 export async function failRequests(page: Page, screen: ScreenCase): Promise<() => Promise<void>> {
-  const { failing } = screen;
+  const { failing, failStatus = 502 } = screen;
   if (failing === undefined) return async () => {};
   await page.route(failing, (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+    failStatus === 401
+      ? route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'Your session has ended. Please log in again.' }) })
+      : route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
   );
   return () => page.unroute(failing);
 }

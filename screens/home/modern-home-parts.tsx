@@ -77,34 +77,39 @@ export function HomeWalletCard() {
   const router = useRouter();
   const balance = useBalanceLook();
   return (
-    <Pressable
-      testID="btn-home-wallet"
-      accessibilityRole="button"
-      onPress={() => router.push('/wallet')}
-      style={({ pressed }) => [
-        styles.walletCard,
-        { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 },
-      ]}
-    >
-      <View style={styles.walletText}>
-        <Text style={[styles.walletLabel, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
-          {t('walletTitle').toUpperCase()}
-        </Text>
-        <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.text.primary, fontFamily: fonts.bold }]}>
-          {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
-        </Text>
-        {balance.kind === 'failed' ? <FailedLook testID="home-wallet" error={balance.error} onRetry={balance.retry} compact /> : null}
-        <Text style={[styles.walletHint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
-          {t('homeWalletHint')}
-        </Text>
-      </View>
-      <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.action.primary, 0.12) }]}>
-        <Text style={[styles.walletPillText, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>
-          {t('homeWalletOpen')}
-        </Text>
-        <Feather name="arrow-right" size={14} color={colors.action.primary} />
-      </View>
-    </Pressable>
+    <>
+      <Pressable
+        testID="btn-home-wallet"
+        accessibilityRole="button"
+        onPress={() => router.push('/wallet')}
+        style={({ pressed }) => [
+          styles.walletCard,
+          { backgroundColor: colors.surface.card, borderColor: colors.border.default, borderRadius: colors.radius, opacity: pressed ? 0.9 : 1 },
+        ]}
+      >
+        <View style={styles.walletText}>
+          <Text style={[styles.walletLabel, { color: colors.text.muted, fontFamily: fonts.semiBold }]}>
+            {t('walletTitle').toUpperCase()}
+          </Text>
+          <Text testID="home-wallet-balance" style={[styles.walletAmount, { color: colors.text.primary, fontFamily: fonts.bold }]}>
+            {balance.kind === 'data' ? formatMoney(balance.data) : '₹ —'}
+          </Text>
+          <Text style={[styles.walletHint, { color: colors.text.muted, fontFamily: fonts.regular }]}>
+            {t('homeWalletHint')}
+          </Text>
+        </View>
+        <View style={[styles.walletPill, { backgroundColor: withAlpha(colors.action.primary, 0.12) }]}>
+          <Text style={[styles.walletPillText, { color: colors.action.primary, fontFamily: fonts.semiBold }]}>
+            {t('homeWalletOpen')}
+          </Text>
+          <Feather name="arrow-right" size={14} color={colors.action.primary} />
+        </View>
+      </Pressable>
+      {/* Beside the card, not in it: the card is one button, and a button holds no other. */}
+      {balance.kind === 'failed' ? (
+        <FailedLook testID="home-wallet" error={balance.error} onRetry={balance.retry} compact style={styles.walletFailed} />
+      ) : null}
+    </>
   );
 }
 

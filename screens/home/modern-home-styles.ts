@@ -82,5 +82,6 @@ export const modernHomeStyles = StyleSheet.create({
   cell: { flex: 1, maxWidth: '50%' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   failedLatest: { marginBottom: 16 },
+  walletFailed: { marginTop: -6, marginBottom: 14 },
   emptyText: { fontSize: 14 },
 });
