@@ -124,9 +124,10 @@ for (const [lang, texts] of LANGS) {
 
       await service.operator.declareResult(1, '42');
 
-      // The live channel's announcement brings the list again; no reload needed.
+      // The live channel's announcement brings the list again (or, if the channel was still
+      // joining, the 15-second poll does); no reload needed.
       const banner = page.getByTestId('banner-betting-closed');
-      await expect(banner).toContainText(texts.bettingClosed);
+      await expect(banner).toContainText(texts.bettingClosed, { timeout: 20_000 });
       await expect(page.getByTestId('text-bet-declared')).toHaveText(texts.marketDeclared('42'));
       await expect(banner).toContainText(texts.betDeclaredClosed);
       await expect(page.getByTestId('btn-place-bet')).toHaveCount(0);
