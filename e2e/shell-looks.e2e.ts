@@ -82,16 +82,18 @@ test('the wallet ends just below its chat buttons, not a screen of blank space l
   await openSignedIn(page, await loginDemo(service), '/wallet');
   const last = page.locator('[data-testid^="txn-"]:not([data-testid$="-amount"])').last();
   await expect(last).toBeVisible();
-  await page.getByTestId('wallet-history').hover();
+  // The history is a list that draws only the rows in view: its end is the last row once scrolled there.
+  await page.getByTestId('wallet-list').hover();
   await page.mouse.wheel(0, 20000);
   const chatTop = (await box(page.getByTestId('chat-round-telegram'))).y;
   await expect
     .poll(async () => {
-      const end = await box(page.getByTestId('wallet-history'));
+      await page.mouse.wheel(0, 20000);
+      const end = await box(last);
       return Math.round(chatTop - (end.y + end.height));
     })
     .toBeGreaterThanOrEqual(0);
-  const end = await box(page.getByTestId('wallet-history'));
+  const end = await box(last);
   // Cleared by a small margin, no more.
   expect(chatTop - (end.y + end.height)).toBeLessThanOrEqual(40);
 });
