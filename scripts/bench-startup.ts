@@ -1,6 +1,6 @@
 /*
- * How fast the first screen comes, next to a blank Expo app (the default template kept in
- * ../shared/bench/blank-template/). Both are exported the same way, served by the same local
+ * How fast the first screen comes, next to a blank Expo app (Expo's default template, the
+ * npm package expo-template-default at the version below). Both are exported the same way, served by the same local
  * service code with the same precompressed delivery, and loaded in Chromium with the CPU slowed
  * four times and a slow mobile network, taking turns, over several runs each. Prints medians
  * with ranges and the ratios; it measures and reports, it passes or fails nothing.
@@ -15,11 +15,13 @@
  *            --port P (default 18100; the blank app uses P+1),
  *            --before-build DIR (an earlier web export of this app, measured in the same turns on P+2)
  *
- * The blank template (BENCH_BLANK_TEMPLATE names another folder holding it) is installed once into a cache folder (BENCH_CACHE_DIR, default
- * ~/.cache/number-bets-bench), and Lighthouse 12 likewise, never into this project.
+ * The blank template comes from ../shared/bench/blank-template/ where that folder exists (with
+ * the lockfile it was measured with), from the folder BENCH_BLANK_TEMPLATE names, or else from
+ * the npm registry (`npm pack`, once). It is installed once into a cache folder (BENCH_CACHE_DIR,
+ * default ~/.cache/number-bets-bench), and Lighthouse 12 likewise, never into this project; after
+ * the first run the benchmark needs no network.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { blankProject } from './bench-blank-template';
 import { bytecodeSections, ownerTable } from './bench-startup-android';
 import { measureTransfers, median, transfersOnly } from './bench-transfer';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
@@ -34,7 +37,6 @@ import { startServer, type RunningServer } from '../server/app';
 import { prepareWebBuild } from '../server/web-assets';
 
 const ROOT = path.resolve(__dirname, '..');
-const BLANK_SOURCE = process.env.BENCH_BLANK_TEMPLATE || path.resolve(ROOT, '..', 'shared', 'bench', 'blank-template');
 const CACHE = process.env.BENCH_CACHE_DIR || path.join(os.homedir(), '.cache', 'number-bets-bench');
 const LIGHTHOUSE_VERSION = '12';
 
@@ -90,31 +92,8 @@ function exportApp(platform: 'web' | 'android', outDir: string, extraArgs: strin
   });
 }
 
-/** The blank template, copied and installed once per version of its lockfile. */
-function blankProject(): string {
-  if (!existsSync(path.join(BLANK_SOURCE, 'package.json'))) throw new Error(`The blank template is missing: ${BLANK_SOURCE}`);
-  const lock = path.join(BLANK_SOURCE, 'package-lock.json');
-  const hash = createHash('sha256')
-    .update(readFileSync(path.join(BLANK_SOURCE, 'package.json')))
-    .update(existsSync(lock) ? readFileSync(lock) : '')
-    .digest('hex')
-    .slice(0, 12);
-  const dir = path.join(CACHE, `blank-template-${hash}`);
-  if (existsSync(path.join(dir, '.installed'))) return dir;
-  console.log(`Installing the blank template into ${dir} (once)...`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  for (const entry of readdirSync(BLANK_SOURCE)) {
-    if (entry === 'node_modules' || entry === 'reference.json') continue;
-    cpSync(path.join(BLANK_SOURCE, entry), path.join(dir, entry), { recursive: true });
-  }
-  run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], dir);
-  writeFileSync(path.join(dir, '.installed'), new Date().toISOString());
-  return dir;
-}
-
 function exportBlank(platform: 'web' | 'android', outDir: string, extraArgs: string[] = [], env: Record<string, string> = {}): void {
-  const project = blankProject();
+  const project = blankProject(CACHE);
   const note = [...extraArgs, ...Object.entries(env).map(([k, v]) => `${k}=${v}`)].join(' ');
   console.log(`Exporting the blank app for ${platform}${note ? ` (${note})` : ''}...`);
   run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], project, {
