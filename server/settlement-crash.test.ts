@@ -56,7 +56,7 @@ async function statusCounts(): Promise<Record<string, number>> {
   return Object.fromEntries(found.map((r) => [r.status, Number(r.n)]));
 }
 
-test('a crash between slices leaves no bet settled twice or never', async () => {
+test('a crash between slices leaves no bet settled twice or never, with two processes finishing the draw at once', async () => {
   const first = await startServiceProcess({ ...env, CRASH_AFTER_SLICE: '2' }, 'settlement-crash-host.ts');
   services.push(first);
   const url = first.url;
@@ -88,9 +88,13 @@ test('a crash between slices leaves no bet settled twice or never', async () => 
   expect((halfway.won ?? 0) + (halfway.lost ?? 0)).toBe(90);
   expect(halfway.pending).toBe(BETS.reduce((a, b) => a + b, 0) - 90);
 
-  // The next process takes the draw up where the first one stopped.
-  const second = await startServiceProcess(env, 'settlement-crash-host.ts');
-  services.push(second);
+  // The next processes take the draw up where the first one stopped: two at once, racing
+  // for the same slices, and still each bet is settled by one of them only.
+  const [second, third] = await Promise.all([
+    startServiceProcess(env, 'settlement-crash-host.ts'),
+    startServiceProcess(env, 'settlement-crash-host.ts'),
+  ]);
+  services.push(second, third);
   await eventually(async () => expect((await statusCounts()).pending ?? 0).toBe(0), 20_000);
 
   const stakes = BETS.map((n) => n * STAKE);
