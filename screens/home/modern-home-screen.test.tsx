@@ -1,6 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Game, GameResult, Notification } from '@/contract/records';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 import { mockFetchHanging, mockFetchRoutes, renderWithProviders, TEST_USER } from '@/test-support/render';
 
 import { ModernHomeScreen } from './modern-home-screen';
@@ -263,5 +266,44 @@ describe('ModernHomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('btn-home-refresh')).not.toBeDisabled());
     // The last good board stays.
     expect(screen.getByTestId('card-market-1')).toBeTruthy();
+  });
+
+  test.each<[string, 'en' | 'hi', string]>([
+    ['offline', 'en', en.noInternet],
+    ['offline, in Hindi', 'hi', hi.noInternet],
+  ])('%s with nothing read yet: never "No result yet" or "No markets found", the connection text instead', async (_name, lang, reason) => {
+    serve({ games: [game(1, 'Gali', null)], results: [latest] });
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: 'tok', lang });
+      expect(await screen.findByTestId('home-markets-reason')).toHaveTextContent(reason);
+      expect(screen.getByTestId('home-latest-reason')).toHaveTextContent(reason);
+      expect(screen.queryByTestId('home-empty')).toBeNull();
+      expect(screen.queryByTestId('home-market-count')).toBeNull();
+      expect(screen.queryByTestId('home-latest-name')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByTestId('card-market-1')).toBeTruthy();
+    expect(screen.getByTestId('home-latest-number')).toHaveTextContent('45');
+    expect(screen.getByTestId('home-market-count')).toHaveTextContent('1');
+  });
+
+  test('a market list the service failed to send is never "No markets found" with a count of 0; a retry draws it', async () => {
+    let fail = true;
+    mockFetchRoutes({
+      'GET /api/games': () => (fail ? { status: 500, json: { error: 'boom' } } : { json: [game(1, 'Gali', null)] }),
+      'GET /api/results': { json: [] },
+      'GET /api/settings/app': { json: {} },
+      'GET /api/notifications': { json: [] },
+    });
+    renderWithProviders(<ModernHomeScreen />, { user: TEST_USER, token: 'tok' });
+    expect(await screen.findByTestId('home-markets-reason')).toHaveTextContent(en.serviceTrouble);
+    expect(screen.queryByText('No markets found')).toBeNull();
+    expect(screen.queryByTestId('home-market-count')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByTestId('home-markets-retry')));
+    expect(await screen.findByTestId('card-market-1')).toBeTruthy();
+    expect(screen.getByTestId('home-market-count')).toHaveTextContent('1');
   });
 });
