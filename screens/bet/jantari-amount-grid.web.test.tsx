@@ -199,7 +199,7 @@ describe('jantari grid in the browser', () => {
     expect(field('98').value).toBe('');
   });
 
-  test("a cell's keystrokes reach the store without React's handlers above the grid; Tab, Enter and shortcuts still reach them", () => {
+  test("a cell's keystrokes reach the store without React's handlers above the grid; Tab, Enter and shortcuts still reach them", async () => {
     const keys = jest.fn();
     const inputs = jest.fn();
     const store = createComposerStore(createInitialComposer('jantari'));
@@ -229,6 +229,11 @@ describe('jantari grid in the browser', () => {
 
     press(field('42'), 'Tab');
     press(field('42'), 'Enter');
+    // Enter leaves a one-line field a tick later; the cell redraws without its inside then.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(document.activeElement).not.toBe(field('42'));
     press(field('42'), 'a', { ctrlKey: true });
     expect(keys.mock.calls).toEqual([['Tab'], ['Enter'], ['a']]);
 

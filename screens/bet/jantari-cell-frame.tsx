@@ -6,6 +6,15 @@ import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { type ThemeRoles, useColors } from '@/theme/roles';
 
+import type { AmountCells } from './composer-store';
+
+/** What a cell is given, on the phone and in the browser alike. */
+export type JantariCellProps = {
+  number: string;
+  size: number;
+  cells: AmountCells;
+};
+
 export const jantariCellStyles = StyleSheet.create({
   // No overflow clipping: the input has no background of its own to clip, and in a browser a
   // clipping box gets a paint layer of its own, so a hundred of them made every frame after a

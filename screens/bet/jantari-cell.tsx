@@ -9,14 +9,8 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/roles';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
-import { useCellAmount, type AmountCells } from './composer-store';
-import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps } from './jantari-cell-frame';
-
-export type JantariCellProps = {
-  number: string;
-  size: number;
-  cells: AmountCells;
-};
+import { useCellAmount } from './composer-store';
+import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps, type JantariCellProps } from './jantari-cell-frame';
 
 export const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();

@@ -43,14 +43,7 @@ import { useLanguage } from '@/i18n/language-provider';
 import { useColors } from '@/theme/roles';
 
 import { filterAmountText, parsePositiveAmount } from './bet-composition';
-import type { AmountCells } from './composer-store';
-import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps } from './jantari-cell-frame';
-
-export type JantariCellProps = {
-  number: string;
-  size: number;
-  cells: AmountCells;
-};
+import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps, type JantariCellProps } from './jantari-cell-frame';
 
 /** On the web the field's handle is its DOM input. */
 function fieldNode(handle: NativeTextInputHandle | null): HTMLInputElement | null {
