@@ -72,6 +72,42 @@ export function AuthField({ label, icon, value, onChangeText, placeholder, testI
   );
 }
 
+type NamedFieldProps = Pick<AuthFieldProps, 'testID' | 'label' | 'value' | 'onChangeText' | 'placeholder'>;
+
+/** The ten-digit mobile number, asked the same way on both entry screens. */
+export function MobileField(props: NamedFieldProps) {
+  return (
+    <AuthField
+      icon="phone"
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={10}
+      autoCapitalize="none"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      {...props}
+    />
+  );
+}
+
+/**
+ * A masked password. `current` is the one the player signs in with; `new` is one they choose,
+ * which a password manager may offer to make and save.
+ */
+export function PasswordField({ purpose, icon = 'lock', tone, ...props }: NamedFieldProps & { purpose: 'current' | 'new'; icon?: FeatherName; tone?: FieldTone }) {
+  return (
+    <AuthField
+      icon={icon}
+      secret
+      tone={tone}
+      autoCapitalize="none"
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      {...props}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
   label: { fontSize: 13, fontWeight: '700', color: ROLES.text.primary, marginBottom: 6 },

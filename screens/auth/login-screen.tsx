@@ -6,7 +6,7 @@ import { API_PATHS } from '@/api/endpoints';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 
-import { AuthField } from './auth-field';
+import { MobileField, PasswordField } from './auth-field';
 import { AuthPage, BrandBlock, Card, FooterLink, PrimaryButton, authStyles } from './auth-parts';
 import { buildLoginBody, validateLogin } from './auth-rules';
 import { useAuthSubmit } from './auth-submit';
@@ -28,30 +28,14 @@ export function LoginScreen() {
     <AuthPage scrollTestID="login-scroll">
       <BrandBlock tagline={t('appTagline')} />
       <Card title={t('loginWelcome')} subtitle={t('loginSub')}>
-        <AuthField
-          testID="login-mobile"
-          label={t('loginMobile')}
-          icon="phone"
-          value={mobile}
-          onChangeText={setMobile}
-          placeholder={t('loginMobilePlaceholder')}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={10}
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <AuthField
+        <MobileField testID="login-mobile" label={t('loginMobile')} value={mobile} onChangeText={setMobile} placeholder={t('loginMobilePlaceholder')} />
+        <PasswordField
           testID="login-password"
+          purpose="current"
           label={t('loginPassword')}
-          icon="lock"
           value={password}
           onChangeText={setPassword}
           placeholder={t('loginPasswordPlaceholder')}
-          secret
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
         />
         <View style={styles.forgotRow}>
           <Pressable testID="login-forgot" accessibilityRole="link" style={styles.forgotLink} onPress={() => router.push('/help-access')}>

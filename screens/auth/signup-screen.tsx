@@ -8,7 +8,7 @@ import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
 import { ROLES } from '@/theme/roles';
 
-import { AuthField, type FieldTone } from './auth-field';
+import { AuthField, MobileField, PasswordField, type FieldTone } from './auth-field';
 import { AuthPage, BrandBlock, Card, FooterLink, PrimaryButton } from './auth-parts';
 import { buildRegisterBody, getMatchState, validateSignup, type MatchState } from './auth-rules';
 import { useAuthSubmit } from './auth-submit';
@@ -55,44 +55,24 @@ export function SignupScreen() {
           autoComplete="name"
           textContentType="name"
         />
-        <AuthField
-          testID="signup-mobile"
-          label={t('signupMobile')}
-          icon="phone"
-          value={mobile}
-          onChangeText={setMobile}
-          placeholder={t('signupMobilePlaceholder')}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={10}
-          autoCapitalize="none"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <AuthField
+        <MobileField testID="signup-mobile" label={t('signupMobile')} value={mobile} onChangeText={setMobile} placeholder={t('signupMobilePlaceholder')} />
+        <PasswordField
           testID="signup-password"
+          purpose="new"
           label={t('signupPassword')}
-          icon="lock"
           value={password}
           onChangeText={setPassword}
           placeholder={t('signupPasswordPlaceholder')}
-          secret
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
         />
-        <AuthField
+        <PasswordField
           testID="signup-confirm"
-          label={t('signupConfirmPassword')}
+          purpose="new"
           icon="shield"
+          tone={MATCH_TONE[match]}
+          label={t('signupConfirmPassword')}
           value={confirm}
           onChangeText={setConfirm}
           placeholder={t('signupConfirmPlaceholder')}
-          secret
-          tone={MATCH_TONE[match]}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
         />
         {match === 'empty' ? null : (
           <Text testID="signup-match-hint" style={[styles.hint, match === 'match' ? styles.hintGood : styles.hintBad, { fontFamily: match === 'match' ? fonts.semiBold : fonts.regular }]}>
