@@ -1,11 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
-import { ScreenTopBar } from '@/components/screen-top-bar';
-import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
+import { SpeakerTopBar } from '@/components/speaker-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { BRAND_NAME } from '@/config/build';
@@ -22,11 +20,16 @@ import {
 } from './content-texts';
 
 // Information pages keep the modern light look whatever the build.
+const CONTENT_SPEAKER_LOOK = {
+  accent: ROLES.action.steady,
+  activeBackground: ROLES.surface.info,
+  activeBorder: ROLES.border.active,
+  pulseScale: 1.25,
+};
 
 export type ContentScreenProps = { type?: string | string[] | null };
 
 export function ContentScreen({ type: typeParam }: ContentScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t, lang, fonts } = useLanguage();
   const settings = usePubSettings();
@@ -36,11 +39,9 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
   const page = CONTENT_PAGES[type];
   const title = t(page.titleKey);
   const banner = getContentBannerTexts(lang);
-  const { speaking, stop: stopSpeech } = speech;
+  const { speaking } = speech;
   // Worked out on every draw, so a refetched setting shows at once.
   const text = getContent(type, lang, settings.data, BRAND_NAME);
-
-  useStopSpeechOnBlur(stopSpeech);
 
   const handleSpeak = () =>
     speech.toggle(getContent(type, lang, settings.data, BRAND_NAME), {
@@ -49,36 +50,19 @@ export function ContentScreen({ type: typeParam }: ContentScreenProps) {
       pitch: CONTENT_SPEECH.pitch,
     });
 
-  const goBack = async () => {
-    await stopSpeech();
-    if (router.canGoBack()) router.back();
-    else router.replace('/more');
-  };
-
   return (
     <View style={styles.screen} testID="content-screen">
-      <ScreenTopBar
+      <SpeakerTopBar
+        testIDPrefix="content"
         title={title}
         titleTestID="content-title"
         singleLineTitle
         titleSize={17}
-        sideWidth={44}
-        backTestID="content-back"
-        onBack={goBack}
-        right={
-          speech.available ? (
-            <SpeakerButton
-              testID="content-speaker"
-              speaking={speaking}
-              onPress={handleSpeak}
-              label={speaking ? banner.stop : banner.speak}
-              accent={ROLES.action.steady}
-              activeBackground={ROLES.surface.info}
-              activeBorder={ROLES.border.active}
-              pulseScale={1.25}
-            />
-          ) : null
-        }
+        speech={speech}
+        onSpeak={handleSpeak}
+        labels={{ speak: banner.speak, stop: banner.stop }}
+        look={CONTENT_SPEAKER_LOOK}
+        backTo="/more"
       />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>

@@ -1,13 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import * as Clipboard from 'expo-clipboard';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePubSettings } from '@/api/query-presets';
-import { ScreenTopBar } from '@/components/screen-top-bar';
-import { SpeakerButton, useStopSpeechOnBlur } from '@/components/speaker-button';
+import { SpeakerTopBar } from '@/components/speaker-top-bar';
 import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { speechLanguage, useLanguage } from '@/i18n/language-provider';
@@ -26,9 +24,14 @@ import {
 } from './referral-texts';
 
 export const COPIED_MS = 2500;
+const REFERRAL_SPEAKER_LOOK = {
+  accent: ROLES.referral.accent,
+  activeBackground: ROLES.referral.activeFill,
+  activeBorder: ROLES.referral.edge,
+  pulseScale: 1.2,
+};
 
 export function ReferralScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { lang, fonts } = useLanguage();
   const { user } = useAuth();
@@ -42,7 +45,7 @@ export function ReferralScreen() {
 
   const code = getReferralCode(user?.mobile);
   const rules = getReferralRules(lang, settings.data);
-  const { speaking, stop: stopSpeech } = speech;
+  const { speaking } = speech;
 
   useEffect(
     () => () => {
@@ -52,7 +55,6 @@ export function ReferralScreen() {
     [],
   );
 
-  useStopSpeechOnBlur(stopSpeech);
 
   const handleCopy = async () => {
     try {
@@ -80,33 +82,16 @@ export function ReferralScreen() {
 
   const handleSpeak = () => speech.toggle(rules, { language: speechLanguage(lang), rate: SPEECH_RATE });
 
-  const goBack = async () => {
-    await stopSpeech();
-    if (router.canGoBack()) router.back();
-    else router.replace('/more');
-  };
-
   return (
     <View style={styles.screen} testID="referral-screen">
-      <ScreenTopBar
+      <SpeakerTopBar
+        testIDPrefix="referral"
         title={texts.headerTitle}
-        sideWidth={44}
-        backTestID="referral-back"
-        onBack={goBack}
-        right={
-          speech.available ? (
-            <SpeakerButton
-              testID="referral-speaker"
-              speaking={speaking}
-              onPress={handleSpeak}
-              label={speaking ? texts.stopSpeaking : texts.speak}
-              accent={ROLES.referral.accent}
-              activeBackground={ROLES.referral.activeFill}
-              activeBorder={ROLES.referral.edge}
-              pulseScale={1.2}
-            />
-          ) : null
-        }
+        speech={speech}
+        onSpeak={handleSpeak}
+        labels={{ speak: texts.speak, stop: texts.stopSpeaking }}
+        look={REFERRAL_SPEAKER_LOOK}
+        backTo="/more"
       />
 
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
