@@ -2,7 +2,7 @@
  * Every screen in both products and both languages at three phone widths: no text cut by
  * its box, nothing wider than the screen, Devanagari only in the Hindi face, no control whose
  * centre something else covers (the floating chat buttons, the tab bar), even scrolled to the
- * end, and no serious or critical accessibility finding. One page load per screen and language; the widths are
+ * end, on a tall and on a short screen, no request pill or history amount covered either, and no serious or critical accessibility finding. One page load per screen and language; the widths are
  * set by resizing the viewport.
  */
 import type { Page } from '@playwright/test';
@@ -14,6 +14,8 @@ import type { ServiceProcess } from './support/service';
 
 const WIDTHS = [360, 390, 430] as const;
 const HEIGHT = 800;
+/** A small phone's screen (360 × 640), where a list has the least room above the chat buttons. */
+const SHORT_HEIGHT = 640;
 const FONT_SCALE = 1.3;
 
 function report(screen: string, findings: LayoutFinding[]): string {
@@ -41,6 +43,12 @@ async function auditScreen(page: Page, service: ServiceProcess, label: string, s
   }
   const covered = await coveredControlFindings(page);
   if (covered.length > 0) findings.push(report(`${label} ${screen.name}, covered controls at ${WIDTHS[WIDTHS.length - 1]}px`, covered));
+  await page.setViewportSize({ width: WIDTHS[0], height: SHORT_HEIGHT });
+  await settle(page);
+  const coveredShort = await coveredControlFindings(page);
+  if (coveredShort.length > 0) {
+    findings.push(report(`${label} ${screen.name}, covered at ${WIDTHS[0]} × ${SHORT_HEIGHT}px`, coveredShort));
+  }
   const axe = await accessibilityFindings(page);
   if (axe.length > 0) findings.push(report(`${label} ${screen.name}`, axe));
 

@@ -172,13 +172,20 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 }
 
 /**
+ * Texts that are not controls but must never sit under something floating (the chat buttons, the
+ * tab bar) once scrolled into view: a wallet request's state pill and a wallet history amount.
+ */
+const READING_SELECTOR = '[data-testid^="state-add-"], [data-testid^="state-withdraw-"], [data-testid^="txn-"][data-testid$="-amount"]';
+
+/**
  * Controls a thumb cannot reach: each control is scrolled as near the middle of the screen as its
  * lists allow (so one at the end of a list is checked with the list scrolled to its end), and the
  * element drawn at its centre must then be the control itself or something inside it. A sheet or
- * dialog that is open is checked alone, since it covers the screen behind it on purpose.
+ * dialog that is open is checked alone, since it covers the screen behind it on purpose. The texts of
+ * READING_SELECTOR are checked the same way, at their centre and at their right end.
  */
 export async function coveredControlFindings(page: Page): Promise<LayoutFinding[]> {
-  return page.evaluate(() => {
+  return page.evaluate((READINGS) => {
     const findings: { element: string; reason: string }[] = [];
     function describe(el: Element): string {
       const parts: string[] = [];
@@ -208,6 +215,13 @@ export async function coveredControlFindings(page: Page): Promise<LayoutFinding[
       const rect = el.getBoundingClientRect();
       return rect.width > 0 && rect.height > 0;
     });
+    // What a player must be able to read whole, though it is no control: a request's state pill, a
+    // history row's amount. The chat buttons float at the right, so the right end is looked at too.
+    const readings = Array.from(scope.querySelectorAll<HTMLElement>(READINGS)).filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    });
     const scrolled = new Map<Element, [number, number]>();
     for (const el of Array.from(document.querySelectorAll('*'))) {
       if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) scrolled.set(el, [el.scrollLeft, el.scrollTop]);
@@ -226,11 +240,27 @@ export async function coveredControlFindings(page: Page): Promise<LayoutFinding[
         findings.push({ element: describe(control), reason: `its centre is covered by ${describe(hit)}` });
       }
     }
+    for (const reading of readings) {
+      reading.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      const rect = reading.getBoundingClientRect();
+      const y = rect.top + rect.height / 2;
+      for (const [where, x] of [['centre', rect.left + rect.width / 2], ['right end', rect.right - 2]] as const) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null) {
+          findings.push({ element: describe(reading), reason: `its ${where} (${Math.round(x)}, ${Math.round(y)}) cannot be scrolled onto the screen` });
+          break;
+        }
+        if (hit !== reading && !reading.contains(hit)) {
+          findings.push({ element: describe(reading), reason: `its ${where} is covered by ${describe(hit)}` });
+          break;
+        }
+      }
+    }
     // Back where the screen was, so later checks and pictures see it as the player left it.
     for (const [el, [left, top]] of scrolled) {
       el.scrollLeft = left;
       el.scrollTop = top;
     }
     return findings;
-  });
+  }, READING_SELECTOR);
 }
