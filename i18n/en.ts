@@ -446,6 +446,7 @@ export const en = {
   withdrawWindowLine: (start: string, end: string) => `Withdraw allowed: ${start} - ${end} IST`,
   withdrawWindowAllDay: "Withdraw allowed: all day",
   withdrawAboveBalance: (balance: string) => `This is more than your balance of ${balance}.`,
+  withdrawBalanceUnknown: 'Your balance could not be read yet, so a withdrawal cannot be checked. Try again in a moment.',
   withdrawBelowMinimum: (minimum: string) => `The least you can withdraw is ${minimum}.`,
   withdrawAmountUnreadable: "Enter the amount in digits, e.g. 500.",
   withdrawConfirmTitle: "Check your withdrawal",

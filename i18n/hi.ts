@@ -445,6 +445,7 @@ export const hi: Catalogue = {
   withdrawWindowLine: (start: string, end: string) => `निकासी का समय: ${start} से ${end} (भारतीय समय)`,
   withdrawWindowAllDay: "निकासी का समय: पूरे दिन",
   withdrawAboveBalance: (balance: string) => `यह आपके बैलेंस ${balance} से ज़्यादा है।`,
+  withdrawBalanceUnknown: 'आपका बैलेंस अभी पढ़ा नहीं जा सका, इसलिए निकासी जाँची नहीं जा सकती। थोड़ी देर में फिर कोशिश करो।',
   withdrawBelowMinimum: (minimum: string) => `कम से कम ${minimum} निकाल सकते हो।`,
   withdrawAmountUnreadable: "राशि अंकों में डालो, जैसे 500।",
   withdrawConfirmTitle: "अपनी निकासी जाँच लो",

@@ -69,7 +69,7 @@ export function WalletScreen({ clock = systemClock, random = Math.random }: Wall
   const [withdrawOpenedAt, setWithdrawOpenedAt] = useState<Date>(() => clock());
 
   const balanceLook = useBalanceLook();
-  const balance = balanceLook.kind === 'data' ? balanceLook.data : 0;
+  const balance = balanceLook.kind === 'data' ? balanceLook.data : null;
   const historyLook = useQueryLook(transactions, { playerOwned: true, notAsked: EMPTY_TRANSACTIONS });
   const addsLook = useQueryLook(addRequests, { playerOwned: true, notAsked: EMPTY_ADD_REQUESTS });
   const withdrawsLook = useQueryLook(withdrawRequests, { playerOwned: true, notAsked: EMPTY_WITHDRAW_REQUESTS });

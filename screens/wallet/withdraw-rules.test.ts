@@ -182,6 +182,12 @@ describe('getWithdrawWindow', () => {
     expect(getAmountProblem(text, 200, 5000, left)).toBe(problem);
   });
 
+  it('an amount against a balance that could not be read is named as such, never as above or below it', () => {
+    expect(getAmountProblem('500', 200, null, true)).toBe('balanceUnknown');
+    expect(getAmountProblem('', 200, null, true)).toBeNull();
+    expect(getAmountProblem('1,500', 200, null, false)).toBe('unreadable');
+  });
+
   it('labels the window in the language asked for', () => {
     const window = getWithdrawWindow({ withdraw_start_time: '10:00', withdraw_end_time: '21:30' }, 0, 'hi');
     expect([window.startLabel, window.endLabel]).toEqual(['सुबह 10:00', 'रात 9:30']);
@@ -303,6 +309,7 @@ describe('canSubmitWithdraw', () => {
     ['empty amount', { amountText: '' }, false],
     ['two decimal points', { amountText: '300.5.1' }, false],
     ['hexadecimal text', { amountText: '0x1F4' }, false],
+    ['balance not read', { balance: null }, false],
     ['window closed', { windowOpen: false }, false],
     ['in flight', { submitting: true }, false],
     ['UPI with only a QR', { fields: { ...NO_PAYOUT, qrImage: QR } }, true],

@@ -169,7 +169,8 @@ export function hasPayoutDetails(method: WithdrawPaymentMethod, fields: PayoutFi
 export type WithdrawCheck = {
   amountText: string;
   minimum: number;
-  balance: number;
+  /** Null while the balance could not be read: nothing can be checked against it then. */
+  balance: number | null;
   windowOpen: boolean;
   method: WithdrawPaymentMethod;
   fields: PayoutFields;
@@ -180,12 +181,13 @@ export type WithdrawCheck = {
  * Why the amount keeps the button off, or null when it does not. "Too little" waits until the
  * player has left the field (on the way to 500 the text reads 5 and 50); the others show at once.
  */
-export type AmountProblem = 'unreadable' | 'aboveBalance' | 'belowMinimum';
+export type AmountProblem = 'unreadable' | 'balanceUnknown' | 'aboveBalance' | 'belowMinimum';
 
-export function getAmountProblem(amountText: string, minimum: number, balance: number, leftField: boolean): AmountProblem | null {
+export function getAmountProblem(amountText: string, minimum: number, balance: number | null, leftField: boolean): AmountProblem | null {
   if (amountText.trim() === '') return null;
   const amount = readWholeAmount(amountText);
   if (!Number.isFinite(amount)) return 'unreadable';
+  if (balance === null) return 'balanceUnknown';
   if (amount > balance) return 'aboveBalance';
   if (amount < minimum && leftField) return 'belowMinimum';
   return null;
@@ -197,6 +199,7 @@ export function canSubmitWithdraw(check: WithdrawCheck): boolean {
   return (
     Number.isFinite(amount) &&
     amount >= check.minimum &&
+    check.balance !== null &&
     amount <= check.balance &&
     check.windowOpen &&
     hasPayoutDetails(check.method, check.fields) &&

@@ -186,6 +186,19 @@ describe('withdraw amount', () => {
     else expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
   });
 
+  it('a balance the app could not read is never taken for ₹0: no available figure, the button off with the reason', async () => {
+    mockWalletService();
+    renderWallet({ user: { ...TEST_USER, walletBalance: undefined as unknown as number } });
+    await openSheet();
+    expect(screen.getByTestId('withdraw-available').props.children).toBe('Available: ₹ —');
+    await type('withdraw-amount', '500');
+    await type('withdraw-upi-id', 'me@upi');
+    expect(screen.getByTestId('withdraw-submit')).toBeDisabled();
+    expect(screen.getByTestId('withdraw-off-reason').props.children).toBe(
+      'Your balance could not be read yet, so a withdrawal cannot be checked. Try again in a moment.',
+    );
+  });
+
   it('says why the button is off: above the balance at once, too little only once the field is left', async () => {
     mockWalletService();
     renderWallet({ user: { ...TEST_USER, walletBalance: 5000 } });

@@ -40,7 +40,8 @@ const CLOCK_REFRESH_MS = 30_000;
 type WithdrawSheetProps = {
   visible: boolean;
   onClose: () => void;
-  balance: number;
+  /** Null while the balance could not be read. */
+  balance: number | null;
   settings: AppSettings | undefined;
   /** The time source; tests pin it. */
   clock: () => Date;
@@ -134,14 +135,16 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
   const amountProblem = getAmountProblem(amount, minimum, balance, touched.amount);
   const problemTexts: Record<AmountProblem, string> = {
     unreadable: t('withdrawAmountUnreadable'),
-    aboveBalance: t('withdrawAboveBalance', formatMoney(balance)),
+    balanceUnknown: t('withdrawBalanceUnknown'),
+    aboveBalance: balance === null ? '' : t('withdrawAboveBalance', formatMoney(balance)),
     belowMinimum: t('withdrawBelowMinimum', formatMoney(minimum)),
   };
 
   return (
     <WalletSheet visible={visible} onClose={closeWithdrawModal} testID="withdraw-sheet" label={t('withdrawTitle')}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.content}>
-        {confirming ? (
+        {/* A send needs a read balance, so the confirmation never has to show one it lacks. */}
+        {confirming && balance !== null ? (
           <WithdrawConfirmation
             amount={readLeadingAmount(amount)}
             method={method}
@@ -155,7 +158,7 @@ export function WithdrawSheet({ visible, onClose, balance, settings, clock, open
           <>
             <Text style={font(sheetStyles.title)}>{t('withdrawTitle')}</Text>
             <Text style={font([sheetStyles.subtitle, styles.available])} testID="withdraw-available">
-              {t('withdrawAvailableLine', formatMoney(balance))}
+              {t('withdrawAvailableLine', balance === null ? '₹ —' : formatMoney(balance))}
             </Text>
 
             {announcement !== '' ? (
