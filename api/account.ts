@@ -47,12 +47,12 @@ export async function fetchMe(token: string): Promise<MeAnswer> {
 }
 
 /**
- * PUT /auth/profile; the service's updated record. A success without a usable record is a
- * failure: handing nothing to the session would sign the player out instead of renaming them.
+ * PUT /auth/profile with the members the player changed; the service's updated record. A
+ * success without a usable record is a failure: handing nothing to the session would sign the
+ * player out instead of saving their profile.
  */
-export async function saveProfileName(name: string): Promise<User> {
-  const request: ProfileBody = { name };
-  const body = await apiRequest<unknown>(ACCOUNT_PATHS.profile, { method: 'PUT', json: request });
+export async function saveProfile(changes: ProfileBody): Promise<User> {
+  const body = await apiRequest<unknown>(ACCOUNT_PATHS.profile, { method: 'PUT', json: changes });
   const user = isRecord(body) ? readPlayer(body.user) : null;
   if (user === null) throw new ReplyShapeError(`PUT ${ACCOUNT_PATHS.profile}`, 'a player record');
   return user;

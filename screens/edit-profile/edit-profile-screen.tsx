@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { useAuth } from '@/session/auth-provider';
 import { ROLES } from '@/theme/roles';
 
-import { getTypedInitial, saveProfileName, validateProfileName } from './profile-save';
+import { getTypedInitial, saveProfile, validateProfileName } from './profile-save';
 
 // This screen keeps the modern light look whatever the build.
 
@@ -47,7 +47,7 @@ export function EditProfileScreen() {
     }
     setBusy(true);
     try {
-      const updated = await saveProfileName(check.name);
+      const updated = await saveProfile({ name: check.name });
       updateUser(updated);
       showAlert('✅', t('editProfileSuccess'), [{ text: t('ok'), onPress: goBack }]);
     } catch (error) {

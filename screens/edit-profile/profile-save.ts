@@ -14,5 +14,5 @@ export function validateProfileName(text: string): NameCheck {
 /** The avatar follows the typing, by the same rule as the profile card's. */
 export { getAvatarLetter as getTypedInitial } from '@/components/avatar-letter';
 
-/** Sends the new name and returns the service's updated record. */
-export { saveProfileName } from '@/api/account';
+/** Sends the changed members and returns the service's updated record. */
+export { saveProfile } from '@/api/account';
