@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-const EN_MESSAGE = `My Referral Code: ${DEMO_MOBILE}\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer's Mobile" field when you sign up.`;
+const EN_MESSAGE = `My Referral Code: ${DEMO_MOBILE}\n\nJoin me on Vornelle! Enter my number in the "Referrer's Mobile" field when you sign up.`;
 
 test('share uses the Web Share API when the browser has it', async ({ page, service }) => {
   await page.addInitScript(() => {

@@ -17,7 +17,11 @@ const SAMPLES: { [K in TemplateKey]: EntryArgs<K>[] } = {
   jantriMonth: [[0], [5], [11]],
   betJodiCard: [[2]],
   betServerTime: [['10:05 AM']],
-  referralShareMessage: [['9876543210']],
+  referralShareMessage: [['9876543210', 'Vornelle']],
+  betCombosWillPlace: [[4]],
+  betMultiplierWin: [['90x']],
+  a11yAmountFor: [['42']],
+  qrPrepareFailed: [['disk full']],
   a11yPaymentQr: [[1]],
   a11yUnread: [[3]],
   appUpdateMessage: [['1.0.10']],
@@ -54,8 +58,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 414 keys in the same order', () => {
-    expect(enKeys).toHaveLength(414);
+  test('both languages have the same 429 keys in the same order', () => {
+    expect(enKeys).toHaveLength(429);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -127,6 +131,7 @@ describe('catalogue tables', () => {
     ['withdrawWindowLine', 'withdrawConfirmEdit', 13],
     ['addMoneyPayWithUpi', 'addMoneyUpiAppFailed', 2],
     ['walletPendingAddTitle', 'withdrawWindowClosed', 5],
+    ['betMultiplierWin', 'qrPrepareFailed', 15],
   ])('group %s … %s holds %i consecutive keys', (first, last, count) => {
     const start = enKeys.indexOf(first);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -135,7 +140,7 @@ describe('catalogue tables', () => {
 
   test('the groups cover the whole table', () => {
     expect(enKeys[0]).toBe('cancel');
-    expect(enKeys[enKeys.length - 1]).toBe('withdrawWindowClosed');
+    expect(enKeys[enKeys.length - 1]).toBe('qrPrepareFailed');
   });
 
   test.each([
@@ -188,21 +193,15 @@ describe('catalogue tables', () => {
       'withdrawUpi',
       'withdrawUpiId',
       'withdrawUpiPlaceholder',
-      // The legacy product's own tab titles, the LIVE badge, the kind names and the server clock read the same in both.
+      // The legacy product's own tab titles read the same in both.
       'tabLegacyHome',
       'tabLegacyBet',
-      'bettingLive',
-      'betServerTime',
-      'betKindJodi',
-      'betKindHaraf',
-      'betKindCrossing',
-      'betKindJantari',
       'appSpeechLocale',
       'a11yLanguageEnglish',
       'moreLangEn',
     ]);
     // Fixed texts: the update offer, the failure and not-found screens, the link failures.
-    const fixedOnPurpose = /^(app(Update|Error|NotFound|ChatLinkFailed|LinkFailed|UpiCopyFailed|WalletPlus|MinAmount)|homeLegacy|betLegacy)/;
+    const fixedOnPurpose = /^(app(Update|Error|ChatLinkFailed|LinkFailed|UpiCopyFailed)|homeLegacy|betLegacy)/;
     const untranslated = textsOf(hi)
       .filter(([k]) => !latinOnPurpose.has(k.replace(/\(.*$/, '')) && !fixedOnPurpose.test(k))
       .filter(([, text]) => !/[\u0900-\u097F]/.test(text))

@@ -102,7 +102,7 @@ export const en = {
   betAmountLabel: "AMOUNT PER BET (₹)",
   betAmountPlaceholder: "How much to bet...",
   betSelected: "Selected",
-  betCombosWillPlace: "Jodi bets will be placed:",
+  betCombosWillPlace: (count: number) => `${count} Jodi bets will be placed:`,
   betSummaryBets: "Bets",
   betSummaryPlaced: "Total placed",
   betSummaryIfWin: "If one bet wins",
@@ -305,7 +305,7 @@ export const en = {
   referralSharedByCopy: "Sharing is not available here, so the invitation was copied. Paste it into any chat.",
   referralSpeak: "Read the rules aloud",
   referralStopSpeaking: "Stop reading",
-  referralShareMessage: (code: string) => `My Referral Code: ${code}\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer's Mobile" field when you sign up.`,
+  referralShareMessage: (code: string, app: string) => `My Referral Code: ${code}\n\nJoin me on ${app}! Enter my number in the "Referrer's Mobile" field when you sign up.`,
   referralRules: [
     'HOW REFERRAL WORKS',
     '1. Share your referral code. It is your 10-digit mobile number.',
@@ -466,6 +466,22 @@ export const en = {
   editProfileMemberLine: (day: string) => `Member since: ${day}`,
   withdrawAvailableLine: (amount: string) => `Available: ${amount}`,
   withdrawWindowClosed: (start: string, end: string, now: string) => `Withdraw request sirf ${start} se ${end} tak allowed hai. Abhi ${now} IST hai.`,
+  // Texts that were written into screens, now in the catalogue with their Hindi.
+  betMultiplierWin: (multiplier: string) => `${multiplier} WIN`,
+  a11yAmountFor: (number: string) => `${number} amount`,
+  walletCommission: "Referral Commission",
+  walletWithdrawRefunded: "Withdrawal Refunded",
+  qrSaveTitle: "Save QR Code",
+  qrSaveChoose: "Choose an option",
+  qrSaveToGallery: "Save to Gallery",
+  qrShare: "Share",
+  qrShareTitle: "Share QR Code",
+  qrSaved: "Saved",
+  qrSavedMessage: "QR saved to gallery",
+  qrGalleryDenied: "Gallery permission denied",
+  qrSaveFailed: "Could not save to gallery",
+  qrShareFailed: "Could not share QR",
+  qrPrepareFailed: (reason: string) => `Could not prepare this QR image. (${reason})`,
 } as const;
 
 export type TranslationKey = keyof typeof en;

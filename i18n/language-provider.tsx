@@ -27,6 +27,18 @@ export function isLanguage(value: unknown): value is Language {
 
 type Entry = string | ((...args: never[]) => string);
 
+// The language the provider shows, for the few texts written outside any screen (a system
+// alert's default button, the dialogs of a file action).
+let shownLanguage: Language = 'en';
+
+export function currentLanguage(): Language {
+  return shownLanguage;
+}
+
+function rememberShownLanguage(lang: Language): void {
+  shownLanguage = lang;
+}
+
 function lookup(table: Catalogue | undefined, key: string, args: readonly unknown[]): string | undefined {
   if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   const entry = (table as unknown as Record<string, Entry>)[key];
@@ -103,6 +115,7 @@ export function LanguageProvider({ children, initialLang = 'en' }: LanguageProvi
   // Set while rendering, not in an effect: the screens below start their requests in their own
   // effects, which run before this provider's, and those must already ask in this language.
   setRequestLanguage(lang);
+  rememberShownLanguage(lang);
 
   const value = useMemo<LanguageContextValue>(
     () => ({

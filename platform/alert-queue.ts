@@ -2,7 +2,7 @@
  * The queue behind the in-app dialog: alerts raised while one is showing wait
  * their turn instead of replacing it, so no message (or its handlers) is lost.
  */
-import { DEFAULT_ALERT_BUTTONS, type AlertButton, type AlertOptions, type AlertRequest } from './alert-types';
+import { defaultAlertButtons, type AlertButton, type AlertOptions, type AlertRequest } from './alert-types';
 
 type Listener = () => void;
 
@@ -28,7 +28,7 @@ export function createAlertQueue(): AlertQueue {
   return {
     push(title, message, buttons, options) {
       const id = nextId++;
-      const list = buttons && buttons.length > 0 ? [...buttons] : [...DEFAULT_ALERT_BUTTONS];
+      const list = buttons && buttons.length > 0 ? [...buttons] : defaultAlertButtons();
       queue = [...queue, { id, title, message, buttons: list, cancelable: options?.cancelable === true }];
       notify();
       return id;

@@ -1,3 +1,5 @@
+import { currentLanguage, translate } from '@/i18n/language-provider';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export type AlertButton = {
@@ -18,5 +20,7 @@ export type AlertRequest = {
   cancelable: boolean;
 };
 
-/** A lone alert without buttons still needs a way to close it. */
-export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+/** A lone alert without buttons still needs a way to close it: the catalogue's OK, in the language shown. */
+export function defaultAlertButtons(): AlertButton[] {
+  return [{ text: translate(currentLanguage(), 'ok') }];
+}

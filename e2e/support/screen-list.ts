@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, loginDemo } from './fixtures';
+import { expect, loginDemo, type Session } from './fixtures';
 import type { ServiceProcess } from './service';
 
 export type Variant = 'modern' | 'legacy';
@@ -163,12 +163,17 @@ export function screenFileName(screen: ScreenCase): string {
 }
 
 /**
- * Sets the page's language and readies the demo player's session. The signed-out screens come
+ * Sets the page's language and readies the session of the demo player (or the one given). The signed-out screens come
  * first in the list; the returned step plants the session for every load after it.
  */
-export async function prepareSession(page: Page, service: ServiceProcess, lang: 'en' | 'hi'): Promise<() => Promise<void>> {
+export async function prepareSession(
+  page: Page,
+  service: ServiceProcess,
+  lang: 'en' | 'hi',
+  player?: Session,
+): Promise<() => Promise<void>> {
   await page.addInitScript((language) => window.localStorage.setItem('app_language', language), lang);
-  const session = await loginDemo(service);
+  const session = player ?? (await loginDemo(service));
   await page.addInitScript((s) => {
     if (window.sessionStorage.getItem('__screens_signed_in') !== '1') return;
     window.localStorage.setItem('zorvi_auth_session_v2', JSON.stringify({ token: s.token, user: s.user }));

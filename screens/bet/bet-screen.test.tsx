@@ -670,7 +670,7 @@ describe('Hindi', () => {
     await screen.findByText('Charlie');
     expect(screen.getByText('#1 जोड़ी')).toBeTruthy();
     fireEvent.press(screen.getByTestId('btn-kind-crossing'));
-    expect(screen.getByText('जोड़ा शामिल करें')).toBeTruthy();
-    expect(screen.getByTestId('text-crossing-hint')).toHaveTextContent('दोनों box में कम से कम 1-1 अंक डालें');
+    expect(screen.getByText('जोड़ा शामिल करो')).toBeTruthy();
+    expect(screen.getByTestId('text-crossing-hint')).toHaveTextContent('दोनों खानों में कम से कम 1-1 अंक डालो');
   });
 });

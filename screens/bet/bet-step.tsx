@@ -50,7 +50,7 @@ export function BetHeaderCard({ name, market, kind, windowOpen, localTime }: Bet
       {windowOpen ? (
         <View testID="badge-multiplier" style={[styles.badge, { backgroundColor: colors.surface.accent }]}>
           <Text style={[styles.badgeText, { color: colors.action.primary, fontFamily: fonts.bold }]}>
-            {`${formatMultiplier(getKindMultiplier(kind, market))} WIN`}
+            {t('betMultiplierWin', formatMultiplier(getKindMultiplier(kind, market)))}
           </Text>
         </View>
       ) : (

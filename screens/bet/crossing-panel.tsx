@@ -110,7 +110,7 @@ function CrossingCombos({ store }: { store: ComposerStore }) {
   return (
     <View testID="box-combos" style={[styles.infoBox, { backgroundColor: colors.surface.muted, borderRadius: colors.radius }]}>
       <Text style={[styles.infoTitle, { color: colors.text.primary, fontFamily: fonts.bold }]}>
-        {`${count} ${t('betCombosWillPlace')}`}
+        {t('betCombosWillPlace', count)}
       </Text>
       <Text style={[styles.infoBody, { color: colors.text.primary, fontFamily: fonts.medium }]}>{combos}</Text>
     </View>

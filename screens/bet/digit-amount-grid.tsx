@@ -35,7 +35,7 @@ type DigitCellProps = {
 
 const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }: DigitCellProps) {
   const colors = useColors();
-  const { fonts } = useLanguage();
+  const { fonts, t } = useLanguage();
   const value = useCellAmount(cells, digit);
   const active = parsePositiveAmount(value) > 0;
   const handleChange = useCallback((text: string) => cells.set(digit, filterAmountText(text)), [cells, digit]);
@@ -49,7 +49,7 @@ const DigitCell = memo(function DigitCell({ digit, color, size, cells, testID }:
       <Text style={[styles.digit, { color: active ? color : colors.text.primary, fontFamily: fonts.bold }]}>{digit}</Text>
       <ComposedTextInput
         testID={testID}
-        accessibilityLabel={`${digit} amount`}
+        accessibilityLabel={t('a11yAmountFor', digit)}
         value={value}
         onChangeText={handleChange}
         keyboardType="numeric"

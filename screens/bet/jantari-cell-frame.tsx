@@ -29,10 +29,10 @@ export const jantariCellStyles = StyleSheet.create({
  * word: nothing to spell-check, correct, capitalise or fill in from earlier forms (in a browser
  * each of those also runs after every keystroke).
  */
-export function jantariFieldProps(number: string, colors: ThemeRoles) {
+export function jantariFieldProps(number: string, colors: ThemeRoles, label: string) {
   return {
     testID: `input-jantari-${number}`,
-    accessibilityLabel: `${number} amount`,
+    accessibilityLabel: label,
     keyboardType: 'numeric',
     autoComplete: 'off',
     autoCorrect: false,

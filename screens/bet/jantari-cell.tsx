@@ -14,14 +14,14 @@ import { JantariCellFrame, jantariCellStyles as styles, jantariFieldProps, type 
 
 export const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();
-  const { fonts } = useLanguage();
+  const { fonts, t } = useLanguage();
   const value = useCellAmount(cells, number);
   const active = parsePositiveAmount(value) > 0;
   const handleChange = useCallback((text: string) => cells.set(number, filterAmountText(text)), [cells, number]);
   return (
     <JantariCellFrame number={number} size={size} active={active}>
       <TextInput
-        {...jantariFieldProps(number, colors)}
+        {...jantariFieldProps(number, colors, t('a11yAmountFor', number))}
         value={value}
         onChangeText={handleChange}
         style={[styles.input, { color: colors.text.primary, fontFamily: fonts.medium }]}

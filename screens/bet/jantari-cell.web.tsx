@@ -172,11 +172,11 @@ function focusFromMouse(node: HTMLInputElement, event: MouseEvent, pointer: stri
 
 export const JantariCell = memo(function JantariCell({ number, size, cells }: JantariCellProps) {
   const colors = useColors();
-  const { fonts, lang } = useLanguage();
+  const { fonts, lang, t } = useLanguage();
   const field = useRef<NativeTextInputHandle>(null);
   const [initial] = useState(() => cells.get(number));
   const [focused, setFocused] = useState(false);
-  const { placeholder, placeholderTextColor, ...fieldProps } = jantariFieldProps(number, colors);
+  const { placeholder, placeholderTextColor, ...fieldProps } = jantariFieldProps(number, colors, t('a11yAmountFor', number));
 
   const subscribe = useCallback((listener: () => void) => cells.subscribe(number, listener), [cells, number]);
   const readActive = () => parsePositiveAmount(cells.get(number)) > 0;

@@ -58,7 +58,7 @@ describe('MarketListCard', () => {
     ['outside its window', { openTime: '18:00', closeTime: '19:00' }, 'en', 'CLOSED', '#f8fafc'],
     ['with unreadable times', { openTime: 'soon', closeTime: 'later' }, 'en', 'CLOSED', '#f8fafc'],
     ['closed, in Hindi', { isActive: false }, 'hi', 'बंद', '#f8fafc'],
-    ['open, in Hindi', {}, 'hi', 'LIVE', '#eff6ff'],
+    ['open, in Hindi', {}, 'hi', 'लाइव', '#eff6ff'],
   ])('badge when %s', (_label, patch, lang, word, background) => {
     renderWithProviders(<MarketListCard game={game(patch)} onPress={() => {}} />, { lang });
     expect(screen.getByTestId('badge-bet-market-4')).toHaveTextContent(word);

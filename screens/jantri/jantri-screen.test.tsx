@@ -199,7 +199,7 @@ describe('JantriScreen', () => {
     renderWithProviders(<JantriScreen />, { user: TEST_USER, token: 'tok', lang: 'hi' });
     expect(await screen.findByTestId('jantri-footer-count')).toHaveTextContent('20/31 रिज़ल्ट');
     expect(screen.getByTestId('jantri-month-label')).toHaveTextContent('मार्च 2025');
-    for (const text of ['जंत्री', 'तारीख', 'ओपन', 'जोड़ी', 'क्लोज़']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['जंतरी', 'तारीख', 'ओपन', 'जोड़ी', 'क्लोज़']) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test.each([

@@ -123,7 +123,7 @@ describe('market grid', () => {
     renderWithProviders(<MyBetsScreen />, { user: TEST_USER, token: 't', lang: 'hi' });
     await waitFor(() => expect(screen.getByTestId('pill-bet-count-5')).toHaveTextContent('1 बेट'));
     expect(screen.getByText('मेरी बेट्स')).toBeTruthy();
-    expect(screen.getByText('हिस्ट्री देखने के लिए मार्केट चुनें')).toBeTruthy();
+    expect(screen.getByText('हिस्ट्री देखने के लिए मार्केट चुनो')).toBeTruthy();
   });
 });
 

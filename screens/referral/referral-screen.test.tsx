@@ -104,8 +104,8 @@ describe('copy', () => {
 });
 
 test.each([
-  ['en', 'My Referral Code: 9876543210\n\nJoin me on Zorvi Matka!'],
-  ['hi', 'मेरा रेफरल कोड: 9876543210\n\nZorvi Matka पर join करो।'],
+  ['en', 'My Referral Code: 9876543210\n\nJoin me on Vornelle!'],
+  ['hi', 'मेरा रेफ़रल कोड: 9876543210\n\nVornelle पर मेरे साथ जुड़ो!'],
 ] as const)('share in %s opens the share sheet with that language’s message', async (lang, start) => {
   renderScreen({ lang });
   await settled();

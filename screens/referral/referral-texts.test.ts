@@ -24,14 +24,14 @@ describe('share message', () => {
     [
       'en',
       '9876543210',
-      'My Referral Code: 9876543210\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer\'s Mobile" field when you sign up.',
+      'My Referral Code: 9876543210\n\nJoin me on Vornelle! Enter my number in the "Referrer\'s Mobile" field when you sign up.',
     ],
     [
       'hi',
       '9876543210',
-      'मेरा रेफरल कोड: 9876543210\n\nZorvi Matka पर join करो। Registration के time मेरा नंबर "Referrer\'s Mobile" में डालो!',
+      'मेरा रेफ़रल कोड: 9876543210\n\nVornelle पर मेरे साथ जुड़ो! साइन अप करते समय "रेफ़र करने वाले का मोबाइल नंबर" में मेरा नंबर डालो।',
     ],
-    ['en', '—', 'My Referral Code: —\n\nJoin me on Zorvi Matka! Enter my number in the "Referrer\'s Mobile" field when you sign up.'],
+    ['en', '—', 'My Referral Code: —\n\nJoin me on Vornelle! Enter my number in the "Referrer\'s Mobile" field when you sign up.'],
   ] as const)('%s with %s', (lang, code, message) => {
     const built = buildReferralShareMessage(lang, code);
     expect(built).toBe(message);

@@ -2,6 +2,7 @@
  * The referral screen's texts, the invitation message and the choice of rules text, all
  * from the catalogue unless the service supplies its own rules.
  */
+import { APP_VARIANT_NAME } from '@/config/build';
 import type { AppSettings } from '@/contract/records';
 import { translate, type Language } from '@/i18n/language-provider';
 
@@ -32,7 +33,7 @@ export function getReferralCode(mobile: unknown): string {
 }
 
 export function buildReferralShareMessage(lang: Language, code: string): string {
-  return translate(lang, 'referralShareMessage', code);
+  return translate(lang, 'referralShareMessage', code, APP_VARIANT_NAME);
 }
 
 /** The service's rules text of the language, trimmed, or the built-in text when it has none. */

@@ -119,7 +119,7 @@ describe('ResultsScreen', () => {
     renderWithProviders(<ResultsScreen />, { user: TEST_USER, token: 'tok', lang: 'hi' });
     await screen.findByTestId('btn-filter-7');
     await screen.findByTestId('card-result-2');
-    fireEvent.press(screen.getByText('जंत्री देखें'));
+    fireEvent.press(screen.getByText('जंतरी देखो'));
     expect(mockPush).toHaveBeenCalledWith('/jantri');
     expect(screen.getByText('सभी')).toBeTruthy();
   });

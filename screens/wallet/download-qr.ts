@@ -1,6 +1,7 @@
 /**
- * The save-or-share flow of a payment QR image. Its texts are fixed English.
+ * The save-or-share flow of a payment QR image, its dialogs in the player's language.
  */
+import { currentLanguage, translate } from '@/i18n/language-provider';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { qrFileStore, saveImageToGallery, shareImageFile } from '@/platform/files';
 
@@ -14,10 +15,15 @@ export type DownloadQrDeps = {
   now: () => number;
 };
 
+
+/** Read when the dialog opens, so it follows a language switched since the screen drew. */
+const text = (key: 'error' | 'cancel' | 'qrShareTitle' | 'qrGalleryDenied' | 'qrSaved' | 'qrSavedMessage' | 'qrSaveFailed' | 'qrShareFailed' | 'qrSaveTitle' | 'qrSaveChoose' | 'qrSaveToGallery' | 'qrShare') =>
+  translate(currentLanguage(), key);
+
 const DEFAULT_DEPS: DownloadQrDeps = {
   store: qrFileStore,
   saveToGallery: saveImageToGallery,
-  share: (path) => shareImageFile(path, 'Share QR Code'),
+  share: (path) => shareImageFile(path, text('qrShareTitle')),
   alert: showAlert,
   now: Date.now,
 };
@@ -29,17 +35,17 @@ export async function handleDownloadQr(qr: string, index: number, deps: Partial<
   try {
     path = await saveQrToLocalFile(qr, index, store, now);
   } catch (error) {
-    alert('Error', `Could not prepare this QR image. (${getSaveFailureReason(error)})`);
+    alert(text('error'), translate(currentLanguage(), 'qrPrepareFailed', getSaveFailureReason(error)));
     return;
   }
 
   const saveToGalleryChoice = async () => {
     try {
       const outcome = await saveToGallery(path);
-      if (outcome === 'denied') alert('Error', 'Gallery permission denied');
-      else alert('Saved', 'QR saved to gallery');
+      if (outcome === 'denied') alert(text('error'), text('qrGalleryDenied'));
+      else alert(text('qrSaved'), text('qrSavedMessage'));
     } catch {
-      alert('Error', 'Could not save to gallery');
+      alert(text('error'), text('qrSaveFailed'));
     }
   };
 
@@ -47,13 +53,13 @@ export async function handleDownloadQr(qr: string, index: number, deps: Partial<
     try {
       await share(path);
     } catch {
-      alert('Error', 'Could not share QR');
+      alert(text('error'), text('qrShareFailed'));
     }
   };
 
-  alert('Save QR Code', 'Choose an option', [
-    { text: 'Save to Gallery', onPress: () => void saveToGalleryChoice() },
-    { text: 'Share', onPress: () => void shareChoice() },
-    { text: 'Cancel', style: 'cancel' },
+  alert(text('qrSaveTitle'), text('qrSaveChoose'), [
+    { text: text('qrSaveToGallery'), onPress: () => void saveToGalleryChoice() },
+    { text: text('qrShare'), onPress: () => void shareChoice() },
+    { text: text('cancel'), style: 'cancel' },
   ]);
 }

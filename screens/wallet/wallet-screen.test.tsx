@@ -152,11 +152,12 @@ describe('WalletScreen', () => {
     expect(screen.getAllByTestId(/^txn-\d+$/).map((row) => row.props.testID)).toEqual(ids.map((id) => `txn-${id}`));
   });
 
-  it('keeps the commission label in English in Hindi', async () => {
+  it('names the commission and the refund in Hindi in Hindi', async () => {
     mockWalletService();
     renderWithProviders(<WalletScreen random={() => 0} />, { user: TEST_USER, token: 'tok', lang: 'hi' });
     await screen.findByTestId('txn-3');
-    expect(within(screen.getByTestId('txn-3')).getByText('Referral Commission')).toBeTruthy();
+    expect(within(screen.getByTestId('txn-3')).getByText('रेफ़रल कमीशन')).toBeTruthy();
+    expect(within(screen.getByTestId('txn-4')).getByText('निकासी के पैसे वापस आए')).toBeTruthy();
   });
 
   test.each([
