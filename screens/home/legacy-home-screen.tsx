@@ -36,7 +36,7 @@ function settingText(value: unknown): string | null {
 
 export function LegacyHomeScreen() {
   const { user } = useAuth();
-  const { t, lang } = useLanguage();
+  const { t, lang, fonts } = useLanguage();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // Room below the last entry so the floating chat buttons never cover it.
@@ -171,7 +171,8 @@ export function LegacyHomeScreen() {
       {announcement ? (
         <View testID="legacy-announcement" style={styles.announcement}>
           <Feather name="info" size={18} color={ROLES.feedback.warningText} />
-          <Text style={styles.announcementText}>{announcement}</Text>
+          {/* The operator's words come in the player's language, so they take its face. */}
+          <Text style={[styles.announcementText, { fontFamily: fonts.medium }]}>{announcement}</Text>
         </View>
       ) : null}
 
