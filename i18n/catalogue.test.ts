@@ -58,8 +58,8 @@ function textsOf(table: typeof en | typeof hi): [string, string][] {
 }
 
 describe('catalogue tables', () => {
-  test('both languages have the same 429 keys in the same order', () => {
-    expect(enKeys).toHaveLength(429);
+  test('both languages have the same 430 keys in the same order', () => {
+    expect(enKeys).toHaveLength(430);
     expect(hiKeys).toEqual(enKeys);
   });
 
@@ -128,7 +128,7 @@ describe('catalogue tables', () => {
     ['moreLangEn', 'moreLangHi', 2],
     ['a11yLanguageEnglish', 'a11yUnread', 6],
     ['betLineNoAmount', 'betReceiptDismiss', 8],
-    ['withdrawWindowLine', 'withdrawConfirmEdit', 13],
+    ['withdrawWindowLine', 'withdrawConfirmEdit', 14],
     ['addMoneyPayWithUpi', 'addMoneyUpiAppFailed', 2],
     ['walletPendingAddTitle', 'withdrawWindowClosed', 5],
     ['betMultiplierWin', 'qrPrepareFailed', 15],
