@@ -311,6 +311,10 @@ type KindRules = {
   /** The selector's label and the line under it. */
   labelKey: TranslationKey;
   descriptionKey: TranslationKey;
+  /** The summary's name for what the slip returns: a sum of wins, or the one win that can come. */
+  returnLabelKey: TranslationKey;
+  /** Sent to the batch endpoint even as one line, so the slip stays one placement. */
+  alwaysBatch: boolean;
   /** The market's field with the kind's payout multiple, and the multiple when the market has none. */
   multiplier: { field: keyof NonNullable<MultiplierSource>; fallback: number };
   summarize: (state: ComposerState, crossingCombos: string[], multiplier: number) => KindSummary;
@@ -334,6 +338,8 @@ export const BET_KIND_RULES: { readonly [K in BetKind]: KindRules } = {
   jodi: {
     labelKey: 'betKindJodi',
     descriptionKey: 'betTypeJodiDesc',
+    returnLabelKey: 'betSummaryPotential',
+    alwaysBatch: false,
     multiplier: JODI_MULTIPLIER,
     summarize: (state, _combos, multiplier) =>
       summarizeLines(getJodiLines(state.jodiEntries), multiplier, countIncompleteJodiLines(state.jodiEntries)),
@@ -342,6 +348,8 @@ export const BET_KIND_RULES: { readonly [K in BetKind]: KindRules } = {
   haraf: {
     labelKey: 'betKindHaraf',
     descriptionKey: 'betTypeHarafADesc',
+    returnLabelKey: 'betSummaryIfWin',
+    alwaysBatch: false,
     multiplier: HARAF_MULTIPLIER,
     summarize: (state, _combos, multiplier) => summarizeLines(getHarafLines(state.andarAmounts, state.baharAmounts), multiplier),
     canSubmit: linesReady,
@@ -349,6 +357,8 @@ export const BET_KIND_RULES: { readonly [K in BetKind]: KindRules } = {
   crossing: {
     labelKey: 'betKindCrossing',
     descriptionKey: 'betTypeCrossingDesc',
+    returnLabelKey: 'betSummaryIfWin',
+    alwaysBatch: true,
     multiplier: JODI_MULTIPLIER,
     // One amount on every number of the crossing; only one of them can win.
     summarize: (state, combos, multiplier) => {
@@ -366,6 +376,8 @@ export const BET_KIND_RULES: { readonly [K in BetKind]: KindRules } = {
   jantari: {
     labelKey: 'betKindJantari',
     descriptionKey: 'betTypeJantariDesc',
+    returnLabelKey: 'betSummaryIfWin',
+    alwaysBatch: false,
     multiplier: JODI_MULTIPLIER,
     summarize: (state, _combos, multiplier) => summarizeLines(getJantariLines(state.jantariAmounts), multiplier),
     canSubmit: linesReady,

@@ -4,7 +4,7 @@
  */
 import { BET_PATHS, type BetSubmission } from '@/api/bets';
 
-import type { BetKind, BetLine } from './bet-composition';
+import { BET_KIND_RULES, type BetKind, type BetLine } from './bet-composition';
 import { isWindowOpenForBets } from './betting-window';
 
 /** The name sent with bets: absent or null becomes "Player"; an empty name stays empty. */
@@ -24,7 +24,7 @@ export function buildBetRequest(
   playerName: string,
 ): BetSubmission {
   const bets = lines.map((line) => ({ betType: line.betType, betNumber: line.betNumber, amount: line.amount }));
-  if (kind !== 'crossing' && bets.length === 1) {
+  if (!BET_KIND_RULES[kind].alwaysBatch && bets.length === 1) {
     const [line] = bets;
     return {
       path: BET_PATHS.bets,
