@@ -1,8 +1,10 @@
 /*
  * `tsx scripts/compare-screenshots.ts <before-dir> <after-dir>`: compares two `npm run screenshots`
- * runs picture by picture and prints, for each, how many pixels differ. For a change that must not
- * change the looks (a theme move, a refactor), take pictures before and after and expect zeros.
- * Exits 1 when a picture differs or is missing from one side.
+ * runs picture by picture and prints, for each, how many pixels differ and, when some do, which
+ * colours came in or went out. For a change that must not change the looks (a theme move, a
+ * refactor), take pictures before and after: pictures with a clock or the randomly chosen payment
+ * QR differ from run to run anyway, but with the same colours. Exits 1 when a picture differs or
+ * is missing from one side.
  *
  * The PNGs are read here (8-bit RGB/RGBA, not interlaced, as the browser writes them) so that no
  * image package is needed.
@@ -79,6 +81,29 @@ export function differingPixels(before: Picture, after: Picture): number | null 
   return count;
 }
 
+/**
+ * Colours that cover at least `least` pixels in one picture and none in the other (a blend at the
+ * edge of a moved text can reach that, so a few are read by eye). Text that moved
+ * (a clock, a random QR code) changes pixels but rarely the set of colours, while a fill or a text
+ * drawn in another colour brings a colour in or takes one out; this tells the two apart.
+ */
+export function coloursGainedOrLost(before: Picture, after: Picture, least = 20): string[] {
+  const count = (p: Picture) => {
+    const seen = new Map<string, number>();
+    for (let i = 0; i < p.width * p.height; i++) {
+      const key = `#${[0, 1, 2].map((ch) => p.pixels[i * p.channels + ch].toString(16).padStart(2, '0')).join('')}`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    return seen;
+  };
+  const a = count(before);
+  const b = count(after);
+  const out: string[] = [];
+  for (const [colour, n] of a) if (n >= least && !b.has(colour)) out.push(`${colour} (${n} px) gone`);
+  for (const [colour, n] of b) if (n >= least && !a.has(colour)) out.push(`${colour} (${n} px) new`);
+  return out;
+}
+
 function pictures(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -107,7 +132,11 @@ if (require.main === module) {
     const after = readPng(readFileSync(b));
     const differing = differingPixels(before, after);
     if (differing === null) console.log(`${name}: size ${before.width}×${before.height} became ${after.width}×${after.height}`);
-    else console.log(`${name}: ${differing} of ${before.width * before.height} pixels differ`);
+    else {
+      const colours = differing === 0 ? [] : coloursGainedOrLost(before, after);
+      const note = differing === 0 ? '' : colours.length === 0 ? '; the same colours, moved (text or a picture changed)' : `; colours ${colours.slice(0, 8).join(', ')}${colours.length > 8 ? ` and ${colours.length - 8} more` : ''}`;
+      console.log(`${name}: ${differing} of ${before.width * before.height} pixels differ${note}`);
+    }
     if (differing !== 0) faults++;
   }
   console.log(`${names.length} pictures, ${faults} differ`);
