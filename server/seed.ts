@@ -123,13 +123,13 @@ export const CONTENT_TEXTS: Record<string, string> = {
     'digit. Haraf Bahar: guess the second digit. Jantari: put amounts on many numbers at once. Crossing makes every ' +
     'pair from two sets of digits. When the result is declared, winning bets pay the multiplier shown on the market.',
   content_how_to_play_hi:
-    'खुले मार्केट को चुनें। जोड़ी: 00 से 99 तक का दो अंकों का नंबर चुनें। हरफ़ अंदर: पहला अंक। हरफ़ बाहर: दूसरा अंक। ' +
-    'जंतरी: एक साथ कई नंबरों पर राशि लगाएँ। रिज़ल्ट घोषित होने पर जीतने वाली बेट को मार्केट का गुणक मिलता है।',
+    'खुला मार्केट चुनो। जोड़ी: 00 से 99 तक का दो अंकों का नंबर चुनो। हरफ़ अंदर: पहला अंक। हरफ़ बाहर: दूसरा अंक। ' +
+    'जंतरी: एक साथ कई नंबरों पर राशि लगाओ। रिज़ल्ट घोषित होने पर जीतने वाली बेट को मार्केट का गुणक मिलता है।',
   content_referral_en:
     'Share your mobile number as your referral code. When a friend signs up with it, you earn 5% of every losing ' +
     'bet they place, credited to your wallet as referral commission.',
   content_referral_hi:
-    'अपना मोबाइल नंबर रेफ़रल कोड के रूप में साझा करें। जब कोई दोस्त इससे साइन अप करता है, तो उसकी हर हारी हुई बेट का 5% आपको कमीशन के रूप में मिलता है।',
+    'अपना मोबाइल नंबर रेफ़रल कोड के रूप में शेयर करो। जब कोई दोस्त इससे साइन अप करता है, तो उसकी हर हारी हुई बेट का 5% आपको कमीशन के रूप में मिलता है।',
 };
 
 export function seedSettings(assets: SeedAssets): Record<string, string> {
