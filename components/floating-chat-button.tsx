@@ -15,9 +15,6 @@ import { translate, useLanguage } from '@/i18n/language-provider';
 import { showAlert } from '@/platform/alert';
 import { ROLES } from '@/theme/roles';
 
-export const WHATSAPP_GREEN = ROLES.contact.whatsapp;
-export const TELEGRAM_BLUE = ROLES.contact.telegramButton;
-
 export type ChatContact = {
   kind: 'whatsapp' | 'telegram';
   url: string;
@@ -50,8 +47,8 @@ export function getChatButtonLayout(settings: AppSettings | undefined): ChatButt
 }
 
 const LOOK = {
-  whatsapp: { color: WHATSAPP_GREEN, icon: 'message-circle', label: 'WhatsApp', a11yKey: 'a11yChatWhatsapp' },
-  telegram: { color: TELEGRAM_BLUE, icon: 'send', label: 'Telegram', a11yKey: 'a11yChatTelegram' },
+  whatsapp: { color: ROLES.contact.whatsapp, icon: 'message-circle', label: 'WhatsApp', a11yKey: 'a11yChatWhatsapp' },
+  telegram: { color: ROLES.contact.telegramButton, icon: 'send', label: 'Telegram', a11yKey: 'a11yChatTelegram' },
 } as const;
 
 async function openContact(contact: ChatContact) {

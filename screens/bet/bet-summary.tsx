@@ -16,10 +16,9 @@ import { Spinner } from '@/components/spinner';
 import { Text } from '@/components/text';
 import { formatMoney } from '@/i18n/format';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/roles';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { BET_KIND_RULES, canSubmitComposer, roundRupees, shouldShowSummary, type BetKind } from './bet-composition';
-import { RETURN_GREEN } from './bet-texts';
 import { cardStyle, composerStyles } from './composer-parts';
 import { useComposerValue, useShownComposerValue, type ComposerStore } from './composer-store';
 
@@ -62,7 +61,7 @@ export const BetSummary = memo(function BetSummary({ store, kind, balance }: { s
   const rows: { id: Figure; label: string; color: string }[] = [
     { id: 'bets', label: t('betSummaryBets'), color: colors.text.primary },
     { id: 'placed', label: t('betSummaryPlaced'), color: colors.text.primary },
-    { id: 'return', label: t(BET_KIND_RULES[kind].returnLabelKey), color: RETURN_GREEN },
+    { id: 'return', label: t(BET_KIND_RULES[kind].returnLabelKey), color: ROLES.status.won },
   ];
   return (
     <View testID="bet-summary" style={[composerStyles.card, cardStyle(colors)]}>

@@ -2,7 +2,6 @@
  * The bet screen's texts, read from the catalogue in the screen's language.
  */
 import { translate, type Language } from '@/i18n/language-provider';
-import { ROLES } from '@/theme/roles';
 
 type BetTexts = {
   jodiCard: (n: number) => string;
@@ -43,7 +42,3 @@ export function getBetTexts(lang: Language): BetTexts {
     server: (time) => translate(lang, 'betServerTime', time),
   };
 }
-
-export const ANDAR_COLOR = ROLES.haraf.andar;
-export const BAHAR_COLOR = ROLES.haraf.bahar;
-export const RETURN_GREEN = ROLES.status.won;

@@ -9,10 +9,10 @@ import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import { ComposedTextInput } from '@/components/composed-text-input';
 import { Text } from '@/components/text';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/roles';
+import { ROLES, useColors } from '@/theme/roles';
 
 import { CROSSING_SET_MAX_LENGTH, distinctDigits } from './bet-composition';
-import { BAHAR_COLOR, getBetTexts } from './bet-texts';
+import { getBetTexts } from './bet-texts';
 import { cardStyle, composerStyles as styles } from './composer-parts';
 import { useComposerValue, type ComposerStore } from './composer-store';
 
@@ -142,7 +142,7 @@ export const CrossingPanel = memo(function CrossingPanel({ store }: { store: Com
           set="b"
           label={texts.setB}
           placeholder={texts.setBPlaceholder}
-          pillColor={BAHAR_COLOR}
+          pillColor={ROLES.haraf.bahar}
           inputStyle={inputStyle}
         />
       </View>

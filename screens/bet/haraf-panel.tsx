@@ -8,9 +8,9 @@ import { View } from 'react-native';
 import { Text } from '@/components/text';
 import type { BetBetType } from '@/contract/records';
 import { useLanguage } from '@/i18n/language-provider';
-import { useColors } from '@/theme/roles';
+import { ROLES, useColors } from '@/theme/roles';
 
-import { ANDAR_COLOR, BAHAR_COLOR, getBetTexts } from './bet-texts';
+import { getBetTexts } from './bet-texts';
 import { cardStyle, composerStyles as styles } from './composer-parts';
 import { useComposerValue, type ComposerStore } from './composer-store';
 import { DigitAmountGrid } from './digit-amount-grid';
@@ -45,10 +45,10 @@ export const HarafPanel = memo(function HarafPanel({ store, cellSize }: { store:
   const texts = getBetTexts(lang);
   return (
     <View style={[styles.card, cardStyle(colors)]}>
-      <SideTitle store={store} label={texts.andar} lineType="haraf_andar" color={ANDAR_COLOR} testID="title-andar" />
-      <DigitAmountGrid cells={store.andar} color={ANDAR_COLOR} cellSize={cellSize} testIDPrefix="input-andar" />
-      <SideTitle store={store} label={texts.bahar} lineType="haraf_bahar" color={BAHAR_COLOR} testID="title-bahar" spaced />
-      <DigitAmountGrid cells={store.bahar} color={BAHAR_COLOR} cellSize={cellSize} testIDPrefix="input-bahar" />
+      <SideTitle store={store} label={texts.andar} lineType="haraf_andar" color={ROLES.haraf.andar} testID="title-andar" />
+      <DigitAmountGrid cells={store.andar} color={ROLES.haraf.andar} cellSize={cellSize} testIDPrefix="input-andar" />
+      <SideTitle store={store} label={texts.bahar} lineType="haraf_bahar" color={ROLES.haraf.bahar} testID="title-bahar" spaced />
+      <DigitAmountGrid cells={store.bahar} color={ROLES.haraf.bahar} cellSize={cellSize} testIDPrefix="input-bahar" />
     </View>
   );
 });
