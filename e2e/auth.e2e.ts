@@ -173,7 +173,8 @@ test.describe('look', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('alert-title')).toHaveCSS('font-family', /Hind_700Bold/);
     await expect(dialog.getByTestId('alert-message')).toHaveCSS('font-family', /Hind_400Regular/);
-    await pressAlertButton(page, /ok/i);
+    // The alert's own button speaks Hindi too.
+    await pressAlertButton(page, 'ठीक');
 
     // The browser's "auto" focus style draws its ring whatever the width says.
     await page.getByTestId('login-password').focus();
