@@ -4,6 +4,8 @@
 import { act, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/language-provider';
+
 import { createAlertQueue } from './alert-queue';
 import { alertFontsFor, alertQueue, AlertHost, showAlert } from './alert.web';
 
@@ -18,12 +20,12 @@ const { createRoot } = require('react-dom/client') as { createRoot: (container: 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
 
-function renderHost(): void {
+function renderHost(node: ReactNode = <AlertHost />): void {
   container = document.createElement('div');
   document.body.appendChild(container);
   const created = createRoot(container);
   root = created;
-  act(() => created.render(<AlertHost />));
+  act(() => created.render(node));
 }
 
 function byTestId(id: string): HTMLElement | null {
@@ -99,6 +101,27 @@ describe('web alert host', () => {
     expect(buttonLabels()).toEqual(['OK']);
     press('OK');
     expect(dialog()).toBeNull();
+  });
+
+  test('in Hindi the lone button reads the catalogue\'s ठीक', () => {
+    renderHost(
+      <LanguageProvider initialLang="hi">
+        <AlertHost />
+      </LanguageProvider>,
+    );
+    act(() => showAlert('गलती', 'लिंक नहीं खुल सका'));
+    expect(buttonLabels()).toEqual(['ठीक']);
+    press('ठीक');
+    expect(dialog()).toBeNull();
+    // The shown language is the app's one provider's; put English back for the tests after.
+    act(() => root?.unmount());
+    container?.remove();
+    root = null;
+    renderHost(
+      <LanguageProvider initialLang="en">
+        <AlertHost />
+      </LanguageProvider>,
+    );
   });
 
   test('alerts raised together are shown one after another, in order', () => {
