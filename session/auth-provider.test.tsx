@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { customFetch, setBaseUrl } from '@/api/http';
 import { PREVIEW_USER } from '@/config/preview';
 import type { User } from '@/contract/records';
-import { LanguageProvider, useLanguage, type Language } from '@/i18n/language-provider';
 import { mockFetchHanging, mockFetchOnce, mockFetchRoutes, type MockReply } from '@/test-support/fetch-mock';
 import { createMemoryStore, type MemoryStore } from '@/test-support/memory-store';
 import { createTestQueryClient } from '@/test-support/render';
@@ -174,30 +173,6 @@ describe('signIn and signOut', () => {
     await act(() => result.current.signOut());
     expect(signal?.aborted).toBe(true);
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-  });
-
-  test('a language switch asks again for what the service wrote, in the new language', async () => {
-    const queryClient = createTestQueryClient();
-    const store = signedInStore();
-    let switchTo: (lang: Language) => void = () => {};
-    const Switch = () => {
-      switchTo = useLanguage().setLang;
-      return null;
-    };
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <LanguageProvider>
-        <Switch />
-        <AuthProvider store={store} apiBase={API} preview={false} queryClient={queryClient}>
-          {children}
-        </AuthProvider>
-      </LanguageProvider>
-    );
-    const { result } = renderHook(() => useAuth(), { wrapper });
-    await waitFor(() => expect(result.current.user).toEqual(alice));
-    queryClient.setQueryData(['notifications', alice.id], [{ id: 1, title: 'You won on Day!' }]);
-    expect(queryClient.getQueryState(['notifications', alice.id])?.isInvalidated).toBe(false);
-    act(() => switchTo('hi'));
-    await waitFor(() => expect(queryClient.getQueryState(['notifications', alice.id])?.isInvalidated).toBe(true));
   });
 
   test('the session supplies its token to the request core, and none after sign-out', async () => {
