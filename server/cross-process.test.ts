@@ -119,6 +119,29 @@ describe(`two service processes on ${storeName}`, () => {
     expect(oldestFirst.filter((t) => t.type === 'bet')).toHaveLength(123);
   });
 
+  test('199 bets at once across both: the ledger as listed runs in the order it was applied, and its newest entry holds the balance', async () => {
+    const services = [a as ServiceProcess, b as ServiceProcess];
+    const p = await player(2000);
+    const replies = await Promise.all(
+      // With the credit, as many entries as the wallet lists.
+      Array.from({ length: 199 }, (_, i) =>
+        call(services[i % 2].url, 'POST', '/api/bets', { gameId, betType: 'jodi', betNumber: String(i % 100).padStart(2, '0'), amount: 5 }, p.headers),
+      ),
+    );
+    expect(replies.map((r) => r.status).filter((s) => s !== 201)).toEqual([]);
+    const me = await call<{ user: User }>(services[1].url, 'GET', '/api/auth/me', undefined, p.headers);
+    expect(me.body.user.walletBalance).toBe(1005);
+    // Newest first, by time and then id, as the wallet shows it.
+    const ledger = (await call<WalletTransaction[]>(services[0].url, 'GET', '/api/transactions/my', undefined, p.headers)).body;
+    expect(ledger).toHaveLength(200);
+    expect(ledger[0].balanceAfter).toBe(1005);
+    expect(ledger.map((t) => t.id)).toEqual([...ledger].map((t) => t.id).sort((x, y) => y - x));
+    for (let i = 0; i + 1 < ledger.length; i += 1) {
+      const [later, earlier] = [ledger[i], ledger[i + 1]];
+      expect(later.balanceAfter).toBe(earlier.balanceAfter + (later.type === 'bet' ? -later.amount : later.amount));
+    }
+  });
+
   test('add-money requests each decided from both processes at once are applied once', async () => {
     const services = [a as ServiceProcess, b as ServiceProcess];
     // Two players, three requests each: a player may have only a few waiting at once.

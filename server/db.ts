@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { PLACE_BETS_FUNCTION, PLACE_BETS_WITH_PHRASE_FUNCTION } from './pg-functions';
+import { PLACE_BETS_FUNCTION, PLACE_BETS_LEDGER_TIME_FUNCTION, PLACE_BETS_WITH_PHRASE_FUNCTION } from './pg-functions';
 import { cacheStatements } from './statement-cache';
 import { startBackgroundCheckpoints } from './wal-checkpoint';
 
@@ -175,6 +175,9 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE notifications ADD COLUMN message_phrase TEXT;
   `,
   { sqlite: '', postgres: PLACE_BETS_WITH_PHRASE_FUNCTION },
+  // A bet's ledger row dated when it is written, under the player's lock, so the ledger's order
+  // by time is the order its entries were applied in.
+  { sqlite: '', postgres: PLACE_BETS_LEDGER_TIME_FUNCTION },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

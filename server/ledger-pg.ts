@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import { type HttpError, notFound } from './http-errors';
+import { LEDGER_TIME_SQL } from './pg-functions';
 import { isStoreUnreachable } from './store-outage';
 import type { NotificationRow, UserRow } from './store-records';
 import { type decisionEffect, insufficientBalance } from './store-rules';
@@ -104,7 +105,7 @@ export class PgLedger {
 
   /**
    * Moves money in or out of a wallet under the row's lock and writes the ledger row, in
-   * one statement; inside a transaction. A debit the balance does not cover moves nothing
+   * one statement, dated when it is written; inside a transaction. A debit the balance does not cover moves nothing
    * and throws `refusal(balance)`.
    */
   async move(
@@ -124,9 +125,9 @@ export class PgLedger {
          UPDATE users SET wallet_paise = wallet_paise + $1 WHERE id = $2 AND wallet_paise + $1 >= 0 RETURNING wallet_paise
        )
        INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)
-       SELECT $2, $3, $4, $7, $5, wallet_paise, $6 FROM moved
+       SELECT $2, $3, $4, $6, $5, wallet_paise, ${LEDGER_TIME_SQL} FROM moved
        RETURNING balance_after_paise`,
-      [delta, userId, type, stored.text, paise, this.nowIso(), stored.phrase],
+      [delta, userId, type, stored.text, paise, stored.phrase],
     );
     if (!moved) {
       const user = await this.requireUser(userId, c);

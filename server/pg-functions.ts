@@ -133,3 +133,21 @@ export const PLACE_BETS_WITH_PHRASE_FUNCTION = PLACE_BETS_FUNCTION.replace(
   "  INSERT INTO transactions (user_id, type, description, amount_paise, balance_after_paise, created_at)\n    VALUES (p_user, 'bet', p_note, v_total, v_balance, p_created) RETURNING id INTO v_ledger;",
   "  INSERT INTO transactions (user_id, type, description, description_phrase, amount_paise, balance_after_paise, created_at)\n    VALUES (p_user, 'bet', p_note, p_note_phrase, v_total, v_balance, p_created) RETURNING id INTO v_ledger;",
 );
+
+/**
+ * The time a ledger row is written, read from the database's clock when the row is written
+ * (after the player's row lock), as the service writes times. The transaction's start time,
+ * or the service's clock before the statement was sent, would date a bet that waited for
+ * the lock before one that took it first, and the newest entry by time would not be the
+ * last one applied.
+ */
+export const LEDGER_TIME_SQL = `to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+/** `place_bets` (with the note's phrase) dating its ledger row when the row is written. */
+export const PLACE_BETS_LEDGER_TIME_FUNCTION = PLACE_BETS_WITH_PHRASE_FUNCTION.replace(
+  'CREATE FUNCTION place_bets(',
+  'CREATE OR REPLACE FUNCTION place_bets(',
+).replace(
+  'VALUES (p_user, \'bet\', p_note, p_note_phrase, v_total, v_balance, p_created) RETURNING id INTO v_ledger;',
+  `VALUES (p_user, 'bet', p_note, p_note_phrase, v_total, v_balance, ${LEDGER_TIME_SQL}) RETURNING id INTO v_ledger;`,
+);
