@@ -10,18 +10,15 @@ import { HttpError, notFound } from './http-errors';
 import { IDEMPOTENCY_KEEP_MS, KEY_REUSED_MESSAGE } from './idempotency';
 import { isRetried, one, type PgLedger, prepared, rows } from './ledger-pg';
 import { toRupees } from './money';
+import { type BetPlan, planBets } from './money-flows';
 import type { Answer, BetsRepository, KeyedRequest, PlacedBets, Respond } from './service-store';
 import { type BetRow, betRecord, type GameRow, type ListedBetRow, MY_BETS_SELECT } from './store-records';
 import {
   type BetLine,
-  checkBetNumbers,
   drawAlreadyDeclared,
   LIST_LIMITS,
-  marketMultiplier,
   openDraw,
   stakeNotCovered,
-  stakeNote,
-  stakePaise,
   type StoreOptions,
 } from './store-rules';
 import { phrase, toStored } from './texts';
@@ -182,10 +179,11 @@ export class PgBets implements BetsRepository {
       const now = this.options.now();
       let drawDate: string;
       let row: GameRow;
+      let plan: BetPlan;
       try {
         ({ game: row, drawDate } = openDraw(game?.row, now));
         try {
-          checkBetNumbers(lines, batch);
+          plan = planBets(row, drawDate, userId, playerName, lines, batch, now);
         } catch (err) {
           // A declared draw is the first thing to hear about, as on the embedded file.
           if (await one(this.pool, DECLARED, [gameId, drawDate])) throw drawAlreadyDeclared(row.name, drawDate);
@@ -196,34 +194,17 @@ export class PgBets implements BetsRepository {
       }
       if (!game) return this.refuse(userId, keyed, notFound(phrase('gameNotFound')));
 
-      const createdAt = new Date(now).toISOString();
-      const draftRows: BetRow[] = lines.map((l, i) => ({
-        id: idStandIn(i),
-        user_id: userId,
-        game_id: gameId,
-        game_name: row.name,
-        player_name: playerName,
-        bet_type: l.betType,
-        bet_number: l.betNumber,
-        amount_paise: l.amountPaise,
-        status: 'pending',
-        win_paise: null,
-        draw_date: drawDate,
-        created_at: createdAt,
-        settled_at: null,
-        multiplier: marketMultiplier(row, l.betType),
-      }));
+      const draftRows: BetRow[] = plan.rows.map((r, i) => ({ ...r, id: idStandIn(i) }));
       const draft = keyed ? respond({ bets: draftRows.map(betRecord), walletBalance: BALANCE_STAND_IN }) : null;
       const text = draft ? draftText(draft.body, lines.length) : { parts: [], holes: [] };
-      const total = stakePaise(lines);
-      const note = toStored(stakeNote(row.name, lines.length));
+      const note = toStored(plan.note);
       const placed = await this.call([
         userId,
         gameId,
         game.text,
         drawDate,
         playerName,
-        createdAt,
+        plan.createdAt,
         note.text,
         lines.map((l) => l.betType),
         lines.map((l) => l.betNumber),
@@ -253,7 +234,7 @@ export class PgBets implements BetsRepository {
         case 'declared':
           throw drawAlreadyDeclared(row.name, drawDate);
         case 'short':
-          throw stakeNotCovered(total, placed.balance ?? 0);
+          throw stakeNotCovered(plan.total, placed.balance ?? 0);
         case 'no_user':
           throw notFound(phrase('playerNotFound'));
         case 'placed':

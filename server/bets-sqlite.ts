@@ -7,18 +7,15 @@ import type { Transaction } from 'better-sqlite3';
 import type { Db } from './db';
 import type { SqliteLedger } from './ledger-sqlite';
 import { toRupees } from './money';
+import { planBets } from './money-flows';
 import { type BetRow, betRecord, type GameRow, type ListedBetRow, MY_BETS_SELECT } from './store-records';
 import {
   type BetLine,
   type Changed,
-  checkBetNumbers,
   drawAlreadyDeclared,
   LIST_LIMITS,
-  marketMultiplier,
   openDraw,
   stakeNotCovered,
-  stakeNote,
-  stakePaise,
   type StoreOptions,
 } from './store-rules';
 import type { Bet } from '../contract/records';
@@ -46,24 +43,18 @@ export class SqliteBets {
     const { game, drawDate } = openDraw(row, now);
     const declared = this.db.prepare('SELECT result_number FROM results WHERE game_id = ? AND date = ?').get(gameId, drawDate);
     if (declared) throw drawAlreadyDeclared(game.name, drawDate);
-    checkBetNumbers(lines, batch);
-
-    const total = stakePaise(lines);
+    const plan = planBets(game, drawDate, userId, playerName, lines, batch, now);
     const balance = this.ledger.balancePaise(userId);
-    if (total > balance) throw stakeNotCovered(total, balance);
+    if (plan.total > balance) throw stakeNotCovered(plan.total, balance);
 
-    const createdAt = new Date(now).toISOString();
     const insert = this.db.prepare(
       `INSERT INTO bets (user_id, game_id, game_name, player_name, bet_type, bet_number, amount_paise, status, draw_date, created_at, multiplier)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)
+       VALUES (@user_id, @game_id, @game_name, @player_name, @bet_type, @bet_number, @amount_paise, @status, @draw_date, @created_at, @multiplier)
        RETURNING *`,
     );
     // The row comes back from the insert itself, defaults and all, without a second read.
-    const rows = lines.map(
-      (l) =>
-        insert.get(userId, gameId, game.name, playerName, l.betType, l.betNumber, l.amountPaise, drawDate, createdAt, marketMultiplier(game, l.betType)) as BetRow,
-    );
-    const next = this.ledger.move(userId, total, false, 'bet', stakeNote(game.name, lines.length));
+    const rows = plan.rows.map(({ win_paise: _win, settled_at: _settled, ...row }) => insert.get(row) as BetRow);
+    const next = this.ledger.move(userId, plan.total, false, 'bet', plan.note);
     const bets = rows.map(betRecord);
     return { value: { bets, walletBalance: toRupees(next) }, balances: [userId] };
   }

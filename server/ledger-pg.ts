@@ -10,11 +10,23 @@ import { createHash } from 'node:crypto';
 import type { Pool, PoolClient, QueryResultRow } from 'pg';
 
 import { type HttpError, notFound } from './http-errors';
+import { type Flow, type MarketsTx, type RequestsTx, runAwaited } from './money-flows';
 import { LEDGER_TIME_SQL } from './pg-functions';
+import type { Draw } from './settlement';
 import { isStoreUnreachable } from './store-outage';
-import type { NotificationRow, UserRow } from './store-records';
-import { type decisionEffect, insufficientBalance } from './store-rules';
+import {
+  type AddMoneyRow,
+  type BetRow,
+  type GameRow,
+  type NotificationRow,
+  REQUEST_LIST_COLUMNS,
+  type ResultRow,
+  type UserRow,
+  type WithdrawRow,
+} from './store-records';
+import { insufficientBalance, type Notice, REQUEST_KINDS, type RequestKind, type SettingReader } from './store-rules';
 import { type Phrase, phrase, toStored } from './texts';
+import type { WithdrawPaymentMethod } from '../contract/records';
 
 export type Queryable = Pick<PoolClient, 'query'>;
 
@@ -71,6 +83,15 @@ export class PgLedger {
 
   nowIso(): string {
     return new Date(this.now()).toISOString();
+  }
+
+  nowMs(): number {
+    return this.now();
+  }
+
+  /** A money flow (`money-flows.ts`) in one transaction, run again as a whole when PostgreSQL gives it up. */
+  flow<T>(flow: (tx: PgMoneyTx) => Flow<T>): Promise<T> {
+    return this.tx((c) => runAwaited(flow(new PgMoneyTx(c, this))));
   }
 
   /** One transaction on one connection, run again when PostgreSQL gives it up as a deadlock. */
@@ -167,15 +188,123 @@ export class PgLedger {
       ],
     });
   }
+}
 
-  /** Applies a decision's credit and notice; returns the players whose balance changed. */
-  async applyDecision(
-    c: PoolClient,
-    row: { user_id: number; amount_paise: number },
-    effect: ReturnType<typeof decisionEffect>,
-  ): Promise<number[]> {
-    if (effect.credit) await this.move(c, row.user_id, row.amount_paise, true, effect.credit.type, effect.credit.description);
-    await this.notify(c, row.user_id, effect.notice.type, effect.notice.title, effect.notice.message);
-    return effect.credit ? [row.user_id] : [];
+const GAME_ROW = 'SELECT * FROM games WHERE id = $1';
+const PENDING_SLICE = prepared(
+  "SELECT * FROM bets WHERE game_id = $1 AND draw_date = $2 AND status = 'pending' ORDER BY user_id, id LIMIT $3 FOR UPDATE",
+);
+const USERS_BY_IDS = prepared('SELECT * FROM users WHERE id = ANY($1::bigint[])');
+// Only a bet still pending is settled: the status is what makes a slice count once.
+const SETTLE_BETS = prepared(
+  `UPDATE bets SET status = o.status, win_paise = o.win, settled_at = $4
+   FROM unnest($1::bigint[], $2::text[], $3::bigint[]) AS o(id, status, win) WHERE bets.id = o.id AND bets.status = 'pending'`,
+);
+
+/** The steps of the money flows (`money-flows.ts`) on one connection inside its transaction. */
+export class PgMoneyTx implements MarketsTx, RequestsTx {
+  constructor(
+    private readonly c: PoolClient,
+    private readonly ledger: PgLedger,
+  ) {}
+
+  nowIso(): string {
+    return this.ledger.nowIso();
+  }
+
+  nowMs(): number {
+    return this.ledger.nowMs();
+  }
+
+  move(userId: number, paise: number, credit: boolean, type: string, note: string | Phrase | null, refusal?: (balancePaise: number) => HttpError) {
+    return this.ledger.move(this.c, userId, paise, credit, type, note, refusal);
+  }
+
+  notifyAll(notices: ({ userId: number } & Notice)[]) {
+    return this.ledger.notifyAll(this.c, notices);
+  }
+
+  lockedUser(userId: number) {
+    return one<UserRow>(this.c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  }
+
+  async settings(keys: string[]): Promise<SettingReader> {
+    const found = await rows<{ key: string; value: string }>(this.c, 'SELECT key, value FROM settings WHERE key = ANY($1::text[])', [keys]);
+    const map = new Map(found.map((r) => [r.key, r.value]));
+    return (key) => map.get(key);
+  }
+
+  gameRow(gameId: number, lock: boolean) {
+    // A declaration holds the market's row: bets on it (FOR KEY SHARE) wait, and then see the result.
+    return one<GameRow>(this.c, lock ? `${GAME_ROW} FOR UPDATE` : GAME_ROW, [gameId]);
+  }
+
+  insertResult(game: GameRow, resultNumber: string, date: string, declaredAt: string) {
+    return one<ResultRow>(
+      this.c,
+      `INSERT INTO results (game_id, game_name, result_number, date, declared_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (game_id, date) DO NOTHING RETURNING *`,
+      [game.id, game.name, resultNumber, date, declaredAt],
+    );
+  }
+
+  pendingBets(draw: Draw, size: number) {
+    // Locked: a second process settling the same draw waits for them and then finds them settled.
+    return rows<BetRow>(this.c, PENDING_SLICE, [draw.gameId, draw.date, size]);
+  }
+
+  usersByIds(ids: number[]) {
+    return rows<UserRow>(this.c, USERS_BY_IDS, [ids]);
+  }
+
+  async settleBets(outcomes: { id: number; status: 'won' | 'lost'; win: number }[], settledAt: string): Promise<void> {
+    await this.c.query({ ...SETTLE_BETS, values: [outcomes.map((o) => o.id), outcomes.map((o) => o.status), outcomes.map((o) => o.win), settledAt] });
+  }
+
+  async pendingCount(kind: RequestKind, userId: number): Promise<number> {
+    const row = await one<{ n: string }>(this.c, `SELECT COUNT(*) AS n FROM ${REQUEST_KINDS[kind].table} WHERE user_id = $1 AND status = 'pending'`, [userId]);
+    return Number(row?.n ?? 0);
+  }
+
+  async insertAddMoney(userId: number, amountPaise: number, utrNumber: string | null, screenshot: string | null, createdAt: string): Promise<AddMoneyRow> {
+    const row = await one<AddMoneyRow>(
+      this.c,
+      `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
+       VALUES ($1, $2, $3, $4, 'pending', $5) RETURNING ${REQUEST_LIST_COLUMNS.add_money}`,
+      [userId, amountPaise, utrNumber, screenshot, createdAt],
+    );
+    if (!row) throw new Error('The request was not written.');
+    return row;
+  }
+
+  async insertWithdraw(
+    userId: number,
+    amountPaise: number,
+    method: WithdrawPaymentMethod,
+    address: string,
+    screenshot: string | null,
+    createdAt: string,
+  ): Promise<WithdrawRow> {
+    const row = await one<WithdrawRow>(
+      this.c,
+      `INSERT INTO withdraw_requests (user_id, amount_paise, payment_method, payment_address, screenshot, status, created_at)
+       VALUES ($1, $2, $3, $4, $5, 'pending', $6) RETURNING ${REQUEST_LIST_COLUMNS.withdraw}`,
+      [userId, amountPaise, method, address, screenshot, createdAt],
+    );
+    if (!row) throw new Error('The request was not written.');
+    return row;
+  }
+
+  lockedRequest<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number) {
+    return one<R>(this.c, `SELECT * FROM ${REQUEST_KINDS[kind].table} WHERE id = $1 FOR UPDATE`, [id]);
+  }
+
+  markDecided<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, status: string, decidedAt: string, reason: string | null) {
+    return one<R>(this.c, `UPDATE ${REQUEST_KINDS[kind].table} SET status = $1, decided_at = $2, decision_reason = $3 WHERE id = $4 RETURNING *`, [
+      status,
+      decidedAt,
+      reason,
+      id,
+    ]);
   }
 }

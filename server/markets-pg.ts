@@ -4,38 +4,16 @@
  * declaration, which then finds the result and is refused.
  */
 import { notFound } from './http-errors';
-import { one, type PgLedger, prepared, type Queryable, rows } from './ledger-pg';
+import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import { declareResultFlow, settleSliceFlow } from './money-flows';
 import type { DeclaredResult, MarketsRepository } from './service-store';
 import type { PgSettings } from './settings-pg';
-import { type Draw, type SettledSlice, wholePlayers } from './settlement';
-import { type BetRow, type GameRow, gameRecord, type ResultRow, resultRecord, type UserRow } from './store-records';
-import {
-  type Notice,
-  checkResultDate,
-  commissionNote,
-  commissionPercentFrom,
-  type GamePatch,
-  gamePatchColumns,
-  jantriChart,
-  resultExists,
-  settle,
-  settlementNotice,
-  type StoreOptions,
-  winNote,
-} from './store-rules';
+import { type Draw, type SettledSlice } from './settlement';
+import { type GameRow, gameRecord, type ResultRow, resultRecord } from './store-records';
+import { type GamePatch, gamePatchColumns, jantriChart, type StoreOptions } from './store-rules';
 import { phrase } from './texts';
-import { istParts, latestDrawDate } from './time';
+import { istParts } from './time';
 import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
-
-const PENDING_SLICE = prepared(
-  "SELECT * FROM bets WHERE game_id = $1 AND draw_date = $2 AND status = 'pending' ORDER BY user_id, id LIMIT $3 FOR UPDATE",
-);
-const USERS_BY_IDS = prepared('SELECT * FROM users WHERE id = ANY($1::bigint[])');
-// Only a bet still pending is settled: the status is what makes a slice count once.
-const SETTLE_BETS = prepared(
-  `UPDATE bets SET status = o.status, win_paise = o.win, settled_at = $4
-   FROM unnest($1::bigint[], $2::text[], $3::bigint[]) AS o(id, status, win) WHERE bets.id = o.id AND bets.status = 'pending'`,
-);
 
 export class PgMarkets implements MarketsRepository {
   constructor(
@@ -100,73 +78,12 @@ export class PgMarkets implements MarketsRepository {
   }
 
   /** The result row alone, under the market's lock: bets on the market wait for it, and then see it. */
-  async declareResult(gameId: number, resultNumber: string, dateGiven: string | null): Promise<DeclaredResult> {
-    return this.ledger.tx(async (c) => {
-      const game = await this.gameRow(gameId, c, 'FOR UPDATE');
-      const date = dateGiven ?? latestDrawDate(game.open_time, game.close_time, this.options.now());
-      checkResultDate(date, this.today());
-      const result = await one<ResultRow>(
-        c,
-        `INSERT INTO results (game_id, game_name, result_number, date, declared_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (game_id, date) DO NOTHING RETURNING *`,
-        [gameId, game.name, resultNumber, date, this.ledger.nowIso()],
-      );
-      if (!result) throw resultExists(game.name, date);
-      const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
-      return { result: resultRecord(result), event, draw: { gameId, date, resultNumber } };
-    });
+  declareResult(gameId: number, resultNumber: string, date: string | null): Promise<DeclaredResult> {
+    return this.ledger.flow((tx) => declareResultFlow(tx, gameId, resultNumber, date));
   }
 
-  /**
-   * The next slice of a draw's pending bets, locked: a second process settling the same draw
-   * waits for them and then finds them settled, so each bet is settled once.
-   */
-  async settleSlice(draw: Draw, size: number): Promise<SettledSlice> {
-    return this.ledger.tx(async (c) => {
-      const game = await this.gameRow(draw.gameId, c);
-      const { resultNumber } = draw;
-      const found = await rows<BetRow>(
-        c,
-        PENDING_SLICE,
-        [draw.gameId, draw.date, size],
-      );
-      const pending = wholePlayers(found, size);
-      if (pending.length === 0) return { settled: 0, balances: [], known: [] };
-      const setting = await this.settings.read(['referral_commission_percent'], c);
-      // The players who bet, and later their referrers, read once each.
-      const players = new Map<number, UserRow | undefined>();
-      const load = async (ids: number[]) => {
-        const wanted = [...new Set(ids)].filter((id) => !players.has(id));
-        if (wanted.length === 0) return;
-        const read = await rows<UserRow>(c, USERS_BY_IDS, [wanted]);
-        for (const id of wanted) players.set(id, read.find((u) => u.id === id));
-      };
-      await load(pending.map((b) => b.user_id));
-      const settlement = settle(pending, game, resultNumber, commissionPercentFrom(setting('referral_commission_percent')), (id) => players.get(id));
-      const { outcomes } = settlement;
-      await c.query({
-        ...SETTLE_BETS,
-        values: [outcomes.map((o) => o.id), outcomes.map((o) => o.status), outcomes.map((o) => o.win), this.ledger.nowIso()],
-      });
-
-      const changed = new Map<number, number>();
-      const notices: ({ userId: number } & Notice)[] = [];
-      // Players in id order, so two settlements touching the same players lock them in the same order.
-      for (const userId of [...settlement.playedBy].sort((a, b) => a - b)) {
-        const win = settlement.winsByUser.get(userId) ?? 0;
-        if (win > 0) changed.set(userId, await this.ledger.move(c, userId, win, true, 'win', winNote(game.name, resultNumber)));
-        notices.push({ userId, ...settlementNotice(game.name, resultNumber, win) });
-      }
-      await load([...settlement.commissionByReferrer.keys()]);
-      for (const referrerId of [...settlement.commissionByReferrer.keys()].sort((a, b) => a - b)) {
-        if (!players.get(referrerId)) continue;
-        for (const [playerId, share] of settlement.commissionByReferrer.get(referrerId) ?? []) {
-          changed.set(referrerId, await this.ledger.move(c, referrerId, share, true, 'commission', commissionNote(players.get(playerId)?.name)));
-        }
-      }
-      await this.ledger.notifyAll(c, notices);
-      return { settled: pending.length, balances: [...changed.keys()], known: [] };
-    });
+  settleSlice(draw: Draw, size: number): Promise<SettledSlice> {
+    return this.ledger.flow((tx) => settleSliceFlow(tx, draw, size));
   }
 
   async unsettledDraws(): Promise<(Draw & { event: ResultDeclaredPayload })[]> {

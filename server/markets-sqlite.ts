@@ -4,25 +4,14 @@
 import type { Db } from './db';
 import { notFound } from './http-errors';
 import type { SqliteLedger } from './ledger-sqlite';
+import { declareResultFlow, runNow, settleSliceFlow } from './money-flows';
 import type { DeclaredResult } from './service-store';
 import type { SqliteSettings } from './settings-sqlite';
-import { type Draw, type SettledSlice, wholePlayers } from './settlement';
-import { type BetRow, type GameRow, gameRecord, type ResultRow, resultRecord, type UserRow } from './store-records';
-import {
-  checkResultDate,
-  commissionNote,
-  commissionPercentFrom,
-  type GamePatch,
-  gamePatchColumns,
-  jantriChart,
-  resultExists,
-  settle,
-  settlementNotice,
-  type StoreOptions,
-  winNote,
-} from './store-rules';
+import { type Draw, type SettledSlice } from './settlement';
+import { type GameRow, gameRecord, type ResultRow, resultRecord } from './store-records';
+import { type GamePatch, gamePatchColumns, jantriChart, type StoreOptions } from './store-rules';
 import { phrase } from './texts';
-import { istParts, latestDrawDate } from './time';
+import { istParts } from './time';
 import type { Game, GameResult, JantriChart, ResultDeclaredPayload } from '../contract/records';
 
 export class SqliteMarkets {
@@ -84,63 +73,13 @@ export class SqliteMarkets {
     return rows.map(resultRecord);
   }
 
-  /**
-   * Declares a market's result for an IST day: the result row alone, in a transaction of its
-   * own. The day's bets are settled after it, a slice at a time (`settleSlice`).
-   */
-  declareResult(gameId: number, resultNumber: string, date: string): DeclaredResult {
-    return this.db.transaction(() => {
-      const game = this.gameRow(gameId);
-      checkResultDate(date, this.today());
-      const existing = this.db.prepare('SELECT id FROM results WHERE game_id = ? AND date = ?').get(gameId, date);
-      if (existing) throw resultExists(game.name, date);
-      const info = this.db
-        .prepare('INSERT INTO results (game_id, game_name, result_number, date, declared_at) VALUES (?, ?, ?, ?, ?)')
-        .run(gameId, game.name, resultNumber, date, this.ledger.nowIso());
-      const result = this.db.prepare('SELECT * FROM results WHERE id = ?').get(Number(info.lastInsertRowid)) as ResultRow;
-      const event: ResultDeclaredPayload = { gameId, gameName: game.name, resultNumber, date };
-      return { result: resultRecord(result), event, draw: { gameId, date, resultNumber } };
-    }).immediate();
+  /** Declares a market's result (the result row alone); with no date, for the market's latest draw. */
+  declareResult(gameId: number, resultNumber: string, date: string | null): DeclaredResult {
+    return this.db.transaction(() => runNow(declareResultFlow(this.ledger, gameId, resultNumber, date))).immediate();
   }
 
-  /** Settles the next slice of a declared draw's pending bets, in one transaction. */
   settleSlice(draw: Draw, size: number): SettledSlice {
-    return this.db.transaction((): SettledSlice => {
-      const game = this.gameRow(draw.gameId);
-      const { resultNumber } = draw;
-      const found = this.db
-        .prepare("SELECT * FROM bets WHERE game_id = ? AND draw_date = ? AND status = 'pending' ORDER BY user_id, id LIMIT ?")
-        .all(draw.gameId, draw.date, size) as BetRow[];
-      const pending = wholePlayers(found, size);
-      if (pending.length === 0) return { settled: 0, balances: [], known: [] };
-      const commissionPercent = commissionPercentFrom(this.settings.setting('referral_commission_percent'));
-      const readUser = this.db.prepare('SELECT * FROM users WHERE id = ?');
-      const playerOf = (id: number) => readUser.get(id) as UserRow | undefined;
-      const settlement = settle(pending, game, resultNumber, commissionPercent, playerOf);
-      // Only a bet still pending is settled: the status is what makes a slice count once.
-      const settleBet = this.db.prepare("UPDATE bets SET status = ?, win_paise = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
-      const settledAt = this.ledger.nowIso();
-      for (const o of settlement.outcomes) settleBet.run(o.status, o.win, settledAt, o.id);
-
-      const changed = new Set<number>();
-      for (const userId of settlement.playedBy) {
-        const win = settlement.winsByUser.get(userId) ?? 0;
-        if (win > 0) {
-          this.ledger.move(userId, win, true, 'win', winNote(game.name, resultNumber));
-          changed.add(userId);
-        }
-        const notice = settlementNotice(game.name, resultNumber, win);
-        this.ledger.notify(userId, notice.type, notice.title, notice.message);
-      }
-      for (const [referrerId, perPlayer] of settlement.commissionByReferrer) {
-        if (!playerOf(referrerId)) continue;
-        for (const [playerId, share] of perPlayer) {
-          this.ledger.move(referrerId, share, true, 'commission', commissionNote(playerOf(playerId)?.name));
-          changed.add(referrerId);
-        }
-      }
-      return { settled: pending.length, balances: [...changed], known: [] };
-    }).immediate();
+    return this.db.transaction(() => runNow(settleSliceFlow(this.ledger, draw, size))).immediate();
   }
 
   /** Declared draws with bets still pending: a settlement a crash cut short. */
@@ -157,12 +96,6 @@ export class SqliteMarkets {
       resultNumber: r.result_number,
       event: { gameId: r.game_id, gameName: r.game_name, resultNumber: r.result_number, date: r.date },
     }));
-  }
-
-  /** The day a result declared now is for, when the operator names none. */
-  defaultResultDate(gameId: number): string {
-    const game = this.gameRow(gameId);
-    return latestDrawDate(game.open_time, game.close_time, this.options.now());
   }
 
   jantri(gameId: number, month: string): JantriChart {

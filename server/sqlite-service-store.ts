@@ -106,7 +106,7 @@ export class SqliteServiceStore implements ServiceStore {
     return this.store.markets.listResults(limit, gameId);
   }
   async declareResult(gameId: number, resultNumber: string, date: string | null) {
-    return this.store.markets.declareResult(gameId, resultNumber, date ?? this.store.markets.defaultResultDate(gameId));
+    return this.store.markets.declareResult(gameId, resultNumber, date);
   }
   async settleSlice(draw: Draw, size: number) {
     return this.store.markets.settleSlice(draw, size);
@@ -172,10 +172,7 @@ export class SqliteServiceStore implements ServiceStore {
   ) {
     return this.keyedAnswer(userId, keyed, () => {
       const created = this.store.wallet.createWithdrawRequest(userId, amountPaise, method, address, screenshot);
-      return {
-        ...respond({ request: created.value, walletBalancePaise: this.store.wallet.balancePaise(userId) }),
-        balances: created.balances,
-      };
+      return { ...respond(created.value), balances: created.balances };
     });
   }
   async requestsByStatus(status: string | null, page: RequestsPageQuery) {

@@ -5,9 +5,9 @@
  */
 import type { QueryResultRow } from 'pg';
 
-import { notFound } from './http-errors';
 import type { PgKeyedRequests } from './keyed-pg';
-import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
+import { one, type PgLedger, PgMoneyTx, rows } from './ledger-pg';
+import { decideRequestFlow, fileAddMoneyFlow, fileWithdrawFlow, runAwaited } from './money-flows';
 import type { Answer, FiledWithdraw, KeyedRequest, Respond, WalletRepository } from './service-store';
 import type { PgSettings } from './settings-pg';
 import {
@@ -19,28 +19,13 @@ import {
   type RequestsPageQuery,
   type TransactionRow,
   transactionRecord,
-  type UserRow,
   type WithdrawRow,
   withdrawRecord,
 } from './store-records';
-import {
-  type Changed,
-  checkAddMoneyAmount,
-  checkPendingCount,
-  checkWithdraw,
-  decidedStatus,
-  decisionEffect,
-  insufficientBalance,
-  LIST_LIMITS,
-  pendingRequest,
-  REQUEST_KINDS,
-  type RequestKind,
-  type StoreOptions,
-} from './store-rules';
-import { phrase, type ServiceLanguage } from './texts';
+import { type Changed, LIST_LIMITS, REQUEST_KINDS, type RequestKind, type StoreOptions } from './store-rules';
+import type { ServiceLanguage } from './texts';
 import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
-const WITHDRAW_SETTINGS = ['withdraw_start_time', 'withdraw_end_time', 'min_withdraw'];
 
 export class PgWallet implements WalletRepository {
   constructor(
@@ -92,20 +77,7 @@ export class PgWallet implements WalletRepository {
     return this.keyed.run(
       userId,
       keyed,
-      async (c) => {
-        checkAddMoneyAmount(amountPaise);
-        // The player's row is locked so two requests filed at once, in any process, count each other.
-        if (!(await one(c, 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]))) throw notFound(phrase('playerNotFound'));
-        checkPendingCount('add_money', await this.pendingCount(c, 'add_money', userId));
-        const row = await one<AddMoneyRow>(
-          c,
-          `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
-           VALUES ($1, $2, $3, $4, 'pending', $5) RETURNING ${REQUEST_LIST_COLUMNS.add_money}`,
-          [userId, amountPaise, utrNumber, screenshot, this.ledger.nowIso()],
-        );
-        if (!row) throw new Error('The request was not written.');
-        return { value: addMoneyRecord(row), balances: [] };
-      },
+      (c) => runAwaited(fileAddMoneyFlow(new PgMoneyTx(c, this.ledger), userId, amountPaise, utrNumber, screenshot)),
       respond,
     );
   }
@@ -122,30 +94,9 @@ export class PgWallet implements WalletRepository {
     return this.keyed.run(
       userId,
       keyed,
-      async (c) => {
-        checkWithdraw(amountPaise, await this.settings.read(WITHDRAW_SETTINGS, c), this.options.now());
-        const user = await one<UserRow>(c, 'SELECT * FROM users WHERE id = $1 FOR UPDATE', [userId]);
-        if (!user) throw notFound(phrase('playerNotFound'));
-        if (amountPaise > user.wallet_paise) throw insufficientBalance(user.wallet_paise);
-        checkPendingCount('withdraw', await this.pendingCount(c, 'withdraw', userId));
-        const row = await one<WithdrawRow>(
-          c,
-          `INSERT INTO withdraw_requests (user_id, amount_paise, payment_method, payment_address, screenshot, status, created_at)
-           VALUES ($1, $2, $3, $4, $5, 'pending', $6) RETURNING ${REQUEST_LIST_COLUMNS.withdraw}`,
-          [userId, amountPaise, method, address, screenshot, this.ledger.nowIso()],
-        );
-        if (!row) throw new Error('The request was not written.');
-        const next = await this.ledger.move(c, userId, amountPaise, false, 'withdraw', null);
-        return { value: { request: withdrawRecord(row), walletBalancePaise: next }, balances: [userId] };
-      },
+      (c) => runAwaited(fileWithdrawFlow(new PgMoneyTx(c, this.ledger), userId, amountPaise, method, address, screenshot)),
       respond,
     );
-  }
-
-  private async pendingCount(c: Queryable, kind: RequestKind, userId: number): Promise<number> {
-    const { table } = REQUEST_KINDS[kind];
-    const row = await one<{ n: string }>(c, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = $1 AND status = 'pending'`, [userId]);
-    return Number(row?.n ?? 0);
   }
 
   async requestsByStatus(status: string | null, page: RequestsPageQuery): Promise<RequestsPage> {
@@ -179,25 +130,8 @@ export class PgWallet implements WalletRepository {
     return { value: withdrawRecord(changed.value, 'operator'), balances: changed.balances };
   }
 
-  private async decide<R extends AddMoneyRow | WithdrawRow>(
-    kind: RequestKind,
-    id: number,
-    approve: boolean,
-    reason: string | null,
-  ): Promise<Changed<R>> {
-    const { table, missing } = REQUEST_KINDS[kind];
-    return this.ledger.tx(async (c) => {
-      // Locked: a second decision, here or in another process, waits and then sees this one.
-      const row = pendingRequest(await one<R>(c, `SELECT * FROM ${table} WHERE id = $1 FOR UPDATE`, [id]), missing);
-      const updated = await one<R>(c, `UPDATE ${table} SET status = $1, decided_at = $2, decision_reason = $3 WHERE id = $4 RETURNING *`, [
-        decidedStatus(approve),
-        this.ledger.nowIso(),
-        reason,
-        id,
-      ]);
-      if (!updated) throw notFound(missing);
-      const balances = await this.ledger.applyDecision(c, row, decisionEffect(kind, approve, row, reason));
-      return { value: updated, balances };
-    });
+  private decide<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, approve: boolean, reason: string | null): Promise<Changed<R>> {
+    // Locked: a second decision, here or in another process, waits and then sees this one.
+    return this.ledger.flow((tx) => decideRequestFlow<R>(tx, kind, id, approve, reason));
   }
 }

@@ -5,6 +5,8 @@
  */
 import type { Db } from './db';
 import type { SqliteLedger } from './ledger-sqlite';
+import { decideRequestFlow, fileAddMoneyFlow, fileWithdrawFlow, runNow } from './money-flows';
+import type { FiledWithdraw } from './service-store';
 import type { SqliteSettings } from './settings-sqlite';
 import {
   type AddMoneyRow,
@@ -18,21 +20,7 @@ import {
   type WithdrawRow,
   withdrawRecord,
 } from './store-records';
-import {
-  type Changed,
-  checkAddMoneyAmount,
-  checkPendingCount,
-  checkWithdraw,
-  decidedStatus,
-  decisionEffect,
-  insufficientBalance,
-  LIST_LIMITS,
-  minWithdrawPaiseFrom,
-  pendingRequest,
-  REQUEST_KINDS,
-  type RequestKind,
-  type StoreOptions,
-} from './store-rules';
+import { type Changed, LIST_LIMITS, minWithdrawPaiseFrom, REQUEST_KINDS, type RequestKind, type StoreOptions } from './store-rules';
 import type { ServiceLanguage } from './texts';
 import type { AddMoneyRequest, WalletTransaction, WithdrawPaymentMethod, WithdrawRequest } from '../contract/records';
 
@@ -69,24 +57,8 @@ export class SqliteWallet {
     return rows.map((r) => withdrawRecord(r));
   }
 
-  private pendingCount(kind: RequestKind, userId: number): number {
-    const { table } = REQUEST_KINDS[kind];
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND status = 'pending'`).get(userId) as { n: number }).n;
-  }
-
   createAddMoneyRequest(userId: number, amountPaise: number, utrNumber: string | null, screenshot: string | null): AddMoneyRequest {
-    return this.db.transaction(() => {
-      checkAddMoneyAmount(amountPaise);
-      checkPendingCount('add_money', this.pendingCount('add_money', userId));
-      const info = this.db
-        .prepare(
-          `INSERT INTO add_money_requests (user_id, amount_paise, utr_number, screenshot, status, created_at)
-           VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(userId, amountPaise, utrNumber, screenshot, this.ledger.nowIso());
-      const row = this.db.prepare(`SELECT ${REQUEST_LIST_COLUMNS.add_money} FROM add_money_requests WHERE id = ?`).get(Number(info.lastInsertRowid));
-      return addMoneyRecord(row as AddMoneyRow);
-    }).immediate();
+    return this.db.transaction(() => runNow(fileAddMoneyFlow(this.ledger, userId, amountPaise, utrNumber, screenshot)).value).immediate();
   }
 
   minWithdrawPaise(): number {
@@ -99,22 +71,8 @@ export class SqliteWallet {
     method: WithdrawPaymentMethod,
     address: string,
     screenshot: string | null,
-  ): Changed<WithdrawRequest> {
-    return this.db.transaction(() => {
-      checkWithdraw(amountPaise, (key) => this.settings.setting(key), this.options.now());
-      const balance = this.ledger.balancePaise(userId);
-      if (amountPaise > balance) throw insufficientBalance(balance);
-      checkPendingCount('withdraw', this.pendingCount('withdraw', userId));
-      const info = this.db
-        .prepare(
-          `INSERT INTO withdraw_requests (user_id, amount_paise, payment_method, payment_address, screenshot, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(userId, amountPaise, method, address, screenshot, this.ledger.nowIso());
-      this.ledger.move(userId, amountPaise, false, 'withdraw', null);
-      const row = this.db.prepare(`SELECT ${REQUEST_LIST_COLUMNS.withdraw} FROM withdraw_requests WHERE id = ?`).get(Number(info.lastInsertRowid)) as WithdrawRow;
-      return { value: withdrawRecord(row), balances: [userId] };
-    }).immediate();
+  ): Changed<FiledWithdraw> {
+    return this.db.transaction(() => runNow(fileWithdrawFlow(this.ledger, userId, amountPaise, method, address, screenshot))).immediate();
   }
 
   requestsByStatus(status: string | null, page: RequestsPageQuery): RequestsPage {
@@ -148,15 +106,6 @@ export class SqliteWallet {
 
   /** Decides a pending request once: its status, its owner's credit and notice, in one transaction. */
   private decide<R extends AddMoneyRow | WithdrawRow>(kind: RequestKind, id: number, approve: boolean, reason: string | null): Changed<R> {
-    const { table, missing } = REQUEST_KINDS[kind];
-    return this.db.transaction(() => {
-      const row = pendingRequest(this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as R | undefined, missing);
-      this.db
-        .prepare(`UPDATE ${table} SET status = ?, decided_at = ?, decision_reason = ? WHERE id = ?`)
-        .run(decidedStatus(approve), this.ledger.nowIso(), reason, id);
-      const balances = this.ledger.applyDecision(row, decisionEffect(kind, approve, row, reason));
-      const updated = this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as R;
-      return { value: updated, balances };
-    }).immediate();
+    return this.db.transaction(() => runNow(decideRequestFlow<R>(this.ledger, kind, id, approve, reason))).immediate();
   }
 }
