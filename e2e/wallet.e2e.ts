@@ -248,7 +248,7 @@ test(`[${lang}] a sixth add-money request while five wait is refused with the re
 
   const refused = alertDialog(page, texts.error);
   await expect(refused).toContainText(reason);
-  await pressAlertButton(page, 'OK');
+  await pressAlertButton(page, texts.ok);
   await expect(page.getByTestId('add-money-step-2')).toBeVisible();
   await expect(page.getByTestId('add-money-utr')).toHaveValue('778899001122');
   await expect(page.getByTestId('add-money-screenshot-attached')).toBeVisible();
