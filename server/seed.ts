@@ -6,8 +6,9 @@
  */
 import QRCode from 'qrcode';
 
-import { BET_TYPES } from './bet-types';
 import { type Db, isEmpty } from './db';
+import { payoutPaise } from './money';
+import { betWins, multipleFor } from './store-rules';
 import { type Phrase, phrase, toStored } from './texts';
 import { addDays, drawDateFor, istParts, parseMarketTime } from './time';
 import type { BetBetType } from '../contract/records';
@@ -168,7 +169,7 @@ export function seedSettings(assets: SeedAssets): Record<string, string> {
 
 /** A market's payout multiple for a bet type, as the service keeps it on the bet. */
 function seedMultiplier(game: SeedGame, type: BetBetType): number {
-  return game[BET_TYPES[type].multiple];
+  return multipleFor(type, game);
 }
 
 /**
@@ -285,9 +286,8 @@ export function seedDatabase(db: Db, nowMs: number, credentials: SeedCredentials
     const settledOutcome = settled.map((b) => {
       const g = SEED_GAMES[b.game - 1];
       const result = resultOf.get(`${b.game}|${b.date}`) ?? '00';
-      const won = BET_TYPES[b.type].wins(b.number, result);
-      const mult = seedMultiplier(g, b.type);
-      return { ...b, won, win: won ? Math.round((b.paise * Math.round(mult * 100)) / 100) : 0 };
+      const won = betWins(b.type, b.number, result);
+      return { ...b, won, win: won ? payoutPaise(b.paise, seedMultiplier(g, b.type)) : 0 };
     });
     const withdrawPaise = 100_000;
     const bonusPaise = 50_000;

@@ -169,9 +169,14 @@ export function stakeNotCovered(totalPaise: number, balancePaise: number): HttpE
   return badRequest(phrase('insufficientForBets', totalPaise, balancePaise), ['amount']);
 }
 
-/** The market's current payout multiple for a bet type: haraf bets have their own. */
+/** Which of a market's multiples pays a bet type: haraf bets have their own. */
+export function multipleFor(type: BetBetType, multiples: { jodi: number; haraf: number }): number {
+  return multiples[BET_TYPES[type].multiple];
+}
+
+/** The market's current payout multiple for a bet type. */
 export function marketMultiplier(game: GameRow, type: BetBetType): number {
-  return BET_TYPES[type].multiple === 'haraf' ? game.haraf_multiplier : game.jodi_multiplier;
+  return multipleFor(type, { jodi: game.jodi_multiplier, haraf: game.haraf_multiplier });
 }
 
 export function betWins(type: BetBetType, number: string, result: string): boolean {
