@@ -22,7 +22,7 @@ import type * as StoreModule from '../server/store';
 const DAY_MS = 86_400_000;
 
 /** What the bench needs of a store to make its players. */
-type Seeding = Pick<AppModule.RunningServer['services'], 'createUser' | 'manualAdjust' | 'createSession'>;
+type Seeding = Pick<AppModule.RunningServer['services']['accounts'], 'createUser' | 'manualAdjust' | 'createSession'>;
 const PASSWORD = 'bench-pass-1';
 const BALANCE_PAISE = 1_000_000_000;
 
@@ -61,8 +61,9 @@ async function main(): Promise<void> {
   const services = (server as Partial<typeof server>).services;
   // That store answered for every resource itself; this tree's keeps them in repositories of their own.
   const legacy = () =>
-    new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS }) as unknown as Seeding;
-  const store: Seeding = services ?? legacy();
+    new Store(server.db, { now: () => Date.now(), tokenTtlMs: 30 * DAY_MS, tokenRenewAfterMs: 7 * DAY_MS }).accounts as unknown as Seeding;
+  // A checkout before the seam was composed answers for players on the store itself.
+  const store: Seeding = services ? ((services as Partial<typeof services>).accounts ?? (services as unknown as Seeding)) : legacy();
   // One hash for every bench player: the same password, made once.
   const { hash, salt } = await hashPassword(PASSWORD);
   const tag = Date.now().toString().slice(-4);

@@ -10,7 +10,6 @@ import { FRESH_PLAYER_ONLY, PLAYER_ONLY, playerOf, sessionOf } from './player-au
 import { inputOf } from './route-schemas';
 import { loginBody, profileBody, pushTokenBody, registerBody } from './schemas';
 import type { ServiceContext } from './service-context';
-import type { AccountsRepository } from './service-store';
 import { userRecord } from './store-records';
 import { phrase } from './texts';
 import type { AuthReply, MeReply } from '../contract/records';
@@ -18,24 +17,24 @@ import type { AuthReply, MeReply } from '../contract/records';
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
   // This resource's repository only.
-  const store: AccountsRepository = ctx.store;
+  const { store } = ctx;
 
   api.post('/auth/register', { ...ctx.registrationRoute, schema: { body: registerBody } }, async (req, reply): Promise<AuthReply> => {
     const body = inputOf(req, 'body', registerBody);
-    if (await store.userByMobile(body.mobile)) {
+    if (await store.accounts.userByMobile(body.mobile)) {
       throw new HttpError(409, phrase('mobileTaken'));
     }
     let referrerId: number | null = null;
     if (body.referralCode) {
-      const referrer = await store.userByMobile(body.referralCode);
+      const referrer = await store.accounts.userByMobile(body.referralCode);
       if (!referrer) {
         throw new HttpError(400, phrase('referrerUnknown'), [{ message: phrase('referrerUnknownShort'), path: ['referralCode'] }]);
       }
       referrerId = referrer.id;
     }
     const { hash, salt } = await hashPassword(body.password);
-    const user = await store.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
-    const token = await store.createSession(user.id);
+    const user = await store.accounts.createUser({ name: body.name, mobile: body.mobile, hash, salt, referrerId });
+    const token = await store.accounts.createSession(user.id);
     reply.status(201);
     return { token, user: userRecord(user) };
   });
@@ -55,7 +54,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       throw new HttpError(429, phrase('tooManyLogins', minutes));
     }
-    const user = await store.userByMobile(body.mobile);
+    const user = await store.accounts.userByMobile(body.mobile);
     let ok: boolean;
     try {
       ok = user
@@ -70,14 +69,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     if (!ok || !user) throw new HttpError(401, phrase('invalidLogin'));
     await addressTry.release();
     await ctx.limits.perMobile.clear(pairKey);
-    const token = await store.createSession(user.id);
+    const token = await store.accounts.createSession(user.id);
     return { token, user: userRecord(user) };
   });
 
   api.get('/auth/me', FRESH_PLAYER_ONLY, async (req): Promise<MeReply> => {
     const { user, renew, token: oldToken } = sessionOf(req);
     if (renew) {
-      const token = await store.renewSession(oldToken, user.id);
+      const token = await store.accounts.renewSession(oldToken, user.id);
       // The app keeps its live channel joined across a renewal; the join follows the new token.
       live.sessionRenewed(oldToken, token);
       return { user: userRecord(user), token };
@@ -88,20 +87,20 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
   api.put('/auth/profile', { ...PLAYER_ONLY, schema: { body: profileBody } }, async (req) => {
     const user = playerOf(req);
     const body = inputOf(req, 'body', profileBody);
-    return { user: userRecord(await store.updateName(user.id, body.name)) };
+    return { user: userRecord(await store.accounts.updateName(user.id, body.name)) };
   });
 
   api.put('/auth/push-token', { ...PLAYER_ONLY, schema: { body: pushTokenBody } }, async (req) => {
     const user = playerOf(req);
     const body = inputOf(req, 'body', pushTokenBody);
-    await store.setPushToken(user.id, body.token);
+    await store.accounts.setPushToken(user.id, body.token);
     return { ok: true };
   });
 
   // Sign-out: the token stops working at once, for every request and for the live channel.
   // Only a live token can be signed out, so a stale one hears 401 like everywhere else.
   api.post('/auth/logout', PLAYER_ONLY, async (req, reply) => {
-    await store.revokeSession(sessionOf(req).token);
+    await store.accounts.revokeSession(sessionOf(req).token);
     reply.status(204);
   });
 }

@@ -184,14 +184,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // A file SQLite could open for reading (a read-only file with its journal beside it) fails only at the first write.
     try {
       await store.seedIfEmpty(now(), demoCredentials, assets);
-      await store.purgeExpiredSessions();
+      await store.accounts.purgeExpiredSessions();
     } catch (err) {
       db.close();
       if (!isFileFailure(err)) throw err;
       throw new Error(describeOpenFailure(dbPath, err), { cause: err });
     }
   }
-  if (embedded === null) await store.purgeExpiredSessions();
+  if (embedded === null) await store.accounts.purgeExpiredSessions();
   // Connects in the background: a process starts while Redis is away and joins it when it answers.
   const redis: RedisLink | null = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix, errorLog) : null;
 
@@ -215,8 +215,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
 
-  const live = attachLive(app.server, store, corsOrigins, options.liveLimits, redis?.adapter);
-  const settlement = startSettlementSweeps(store, {
+  const live = attachLive(app.server, store.accounts, corsOrigins, options.liveLimits, redis?.adapter);
+  const settlement = startSettlementSweeps(store.markets, {
     sliceSize: options.settlementSlice,
     onSlice: (slice, n) => {
       live.walletUpdate(slice.balances, slice.known);

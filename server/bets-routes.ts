@@ -10,7 +10,7 @@ import { PLAYER_ONLY, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { placeBetBatchBody, placeBetBody } from './schemas';
 import type { ServiceContext } from './service-context';
-import type { BetsRepository, PlacedBets } from './service-store';
+import type { PlacedBets } from './service-store';
 import type { UserRow } from './store-records';
 import type { BetLine } from './store-rules';
 
@@ -48,13 +48,13 @@ const nameFor = (user: UserRow, given: string | undefined) => (given ?? user.nam
 export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
   // This resource's repository only.
-  const store: BetsRepository = ctx.store;
+  const { store } = ctx;
 
   function registerPlacement<S extends z.ZodType<PlacementBody>>(placement: Placement<S>): void {
     api.post(placement.path, { ...PLAYER_ONLY, schema: { body: placement.schema } }, async (req, reply) => {
       const user = playerOf(req);
       const body = inputOf(req, 'body', placement.schema);
-      const answer = await store.placeBets(
+      const answer = await store.bets.placeBets(
         user.id,
         body.gameId,
         nameFor(user, body.playerName),
@@ -70,5 +70,5 @@ export function registerBetRoutes(api: FastifyInstance, ctx: ServiceContext): vo
   registerPlacement(SINGLE_BET);
   registerPlacement(BET_BATCH);
 
-  api.get('/my-bets', PLAYER_ONLY, async (req) => store.myBets(playerOf(req).id));
+  api.get('/my-bets', PLAYER_ONLY, async (req) => store.bets.myBets(playerOf(req).id));
 }

@@ -164,7 +164,7 @@ describe('bets placed together', () => {
     const store = new Store(db, { now, tokenTtlMs: DAY_MS, tokenRenewAfterMs: DAY_MS });
     const service = new SqliteServiceStore(db, store, now);
     const bet = (userId: number, lines: Line[], keyed: { key: string; fingerprint: string } | null = null) =>
-      service.placeBets(userId, 1, 'P', lines, lines.length > 1, keyed, (placed) => ({ status: 201, body: placed }));
+      service.bets.placeBets(userId, 1, 'P', lines, lines.length > 1, keyed, (placed) => ({ status: 201, body: placed }));
     const wallet = (id: number) => (db.prepare('SELECT wallet_paise FROM users WHERE id = ?').get(id) as { wallet_paise: number }).wallet_paise;
     const count = (table: 'bets' | 'transactions' | 'idempotency_keys') =>
       (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -219,7 +219,7 @@ describe('bets placed together', () => {
     const results = await Promise.allSettled([bet(1, [line('12', 20000)], keyed), bet(1, [line('34', 100)], { key: 'small', fingerprint: 'f' })]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(count('idempotency_keys')).toBe(1);
-    await service.manualAdjust(1, 20000, true, null);
+    await service.accounts.manualAdjust(1, 20000, true, null);
     await expect(bet(1, [line('12', 20000)], keyed)).resolves.toMatchObject({ replayed: false, status: 201 });
     expect(wallet(1)).toBe(9900);
     await service.close();

@@ -41,7 +41,7 @@ describe('a socket that floods', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('join_user with made-up tokens: a few are checked, the rest dropped, the socket cut off, /health keeps its pace', async () => {
-    const lookups = jest.spyOn(svc.server.services, 'sessionUser');
+    const lookups = jest.spyOn(svc.server.services.accounts, 'sessionUser');
     const usual = median(await (async () => {
       const xs: number[] = [];
       for (let i = 0; i < 10; i += 1) {
@@ -70,7 +70,7 @@ describe('a socket that floods', () => {
 
   test('page_update from a signed-in socket: at most one write a second, the last page kept, the flooder cut off', async () => {
     const player = await svc.register();
-    const writes = jest.spyOn(svc.server.services, 'setPage');
+    const writes = jest.spyOn(svc.server.services.accounts, 'setPage');
     const socket = await svc.socket();
     socket.emit('join_user', { userId: player.user.id, token: player.token });
     await eventually(async () => expect((await svc.op<{ joined: boolean }>('GET', `players/${player.user.id}/page`)).body.joined).toBe(true));
@@ -166,7 +166,7 @@ describe('sockets of a token that stops working', () => {
     const c = await join(player.user.id, other.token);
     const cutA = disconnected(a);
     const cutB = disconnected(b);
-    expect(await svc.server.services.revokeSession(player.token)).toBe(true);
+    expect(await svc.server.services.accounts.revokeSession(player.token)).toBe(true);
     expect(await cutA).toBe('transport close');
     expect(await cutB).toBe('transport close');
     expect((await svc.call('GET', '/api/auth/me', { token: player.token })).status).toBe(401);
@@ -214,7 +214,7 @@ describe('sockets of a token that stops working', () => {
 
       // Signing out the new token now ends the socket that joined before the renewal.
       const keptCut = disconnected(kept);
-      await svc.server.services.revokeSession(fresh);
+      await svc.server.services.accounts.revokeSession(fresh);
       expect(await keptCut).toBe('transport close');
     } finally {
       svc.clock.now = start;

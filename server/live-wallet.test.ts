@@ -20,7 +20,7 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   store = new Store(db, { now: () => Date.now(), tokenTtlMs: 86_400_000, tokenRenewAfterMs: 86_400_000 });
   http = createServer();
-  live = attachLive(http, new SqliteServiceStore(db, store, () => Date.now()), []);
+  live = attachLive(http, new SqliteServiceStore(db, store, () => Date.now()).accounts, []);
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
 });

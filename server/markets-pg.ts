@@ -7,7 +7,6 @@ import { notFound } from './http-errors';
 import { one, type PgLedger, type Queryable, rows } from './ledger-pg';
 import { declareResultFlow, settleSliceFlow } from './money-flows';
 import type { DeclaredResult, MarketsRepository } from './service-store';
-import type { PgSettings } from './settings-pg';
 import { type Draw, type SettledSlice } from './settlement';
 import { type GameRow, gameRecord, type ResultRow, resultRecord } from './store-records';
 import { type GamePatch, gamePatchColumns, jantriChart, type StoreOptions } from './store-rules';
@@ -19,7 +18,8 @@ export class PgMarkets implements MarketsRepository {
   constructor(
     private readonly options: StoreOptions,
     private readonly ledger: PgLedger,
-    private readonly settings: PgSettings,
+    /** Told when the operator changes a market, so no copy of its row is kept. */
+    private readonly gameChanged: () => void = () => undefined,
   ) {}
 
   private get pool() {
@@ -62,6 +62,7 @@ export class PgMarkets implements MarketsRepository {
       const sql = `UPDATE games SET ${columns.map(([c], i) => `${c} = $${i + 1}`).join(', ')} WHERE id = $${columns.length + 1}`;
       await this.pool.query(sql, [...columns.map(([, v]) => v), id]);
     }
+    this.gameChanged();
     return this.game(id);
   }
 

@@ -8,25 +8,24 @@ import { pathId } from './player-auth';
 import { inputOf } from './route-schemas';
 import { jantriQuery, listResultsQuery } from './schemas';
 import type { ServiceContext } from './service-context';
-import type { MarketsRepository } from './service-store';
 import { phrase } from './texts';
 
 export function registerMarketRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // This resource's repository only.
-  const store: MarketsRepository = ctx.store;
+  const { store } = ctx;
 
-  api.get('/games', async () => store.listGames());
+  api.get('/games', async () => store.markets.listGames());
 
-  api.get('/games/:id', async (req) => store.game(pathId(req, phrase('gameNotFound'))));
+  api.get('/games/:id', async (req) => store.markets.game(pathId(req, phrase('gameNotFound'))));
 
   api.get('/games/:id/jantri', { schema: { querystring: jantriQuery } }, async (req) => {
     const id = pathId(req, phrase('gameNotFound'));
     const { month } = inputOf(req, 'query', jantriQuery);
-    return store.jantri(id, month);
+    return store.markets.jantri(id, month);
   });
 
   api.get('/results', { schema: { querystring: listResultsQuery } }, async (req) => {
     const query = inputOf(req, 'query', listResultsQuery);
-    return store.listResults(query.limit ?? 50, query.gameId);
+    return store.markets.listResults(query.limit ?? 50, query.gameId);
   });
 }

@@ -23,13 +23,6 @@ import {
   settingKeyParam,
 } from './schemas';
 import type { ServiceContext } from './service-context';
-import type {
-  AccountsRepository,
-  MarketsRepository,
-  NotificationsRepository,
-  SettingsRepository,
-  WalletRepository,
-} from './service-store';
 
 /**
  * Route options that answer a malformed id 404 before the body is validated: an unknown
@@ -65,11 +58,11 @@ export function registerOperatorRoutes(op: FastifyInstance, ctx: ServiceContext)
 
 function registerOperatorPlayers(op: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
-  const store: AccountsRepository = ctx.store;
+  const { store } = ctx;
 
   op.get('/players', { schema: { querystring: playerQuery } }, async (req) => {
     const { mobile } = inputOf(req, 'query', playerQuery);
-    const user = await store.userByMobile(mobile);
+    const user = await store.accounts.userByMobile(mobile);
     if (!user) throw new HttpError(404, 'No player has this mobile number.');
     return { player: { id: user.id, name: user.name, mobile: user.mobile, walletBalance: user.wallet_paise / 100 } };
   });
@@ -78,7 +71,7 @@ function registerOperatorPlayers(op: FastifyInstance, ctx: ServiceContext): void
   const adjust = (credit: boolean) => async (req: FastifyRequest) => {
     const id = pathId(req, 'Player not found.');
     const body = inputOf(req, 'body', adjustBody);
-    const changed = await store.manualAdjust(id, body.amount, credit, body.note || null);
+    const changed = await store.accounts.manualAdjust(id, body.amount, credit, body.note || null);
     live.walletUpdate(changed.balances);
     return { walletBalance: changed.value / 100 };
   };
@@ -86,7 +79,7 @@ function registerOperatorPlayers(op: FastifyInstance, ctx: ServiceContext): void
   op.post('/players/:id/debit', adjustRoute, adjust(false));
 
   op.get('/players/:id/page', async (req) => {
-    const user = await store.requireUser(pathId(req, 'Player not found.'));
+    const user = await store.accounts.requireUser(pathId(req, 'Player not found.'));
     return { page: user.page, joined: await live.isJoinedAnywhere(user.id), updatedAt: user.page_updated_at };
   });
 
@@ -94,11 +87,11 @@ function registerOperatorPlayers(op: FastifyInstance, ctx: ServiceContext): void
 
 function registerOperatorMarkets(op: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
-  const store: MarketsRepository = ctx.store;
+  const { store } = ctx;
 
   op.post('/results', { schema: { body: declareResultBody } }, async (req, reply) => {
     const body = inputOf(req, 'body', declareResultBody);
-    const declared = await store.declareResult(body.gameId, body.resultNumber, body.date ?? null);
+    const declared = await store.markets.declareResult(body.gameId, body.resultNumber, body.date ?? null);
     // The result stands once declared; its bets are settled a slice at a time, each slice's
     // balances pushed as it commits, and the apps told when the whole draw is settled.
     const settled = await ctx.settlement.settle(declared.draw);
@@ -110,7 +103,7 @@ function registerOperatorMarkets(op: FastifyInstance, ctx: ServiceContext): void
   op.patch('/games/:id', { ...idFirst('Game not found.'), schema: { body: gamePatchBody } }, async (req) => {
     const id = pathId(req, 'Game not found.');
     const patch = inputOf(req, 'body', gamePatchBody);
-    const game = await store.updateGame(id, patch);
+    const game = await store.markets.updateGame(id, patch);
     live.gamesUpdated();
     return game;
   });
@@ -118,18 +111,18 @@ function registerOperatorMarkets(op: FastifyInstance, ctx: ServiceContext): void
 }
 
 function registerOperatorMessages(op: FastifyInstance, ctx: ServiceContext): void {
-  const store: SettingsRepository & NotificationsRepository = ctx.store;
+  const { store } = ctx;
 
   op.put('/settings/:key', { bodyLimit: 2 * 1024 * 1024, schema: { params: settingKeyParam, body: settingBody } }, async (req) => {
     const { key } = inputOf(req, 'params', settingKeyParam);
     const { value } = inputOf(req, 'body', settingBody);
-    await store.putSetting(key, value);
+    await store.settings.putSetting(key, value);
     return { key, value };
   });
 
   op.post('/notifications', { schema: { body: operatorNotificationBody } }, async (req, reply) => {
     const body = inputOf(req, 'body', operatorNotificationBody);
-    const notification = await store.sendNotification(body.userId, body.type, body.title, body.message);
+    const notification = await store.notifications.sendNotification(body.userId, body.type, body.title, body.message);
     reply.status(201);
     return notification;
   });
@@ -138,12 +131,12 @@ function registerOperatorMessages(op: FastifyInstance, ctx: ServiceContext): voi
 
 function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
-  const store: WalletRepository = ctx.store;
+  const { store } = ctx;
 
   // Paged, oldest first, and without the images: a list stays small however many requests wait.
   op.get('/requests', { schema: { querystring: requestsQuery } }, async (req) => {
     const query = inputOf(req, 'query', requestsQuery);
-    return store.requestsByStatus(query.status === 'all' ? null : (query.status ?? 'pending'), {
+    return store.wallet.requestsByStatus(query.status === 'all' ? null : (query.status ?? 'pending'), {
       limit: query.limit ?? OPERATOR_REQUESTS_PAGE,
       afterAddMoneyId: query.afterAddMoneyId ?? 0,
       afterWithdrawId: query.afterWithdrawId ?? 0,
@@ -153,7 +146,7 @@ function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): voi
   for (const [kind, path] of [['add_money', 'add-money'], ['withdraw', 'withdraw']] as const) {
     op.get(`/requests/${path}/:id/screenshot`, async (req, reply) => {
       const id = pathId(req, 'Request not found.');
-      return sendStoredImage(reply, await store.requestScreenshot(kind, id, null), `${path}-${id}`);
+      return sendStoredImage(reply, await store.wallet.requestScreenshot(kind, id, null), `${path}-${id}`);
     });
   }
 
@@ -162,7 +155,7 @@ function registerOperatorRequests(op: FastifyInstance, ctx: ServiceContext): voi
     const id = pathId(req, 'Request not found.');
     const reason = inputOf(req, 'body', decisionBody)?.reason || null;
     const changed =
-      kind === 'add-money' ? await store.decideAddMoney(id, approve, reason) : await store.decideWithdraw(id, approve, reason);
+      kind === 'add-money' ? await store.wallet.decideAddMoney(id, approve, reason) : await store.wallet.decideWithdraw(id, approve, reason);
     // Every decision changes the owner's wallet screen (the request leaves "Pending"), also
     // when no money moves (an approved withdraw was debited when it was filed).
     const owner = changed.value.userId;

@@ -16,22 +16,12 @@ import { PgNotifications } from './notifications-pg';
 import { migratePostgres, pgTypes, resetPostgres, seedPostgresIfEmpty, withSchemaLock } from './pg-schema';
 import type { SeedAssets, SeedCredentials } from './seed';
 import type {
-  AccountsRepository,
-  FiledWithdraw,
-  GamePatch,
-  KeyedRequest,
-  MarketsRepository,
-  PlacedBets,
-  Respond,
   ServiceStore,
 } from './service-store';
 import { PgSettings } from './settings-pg';
 import { OutageNotice } from './store-outage';
-import type { RequestsPageQuery } from './store-records';
-import type { BetLine, RequestKind, SessionsEndedListener, StoreOptions } from './store-rules';
-import type { ServiceLanguage } from './texts';
+import type { StoreOptions } from './store-rules';
 import { PgWallet } from './wallet-pg';
-import type { AddMoneyRequest, WithdrawPaymentMethod } from '../contract/records';
 
 export type PgStoreOptions = StoreOptions & {
   connectionString: string;
@@ -54,8 +44,6 @@ function shownHost(address: string): string {
   }
 }
 
-type Args<F> = F extends (...args: infer A) => unknown ? A : never;
-
 export class PgStore implements ServiceStore {
   readonly kind = 'postgres' as const;
   readonly pool: Pool;
@@ -67,7 +55,7 @@ export class PgStore implements ServiceStore {
   readonly bets: PgBets;
   readonly wallet: PgWallet;
   readonly notifications: PgNotifications;
-  readonly settingsRepository: PgSettings;
+  readonly settings: PgSettings;
 
   private constructor(options: PgStoreOptions) {
     const connection = {
@@ -95,11 +83,12 @@ export class PgStore implements ServiceStore {
     }
     const ledger = new PgLedger(this.pool, options.now);
     const keyed = new PgKeyedRequests(ledger, options.now);
-    this.settingsRepository = new PgSettings(ledger);
+    this.settings = new PgSettings(ledger);
     this.accounts = new PgAccounts(options, ledger);
-    this.markets = new PgMarkets(options, ledger, this.settingsRepository);
     this.bets = new PgBets(options, ledger);
-    this.wallet = new PgWallet(options, ledger, keyed, this.settingsRepository);
+    // The bet path would find a changed market itself; forgetting saves it a refused round trip.
+    this.markets = new PgMarkets(options, ledger, () => this.bets.forgetGames());
+    this.wallet = new PgWallet(options, ledger, keyed, this.settings);
     this.notifications = new PgNotifications(ledger);
   }
 
@@ -120,166 +109,6 @@ export class PgStore implements ServiceStore {
       throw err;
     }
     return store;
-  }
-
-  /* Each resource's calls go to its repository. */
-
-  userById(id: number) {
-    return this.accounts.userById(id);
-  }
-  userByMobile(mobile: string) {
-    return this.accounts.userByMobile(mobile);
-  }
-  requireUser(id: number) {
-    return this.accounts.requireUser(id);
-  }
-  createUser(...args: Args<AccountsRepository['createUser']>) {
-    return this.accounts.createUser(...args);
-  }
-  createSession(userId: number) {
-    return this.accounts.createSession(userId);
-  }
-  revokeSession(token: string) {
-    return this.accounts.revokeSession(token);
-  }
-  renewSession(oldToken: string, userId: number) {
-    return this.accounts.renewSession(oldToken, userId);
-  }
-  sessionUser(token: string, fresh?: boolean) {
-    return this.accounts.sessionUser(token, fresh);
-  }
-  forgetSessions(tokenHashes: string[]) {
-    this.accounts.forgetSessions(tokenHashes);
-  }
-  purgeExpiredSessions() {
-    return this.accounts.purgeExpiredSessions();
-  }
-  onSessionsEnded(listener: SessionsEndedListener) {
-    this.accounts.onSessionsEnded(listener);
-  }
-  updateName(userId: number, name: string) {
-    return this.accounts.updateName(userId, name);
-  }
-  setPushToken(userId: number, token: string) {
-    return this.accounts.setPushToken(userId, token);
-  }
-  setPage(userId: number, page: string) {
-    return this.accounts.setPage(userId, page);
-  }
-  manualAdjust(...args: Args<AccountsRepository['manualAdjust']>) {
-    return this.accounts.manualAdjust(...args);
-  }
-
-  listGames() {
-    return this.markets.listGames();
-  }
-  game(id: number) {
-    return this.markets.game(id);
-  }
-  async updateGame(id: number, patch: GamePatch) {
-    const game = await this.markets.updateGame(id, patch);
-    // The bet path would find the change itself; forgetting saves it a refused round trip.
-    this.bets.forgetGames();
-    return game;
-  }
-  listResults(limit: number, gameId?: number) {
-    return this.markets.listResults(limit, gameId);
-  }
-  declareResult(...args: Args<MarketsRepository['declareResult']>) {
-    return this.markets.declareResult(...args);
-  }
-  settleSlice(...args: Args<MarketsRepository['settleSlice']>) {
-    return this.markets.settleSlice(...args);
-  }
-  unsettledDraws() {
-    return this.markets.unsettledDraws();
-  }
-  jantri(gameId: number, month: string) {
-    return this.markets.jantri(gameId, month);
-  }
-
-  placeBets<B>(
-    userId: number,
-    gameId: number,
-    playerName: string,
-    lines: BetLine[],
-    batch: boolean,
-    keyed: KeyedRequest | null,
-    respond: Respond<PlacedBets, B>,
-  ) {
-    return this.bets.placeBets(userId, gameId, playerName, lines, batch, keyed, respond);
-  }
-  myBets(userId: number) {
-    return this.bets.myBets(userId);
-  }
-
-  myTransactions(userId: number, lang?: ServiceLanguage) {
-    return this.wallet.myTransactions(userId, lang);
-  }
-  myAddMoneyRequests(userId: number) {
-    return this.wallet.myAddMoneyRequests(userId);
-  }
-  myWithdrawRequests(userId: number) {
-    return this.wallet.myWithdrawRequests(userId);
-  }
-  createAddMoneyRequest<B>(
-    userId: number,
-    amountPaise: number,
-    utrNumber: string | null,
-    screenshot: string | null,
-    keyed: KeyedRequest | null,
-    respond: Respond<AddMoneyRequest, B>,
-  ) {
-    return this.wallet.createAddMoneyRequest(userId, amountPaise, utrNumber, screenshot, keyed, respond);
-  }
-  createWithdrawRequest<B>(
-    userId: number,
-    amountPaise: number,
-    method: WithdrawPaymentMethod,
-    address: string,
-    screenshot: string | null,
-    keyed: KeyedRequest | null,
-    respond: Respond<FiledWithdraw, B>,
-  ) {
-    return this.wallet.createWithdrawRequest(userId, amountPaise, method, address, screenshot, keyed, respond);
-  }
-  requestsByStatus(status: string | null, page: RequestsPageQuery) {
-    return this.wallet.requestsByStatus(status, page);
-  }
-  requestScreenshot(kind: RequestKind, id: number, ownerId: number | null) {
-    return this.wallet.requestScreenshot(kind, id, ownerId);
-  }
-  decideAddMoney(id: number, approve: boolean, reason: string | null) {
-    return this.wallet.decideAddMoney(id, approve, reason);
-  }
-  decideWithdraw(id: number, approve: boolean, reason: string | null) {
-    return this.wallet.decideWithdraw(id, approve, reason);
-  }
-
-  myNotifications(userId: number, lang?: ServiceLanguage) {
-    return this.notifications.myNotifications(userId, lang);
-  }
-  markRead(userId: number, id: number) {
-    return this.notifications.markRead(userId, id);
-  }
-  markAllRead(userId: number) {
-    return this.notifications.markAllRead(userId);
-  }
-  deleteNotification(userId: number, id: number) {
-    return this.notifications.deleteNotification(userId, id);
-  }
-  sendNotification(userId: number, type: string, title: string, message: string) {
-    return this.notifications.sendNotification(userId, type, title, message);
-  }
-
-  settings() {
-    return this.settingsRepository.settings();
-  }
-  putSetting(key: string, value: string | null) {
-    return this.settingsRepository.putSetting(key, value);
-  }
-  paymentSettings() {
-    return this.settingsRepository.paymentSettings();
   }
 
   /* ---------------------------------------------------------- the world */

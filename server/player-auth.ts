@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type ErrorText, HttpError } from './http-errors';
 import { idParam } from './schemas';
-import type { ServiceStore } from './service-store';
+import type { AccountsRepository } from './service-store';
 import type { UserRow } from './store-records';
 import { phrase } from './texts';
 
@@ -39,7 +39,7 @@ export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | null
   return match ? match[1] : null;
 }
 
-export function registerPlayerAuth(api: FastifyInstance, store: Pick<ServiceStore, 'sessionUser'>): void {
+export function registerPlayerAuth(api: FastifyInstance, store: { accounts: Pick<AccountsRepository, 'sessionUser'> }): void {
   api.decorateRequest('playerSession', null);
   // After the body is read (a body too large is 413 whoever sends it), before it is
   // validated: a stranger hears 401, never what was wrong with the body.
@@ -47,7 +47,7 @@ export function registerPlayerAuth(api: FastifyInstance, store: Pick<ServiceStor
     const player = req.routeOptions.config.player;
     if (player !== true && player !== 'fresh') return;
     const token = bearerToken(req);
-    const found = token ? await store.sessionUser(token, player === 'fresh') : null;
+    const found = token ? await store.accounts.sessionUser(token, player === 'fresh') : null;
     if (!found || !token) throw new HttpError(401, SESSION_ENDED);
     req.playerSession = { ...found, token };
   });

@@ -20,7 +20,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
-import type { ServiceStore } from './service-store';
+import type { SettingsRepository } from './service-store';
 import { parseJsonList } from './store-rules';
 import { BUILD_STAMP } from './web-build-check';
 import type { AppSettings, PaymentSettings } from '../contract/records';
@@ -100,7 +100,7 @@ export function qrImageOrigins(payment: PaymentSettings, appSettings: AppSetting
   return [...origins].sort();
 }
 
-export type SecurityHeaderOptions = { store: Pick<ServiceStore, 'paymentSettings' | 'settings'>; webDir: string | null };
+export type SecurityHeaderOptions = { store: { settings: Pick<SettingsRepository, 'paymentSettings' | 'settings'> }; webDir: string | null };
 
 export async function registerSecurityHeaders(app: FastifyInstance, { store, webDir }: SecurityHeaderOptions): Promise<void> {
   const inline = inlineBlockHashes(readIndex(webDir));
@@ -113,7 +113,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, { store, web
     const now = Date.now();
     if (now - qrHosts.at <= QR_HOSTS_TTL_MS) return;
     try {
-      const [payment, settings] = await Promise.all([store.paymentSettings(), store.settings()]);
+      const [payment, settings] = await Promise.all([store.settings.paymentSettings(), store.settings.settings()]);
       qrHosts = { at: now, value: qrImageOrigins(payment, settings) };
     } catch {
       // Unreadable settings must not take the pages down; the last list stays.

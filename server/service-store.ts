@@ -1,6 +1,6 @@
 /*
  * The seam between the routes and the database. The routes, the live channel and the
- * security headers speak only to `ServiceStore`; `SqliteServiceStore` runs it on the
+ * security headers speak only to `ServiceStore`, a repository per resource; `SqliteServiceStore` runs it on the
  * embedded file (the default, one machine) and `PgStore` on PostgreSQL, where several
  * service processes share one database. Every money move is one transaction in both.
  */
@@ -158,14 +158,18 @@ export interface SettingsRepository {
  */
 export type LiveRepository = Pick<AccountsRepository, 'userById' | 'sessionUser' | 'setPage' | 'onSessionsEnded' | 'forgetSessions'>;
 
-export interface ServiceStore
-  extends AccountsRepository,
-    MarketsRepository,
-    BetsRepository,
-    WalletRepository,
-    NotificationsRepository,
-    SettingsRepository {
+/**
+ * A store is its repositories, one per resource, each called directly (`store.wallet.x`),
+ * and the calls about the database as a whole.
+ */
+export interface ServiceStore {
   readonly kind: 'sqlite' | 'postgres';
+  readonly accounts: AccountsRepository;
+  readonly markets: MarketsRepository;
+  readonly bets: BetsRepository;
+  readonly wallet: WalletRepository;
+  readonly notifications: NotificationsRepository;
+  readonly settings: SettingsRepository;
   /** Whether the database answers now (the readiness of `/health`). */
   reachable(): Promise<boolean>;
 

@@ -4,12 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './service-context';
-import type { SettingsRepository } from './service-store';
 
 export function registerSettingsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // This resource's repository only.
-  const store: SettingsRepository = ctx.store;
+  const { store } = ctx;
 
-  api.get('/settings/app', async () => store.settings());
-  api.get('/settings/payment-qr', async () => store.paymentSettings());
+  api.get('/settings/app', async () => store.settings.settings());
+  api.get('/settings/payment-qr', async () => store.settings.paymentSettings());
 }

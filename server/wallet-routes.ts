@@ -11,24 +11,23 @@ import { PLAYER_ONLY, pathId, playerOf } from './player-auth';
 import { inputOf } from './route-schemas';
 import { addMoneyBody, withdrawBody } from './schemas';
 import type { ServiceContext } from './service-context';
-import type { WalletRepository } from './service-store';
 import { languageOf, phrase } from './texts';
 import { WITHDRAW_QR_ONLY_ADDRESS } from '../contract/records';
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { live } = ctx;
   // This resource's repository only.
-  const store: WalletRepository = ctx.store;
+  const { store } = ctx;
 
-  api.get('/transactions/my', PLAYER_ONLY, async (req) => store.myTransactions(playerOf(req).id, languageOf(req)));
-  api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.myAddMoneyRequests(playerOf(req).id));
-  api.get('/requests/withdraw/my', PLAYER_ONLY, async (req) => store.myWithdrawRequests(playerOf(req).id));
+  api.get('/transactions/my', PLAYER_ONLY, async (req) => store.wallet.myTransactions(playerOf(req).id, languageOf(req)));
+  api.get('/requests/add-money/my', PLAYER_ONLY, async (req) => store.wallet.myAddMoneyRequests(playerOf(req).id));
+  api.get('/requests/withdraw/my', PLAYER_ONLY, async (req) => store.wallet.myWithdrawRequests(playerOf(req).id));
 
   // A list names each image by its link; the image itself only to its owner (another's is not found).
   for (const [kind, path] of [['add_money', 'add-money'], ['withdraw', 'withdraw']] as const) {
     api.get(`/requests/${path}/:id/screenshot`, PLAYER_ONLY, async (req, reply: FastifyReply) => {
       const id = pathId(req, phrase('requestNotFound'));
-      return sendStoredImage(reply, await store.requestScreenshot(kind, id, playerOf(req).id), `${path}-${id}`);
+      return sendStoredImage(reply, await store.wallet.requestScreenshot(kind, id, playerOf(req).id), `${path}-${id}`);
     });
   }
 
@@ -37,7 +36,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/requests/add-money', { ...imageRoute, schema: { body: addMoneyBody } }, async (req, reply: FastifyReply) => {
     const user = playerOf(req);
     const body = inputOf(req, 'body', addMoneyBody);
-    const answer = await store.createAddMoneyRequest(
+    const answer = await store.wallet.createAddMoneyRequest(
       user.id,
       body.amount,
       body.utrNumber,
@@ -54,7 +53,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: ServiceContext):
     if (body.paymentMethod === 'upi' && body.paymentAddress === WITHDRAW_QR_ONLY_ADDRESS && !body.paymentScreenshotUrl) {
       throw new HttpError(400, phrase('upiOrQr'), [{ message: phrase('upiOrQr'), path: ['paymentScreenshotUrl'] }]);
     }
-    const answer = await store.createWithdrawRequest(
+    const answer = await store.wallet.createWithdrawRequest(
       user.id,
       body.amount,
       body.paymentMethod,
