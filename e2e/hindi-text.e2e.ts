@@ -105,13 +105,32 @@ function unexpectedLatin(texts: string[], names: readonly string[]): string[] {
   return [...found];
 }
 
-test('a Hindi player reads Hindi on every screen, signed out and signed in, with the service\'s own sentences', async ({ page, service }) => {
+/*
+ * The legacy product's home page and game picker, and its two tab titles, are English in every
+ * language by design; its other screens are the ones the modern product shows.
+ */
+const legacyEnglish = (screen: string) => screen === 'bet picker' || screen === 'home' || screen.startsWith('home,');
+const LEGACY_ENGLISH_TITLES = ['Play Game', 'Home'];
+
+for (const variant of ['modern', 'legacy'] as const) {
+test(`${variant}: a Hindi player reads Hindi on every screen, signed out and signed in, with the service's own sentences`, async ({
+  page,
+  service: modernService,
+  legacyService,
+}) => {
   test.setTimeout(240_000);
+  const service = variant === 'modern' ? modernService : legacyService;
+  if (variant === 'legacy') await service.operator.reset();
   const player = await playerWithHistory(service);
   const games = await (await fetch(`${service.baseURL}/api/games`)).json() as { name: string }[];
   const settings = await (await fetch(`${service.baseURL}/api/settings/app`)).json() as { app_name?: string };
   // Longest first, so "Vornelle Day" goes before the brand alone.
-  const names = [...games.map((g) => g.name), settings.app_name ?? '', 'Vornelle']
+  const names = [
+    ...games.map((g) => g.name),
+    settings.app_name ?? '',
+    'Vornelle',
+    ...(variant === 'legacy' ? ['Merovak Preview', 'Merovak', ...LEGACY_ENGLISH_TITLES] : []),
+  ]
     .filter((n) => n !== '')
     .sort((a, b) => b.length - a.length);
 
@@ -123,7 +142,7 @@ test('a Hindi player reads Hindi on every screen, signed out and signed in, with
     'bet composer, refused by the service': 'बैलेंस कम है।',
     notifications: say('hi', phrase('winTitle', 'Vornelle Night')),
     wallet: say('hi', phrase('commissionNote', 'श्याम')),
-    home: 'Vornelle में आपका स्वागत है!',
+    ...(variant === 'modern' ? { home: 'Vornelle में आपका स्वागत है!' } : {}),
   };
   const missing: string[] = [];
   const look = async (where: string) => {
@@ -144,6 +163,8 @@ test('a Hindi player reads Hindi on every screen, signed out and signed in, with
 
   const signIn = await prepareSession(page, service, 'hi', player);
   for (const screen of SCREENS) {
+    if (screen.variants && !screen.variants.includes(variant)) continue;
+    if (variant === 'legacy' && legacyEnglish(screen.name)) continue;
     if (screen.signedIn) await signIn();
     const restore = await failRequests(page, screen);
     await page.goto(`${service.baseURL}${screen.path}`);
@@ -189,3 +210,4 @@ test('a Hindi player reads Hindi on every screen, signed out and signed in, with
   expect(findings.map((f) => `${f.where}: ${f.words.join(', ')}`).join('\n'), 'Latin words on Hindi screens').toBe('');
   expect(missing, 'the service\'s Hindi sentences read on the way').toEqual([]);
 });
+}
