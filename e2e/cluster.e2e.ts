@@ -5,11 +5,11 @@
 import { expect, test } from '@playwright/test';
 
 import type { AuthReply, Bet } from '../contract/records';
-import { type LocalServer, postgresAvailability, redisAvailability, startPostgres, startRedis } from '../server/local-databases';
-import { call, type ServiceProcess, startServiceProcess, stopServiceProcess } from '../server/process-support';
 import { DEMO_MOBILE, DEMO_PASSWORD, plantSession } from './support/fixtures';
 import { OperatorClient } from './support/operator';
 import { ensureWebBuild } from './support/web-build';
+import { type LocalServer, postgresAvailability, redisAvailability, startPostgres, startRedis } from '../server/test-support/local-databases';
+import { call, type ServiceProcess, startServiceProcess, stopServiceProcess } from '../server/test-support/process-support';
 
 const OPERATOR_KEY = 'e2e-cluster-operator-key';
 const available = [postgresAvailability(), redisAvailability()].find((a) => !a.ok);

@@ -7,10 +7,10 @@
  */
 import type { Page } from '@playwright/test';
 
-import { phrase, say } from '../server/texts';
 import { alertDialog, expect, registerPlayer, test, type Player } from './support/fixtures';
 import { failRequests, prepareSession, SCREENS, settle } from './support/screen-list';
 import type { ServiceProcess } from './support/service';
+import { phrase, say } from '../server/texts/texts';
 
 /**
  * Words kept in Latin letters in Hindi: payment codes as every payment app writes them, the

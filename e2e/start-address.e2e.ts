@@ -5,7 +5,7 @@ import type { Page, Response } from '@playwright/test';
 import { DEMO_MOBILE, DEMO_PASSWORD, expect, test } from './support/fixtures';
 import { ServiceProcess } from './support/service';
 import { ensureWebBuild } from './support/web-build';
-import { freePort } from '../server/local-databases';
+import { freePort } from '../server/test-support/local-databases';
 
 async function signIn(page: Page, baseURL: string) {
   await page.goto(`${baseURL}/login`);

@@ -10,7 +10,7 @@
  * Options (environment): BENCH_ROUNDS (5), BENCH_OLD_UP_TO (40000: the old pattern is timed
  * only up to this many line breaks, it takes seconds beyond).
  */
-import { readImageDataUri } from '../server/image-data-uri';
+import { readImageDataUri } from '../server/wallet/image-data-uri';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 5));
 const OLD_UP_TO = Number(process.env.BENCH_OLD_UP_TO || 40_000);

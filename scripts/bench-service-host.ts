@@ -11,13 +11,14 @@
  * measure an earlier version side by side); this tree's by default.
  */
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { BenchPlayer, HostCpu, HostReady } from './bench-service-protocol';
+import type * as PasswordsModule from '../server/accounts/passwords';
 import type * as AppModule from '../server/app';
-import type * as PasswordsModule from '../server/passwords';
-import type * as StoreModule from '../server/store';
+import type * as StoreModule from '../server/store/store';
 
 const DAY_MS = 86_400_000;
 
@@ -26,8 +27,10 @@ type Seeding = Pick<AppModule.RunningServer['services']['accounts'], 'createUser
 const PASSWORD = 'bench-pass-1';
 const BALANCE_PAISE = 1_000_000_000;
 
-async function load<T>(dir: string, name: string): Promise<T> {
-  return (await import(pathToFileURL(path.join(dir, `${name}.ts`)).href)) as T;
+/** A module of the service under test: where this tree keeps it, or where an older checkout kept it (flat). */
+async function load<T>(dir: string, ...names: string[]): Promise<T> {
+  const found = names.map((name) => path.join(dir, `${name}.ts`)).find((file) => existsSync(file)) ?? path.join(dir, `${names[0]}.ts`);
+  return (await import(pathToFileURL(found).href)) as T;
 }
 
 async function main(): Promise<void> {
@@ -41,8 +44,8 @@ async function main(): Promise<void> {
   const operatorKey = randomBytes(16).toString('hex');
 
   const { startServer } = await load<typeof AppModule>(dir, 'app');
-  const { Store } = await load<typeof StoreModule>(dir, 'store');
-  const { hashPassword } = await load<typeof PasswordsModule>(dir, 'passwords');
+  const { Store } = await load<typeof StoreModule>(dir, 'store/store', 'store');
+  const { hashPassword } = await load<typeof PasswordsModule>(dir, 'accounts/passwords', 'passwords');
 
   const server = await startServer({
     host: '127.0.0.1',

@@ -53,8 +53,8 @@ import {
   runWorkers,
   split,
 } from './bench-service-runs';
-import { type LocalServer, portSetting, startPostgres, startRedis } from '../server/local-databases';
-import { createDatabase } from '../server/process-support';
+import { type LocalServer, portSetting, startPostgres, startRedis } from '../server/test-support/local-databases';
+import { createDatabase } from '../server/test-support/process-support';
 
 const GAME_ID = 1; // open all day in the seeded world
 const WARMUP_SECONDS = 2;

@@ -34,7 +34,7 @@ import { bytecodeSections, ownerTable } from './bench-startup-android';
 import { measureTransfers, median, transfersOnly } from './bench-transfer';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/app';
-import { prepareWebBuild } from '../server/web-assets';
+import { prepareWebBuild } from '../server/http/web-assets';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = process.env.BENCH_CACHE_DIR || path.join(os.homedir(), '.cache', 'number-bets-bench');

@@ -8,7 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
-import { prepareWebBuild } from '../server/web-assets';
+import { prepareWebBuild } from '../server/http/web-assets';
 
 const VIEWPORT = { width: 412, height: 823 };
 

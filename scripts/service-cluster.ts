@@ -12,6 +12,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from '../server/settings';
 import {
   type LocalServer,
   POSTGRES_INSTALL,
@@ -21,8 +22,7 @@ import {
   redisAvailability,
   startPostgres,
   startRedis,
-} from '../server/local-databases';
-import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from '../server/settings';
+} from '../server/test-support/local-databases';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

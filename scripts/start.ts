@@ -15,9 +15,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureBuild, startSettings } from './web-builds';
-import { listenErrorMessage } from '../server/listen-error';
+import { listenErrorMessage } from '../server/http/listen-error';
+import { BUILD_STAMP, dateBuildFrom, stampText, webBuildState, type BuildSettings } from '../server/http/web-build-check';
 import { readEnv } from '../server/settings';
-import { BUILD_STAMP, dateBuildFrom, stampText, webBuildState, type BuildSettings } from '../server/web-build-check';
 
 const ROOT = path.resolve(__dirname, '..');
 // Its own folder, so nothing else (`npm run export:web` writes dist/, the store drops old

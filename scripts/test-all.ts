@@ -26,7 +26,7 @@ import {
   redisAvailability,
   startPostgres,
   startRedis,
-} from '../server/local-databases';
+} from '../server/test-support/local-databases';
 
 const root = path.resolve(__dirname, '..');
 

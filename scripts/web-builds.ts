@@ -11,8 +11,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { prepareWebBuild } from '../server/web-assets';
-import { APP_SOURCE_DIRS, APP_SOURCE_FILES } from '../server/web-build-check';
+import { prepareWebBuild } from '../server/http/web-assets';
+import { APP_SOURCE_DIRS, APP_SOURCE_FILES } from '../server/http/web-build-check';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const STORE_ROOT = path.join(ROOT, '.web-builds');

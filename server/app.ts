@@ -17,32 +17,32 @@ import Fastify, {
 } from 'fastify';
 
 
-import { type Db, openDatabase } from './db';
-import { describeOpenFailure, isDiskFull, isFileFailure } from './db-open-error';
-import { HttpError } from './http-errors';
-import { attachLive, type Live, type LiveLimits } from './live';
-import { memoryAttempts, redisAttempts, sharedOrLocalAttempts } from './login-attempts';
-import { registerOperatorRoutes } from './operator-routes';
-import { hashPassword } from './passwords';
-import { PgStore } from './pg-store';
-import { registerPlayerRoutes } from './player-routes';
-import { IMAGE_LIMIT_MB } from './protection-limits';
-import { AttemptLimiter } from './rate-limit';
-import { connectRedis, type RedisLink } from './redis-link';
-import { registerReplyBytes } from './reply-bytes';
-import { validateWithZod } from './route-schemas';
-import { registerSecurityHeaders } from './security-headers';
-import { makeSeedAssets } from './seed';
-import type { ServiceContext } from './service-context';
-import type { ServiceStore } from './service-store';
-import { startSettlementSweeps } from './settlement';
-import { signUpStore } from './sign-up-limits';
-import { SqliteServiceStore } from './sqlite-service-store';
-import { Store } from './store';
-import { isStoreUnreachable, STORE_RETRY_AFTER_S } from './store-outage';
-import { languageOf, phrase, say } from './texts';
-import { istClockText } from './time';
-import { registerWebBuild } from './web-assets';
+import { memoryAttempts, redisAttempts, sharedOrLocalAttempts } from './accounts/login-attempts';
+import { hashPassword } from './accounts/passwords';
+import { signUpStore } from './accounts/sign-up-limits';
+import { HttpError } from './http/http-errors';
+import { registerPlayerRoutes } from './http/player-routes';
+import { IMAGE_LIMIT_MB } from './http/protection-limits';
+import { AttemptLimiter } from './http/rate-limit';
+import { registerReplyBytes } from './http/reply-bytes';
+import { validateWithZod } from './http/route-schemas';
+import { registerSecurityHeaders } from './http/security-headers';
+import type { ServiceContext } from './http/service-context';
+import { registerWebBuild } from './http/web-assets';
+import { attachLive, type Live, type LiveLimits } from './live/live';
+import { connectRedis, type RedisLink } from './live/redis-link';
+import { startSettlementSweeps } from './markets/settlement';
+import { registerOperatorRoutes } from './operator/operator-routes';
+import { type Db, openDatabase } from './store/db';
+import { describeOpenFailure, isDiskFull, isFileFailure } from './store/db-open-error';
+import { PgStore } from './store/pg-store';
+import { makeSeedAssets } from './store/seed';
+import type { ServiceStore } from './store/service-store';
+import { SqliteServiceStore } from './store/sqlite-service-store';
+import { Store } from './store/store';
+import { isStoreUnreachable, STORE_RETRY_AFTER_S } from './store/store-outage';
+import { istClockText } from './store/time';
+import { languageOf, phrase, say } from './texts/texts';
 import type { HealthReply } from '../contract/records';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -135,7 +135,7 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-export type { ServiceContext } from './service-context';
+export type { ServiceContext } from './http/service-context';
 
 function isDirectory(dir: string): boolean {
   try {

@@ -10,9 +10,9 @@ import path from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { type LocalServer, portSetting, redisAvailability, REDIS_INSTALL, startRedis } from './local-databases';
-import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
-import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
+import { type LocalServer, portSetting, redisAvailability, REDIS_INSTALL, startRedis } from './test-support/local-databases';
+import { call, createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './test-support/process-support';
+import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support/test-support';
 import { LiveEvent, type WalletUpdatePayload } from '../contract/live-events';
 import type { AddMoneyRequest, AuthReply, Bet, Game, User, WalletTransaction } from '../contract/records';
 

@@ -3,9 +3,9 @@ import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { inlineBlockHashes } from './security-headers';
-import { sleep, startTestService, type TestService } from './test-support';
-import { BUILD_STAMP } from './web-build-check';
+import { inlineBlockHashes } from './http/security-headers';
+import { BUILD_STAMP } from './http/web-build-check';
+import { sleep, startTestService, type TestService } from './test-support/test-support';
 
 const INDEX = `<!DOCTYPE html><html><head><style id="expo-reset">
       html, body { height: 100%; }

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 
-import { DEMO, startTestService } from './test-support';
+import { DEMO, startTestService } from './test-support/test-support';
 
 test('request logs carry neither passwords, tokens, operator keys nor query strings', async () => {
   const lines: string[] = [];

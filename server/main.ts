@@ -8,9 +8,9 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from './app';
-import { listenErrorMessage } from './listen-error';
-import { DEMO_MOBILE } from './seed';
+import { listenErrorMessage } from './http/listen-error';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
+import { DEMO_MOBILE } from './store/seed';
 
 async function main(): Promise<void> {
   const env = readEnv();

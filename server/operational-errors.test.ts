@@ -6,8 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startServer } from './app';
-import { describeOpenFailure } from './db-open-error';
-import { describeEmbedded, OPERATOR_KEY, startTestService, type TestService } from './test-support';
+import { describeOpenFailure } from './store/db-open-error';
+import { describeEmbedded, OPERATOR_KEY, startTestService, type TestService } from './test-support/test-support';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The unprivileged account the read-only check runs under when the tests run as root. */
@@ -89,7 +89,7 @@ describe('a database file that cannot be opened', () => {
     const file = path.join(folder, 'read-only.db');
     if (withJournal) {
       // A writer that stops without closing leaves its journal files beside the database.
-      const script = `import('./server/db.ts').then((m) => { (m.openDatabase ?? m.default.openDatabase)(${JSON.stringify(file)}); process.exit(0); });`;
+      const script = `import('./server/store/db.ts').then((m) => { (m.openDatabase ?? m.default.openDatabase)(${JSON.stringify(file)}); process.exit(0); });`;
       expect(spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT }).status).toBe(0);
       for (const f of [file, `${file}-wal`, `${file}-shm`]) chmodSync(f, 0o444);
       chmodSync(folder, 0o555);

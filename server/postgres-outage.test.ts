@@ -12,11 +12,11 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { alive, checkMoney, newPlayer, openMarket, steadyLoad, timedCall, unacceptable, type Answered } from './fault-support';
-import { type LocalServer, postgresAvailability, startPostgres } from './local-databases';
-import { PgStore } from './pg-store';
-import { createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
-import { OPERATOR_KEY, startTestService, TEST_DATABASE_URL } from './test-support';
+import { PgStore } from './store/pg-store';
+import { alive, checkMoney, newPlayer, openMarket, steadyLoad, timedCall, unacceptable, type Answered } from './test-support/fault-support';
+import { type LocalServer, postgresAvailability, startPostgres } from './test-support/local-databases';
+import { createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './test-support/process-support';
+import { OPERATOR_KEY, startTestService, TEST_DATABASE_URL } from './test-support/test-support';
 
 jest.setTimeout(60_000);
 

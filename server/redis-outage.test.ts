@@ -19,10 +19,10 @@ import {
   steadyLoad,
   timedCall,
   unacceptable,
-} from './fault-support';
-import { type LocalServer, redisAvailability, startRedis } from './local-databases';
-import { createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './process-support';
-import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support';
+} from './test-support/fault-support';
+import { type LocalServer, redisAvailability, startRedis } from './test-support/local-databases';
+import { createDatabase, type ServiceProcess, startServiceProcess, stopServiceProcess } from './test-support/process-support';
+import { OPERATOR_KEY, TEST_DATABASE_URL } from './test-support/test-support';
 
 jest.setTimeout(60_000);
 

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ist, startTestService, type TestService } from './test-support';
+import { ist, startTestService, type TestService } from './test-support/test-support';
 import type { Game, GameResult } from '../contract/records';
 
 let svc: TestService;

@@ -6,9 +6,9 @@ import { isDeepStrictEqual } from 'node:util';
 import * as fc from 'fast-check';
 
 import { startServer } from './app';
-import { SCHEMA_VERSION } from './db';
 import { loadOrCreateOperatorKey, operatorKeyPath, readEnv } from './settings';
-import { DEMO } from './test-support';
+import { SCHEMA_VERSION } from './store/db';
+import { DEMO } from './test-support/test-support';
 import { testProperty } from '../test-support/property';
 
 describe('settings from the environment', () => {

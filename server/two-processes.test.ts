@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OPERATOR_KEY } from './test-support';
+import { OPERATOR_KEY } from './test-support/test-support';
 import type { AuthReply, Bet, User } from '../contract/records';
 
 const ROOT = path.resolve(__dirname, '..');

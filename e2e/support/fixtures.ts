@@ -8,7 +8,7 @@ import { expect, test as base, type Locator, type Page, type WorkerInfo } from '
 import { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT, PORTS_PER_WORKER } from './env';
 import { ServiceProcess } from './service';
 import { ensureWebBuild, JOURNEY_BUILDS, type JourneyBuild } from './web-build';
-import { freePort } from '../../server/local-databases';
+import { freePort } from '../../server/test-support/local-databases';
 
 
 export { DEMO_MOBILE, DEMO_PASSWORD, E2E_PORT };

@@ -1,3 +1,3 @@
 /* The operator's side of the reference service, for journeys to act on the world. */
-export { OperatorClient, OperatorError } from '../../server/operator-client';
-export type { GamePatch, OperatorPlayer, PageReport, PendingRequests } from '../../server/operator-client';
+export { OperatorClient, OperatorError } from '../../server/operator/operator-client';
+export type { GamePatch, OperatorPlayer, PageReport, PendingRequests } from '../../server/operator/operator-client';

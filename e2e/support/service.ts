@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { OperatorClient } from './operator';
 import { ROOT } from './web-build';
-import { freePort } from '../../server/local-databases';
+import { freePort } from '../../server/test-support/local-databases';
 
 export const OPERATOR_KEY = 'e2e-operator-key';
 
