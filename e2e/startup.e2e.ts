@@ -58,14 +58,17 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => document.fonts.check('16px Inter_400Regular'))).toBe(false);
     await inter.release();
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px Inter_400Regular'))).toBe(true);
-    // The subsets the browser gets are WOFF2, and each is small.
-    const files = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/Inter_\w+\.[0-9a-f]{32}\.\w+$/.test(entry.name))
-        .map((entry) => ({ name: entry.name.split('/').pop() ?? '', bytes: (entry as PerformanceResourceTiming).encodedBodySize })),
-    );
-    expect(files).toHaveLength(4);
+    // The subsets the browser gets are WOFF2, and each is small. The other three weights may
+    // still be arriving when the regular one is ready: wait for all four to be in.
+    const interFiles = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/Inter_\w+\.[0-9a-f]{32}\.\w+$/.test(entry.name))
+          .map((entry) => ({ name: entry.name.split('/').pop() ?? '', bytes: (entry as PerformanceResourceTiming).encodedBodySize })),
+      );
+    await expect.poll(async () => (await interFiles()).length).toBe(4);
+    const files = await interFiles();
     for (const file of files) {
       expect(file.name).toMatch(/\.woff2$/);
       expect(file.bytes).toBeLessThan(40 * 1024);
