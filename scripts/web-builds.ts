@@ -51,7 +51,7 @@ export function settingsFor(options: BuildOptions): WebBuildSettings {
  * unset and an empty setting name the same build; always talking to the origin it came from.
  * With nothing set this is the journeys' modern build, so one export serves both.
  */
-export function startSettings(env: NodeJS.ProcessEnv): WebBuildSettings {
+export function startSettings(env: Record<string, string | undefined>): WebBuildSettings {
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined && (name === 'APP_NAME' || name === 'EAS_PROJECT_ID' || name.startsWith('EXPO_PUBLIC_'))) settings[name] = value;
@@ -128,7 +128,7 @@ function bundleMatches(dir: string, settings: WebBuildSettings): boolean {
 }
 
 /** The environment an export of these settings runs in: this one without any inherited build setting. */
-export function exportEnv(settings: WebBuildSettings, base: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
+export function exportEnv(settings: WebBuildSettings, base: Record<string, string | undefined> = process.env): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(base)) if (!isBuildName(name)) env[name] = value;
   return {
