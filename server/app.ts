@@ -3,7 +3,7 @@
  * server at `/socket.io`, SQLite underneath, and the exported web build from the same
  * origin with a single-page fallback. `startServer` is what `main.ts` and the tests run.
  */
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -17,39 +17,36 @@ import Fastify, {
 } from 'fastify';
 
 
-import { memoryAttempts, redisAttempts, sharedOrLocalAttempts } from './accounts/login-attempts';
+import { loginAttemptLimits } from './accounts/login-attempts';
 import { hashPassword } from './accounts/passwords';
 import { signUpStore } from './accounts/sign-up-limits';
+import { registerHealth } from './http/health';
 import { HttpError } from './http/http-errors';
 import { registerPlayerRoutes } from './http/player-routes';
 import { IMAGE_LIMIT_MB } from './http/protection-limits';
-import { AttemptLimiter } from './http/rate-limit';
 import { registerReplyBytes } from './http/reply-bytes';
 import { validateWithZod } from './http/route-schemas';
 import { registerSecurityHeaders } from './http/security-headers';
 import type { ServiceContext } from './http/service-context';
-import { registerWebBuild } from './http/web-assets';
+import { registerNotFound, registerWebBuild } from './http/web-assets';
 import { attachLive, type Live, type LiveLimits } from './live/live';
 import { connectRedis, type RedisLink } from './live/redis-link';
 import { startSettlementSweeps } from './markets/settlement';
 import { registerOperatorRoutes } from './operator/operator-routes';
-import { type Db, openDatabase } from './store/db';
-import { describeOpenFailure, isDiskFull, isFileFailure } from './store/db-open-error';
+import type { Db } from './store/db';
+import { isDiskFull } from './store/db-open-error';
+import { openServiceStore } from './store/open-store';
 import { PgStore } from './store/pg-store';
 import { makeSeedAssets } from './store/seed';
 import type { ServiceStore } from './store/service-store';
-import { SqliteServiceStore } from './store/sqlite-service-store';
 import { Store } from './store/store';
 import { isStoreUnreachable, STORE_RETRY_AFTER_S } from './store/store-outage';
-import { istClockText } from './store/time';
 import { languageOf, phrase, say } from './texts/texts';
-import type { HealthReply } from '../contract/records';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_IMAGE_BODY_LIMIT = 5 * 1024 * 1024;
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
-const HEALTH_CHECK_EVERY_MS = 1_000;
 
 export type LoginLimits = {
   /** Failed logins allowed per mobile number and address within the window. */
@@ -165,33 +162,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokenGraceMs: options.tokenGraceMs,
   };
   const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
-  let embedded: { db: Db; store: Store } | null = null;
-  let store: ServiceStore;
-  if (options.databaseUrl) {
-    store = await PgStore.open(
-      { ...storeOptions, connectionString: options.databaseUrl, schema: options.databaseSchema, log: errorLog },
-      { nowMs: now(), credentials: demoCredentials, assets },
-    );
-  } else {
-    let db: Db;
-    try {
-      db = openDatabase(dbPath);
-    } catch (err) {
-      throw new Error(describeOpenFailure(dbPath, err), { cause: err });
-    }
-    embedded = { db, store: new Store(db, storeOptions) };
-    store = new SqliteServiceStore(db, embedded.store, now);
-    // A file SQLite could open for reading (a read-only file with its journal beside it) fails only at the first write.
-    try {
-      await store.seedIfEmpty(now(), demoCredentials, assets);
-      await store.accounts.purgeExpiredSessions();
-    } catch (err) {
-      db.close();
-      if (!isFileFailure(err)) throw err;
-      throw new Error(describeOpenFailure(dbPath, err), { cause: err });
-    }
-  }
-  if (embedded === null) await store.accounts.purgeExpiredSessions();
+  const { store, embedded } = await openServiceStore(
+    { databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema, dbPath, storeOptions, errorLog },
+    { credentials: demoCredentials, assets },
+  );
   // Connects in the background: a process starts while Redis is away and joins it when it answers.
   const redis: RedisLink | null = options.redisUrl ? await connectRedis(options.redisUrl, options.redisPrefix, errorLog) : null;
 
@@ -224,21 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     onDraw: (event) => live.resultDeclared(event),
   });
-  const windowMs = options.loginLimits?.windowMs ?? 15 * 60_000;
-  const perMobile = options.loginLimits?.perMobile ?? 5;
-  const perAddress = options.loginLimits?.perAddress ?? 30;
-  const local = {
-    perMobile: memoryAttempts(new AttemptLimiter(perMobile, windowMs, now)),
-    perAddress: memoryAttempts(new AttemptLimiter(perAddress, windowMs, now)),
-  };
-  // With Redis the counts hold across every process that shares it (and here while it does not answer).
-  const limits = redis
-    ? {
-        perMobile: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'mobile', perMobile, windowMs, now), local.perMobile),
-        perAddress: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'address', perAddress, windowMs, now), local.perAddress),
-        windowMs,
-      }
-    : { ...local, windowMs };
+  const limits = loginAttemptLimits(options.loginLimits, redis, now);
   const registration: RegistrationLimit = { perAddress: 10, windowMs: 60 * 60_000, ...options.registrationLimit };
   // A reset of the world starts the sign-up counts afresh: the key carries the world's generation.
   let generation = 0;
@@ -295,17 +255,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const servesWeb = webDir !== null && isDirectory(webDir);
   await registerSecurityHeaders(app, { store, webDir: servesWeb ? webDir : null });
 
-  // Readiness: 503 while the database does not answer, so a load balancer sends players elsewhere.
-  // One question to the database a second at most, however often this is asked.
-  let readiness: { at: number; ready: Promise<boolean> } | null = null;
-  app.get('/health', async (_req, reply): Promise<HealthReply> => {
-    const checkedAt = performance.now();
-    if (readiness === null || checkedAt - readiness.at > HEALTH_CHECK_EVERY_MS) readiness = { at: checkedAt, ready: store.reachable() };
-    const ready = await readiness.ready;
-    const t = now();
-    if (!ready) reply.status(503).header('retry-after', String(STORE_RETRY_AFTER_S));
-    return { status: ready ? 'ok' : 'unavailable', localTime: istClockText(t), serverTime: new Date(t).toISOString(), timeZone: 'Asia/Kolkata' };
-  });
+  registerHealth(app, store, now);
 
   await app.register(
     async (api) => {
@@ -320,22 +270,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await registerWebBuild(app, webDir, isServicePath);
   }
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isServicePath(req.url)) return reply.status(404).send({ error: say(languageOf(req), phrase('notFound')) });
-    const p = req.url.split('?')[0];
-    const lastSegment = p.split('/').pop() ?? '';
-    const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(lastSegment);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !looksLikeFile && servesWeb && existsSync(path.join(webDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    if (!servesWeb && !looksLikeFile) {
-      return reply
-        .status(404)
-        .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet. Run `npm start` (it exports the web build) or set WEB_DIR.');
-    }
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found.');
-  });
+  registerNotFound(app, servesWeb ? webDir : null, isServicePath);
 
 
   try {

@@ -8,7 +8,7 @@
  */
 import type { Redis } from 'ioredis';
 
-import type { AttemptLimiter } from '../http/rate-limit';
+import { AttemptLimiter } from '../http/rate-limit';
 import type { RedisLink } from '../live/redis-link';
 
 export type Reservation = { ok: true; release: () => Promise<void> } | { ok: false; waitMs: number };
@@ -144,5 +144,32 @@ export function sharedOrLocalAttempts(link: Pick<RedisLink, 'guard'>, shared: Lo
         () => undefined,
       );
     },
+  };
+}
+
+/** The failed-login counts a process keeps: per mobile number and per address, over one window. */
+export type AttemptLimits = { perMobile: LoginAttempts; perAddress: LoginAttempts; windowMs: number };
+
+/**
+ * The login limits, in this process, or with Redis across every process that shares it (and
+ * here while it does not answer).
+ */
+export function loginAttemptLimits(
+  given: { perMobile?: number; perAddress?: number; windowMs?: number } | undefined,
+  redis: RedisLink | null,
+  now: () => number,
+): AttemptLimits {
+  const windowMs = given?.windowMs ?? 15 * 60_000;
+  const perMobile = given?.perMobile ?? 5;
+  const perAddress = given?.perAddress ?? 30;
+  const local = {
+    perMobile: memoryAttempts(new AttemptLimiter(perMobile, windowMs, now)),
+    perAddress: memoryAttempts(new AttemptLimiter(perAddress, windowMs, now)),
+  };
+  if (!redis) return { ...local, windowMs };
+  return {
+    perMobile: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'mobile', perMobile, windowMs, now), local.perMobile),
+    perAddress: sharedOrLocalAttempts(redis, redisAttempts(redis.client, redis.prefix, 'address', perAddress, windowMs, now), local.perAddress),
+    windowMs,
   };
 }

@@ -12,6 +12,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { languageOf, phrase, say } from '../texts/texts';
+
 /** Text and uncompressed font formats; images and WOFF2 are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|otf|eot|wasm)$/i;
 const COMPRESSED_COPY = /\.(?:br|gz)$/i;
@@ -176,5 +178,29 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, isS
       reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
     }
     return payload;
+  });
+}
+
+/**
+ * What answers an address nothing else took: a service path is a 404 with the player's
+ * sentence; a page address gets the web build's index (the app routes it itself); a file is
+ * a plain 404, and with no web build a page says how to make one.
+ */
+export function registerNotFound(app: FastifyInstance, webDir: string | null, isServicePath: (url: string) => boolean): void {
+  app.setNotFoundHandler((req, reply) => {
+    if (isServicePath(req.url)) return reply.status(404).send({ error: say(languageOf(req), phrase('notFound')) });
+    const p = req.url.split('?')[0];
+    const lastSegment = p.split('/').pop() ?? '';
+    const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(lastSegment);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !looksLikeFile && webDir !== null && existsSync(path.join(webDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (webDir === null && !looksLikeFile) {
+      return reply
+        .status(404)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet. Run `npm start` (it exports the web build) or set WEB_DIR.');
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 }
