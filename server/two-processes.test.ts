@@ -2,69 +2,27 @@
  * Two service processes on one database file, as when a second copy is started by
  * mistake or during a restart: contention must make requests wait, never fail.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { call, type ServiceProcess, startServiceProcess, stopServiceProcess } from './test-support/process-support';
 import { OPERATOR_KEY } from './test-support/test-support';
 import type { AuthReply, Bet, User } from '../contract/records';
 
-const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-
 jest.setTimeout(90_000);
 
-type Service = { url: string; child: ChildProcess; output: () => string };
-
-function startService(dir: string): Promise<Service> {
-  const child = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DB_PATH: path.join(dir, 'service.db'),
-      OPERATOR_KEY,
-      WEB_DIR: path.join(dir, 'no-web-build'),
-      LOG_REQUESTS: 'false',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startService(dir: string): Promise<ServiceProcess> {
+  return startServiceProcess({
+    DB_PATH: path.join(dir, 'service.db'),
+    OPERATOR_KEY,
+    WEB_DIR: path.join(dir, 'no-web-build'),
   });
-  let text = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      const match = /Service listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
-      if (match) resolve({ url: match[1], child, output: () => text });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}) before listening:\n${text}`)));
-  });
-}
-
-function stop(service: Service | undefined): Promise<void> {
-  if (!service || service.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    service.child.once('exit', () => resolve());
-    service.child.kill('SIGTERM');
-  });
-}
-
-async function call<T>(base: string, method: string, route: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${base}${route}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
 }
 
 let dir: string;
-let first: Service | undefined;
-let second: Service | undefined;
+let first: ServiceProcess | undefined;
+let second: ServiceProcess | undefined;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'two-services-'));
@@ -74,7 +32,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([stop(first), stop(second)]);
+  await Promise.all([stopServiceProcess(first), stopServiceProcess(second)]);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -87,7 +45,7 @@ async function fundedPlayers(count: number, rupees: number): Promise<AuthReply[]
   for (let i = 0; i < count; i += 1) {
     registered += 1;
     // Turn about, so neither service's sign-up limit per address is reached.
-    const a = (registered % 2 === 0 ? first : second) as Service;
+    const a = (registered % 2 === 0 ? first : second) as ServiceProcess;
     const mobile = `8${String(process.pid % 1000).padStart(3, '0')}${String(registered).padStart(6, '0')}`;
     const res = await call<AuthReply>(a.url, 'POST', '/api/auth/register', { name: `Player ${registered}`, mobile, password: 'secret123' });
     expect(res.status).toBe(201);
@@ -99,7 +57,7 @@ async function fundedPlayers(count: number, rupees: number): Promise<AuthReply[]
 }
 
 test('concurrent bets through both services are all answered, none with a server error, and the money is exact', async () => {
-  const services = [first as Service, second as Service];
+  const services = [first as ServiceProcess, second as ServiceProcess];
   const players = await fundedPlayers(8, 100);
   const stake = 7;
   const perPlayer = 20; // 140 asked of 100: exactly 14 fit
@@ -134,7 +92,7 @@ test('concurrent bets through both services are all answered, none with a server
 });
 
 test('repeats of one keyed bet sent to both services at once place it once', async () => {
-  const services = [first as Service, second as Service];
+  const services = [first as ServiceProcess, second as ServiceProcess];
   const [player] = await fundedPlayers(1, 100);
   const headers = { authorization: `Bearer ${player.token}`, 'idempotency-key': `two-services-${process.pid}` };
   const body = { gameId: 1, bets: [{ betType: 'jodi', betNumber: '42', amount: 10 }] };
@@ -150,7 +108,7 @@ test('repeats of one keyed bet sent to both services at once place it once', asy
 });
 
 test('concurrent withdrawals through both services never overdraw and never fail with a server error', async () => {
-  const services = [first as Service, second as Service];
+  const services = [first as ServiceProcess, second as ServiceProcess];
   const players = await fundedPlayers(3, 1000);
   const answers = await Promise.all(
     players.flatMap((p, i) =>
