@@ -28,6 +28,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../e2e/support/env';
 import { ServiceProcess } from '../e2e/support/service';
+import { signedInContext } from '../e2e/support/stored-session';
 import { ensureWebBuild } from '../e2e/support/web-build';
 
 const PORT = Number(process.env.BENCH_PORT || 18600);
@@ -169,7 +170,7 @@ const fmt = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(1)} ms` : '-');
 const range = (values: number[]) =>
   values.length === 0 ? '-' : `${fmt(median(values))}  [${fmt(Math.min(...values))} - ${fmt(Math.max(...values))}]`;
 
-async function signedInContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+async function demoContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const login = await fetch(`${baseURL}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -177,16 +178,7 @@ async function signedInContext(browser: Browser, baseURL: string): Promise<Brows
   });
   if (!login.ok) throw new Error(`demo login failed: ${login.status}`);
   const session = (await login.json()) as { token: string; user: unknown };
-  // Touch, no mouse pointer: with a mouse resting over the page every frame after a change also
-  // hit-tests the page for hover, a cost a phone never has. (Not Chromium's mobile emulation,
-  // whose text autosizing adds layout work of its own.)
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 900 }, hasTouch: true });
-  await context.addInitScript((s) => {
-    window.localStorage.setItem('zorvi_auth_session_v2', JSON.stringify(s));
-    window.localStorage.setItem('zorvi_auth_token', s.token);
-    window.localStorage.setItem('zorvi_auth_user', JSON.stringify(s.user));
-  }, session);
-  return context;
+  return signedInContext(browser, baseURL, session, { width: 412, height: 900 });
 }
 
 /** The jantari grid of the market that is open all day, with "10" in cell 42. */
@@ -240,11 +232,11 @@ async function main(): Promise<void> {
   await Promise.all(services.map((s) => s.start()));
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
-    const context = await signedInContext(browser, baseURL);
+    const context = await demoContext(browser, baseURL);
     const grid = await openGrid(context, 'jantari grid');
     const subjects = [grid, await openPlain(context, grid.page)];
     if (AGAINST_BUILD) {
-      const other = await signedInContext(browser, services[1].baseURL);
+      const other = await demoContext(browser, services[1].baseURL);
       subjects.push(await openGrid(other, 'grid (against)'));
     }
 

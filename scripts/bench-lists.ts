@@ -16,10 +16,11 @@
  * build), BENCH_ROUNDS (5), BENCH_AGAINST_BUILD (an exported web build of another version,
  * compiled for BENCH_PORT + 1, measured in the same rounds, interleaved).
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/support/chromium';
 import { ServiceProcess } from '../e2e/support/service';
+import { signedInContext } from '../e2e/support/stored-session';
 import { ensureWebBuild } from '../e2e/support/web-build';
 
 const PORT = Number(process.env.BENCH_PORT || 18610);
@@ -31,6 +32,7 @@ const BETS = 500;
 const SCROLL_STEP = 600;
 
 type Session = { token: string; user: { id: number; name: string } };
+const PHONE = { width: 390, height: 844 };
 
 type ScrollRun = { longTasks: number; longest: number; frameP95: number; ms: number };
 
@@ -104,15 +106,6 @@ async function walletPlayer(service: ServiceProcess, rows: number): Promise<Sess
   return player;
 }
 
-async function contextFor(browser: Browser, baseURL: string, session: Session): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
-  await context.addInitScript((s) => {
-    window.localStorage.setItem('zorvi_auth_session_v2', JSON.stringify(s));
-    window.localStorage.setItem('zorvi_auth_token', s.token);
-    window.localStorage.setItem('zorvi_auth_user', JSON.stringify(s.user));
-  }, session);
-  return context;
-}
 
 async function slowDown(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -156,7 +149,7 @@ const HISTORY_DRAWN = (t0: number) => `new Promise((resolve) => {
 })`;
 
 async function scrollMyBets(build: Build, browser: Browser): Promise<ScrollRun> {
-  const context = await contextFor(browser, build.service.baseURL, build.bettor);
+  const context = await signedInContext(browser, build.service.baseURL, build.bettor, PHONE);
   try {
     const page = await context.newPage();
     await page.goto('/mybets');
@@ -206,7 +199,7 @@ async function oldestBetId(build: Build): Promise<number> {
 
 /** Tap on the home screen's wallet card to the next paint after the history's first row is in the page. */
 async function openWallet(build: Build, browser: Browser, session: Session): Promise<number> {
-  const context = await contextFor(browser, build.service.baseURL, session);
+  const context = await signedInContext(browser, build.service.baseURL, session, PHONE);
   try {
     const page = await context.newPage();
     await page.goto('/');
