@@ -2,7 +2,7 @@
  * `npm run screenshots`: every screen in both products and both languages, written to
  * screenshots/<product>-<language>/<screen>.png (or SCREENSHOT_DIR), with the web build and
  * the reference service the journeys use. Nothing tracked in git changes: with
- * --update-docs the four pictures the README shows are copied to docs/screenshots/ as well.
+ * --update-docs the pictures the README shows are copied to docs/screenshots/ as well.
  */
 import { spawnSync } from 'child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'fs';
@@ -26,7 +26,7 @@ const run = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/screenshots
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-const README_SHOTS = ['home', 'bet-composer', 'my-bets', 'wallet', 'home-markets-failed'] as const;
+const README_SHOTS = ['home', 'bet-composer', 'my-bets', 'wallet', 'home-markets-failed', 'bet-receipt'] as const;
 if (updateDocs) {
   const docs = path.join(root, 'docs', 'screenshots');
   mkdirSync(docs, { recursive: true });
