@@ -40,8 +40,10 @@ const planningBudget = budgetGb - 0.3;
 // from carrying every suite's modules to the end (1.2 GB each otherwise); the cost is a little
 // start-up time.
 const JEST_WORKER_LIMIT = '600MB';
-const jestWorkers = Math.max(2, Math.min(6, Math.round(cores / 3)));
-const jestGb = (workers: number) => 0.6 + 0.65 * workers;
+// Measured on the whole suite: 4.75 GB on five workers. Four leave room for an export beside it
+// within the default allowance, at a few seconds' cost.
+const jestWorkers = Math.max(2, Math.min(4, Math.round(cores / 3)));
+const jestGb = (workers: number) => 0.6 + 0.85 * workers;
 // Each export in its own process with one bundler worker: side by side they use the cores
 // about as well as one after another with many workers, at well under half the memory
 // (an export holds about 0.9 GB itself and each bundler worker adds 0.3 to 0.4).
