@@ -13,6 +13,8 @@ const TEST_TIMEOUT_MS = 30_000;
 const FUZZ_SETUP = ['<rootDir>/test-support/fuzz-setup.ts'];
 // App and web tests also end each test's screen and its unanswered requests (see the file).
 const SCREEN_SETUP = [...FUZZ_SETUP, '<rootDir>/test-support/test-end.ts'];
+// The phone's long list draws later rows on a timer; the app tests run those draws in `act`.
+const APP_SCREEN_SETUP = [...SCREEN_SETUP, '<rootDir>/test-support/list-draws-in-act.ts'];
 const APP_TRANSFORM_IGNORED = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|socket\\.io-client|engine\\.io-client|@tanstack/.*))',
 ];
@@ -27,7 +29,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...APP_IGNORED, WEB_TWIN_TESTS],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      setupFilesAfterEnv: SCREEN_SETUP,
+      setupFilesAfterEnv: APP_SCREEN_SETUP,
       transformIgnorePatterns: APP_TRANSFORM_IGNORED,
     },
     {
