@@ -225,13 +225,19 @@ function screenshotLink(kind: 'add-money' | 'withdraw', row: { id: number; scree
   return `${view === 'operator' ? '/api/operator' : '/api'}/requests/${kind}/${row.id}/screenshot`;
 }
 
-export function addMoneyRecord(row: AddMoneyRow, view: RequestView = 'player'): AddMoneyRequest {
+/** A request's record: what both kinds share around the kind's own members, in the order sent. */
+function requestRecord<K extends object>(
+  kind: 'add-money' | 'withdraw',
+  row: AddMoneyRow | WithdrawRow,
+  view: RequestView,
+  own: K,
+) {
   return {
     id: row.id,
     status: row.status,
     amount: toRupees(row.amount_paise),
-    utrNumber: row.utr_number,
-    paymentScreenshotUrl: screenshotLink('add-money', row, view),
+    ...own,
+    paymentScreenshotUrl: screenshotLink(kind, row, view),
     createdAt: row.created_at,
     decidedAt: row.decided_at,
     reason: row.decision_reason ?? null,
@@ -239,19 +245,12 @@ export function addMoneyRecord(row: AddMoneyRow, view: RequestView = 'player'): 
   };
 }
 
+export function addMoneyRecord(row: AddMoneyRow, view: RequestView = 'player'): AddMoneyRequest {
+  return requestRecord('add-money', row, view, { utrNumber: row.utr_number });
+}
+
 export function withdrawRecord(row: WithdrawRow, view: RequestView = 'player'): WithdrawRequest {
-  return {
-    id: row.id,
-    status: row.status,
-    amount: toRupees(row.amount_paise),
-    paymentMethod: row.payment_method,
-    paymentAddress: row.payment_address,
-    paymentScreenshotUrl: screenshotLink('withdraw', row, view),
-    createdAt: row.created_at,
-    decidedAt: row.decided_at,
-    reason: row.decision_reason ?? null,
-    ...(view === 'operator' ? { userId: row.user_id } : {}),
-  };
+  return requestRecord('withdraw', row, view, { paymentMethod: row.payment_method, paymentAddress: row.payment_address });
 }
 
 export function notificationRecord(row: NotificationRow, lang: ServiceLanguage = 'en'): Notification {
